@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Every check the project has: types, lint, unit tests in two time zones, the build, the size check, end-to-end.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
+echo "== lint"; npx biome check .
+echo "== unit (Africa/Algiers)"; TZ=Africa/Algiers npx vitest run
+echo "== date rules (America/New_York)"; TZ=America/New_York npx vitest run --project node src/data
+echo "== build"; npx vite build --logLevel warn
+if [ -f scripts/size-check.ts ]; then echo "== size"; npx tsx scripts/size-check.ts; fi
+if [ -f e2e/run.ts ]; then echo "== end to end"; npx tsx e2e/run.ts; fi
