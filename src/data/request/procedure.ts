@@ -1,0 +1,14 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { JsonRow } from "../row_reading";
+import { databaseError } from "./errors";
+
+/** Calls a remote procedure with named `p_` parameters and returns its JSON reply as sent. */
+export async function callProcedure(
+  client: SupabaseClient,
+  name: string,
+  params?: JsonRow,
+): Promise<unknown> {
+  const { data, error } = await (params === undefined ? client.rpc(name) : client.rpc(name, params));
+  if (error) throw databaseError(error);
+  return data ?? null;
+}
