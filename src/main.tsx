@@ -1,8 +1,40 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { createRepository } from "./data/create_repository";
+import type { SupabasePhase1Repository } from "./data/supabase_phase1_repository";
+import { TrainingClassApp } from "./phase1_app/app";
+import { StartupFailurePage } from "./phase1_app/startup_failure";
 
-export function main(): void {
-  const root = document.getElementById("root");
-  if (root) createRoot(root).render(<div dir="rtl">…</div>);
+/** Both build-time settings, trimmed; either one empty means the build has no backend. */
+export function backendSettings(env: {
+  VITE_SUPABASE_URL?: string;
+  VITE_SUPABASE_PUBLISHABLE_KEY?: string;
+}): { url: string; publishableKey: string } | null {
+  const url = (env.VITE_SUPABASE_URL ?? "").trim();
+  const publishableKey = (env.VITE_SUPABASE_PUBLISHABLE_KEY ?? "").trim();
+  return url && publishableKey ? { url, publishableKey } : null;
 }
 
-main();
+export async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) return;
+  const root = createRoot(container);
+  const settings = backendSettings(import.meta.env);
+  let repository: SupabasePhase1Repository | null = null;
+  if (settings) {
+    try {
+      repository = await createRepository(settings.url, settings.publishableKey);
+    } catch (error) {
+      console.error(error);
+      root.render(<StartupFailurePage />);
+      return;
+    }
+  }
+  root.render(
+    <StrictMode>
+      <TrainingClassApp repository={repository} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,152 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import LockResetIcon from "@mui/icons-material/LockReset";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import { useCurrentPage } from "../phase1_app/navigator";
+import type { SessionRepository } from "../phase1_app/session_repository";
+import { showShellSnack, useShellSnack } from "../phase1_app/shell_snack";
+import { AuthField, BusyRing } from "./auth_fields";
+import { checkPasswordChangeForm, type PasswordChangeErrors } from "./sign_in_rules";
+
+export type PasswordChangeRepository = Pick<SessionRepository, "changeTraineePassword">;
+
+const TITLE = "تغيير كلمة المرور";
+const FAILURE = "تعذّر تغيير كلمة المرور. أعد المحاولة أو راجع الأستاذ.";
+
+/** Pushed by the account page; closes with true after a successful change, with no result on back. */
+export function TraineePasswordChangePage({ repository }: { repository: PasswordChangeRepository }) {
+  const page = useCurrentPage();
+  const snack = useShellSnack();
+  const rtl = useTheme().direction === "rtl";
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [errors, setErrors] = useState<PasswordChangeErrors>({});
+  const nextRef = useRef<HTMLInputElement>(null);
+  const confirmationRef = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busy) return;
+    const found = checkPasswordChangeForm({ current, next, confirmation });
+    setErrors(found ?? {});
+    if (found) return;
+    setBusy(true);
+    try {
+      await repository.changeTraineePassword(current, next);
+      if (mounted.current) page?.close(true);
+    } catch {
+      if (mounted.current) showShellSnack(snack, FAILURE);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Box sx={{ minHeight: "100dvh" }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label="رجوع" onClick={() => page?.close()}>
+            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
+          </IconButton>
+          <Typography component="h1" sx={{ fontWeight: 700, mx: 1 }}>
+            {TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{ width: "100%", maxWidth: 450, display: "flex", flexDirection: "column", gap: 2 }}
+        >
+          <LockResetIcon color="primary" sx={{ fontSize: 48, alignSelf: "center" }} />
+          <Typography variant="h5" component="h2" sx={{ textAlign: "center", fontWeight: 800 }}>
+            {TITLE}
+          </Typography>
+          <Typography sx={{ textAlign: "center", color: "text.secondary", lineHeight: 1.6 }}>
+            أدخل كلمة المرور الحالية للتحقق، ثم اختر كلمة جديدة من ١٠ أحرف على الأقل.
+          </Typography>
+          <AuthField
+            testId="current-trainee-password"
+            label="كلمة المرور الحالية"
+            value={current}
+            onChange={setCurrent}
+            error={errors.current}
+            type={hidden ? "password" : "text"}
+            autoComplete="current-password"
+            enterKeyHint="next"
+            onEnter={() => nextRef.current?.focus()}
+          />
+          <AuthField
+            testId="new-trainee-password"
+            label="كلمة المرور الجديدة"
+            value={next}
+            onChange={setNext}
+            error={errors.next}
+            type={hidden ? "password" : "text"}
+            autoComplete="new-password"
+            inputRef={nextRef}
+            enterKeyHint="next"
+            onEnter={() => confirmationRef.current?.focus()}
+            reveal={{
+              hidden,
+              onToggle: () => setHidden((value) => !value),
+              showLabel: "إظهار كلمتي المرور",
+              hideLabel: "إخفاء كلمتي المرور",
+            }}
+          />
+          <AuthField
+            testId="confirm-trainee-password"
+            label="تأكيد كلمة المرور الجديدة"
+            value={confirmation}
+            onChange={setConfirmation}
+            error={errors.confirmation}
+            type={confirmationHidden ? "password" : "text"}
+            autoComplete="new-password"
+            inputRef={confirmationRef}
+            enterKeyHint="done"
+            onEnter={() => void submit()}
+            reveal={{
+              hidden: confirmationHidden,
+              onToggle: () => setConfirmationHidden((value) => !value),
+              showLabel: "إظهار التأكيد",
+              hideLabel: "إخفاء التأكيد",
+            }}
+          />
+          <Button
+            data-testid="save-trainee-password"
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            aria-busy={busy}
+          >
+            {busy ? <BusyRing /> : "حفظ كلمة المرور الجديدة"}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,154 @@
+import SchoolIcon from "@mui/icons-material/School";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Typography from "@mui/material/Typography";
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import type { SessionRepository } from "../phase1_app/session_repository";
+import { showShellSnack, useShellSnack } from "../phase1_app/shell_snack";
+import { AuthField, BusyRing } from "./auth_fields";
+import { checkSignInForm, type SignInErrors } from "./sign_in_rules";
+
+export type SignInRepository = Pick<SessionRepository, "signIn" | "signInTrainee">;
+
+const TEXTS = {
+  trainee: {
+    title: "دخول المتربص",
+    instruction: "أدخل الاسم واللقب كما في السجل. استعمل كلمة المرور التي سلّمها لك المركز.",
+    toggle: "تسجيل دخول الأستاذ بالبريد الإلكتروني",
+    note: "يُقبل الدخول فقط لسجل متربص نشط ذي عضوية غير محذوفة في فوج غير مؤرشف. لا يلزم بريد إلكتروني للمتربص، ورسائل الرفض لا تكشف وجود الاسم في السجل.",
+    failure: "تعذّر تسجيل الدخول. تحقق من البيانات أو راجع الأستاذ.",
+  },
+  staff: {
+    title: "دخول الأستاذ",
+    instruction: "للأستاذ أو مدير النظام: أدخل البريد الإلكتروني وكلمة المرور المعتادة.",
+    toggle: "تسجيل دخول المتربص بالاسم واللقب",
+    note: "هذا المسار لحساب الأستاذ أو المدير المسجّل. تبقى الصلاحيات محددة من الخادم.",
+    failure: "تعذّر تسجيل الدخول. تحقق من البريد وكلمة المرور والاتصال بالخادم.",
+  },
+} as const;
+
+export function TraineeSignInPage({ repository }: { repository: SignInRepository }) {
+  const snack = useShellSnack();
+  const [traineeMode, setTraineeMode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [fullName, setFullName] = useState("");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [errors, setErrors] = useState<SignInErrors>({});
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const texts = traineeMode ? TEXTS.trainee : TEXTS.staff;
+
+  const switchMode = () => {
+    setTraineeMode((value) => !value);
+    setErrors({});
+    setPassword("");
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    const found = checkSignInForm({ traineeMode, fullName, email, password });
+    setErrors(found ?? {});
+    if (found) return;
+    setBusy(true);
+    const failure = texts.failure;
+    try {
+      if (traineeMode) await repository.signInTrainee(fullName, password);
+      else await repository.signIn(email, password);
+    } catch {
+      if (mounted.current) showShellSnack(snack, failure);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: "100dvh", display: "flex", justifyContent: "center", p: 3 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ width: "100%", maxWidth: 450, my: "auto", display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <SchoolIcon color="primary" sx={{ fontSize: 48, alignSelf: "center" }} />
+        <Typography variant="h5" component="h1" sx={{ textAlign: "center", fontWeight: 800 }}>
+          {texts.title}
+        </Typography>
+        <Typography sx={{ textAlign: "center", color: "text.secondary", lineHeight: 1.6 }}>
+          {texts.instruction}
+        </Typography>
+        <Button data-testid="toggle-trainee-login" variant="text" disabled={busy} onClick={switchMode}>
+          {texts.toggle}
+        </Button>
+        {traineeMode ? (
+          <AuthField
+            key="full-name"
+            testId="trainee-full-name"
+            label="الاسم واللقب"
+            value={fullName}
+            onChange={setFullName}
+            error={errors.fullName}
+            autoComplete="name"
+            autoCapitalize="words"
+            enterKeyHint="next"
+            onEnter={() => passwordRef.current?.focus()}
+          />
+        ) : (
+          <AuthField
+            key="email"
+            testId="email"
+            label="البريد الإلكتروني"
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            enterKeyHint="next"
+            onEnter={() => passwordRef.current?.focus()}
+          />
+        )}
+        <AuthField
+          testId="password"
+          label="كلمة المرور"
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          type={hidden ? "password" : "text"}
+          autoComplete="current-password"
+          inputRef={passwordRef}
+          enterKeyHint="go"
+          onEnter={() => void submit()}
+          reveal={{
+            hidden,
+            onToggle: () => setHidden((value) => !value),
+            showLabel: "إظهار كلمة المرور",
+            hideLabel: "إخفاء كلمة المرور",
+          }}
+        />
+        <Button type="submit" variant="contained" fullWidth disabled={busy} aria-busy={busy}>
+          {busy ? <BusyRing /> : "دخول"}
+        </Button>
+        <Card sx={{ p: 2 }}>
+          <Typography sx={{ color: "text.secondary", lineHeight: 1.6, fontSize: "0.9rem" }}>
+            {texts.note}
+          </Typography>
+        </Card>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,74 @@
+import Snackbar from "@mui/material/Snackbar";
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+
+export interface ShellSnack {
+  show(message: string): void;
+}
+
+const ShellSnackContext = createContext<ShellSnack | null>(null);
+
+const DURATION_MS = 4000;
+
+interface Shown {
+  readonly key: number;
+  readonly message: string;
+}
+
+/**
+ * One message bar for the whole application. A new message never queues: the one on screen closes
+ * with its normal animation and the newest message takes its place.
+ */
+export function ShellSnackProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [open, setOpen] = useState(false);
+  const onScreen = useRef<Shown | null>(null);
+  const pending = useRef<Shown | null>(null);
+  const nextKey = useRef(1);
+
+  const show = useCallback((message: string) => {
+    const next = { key: nextKey.current++, message };
+    if (onScreen.current === null) {
+      onScreen.current = next;
+      setShown(next);
+      setOpen(true);
+    } else {
+      pending.current = next;
+      setOpen(false);
+    }
+  }, []);
+
+  const onExited = () => {
+    const next = pending.current;
+    pending.current = null;
+    onScreen.current = next;
+    setShown(next);
+    setOpen(next !== null);
+  };
+
+  const snack = useMemo<ShellSnack>(() => ({ show }), [show]);
+  return (
+    <ShellSnackContext.Provider value={snack}>
+      {children}
+      <Snackbar
+        open={open}
+        message={shown?.message}
+        autoHideDuration={DURATION_MS}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway") setOpen(false);
+        }}
+        slotProps={{ transition: { onExited } }}
+      />
+    </ShellSnackContext.Provider>
+  );
+}
+
+export function useShellSnack(): ShellSnack {
+  const snack = useContext(ShellSnackContext);
+  if (!snack) throw new Error("useShellSnack needs a ShellSnackProvider above it");
+  return snack;
+}
+
+/** Replaces the message on screen, if any, by `message` for four seconds. */
+export function showShellSnack(snack: ShellSnack, message: string): void {
+  snack.show(message);
+}

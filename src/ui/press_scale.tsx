@@ -1,0 +1,30 @@
+import Box from "@mui/material/Box";
+import { type ReactNode, useState } from "react";
+
+export const PRESSED_SCALE = 0.985;
+const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+/**
+ * Shrinks its child slightly while a pointer is down on it. It only observes pointer events, so the
+ * child's taps, long presses and any scrolling behave exactly as without it.
+ */
+export function ServicePressScale({ children }: { children: ReactNode }) {
+  const [pressed, setPressed] = useState(false);
+  // React skips the re-render when the flag is unchanged.
+  const release = () => setPressed(false);
+  return (
+    <Box
+      data-pressed={pressed ? "true" : "false"}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      sx={{
+        transform: `scale(${pressed ? PRESSED_SCALE : 1})`,
+        transformOrigin: "center",
+        transition: `transform 120ms ${EASE_OUT_CUBIC}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
