@@ -29,7 +29,12 @@ export {
   TraineeNotification,
   type TraineeNotificationFields,
 } from "./models/followup_records";
-export { OrderedJsonObject, orderedJsonObjectFromText, parseJsonKeepingOrder } from "./models/ordered_json";
+export {
+  embedOrderedObjectsAsText,
+  OrderedJsonObject,
+  orderedJsonObjectFromText,
+  parseJsonKeepingOrder,
+} from "./models/ordered_json";
 export {
   readSourceData,
   type SourceData,
@@ -37,6 +42,7 @@ export {
   type TraineeRecordFields,
   TrainingGroup,
   type TrainingGroupFields,
+  withSourceDataFromText,
 } from "./models/training_records";
 export {
   AppRole,

@@ -1,4 +1,9 @@
-import { OrderedJsonObject, orderedJsonObjectFromText, parseJsonKeepingOrder } from "./ordered_json";
+import {
+  embedOrderedObjectsAsText,
+  OrderedJsonObject,
+  orderedJsonObjectFromText,
+  parseJsonKeepingOrder,
+} from "./ordered_json";
 
 describe("parseJsonKeepingOrder", () => {
   it.each([
@@ -50,5 +55,30 @@ describe("parseJsonKeepingOrder", () => {
 describe("orderedJsonObjectFromText", () => {
   it("gives null for texts that are no JSON object", () => {
     for (const text of ["[1]", '"a"', "null", "oops"]) expect(orderedJsonObjectFromText(text)).toBeNull();
+  });
+});
+
+describe("embedOrderedObjectsAsText", () => {
+  const keys = new Set(["import_source_data"]);
+
+  it("lets the named objects survive JSON.parse in their order", () => {
+    const body =
+      '[{"id":"s1","n":1.5,"import_source_data":{"nom":"Ali","2":"b","1":null,"x":{"9":1,"a":2}}},' +
+      '{"id":"s2","import_source_data":null}]';
+    const rows = JSON.parse(embedOrderedObjectsAsText(body, keys)) as Record<string, unknown>[];
+    expect(rows[0].id).toBe("s1");
+    expect(rows[0].n).toBe(1.5);
+    expect(rows[1].import_source_data).toBeNull();
+    const text = rows[0].import_source_data as string;
+    expect(orderedJsonObjectFromText(text)?.entries.map(([k]) => k)).toEqual(["nom", "2", "1", "x"]);
+    expect(JSON.parse(text).x).toEqual({ 9: 1, a: 2 });
+  });
+
+  it("leaves other bodies as they mean", () => {
+    for (const body of ['{"a":{"1":2}}', "[]", "5", '"t"']) {
+      expect(JSON.parse(embedOrderedObjectsAsText(body, keys))).toEqual(JSON.parse(body));
+    }
+    expect(embedOrderedObjectsAsText("not json", keys)).toBe("not json");
+    expect(embedOrderedObjectsAsText("", keys)).toBe("");
   });
 });

@@ -31,6 +31,36 @@ export function orderedJsonObjectFromText(text: string): OrderedJsonObject | nul
   }
 }
 
+/**
+ * Rewrites a reply body so that each object under one of `keys` arrives as its JSON text (a string), which
+ * survives the client's JSON.parse with its key order; orderedJsonObjectFromText turns it back.
+ * A body that is no JSON comes back unchanged.
+ */
+export function embedOrderedObjectsAsText(body: string, keys: ReadonlySet<string>): string {
+  let value: unknown;
+  try {
+    value = parseJsonKeepingOrder(body, keys);
+  } catch {
+    return body;
+  }
+  return serialize(value);
+}
+
+// Inside an embedded object every value is written as plain JSON; outside, embedded objects become strings.
+function serialize(value: unknown, inside = false): string {
+  if (value instanceof OrderedJsonObject) {
+    const text = objectText(value.entries, true);
+    return inside ? text : JSON.stringify(text);
+  }
+  if (Array.isArray(value)) return `[${value.map((v) => serialize(v, inside)).join(",")}]`;
+  if (typeof value === "object" && value !== null) return objectText(Object.entries(value), inside);
+  return JSON.stringify(value);
+}
+
+function objectText(entries: ReadonlyArray<readonly [string, unknown]>, inside: boolean): string {
+  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${serialize(v, inside)}`).join(",")}}`;
+}
+
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 class Parser {

@@ -1,6 +1,6 @@
 import { calendarDate, dateOnly } from "../row_reading";
 import { OrderedJsonObject, parseJsonKeepingOrder } from "./ordered_json";
-import { readSourceData, TraineeRecord, TrainingGroup } from "./training_records";
+import { readSourceData, TraineeRecord, TrainingGroup, withSourceDataFromText } from "./training_records";
 
 const groupRow = { id: "g1", name: "Froid 1", specialty: "Froid", academic_year: "2025/2026" };
 const group = (startsOn: string | null, endsOn: string | null, id = "g") =>
@@ -85,6 +85,19 @@ describe("TraineeRecord.fromJson", () => {
     const text = '[{"id":"s1","full_name":"A","import_source_data":{"nom":"Ali","2":"b","1":"a"}}]';
     const [row] = parseJsonKeepingOrder(text, new Set(["import_source_data"])) as Record<string, unknown>[];
     expect(TraineeRecord.fromJson(row).sourceData.map(([k]) => k)).toEqual(["nom", "2", "1"]);
+  });
+
+  it("keeps the file order of columns fetched as JSON text", () => {
+    const row = withSourceDataFromText({ ...base, import_source_data: '{"nom":"Ali","2":"b","1":7}' });
+    expect(TraineeRecord.fromJson(row).sourceData).toEqual([
+      ["nom", "Ali"],
+      ["2", "b"],
+      ["1", "7"],
+    ]);
+    for (const text of ['"plain"', "[1]", "null", "{bad"]) {
+      const other = withSourceDataFromText({ ...base, import_source_data: text });
+      expect(TraineeRecord.fromJson(other).sourceData).toEqual([]);
+    }
   });
 
   it.each([[null], [["a", "b"]], ["{}"], [5]])("reads import_source_data %j as no columns", (value) => {

@@ -10,7 +10,7 @@ import {
   textForm,
   textOr,
 } from "../row_reading";
-import { OrderedJsonObject } from "./ordered_json";
+import { OrderedJsonObject, orderedJsonObjectFromText } from "./ordered_json";
 
 export interface TrainingGroupFields {
   readonly id: string;
@@ -80,6 +80,16 @@ export function readSourceData(value: unknown): SourceData {
       Object.freeze([key, v === null || v === undefined ? "" : textForm(v)] as const),
     ),
   );
+}
+
+/**
+ * For a trainee row whose "import_source_data" was fetched as its JSON text (a `::text` cast), so that the
+ * columns keep the file's order: the text becomes ordered entries, any text but a JSON object no columns.
+ */
+export function withSourceDataFromText(row: JsonRow): JsonRow {
+  const value = rowValue(row, "import_source_data");
+  if (typeof value !== "string") return row;
+  return { ...row, import_source_data: orderedJsonObjectFromText(value) };
 }
 
 export interface TraineeRecordFields {
