@@ -4,7 +4,7 @@ import { browserSecureRandom, type SecureRandom } from "../../platform/random";
 import type { JsonRow } from "../row_reading";
 import { callProcedure } from "./procedure";
 import { acceptedObject, invokeServerFunction, type ServerFunctionReply } from "./server_function";
-import { currentUserIdOf, requireUserIdOf } from "./session";
+import { currentUserIdOf, requireUserIdOf, sessionMirrorFor } from "./session";
 import { createSignedLink, removeObjects, uploadObject } from "./storage";
 import {
   deleteRows,
@@ -53,6 +53,7 @@ export function createRequestContext(
   client: SupabaseClient,
   options: { readonly random?: SecureRandom } = {},
 ): RequestContext {
+  sessionMirrorFor(client);
   return {
     client,
     random: options.random ?? browserSecureRandom,

@@ -42,22 +42,27 @@ export function sessionMirrorFor(client: SupabaseClient): SessionMirror {
     const userId = userIdOf(session);
     mirror.userId = userId;
     markRestored();
-    // auth-js may still hold its session lock here; a listener that sends a request at once would wait on
-    // that lock forever, so listeners hear of the change on a later task.
+    // auth-js may still hold its session lock here; listeners (those subscribed now) hear of the change on a
+    // later task, so whatever they start, requests included, runs outside it.
+    const targets = [...mirror.listeners];
     setTimeout(() => {
-      for (const listener of [...mirror.listeners]) {
-        try {
-          listener(userId);
-        } catch (error) {
-          // One failing listener must not keep the others from hearing of the change.
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
+      for (const listener of targets) {
+        if (mirror.listeners.has(listener)) tell(listener, userId);
       }
     }, 0);
   });
   return mirror;
+}
+
+// One failing listener must not keep the others from hearing of the change.
+function tell(listener: (userId: string | null) => void, userId: string | null): void {
+  try {
+    listener(userId);
+  } catch (error) {
+    const report = (globalThis as { reportError?: (error: unknown) => void }).reportError;
+    if (report) report(error);
+    else console.error(error);
+  }
 }
 
 export function currentUserIdOf(client: SupabaseClient): string | null {

@@ -1,0 +1,207 @@
+import { BackendAuthException, BackendDatabaseException, BackendFunctionException } from "./backend_errors";
+import { AppRole, UserProfile } from "./phase1_models";
+import { SupabasePhase1Repository } from "./supabase_phase1_repository";
+import {
+  createFakeBackend,
+  type FakeBackend,
+  nextTask,
+  PASSWORD_GRANT,
+  REFRESH_GRANT,
+  sessionReply,
+  signInFake,
+} from "./testing/fake_backend";
+import type { ScriptedReply } from "./testing/fake_fetch";
+
+async function setup(
+  userId: string | null = null,
+): Promise<FakeBackend & { repo: SupabasePhase1Repository }> {
+  const backend = createFakeBackend();
+  const repo = new SupabasePhase1Repository(backend.client);
+  await repo.sessionRestored();
+  if (userId !== null) await signInFake(backend, userId);
+  return { ...backend, repo };
+}
+
+describe("with nobody signed in", () => {
+  it("currentUserId is null and loadMyProfile raises the no-session message without a request", async () => {
+    const { repo, fake } = await setup();
+    expect(repo.currentUserId()).toBeNull();
+    await expect(repo.loadMyProfile()).rejects.toThrow(new BackendAuthException("لا توجد جلسة دخول."));
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe("signIn", () => {
+  it.each([
+    { email: "  teacher@centre.dz ", password: " secret pass ", sentEmail: "teacher@centre.dz" },
+    { email: "\tadmin@centre.dz\n", password: "p", sentEmail: "admin@centre.dz" },
+  ])("sends $sentEmail trimmed and the password exactly as typed", async ({ email, password, sentEmail }) => {
+    const { repo, fake } = await setup();
+    fake.reply(PASSWORD_GRANT, sessionReply("staff-1"));
+    const seen: (string | null)[] = [];
+    repo.authUserChanges().subscribe((id) => seen.push(id));
+    await repo.signIn(email, password);
+    expect(fake.requests[0].body).toMatchObject({ email: sentEmail, password });
+    expect(repo.currentUserId()).toBe("staff-1");
+    await nextTask();
+    expect(seen).toEqual(["staff-1"]);
+  });
+
+  it("passes wrong credentials through as BackendAuthException", async () => {
+    const { repo, fake } = await setup();
+    fake.reply(PASSWORD_GRANT, {
+      status: 400,
+      json: {
+        code: "invalid_credentials",
+        error_code: "invalid_credentials",
+        msg: "Invalid login credentials",
+      },
+    });
+    const error = await repo.signIn("a@b.dz", "x").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendAuthException);
+    expect(error).toMatchObject({ status: 400, message: "Invalid login credentials" });
+    expect(repo.currentUserId()).toBeNull();
+  });
+});
+
+describe("signInTrainee", () => {
+  it("sends the trimmed name and the password as typed, then signs in with the refresh token", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("POST /functions/v1/trainee-name-login", { json: { refresh_token: "rt-1" } });
+    fake.reply(REFRESH_GRANT, sessionReply("trainee-1"));
+    const seen: (string | null)[] = [];
+    repo.authUserChanges().subscribe((id) => seen.push(id));
+    await repo.signInTrainee("  أمين بن علي ", " 2004-05-01 ");
+    expect(fake.requests[0].body).toEqual({ full_name: "أمين بن علي", password: " 2004-05-01 " });
+    expect(fake.requests[1].body).toEqual({ refresh_token: "rt-1" });
+    expect(repo.currentUserId()).toBe("trainee-1");
+    await nextTask();
+    expect(seen).toEqual(["trainee-1"]);
+  });
+
+  const refusals: { name: string; reply: ScriptedReply }[] = [
+    { name: "status 201 with a valid token", reply: { status: 201, json: { refresh_token: "rt-1" } } },
+    { name: "an empty token", reply: { json: { refresh_token: "" } } },
+    { name: "a number as token", reply: { json: { refresh_token: 12345 } } },
+    { name: "no token", reply: { json: { error: "wrong password" } } },
+    { name: "a JSON list", reply: { json: [{ refresh_token: "rt-1" }] } },
+  ];
+  it.each(refusals)("refuses $name with the sign-in message and no session", async ({ reply }) => {
+    const { repo, fake } = await setup();
+    fake.reply("POST /functions/v1/trainee-name-login", reply);
+    await expect(repo.signInTrainee("a", "b")).rejects.toThrow(
+      new BackendAuthException("تعذّر تسجيل الدخول."),
+    );
+    expect(fake.requests).toHaveLength(1);
+    expect(repo.currentUserId()).toBeNull();
+  });
+
+  it("lets a 401 reply surface as BackendFunctionException", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("POST /functions/v1/trainee-name-login", { status: 401, json: { error: "invalid" } });
+    const error = await repo.signInTrainee("a", "b").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendFunctionException);
+    expect(error).toMatchObject({ status: 401 });
+  });
+
+  it("passes a refused refresh token through as BackendAuthException", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("POST /functions/v1/trainee-name-login", { json: { refresh_token: "stale" } });
+    fake.reply(REFRESH_GRANT, {
+      status: 400,
+      json: { code: "refresh_token_not_found", msg: "Invalid Refresh Token: Refresh Token Not Found" },
+    });
+    const error = await repo.signInTrainee("a", "b").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendAuthException);
+    expect((error as Error).message).not.toBe("تعذّر تسجيل الدخول.");
+    expect(repo.currentUserId()).toBeNull();
+  });
+});
+
+describe("changeTraineePassword", () => {
+  it("sends both passwords exactly as typed and succeeds on {changed: true}", async () => {
+    const { repo, fake } = await setup("trainee-1");
+    fake.reply("POST /functions/v1/trainee-password-change", { json: { changed: true } });
+    await repo.changeTraineePassword(" old ", "new password ");
+    expect(fake.requests[0].body).toEqual({ current_password: " old ", new_password: "new password " });
+  });
+
+  it.each([
+    { name: '{"changed": "true"}', reply: { json: { changed: "true" } } },
+    { name: '{"changed": false}', reply: { json: { changed: false } } },
+    { name: "{}", reply: { json: {} } },
+    { name: "status 201 with {changed: true}", reply: { status: 201, json: { changed: true } } },
+  ])("refuses $name with the password message", async ({ reply }) => {
+    const { repo, fake } = await setup("trainee-1");
+    fake.reply("POST /functions/v1/trainee-password-change", reply);
+    await expect(repo.changeTraineePassword("a", "b")).rejects.toThrow(
+      new BackendAuthException("تعذّر تغيير كلمة المرور."),
+    );
+  });
+});
+
+describe("signOut", () => {
+  it("signs out through the client, announces null and works as an unbound callback", async () => {
+    const { repo, fake } = await setup("staff-1");
+    fake.reply("POST /auth/v1/logout", { status: 204 });
+    const seen: (string | null)[] = [];
+    repo.authUserChanges().subscribe((id) => seen.push(id));
+    const callback = repo.signOut;
+    await callback();
+    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /auth/v1/logout"]);
+    expect(repo.currentUserId()).toBeNull();
+    await nextTask();
+    expect(seen).toEqual([null]);
+  });
+});
+
+describe("loadMyProfile", () => {
+  it("reads the signed-in account's row with the exact column list", async () => {
+    const { repo, fake } = await setup("u-1");
+    fake.reply("GET /rest/v1/profiles", {
+      json: [{ id: "u-1", email: "t@centre.dz", full_name: "أستاذ", role: "teacher" }],
+    });
+    const profile = await repo.loadMyProfile();
+    expect(profile).toBeInstanceOf(UserProfile);
+    expect(profile).toMatchObject({
+      id: "u-1",
+      email: "t@centre.dz",
+      fullName: "أستاذ",
+      role: AppRole.teacher,
+    });
+    expect(fake.requests[0].query).toEqual({ select: "id,email,full_name,role", id: "eq.u-1" });
+  });
+
+  it("raises the missing-profile message, without a code, when no row comes back", async () => {
+    const { repo, fake } = await setup("u-1");
+    fake.reply("GET /rest/v1/profiles", { json: [] });
+    const error = await repo.loadMyProfile().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendDatabaseException);
+    expect(error).toMatchObject({
+      message: "ملف الحساب غير متاح. شغّل ترحيل قاعدة البيانات ثم أعد المحاولة.",
+      code: null,
+    });
+  });
+
+  it("fails with a type error for a row without a text id", async () => {
+    const { repo, fake } = await setup("u-1");
+    fake.reply("GET /rest/v1/profiles", { json: [{ id: null, role: "admin" }] });
+    await expect(repo.loadMyProfile()).rejects.toThrow(TypeError);
+  });
+});
+
+describe("hasActiveTraineeAccess", () => {
+  it.each([
+    { json: true, expected: true },
+    { json: false, expected: false },
+    { json: null, expected: false },
+    { json: "true", expected: false },
+    { json: 1, expected: false },
+    { json: [true], expected: false },
+  ])("gives $expected for the reply $json", async ({ json, expected }) => {
+    const { repo, fake } = await setup("trainee-1");
+    fake.reply("POST /rest/v1/rpc/has_active_trainee_access", { json });
+    expect(await repo.hasActiveTraineeAccess()).toBe(expected);
+    expect(fake.requests[0].body).toEqual({});
+  });
+});
