@@ -1,0 +1,59 @@
+// Redraws the application's own images into public/assets/images with headless Chromium.
+import { mkdir, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { APP_IMAGES, type ImageAsset } from "./assets/app_images";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const outDir = path.resolve(here, "../public/assets/images");
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+}
+
+async function rasterise(asset: ImageAsset, page: import("playwright-core").Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ({ svg, width, height, format }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      context.drawImage(image, 0, 0, width, height);
+      return canvas.toDataURL(format === "png" ? "image/png" : "image/webp", 0.88);
+    },
+    { svg: asset.svg, width: asset.width, height: asset.height, format: asset.format },
+  );
+  const expected = asset.format === "png" ? "data:image/png;base64," : "data:image/webp;base64,";
+  if (!dataUrl.startsWith(expected))
+    throw new Error(`${asset.file}: the browser did not encode ${asset.format}`);
+  return Buffer.from(dataUrl.slice(expected.length), "base64");
+}
+
+async function main(): Promise<void> {
+  const root = typeof process.getuid === "function" && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: root ? ["--no-sandbox"] : [],
+  });
+  try {
+    const page = await browser.newPage();
+    await mkdir(outDir, { recursive: true });
+    for (const asset of APP_IMAGES) {
+      const bytes = await rasterise(asset, page);
+      await writeFile(path.join(outDir, asset.file), bytes);
+      console.log(`${asset.file}: ${bytes.length} bytes`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
