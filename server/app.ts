@@ -1,0 +1,102 @@
+import { handleAuth } from "./auth/handler";
+import { makeApiKeys, Signer } from "./auth/jwt";
+import { type Catalog, loadCatalog } from "./db/catalog";
+import type { Database } from "./db/types";
+import { callFunction, functionsDir } from "./functions/mount";
+import { callerClaims } from "./http/context";
+import { corsHeaders, withCors } from "./http/cors";
+import { ApiError, jsonResponse } from "./http/errors";
+import { toApiError } from "./http/sql_errors";
+import { handleRpc, handleTable } from "./rest/handler";
+import { handleStorage } from "./storage/handler";
+
+export interface BackendOptions {
+  db: Database;
+  jwtSecret: string;
+  /** The address clients use; issuer of tokens, base of signed links and the functions' SUPABASE_URL. */
+  publicUrl: string;
+  /** Row cap of table reads (none by default; the hosted service uses 1000). */
+  maxRows?: number;
+  bcryptCost?: number;
+  functionsDir?: string;
+}
+
+export interface Backend {
+  handle(req: Request): Promise<Response>;
+  anonKey: string;
+  serviceKey: string;
+  signer: Signer;
+  reloadCatalog(): Promise<Catalog>;
+}
+
+export async function createBackend(opts: BackendOptions): Promise<Backend> {
+  const signer = new Signer(opts.jwtSecret);
+  const keys = await makeApiKeys(signer);
+  let catalog: Promise<Catalog> = loadCatalog(opts.db);
+  const reloadCatalog = () => {
+    catalog = loadCatalog(opts.db);
+    return catalog;
+  };
+  const rest = { db: opts.db, catalog: () => catalog, reloadCatalog, maxRows: opts.maxRows };
+  const auth = {
+    db: opts.db,
+    signer,
+    issuer: `${opts.publicUrl}/auth/v1`,
+    bcryptCost: opts.bcryptCost ?? 10,
+  };
+  const storage = { db: opts.db, signer, publicUrl: opts.publicUrl };
+  const fnEnv = {
+    SUPABASE_URL: opts.publicUrl,
+    SUPABASE_ANON_KEY: keys.anonKey,
+    SUPABASE_PUBLISHABLE_KEY: keys.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: keys.serviceKey,
+  };
+
+  async function route(req: Request, url: URL): Promise<Response> {
+    const p = url.pathname;
+    if (p.startsWith("/functions/v1/")) {
+      const name = p.slice("/functions/v1/".length).split("/")[0];
+      // Functions answer their own preflight; every other call needs a token we signed.
+      if (req.method !== "OPTIONS") await callerClaims(req, signer);
+      return callFunction(req, name, fnEnv, opts.functionsDir ?? functionsDir);
+    }
+    if (req.method === "OPTIONS") return new Response(null, { status: 204, headers: corsHeaders });
+    if (p.startsWith("/auth/v1/")) {
+      if (!req.headers.get("apikey")) throw new ApiError(401, "no_api_key", "No API key found in request");
+      return handleAuth(auth, req, p.slice("/auth/v1".length), url);
+    }
+    if (p.startsWith("/storage/v1/")) return handleStorage(storage, req, p.slice("/storage/v1".length), url);
+    if (p.startsWith("/rest/v1/")) {
+      const claims = await callerClaims(req, signer);
+      const rest_ = p.slice("/rest/v1/".length);
+      try {
+        if (rest_.startsWith("rpc/"))
+          return await handleRpc(rest, req, claims, decodeURIComponent(rest_.slice(4)), url);
+        return await handleTable(rest, req, claims, decodeURIComponent(rest_), url);
+      } catch (e) {
+        throw toApiError(e, claims.role === "anon");
+      }
+    }
+    return jsonResponse(404, { code: "PGRST125", message: "Invalid path specified in request URL" });
+  }
+
+  return {
+    anonKey: keys.anonKey,
+    serviceKey: keys.serviceKey,
+    signer,
+    reloadCatalog,
+    async handle(req: Request): Promise<Response> {
+      const url = new URL(req.url);
+      let res: Response;
+      try {
+        res = await route(req, url);
+      } catch (e) {
+        const err = toApiError(e, false);
+        if (err.status === 500 && !(e instanceof ApiError))
+          console.error("stand-in: unexpected error", (e as Error)?.message);
+        res = jsonResponse(err.status, err.body());
+      }
+      return url.pathname.startsWith("/functions/v1/") ? res : withCors(res);
+    },
+  };
+}

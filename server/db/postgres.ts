@@ -1,0 +1,65 @@
+import pg from "pg";
+import type { Database, Queryable, Row } from "./types";
+
+// Same value kinds as the PGlite adapter: dates and times stay text, 64-bit counts become numbers.
+const types = {
+  getTypeParser: (oid: number, format?: "text" | "binary") =>
+    [1082, 1083, 1114, 1184, 1266].includes(oid)
+      ? (v: string) => v
+      : oid === 20
+        ? Number
+        : pg.types.getTypeParser(oid, format as "text"),
+};
+
+export async function openPostgres(connectionString: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max: 8, options: "-c TimeZone=UTC", types });
+  await pool.query("select 1");
+  return new PostgresDatabase(pool);
+}
+
+function wrap(client: pg.PoolClient | pg.Pool): Queryable {
+  return {
+    query: async <T = Row>(text: string, params: unknown[] = []) => {
+      const r = await client.query(text, params);
+      return { rows: r.rows as T[] };
+    },
+    exec: async (text: string) => {
+      await client.query(text);
+    },
+  };
+}
+
+class PostgresDatabase implements Database {
+  readonly kind = "postgres" as const;
+  private readonly plain: Queryable;
+  constructor(private readonly pool: pg.Pool) {
+    this.plain = wrap(pool);
+  }
+
+  query<T = Row>(text: string, params?: unknown[]) {
+    return this.plain.query<T>(text, params);
+  }
+
+  exec(text: string) {
+    return this.plain.exec(text);
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query("begin");
+      const result = await fn(wrap(client));
+      await client.query("commit");
+      return result;
+    } catch (e) {
+      await client.query("rollback").catch(() => undefined);
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  close() {
+    return this.pool.end();
+  }
+}

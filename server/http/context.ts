@@ -1,0 +1,39 @@
+import type { Claims, Signer } from "../auth/jwt";
+import { isApiRole } from "../auth/jwt";
+import { ApiError } from "./errors";
+
+export function bearer(req: Request): string | null {
+  const h = req.headers.get("authorization");
+  if (!h) return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
+  return m ? m[1] : null;
+}
+
+/** Who is calling: the bearer token when present, else the API key; both must be our own tokens. */
+export async function callerClaims(req: Request, signer: Signer): Promise<Claims> {
+  const apikey = req.headers.get("apikey");
+  const token = bearer(req) ?? apikey;
+  if (!token)
+    throw new ApiError(
+      401,
+      "PGRST301",
+      "No API key found in request",
+      null,
+      "No `apikey` request header or url param was found.",
+    );
+  let claims: Record<string, unknown>;
+  try {
+    claims = await signer.verify(token);
+  } catch (e) {
+    const expired = (e as { code?: string }).code === "ERR_JWT_EXPIRED";
+    throw new ApiError(
+      401,
+      expired ? "PGRST303" : "PGRST301",
+      expired ? "JWT expired" : "JWT could not be verified",
+      null,
+      null,
+    );
+  }
+  if (!isApiRole(claims.role)) throw new ApiError(401, "PGRST301", "JWT role is not allowed", null, null);
+  return claims as Claims;
+}

@@ -1,0 +1,69 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export type WebHandler = (req: Request) => Promise<Response>;
+
+async function toRequest(req: IncomingMessage, origin: string): Promise<Request> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  const headers = new Headers();
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (Array.isArray(v)) for (const x of v) headers.append(k, x);
+    else if (v !== undefined) headers.set(k, v);
+  }
+  const hasBody = req.method !== "GET" && req.method !== "HEAD" && chunks.length > 0;
+  return new Request(new URL(req.url ?? "/", origin), {
+    method: req.method,
+    headers,
+    ...(hasBody ? { body: Buffer.concat(chunks) } : {}),
+  });
+}
+
+async function send(res: ServerResponse, r: Response): Promise<void> {
+  const headers: Record<string, string | string[]> = {};
+  r.headers.forEach((v, k) => {
+    headers[k] = v;
+  });
+  const setCookies = r.headers.getSetCookie?.();
+  if (setCookies?.length) headers["set-cookie"] = setCookies;
+  res.writeHead(r.status, headers);
+  if (r.body) res.end(Buffer.from(await r.arrayBuffer()));
+  else res.end();
+}
+
+export interface Listening {
+  url: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+/** Serves a Web-standard handler on host:port (port 0 picks a free one). */
+export function listen(handler: WebHandler, host: string, port: number): Promise<Listening> {
+  let origin = "";
+  const server = createServer((req, res) => {
+    toRequest(req, origin)
+      .then(handler)
+      .then((r) => send(res, r))
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500, { "content-type": "application/json" });
+        res.end('{"code":"XX000","message":"internal error"}');
+      });
+  });
+  server.keepAliveTimeout = 5000;
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      const addr = server.address() as AddressInfo;
+      origin = `http://${host}:${addr.port}`;
+      resolve({
+        url: origin,
+        server,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

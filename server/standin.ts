@@ -1,0 +1,48 @@
+import { type Backend, createBackend } from "./app";
+import type { Database } from "./db/types";
+import { listen } from "./http/node";
+
+export interface StandInOptions {
+  db: Database;
+  jwtSecret: string;
+  host?: string;
+  port?: number;
+  maxRows?: number;
+  bcryptCost?: number;
+  /** Extra handler for paths the backend does not serve (the built application). */
+  fallback?: (req: Request) => Promise<Response | null>;
+}
+
+export interface StandIn {
+  url: string;
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+const backendPrefixes = ["/rest/v1/", "/auth/v1/", "/storage/v1/", "/functions/v1/"];
+
+/** The stand-in listening on 127.0.0.1; the address is known before the backend is built, so tokens name it. */
+export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
+  let backend: Backend | undefined;
+  const server = await listen(
+    async (req) => {
+      if (!backend) return new Response("starting", { status: 503 });
+      const p = new URL(req.url).pathname;
+      if (opts.fallback && !backendPrefixes.some((b) => p.startsWith(b))) {
+        const r = await opts.fallback(req);
+        if (r) return r;
+      }
+      return backend.handle(req);
+    },
+    opts.host ?? "127.0.0.1",
+    opts.port ?? 0,
+  );
+  backend = await createBackend({
+    db: opts.db,
+    jwtSecret: opts.jwtSecret,
+    publicUrl: server.url,
+    maxRows: opts.maxRows,
+    bcryptCost: opts.bcryptCost,
+  });
+  return { url: server.url, backend, close: server.close };
+}

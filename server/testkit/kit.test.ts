@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestBackend, type TestBackend } from "./index";
+
+let kit: TestBackend;
+beforeAll(async () => {
+  kit = await startTestBackend();
+});
+afterAll(() => kit?.stop());
+
+describe("test kit", () => {
+  it("starts migrated, with migrations recorded", async () => {
+    const rows = await kit.sql<{ version: string }>(
+      "select version from supabase_migrations.schema_migrations",
+    );
+    expect(rows.map((r) => r.version)).toContain("20261221000100");
+  });
+
+  it("signs staff in and lets them read only their own profile", async () => {
+    const admin = await kit.createStaff({ email: "a@x.test", fullName: "Admin", role: "admin" });
+    const teacher = await kit.createStaff({ email: "t@x.test", fullName: "Teacher", role: "teacher" });
+    const c = await kit.signedInClient(teacher.email, teacher.password);
+    const { data, error } = await c.from("profiles").select("id,email,full_name,role");
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: teacher.id, email: "t@x.test", full_name: "Teacher", role: "teacher" }]);
+    const anon = await kit.anonClient().from("profiles").select("id");
+    expect(anon.data).toEqual([]);
+    expect(admin.id).not.toBe(teacher.id);
+  });
+});
