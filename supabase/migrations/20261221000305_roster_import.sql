@@ -48,21 +48,24 @@ begin
   end if;
 
   -- Duplicates inside the file, then against every existing trainee file.
-  select k into _key
+  select min(v) into _key
   from (
-    select lower(btrim(s ->> 'registration_number')) as k from json_array_elements(p_students) s
+    select btrim(s ->> 'registration_number') as v, lower(btrim(s ->> 'registration_number')) as k
+    from json_array_elements(p_students) s
   ) x
   where k <> '' group by k having count(*) > 1 limit 1;
   if _key is not null then
     raise exception 'رقم التسجيل مكرر داخل الملف: %', _key using errcode = '23505';
   end if;
-  select k into _key
-  from (select lower(btrim(s ->> 'email')) as k from json_array_elements(p_students) s) x
+  select min(v) into _key
+  from (
+    select btrim(s ->> 'email') as v, lower(btrim(s ->> 'email')) as k from json_array_elements(p_students) s
+  ) x
   where k <> '' group by k having count(*) > 1 limit 1;
   if _key is not null then
     raise exception 'البريد الإلكتروني مكرر داخل الملف: %', _key using errcode = '23505';
   end if;
-  select lower(btrim(s ->> 'registration_number')) into _key
+  select btrim(s ->> 'registration_number') into _key
   from json_array_elements(p_students) s
   where btrim(coalesce(s ->> 'registration_number', '')) <> ''
     and exists (
@@ -73,7 +76,7 @@ begin
   if _key is not null then
     raise exception 'رقم التسجيل مكرر: % موجود مسبقًا لمتربص مسجل.', _key using errcode = '23505';
   end if;
-  select lower(btrim(s ->> 'email')) into _key
+  select btrim(s ->> 'email') into _key
   from json_array_elements(p_students) s
   where btrim(coalesce(s ->> 'email', '')) <> ''
     and exists (
