@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TeacherAnnouncement, TraineeQuestionMessage, TraineeQuestionThread } from "./communication_models";
-import { FormatError } from "./row_reading";
+import { FormatError, Instant } from "./row_reading";
 
 const announcementRow = {
   id: "a1",
@@ -75,6 +75,14 @@ describe("TeacherAnnouncement.fromStudentJson", () => {
   ])("recipient %j gives read time %s", (relation, readAt) => {
     const announcement = TeacherAnnouncement.fromStudentJson({ ...announcementRow, recipient: relation });
     expect(announcement.readAt?.epochMs ?? null).toBe(readAt);
+  });
+
+  it("makes a read copy through the constructor", () => {
+    const announcement = TeacherAnnouncement.fromStudentJson({ ...announcementRow, recipient: [unread] });
+    const readCopy = new TeacherAnnouncement({ ...announcement, readAt: Instant.now() });
+    expect(readCopy.readAt?.isUtc).toBe(false);
+    expect(readCopy.recipients).toEqual(announcement.recipients);
+    expect(readCopy.title).toBe(announcement.title);
   });
 
   it("ignores the teacher's relation", () => {

@@ -128,6 +128,14 @@ describe("LearningMaterial.fromJson", () => {
     expect(material.createdAt?.epochMs).toBe(Date.UTC(2026, 2, 1, 8));
   });
 
+  it("copies with another status through the constructor, every other field carried over", () => {
+    const material = LearningMaterial.fromJson(row);
+    const draft = new LearningMaterial({ ...material, status: "draft" });
+    expect(draft.isPublished).toBe(false);
+    expect({ ...draft, status: "published" }).toEqual({ ...material });
+    expect(Object.isFrozen(draft)).toBe(true);
+  });
+
   it.each([[42], ["soon"], [""], [true]])("reads published_at %j as none", (value) => {
     expect(LearningMaterial.fromJson({ ...row, published_at: value }).publishedAt).toBeNull();
   });
