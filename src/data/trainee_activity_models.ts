@@ -120,7 +120,7 @@ export class FieldWorkImageFile implements FieldWorkImageFileFields {
 
 export interface FieldWorkSubmitResultFields {
   readonly uploaded: number;
-  /** Photos whose upload failed and whose traces were removed. */
+  /** Photos not stored (their row or upload failed); whatever of them had been stored was removed. */
   readonly failed: number;
 }
 
