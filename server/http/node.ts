@@ -3,6 +3,11 @@ import type { AddressInfo } from "node:net";
 
 export type WebHandler = (req: Request) => Promise<Response>;
 
+export function unsafePath(rawUrl: string): boolean {
+  const path = rawUrl.split("?")[0];
+  return path.includes("\\") || /(^|\/)(\.|%2e){1,2}(\/|$)/i.test(path) || /%5c/i.test(path);
+}
+
 async function toRequest(req: IncomingMessage, origin: string): Promise<Request> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
@@ -11,6 +16,10 @@ async function toRequest(req: IncomingMessage, origin: string): Promise<Request>
     if (Array.isArray(v)) for (const x of v) headers.append(k, x);
     else if (v !== undefined) headers.set(k, v);
   }
+  // Like the hosted proxy: the peer address is appended, so the last entry is the one to trust.
+  const peer = req.socket.remoteAddress ?? "unknown";
+  const forwarded = headers.get("x-forwarded-for");
+  headers.set("x-forwarded-for", forwarded ? `${forwarded}, ${peer}` : peer);
   const hasBody = req.method !== "GET" && req.method !== "HEAD" && chunks.length > 0;
   return new Request(new URL(req.url ?? "/", origin), {
     method: req.method,
@@ -41,6 +50,12 @@ export interface Listening {
 export function listen(handler: WebHandler, host: string, port: number): Promise<Listening> {
   let origin = "";
   const server = createServer((req, res) => {
+    // URL parsing resolves dot segments and backslashes; refuse them before that can move a path.
+    if (unsafePath(req.url ?? "/")) {
+      res.writeHead(400, { "content-type": "application/json" });
+      res.end('{"statusCode":"400","code":"PGRST100","error":"InvalidKey","message":"Invalid path"}');
+      return;
+    }
     toRequest(req, origin)
       .then(handler)
       .then((r) => send(res, r))

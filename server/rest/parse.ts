@@ -109,32 +109,31 @@ function parseItem(item: string): SelectItem {
 
 const ops = new Set<FilterOp>(["eq", "neq", "gt", "gte", "lt", "lte", "in", "is", "like", "ilike"]);
 
-/** Values of in.(...): comma separated, double quotes protect commas and parentheses, backslash escapes. */
+/** Values of in.(...): comma separated; a value that starts with a double quote runs to its closing quote. */
 export function parseInList(text: string): string[] {
   if (!text.startsWith("(") || !text.endsWith(")")) throw parseError("failed to parse filter", text);
   const body = text.slice(1, -1);
   if (body === "") return [];
   const values: string[] = [];
-  let current = "";
-  let quoted = false;
-  let wasQuoted = false;
-  for (let i = 0; i < body.length; i++) {
-    const ch = body[i];
-    if (quoted) {
-      if (ch === "\\" && i + 1 < body.length) current += body[++i];
-      else if (ch === '"') quoted = false;
-      else current += ch;
-    } else if (ch === '"') {
-      quoted = true;
-      wasQuoted = true;
-    } else if (ch === ",") {
-      values.push(current);
-      current = "";
-      wasQuoted = false;
-    } else current += ch;
+  let i = 0;
+  while (i <= body.length) {
+    let value = "";
+    if (body[i] === '"') {
+      i++;
+      while (i < body.length && body[i] !== '"') {
+        if (body[i] === "\\" && i + 1 < body.length) i++;
+        value += body[i++];
+      }
+      if (body[i] !== '"') throw parseError("failed to parse filter", "unterminated quote");
+      i++;
+      if (i < body.length && body[i] !== ",")
+        throw parseError("failed to parse filter", "text after a quoted value");
+    } else {
+      while (i < body.length && body[i] !== ",") value += body[i++];
+    }
+    values.push(value);
+    i++;
   }
-  if (quoted) throw parseError("failed to parse filter", "unterminated quote");
-  values.push(wasQuoted ? current : current);
   return values;
 }
 

@@ -32,6 +32,8 @@ export interface TestBackend {
   kind: "pglite" | "postgres";
   /** Superuser SQL, outside row-level security. */
   sql<T = Row>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Several superuser statements without parameters (fixtures). */
+  exec(text: string): Promise<void>;
   anonClient(): SupabaseClient;
   serviceClient(): SupabaseClient;
   createStaff(p: { email: string; fullName: string; role: "teacher" | "admin" }): Promise<StaffAccount>;
@@ -95,6 +97,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     serviceKey,
     kind: db.kind,
     sql,
+    exec: (text) => db.exec(text),
     anonClient: () => track(makeClient(standIn.url, anonKey)),
     serviceClient: () => track(makeClient(standIn.url, serviceKey)),
     async createStaff({ email, fullName, role }) {

@@ -56,10 +56,10 @@ create unique index training_group_memberships_one_active
 create index training_group_memberships_group_id_idx on public.training_group_memberships (group_id);
 create index training_group_memberships_student_id_idx on public.training_group_memberships (student_id);
 
--- Failed trainee sign-in attempts, counted per name and per client address.
+-- Failed trainee sign-in and password-check attempts, counted per name, client address or account.
 create table public.login_attempts (
   id bigint generated always as identity primary key,
-  scope text not null check (scope in ('name', 'address')),
+  scope text not null check (scope in ('name', 'address', 'account')),
   subject_hash text not null,
   attempted_at timestamptz not null default now()
 );

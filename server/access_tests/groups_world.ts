@@ -1,0 +1,89 @@
+import type { PostgrestError, SupabaseClient } from "@supabase/supabase-js";
+import type { StaffAccount, TestBackend, TraineeAccount } from "../testkit";
+
+/** The six kinds of caller every access case is tried with. */
+export const roles = ["anonymous", "trainee", "otherTrainee", "owner", "otherTeacher", "admin"] as const;
+export type Role = (typeof roles)[number];
+
+export interface GroupsWorld {
+  kit: TestBackend;
+  owner: StaffAccount;
+  otherTeacher: StaffAccount;
+  admin: StaffAccount;
+  /** Owned by `owner`, 2026/2027, with a period; `trainee` is an active member. */
+  groupId: string;
+  /** Owned by `otherTeacher`; `otherTrainee` is an active member. */
+  otherGroupId: string;
+  trainee: TraineeAccount;
+  otherTrainee: TraineeAccount;
+  clients: Record<Role, SupabaseClient>;
+}
+
+let serial = 0;
+
+/** Two teachers, an administrator, one group each with one trainee, and a client signed in as each. */
+export async function buildWorld(kit: TestBackend): Promise<GroupsWorld> {
+  const n = ++serial;
+  const owner = await kit.createStaff({ email: `owner${n}@x.test`, fullName: "أستاذ مالك", role: "teacher" });
+  const otherTeacher = await kit.createStaff({
+    email: `teacher${n}@x.test`,
+    fullName: "أستاذ آخر",
+    role: "teacher",
+  });
+  const admin = await kit.createStaff({ email: `admin${n}@x.test`, fullName: "مدير", role: "admin" });
+  const groupId = await kit.createGroup({ ownerId: owner.id, name: `فوج ${n}` });
+  const otherGroupId = await kit.createGroup({ ownerId: otherTeacher.id, name: `فوج آخر ${n}` });
+  const trainee = await kit.createTrainee({ fullName: `متربص ${n}`, birthDate: "2005-03-01", groupId });
+  const otherTrainee = await kit.createTrainee({
+    fullName: `متربص آخر ${n}`,
+    birthDate: "2004-11-20",
+    groupId: otherGroupId,
+  });
+  const clients: Record<Role, SupabaseClient> = {
+    anonymous: kit.anonClient(),
+    trainee: await kit.signedInClient(trainee.email, trainee.password),
+    otherTrainee: await kit.signedInClient(otherTrainee.email, otherTrainee.password),
+    owner: await kit.signedInClient(owner.email, owner.password),
+    otherTeacher: await kit.signedInClient(otherTeacher.email, otherTeacher.password),
+    admin: await kit.signedInClient(admin.email, admin.password),
+  };
+  return { kit, owner, otherTeacher, admin, groupId, otherGroupId, trainee, otherTrainee, clients };
+}
+
+/** A trainee file with an account and an active membership in the group. */
+export function addTrainee(w: GroupsWorld, groupId: string, fullName: string): Promise<TraineeAccount> {
+  return w.kit.createTrainee({ fullName, birthDate: "2006-01-15", groupId });
+}
+
+export async function rpc<T = unknown>(
+  client: SupabaseClient,
+  name: string,
+  args: Record<string, unknown> = {},
+): Promise<{ data: T | null; error: PostgrestError | null }> {
+  const { data, error } = await client.rpc(name, args);
+  return { data: data as T | null, error };
+}
+
+/** Marks written as the superuser, for reads that must not depend on the procedure under test. */
+export async function seedMarks(
+  w: GroupsWorld,
+  groupId: string,
+  studentId: string,
+  marks: [date: string, status: string, excuse: string][],
+): Promise<void> {
+  for (const [date, status, excuse] of marks) {
+    await w.kit.sql(
+      `insert into public.group_attendance (group_id, student_id, attendance_date, status, excuse_status)
+       values ($1, $2, $3, $4, $5)
+       on conflict (group_id, student_id, attendance_date) do update
+         set status = excluded.status, excuse_status = excluded.excuse_status`,
+      [groupId, studentId, date, status, excuse],
+    );
+  }
+}
+
+export async function one<T>(w: GroupsWorld, text: string, params: unknown[] = []): Promise<T> {
+  const rows = await w.kit.sql<T>(text, params);
+  if (rows.length !== 1) throw new Error(`expected one row, got ${rows.length}: ${text}`);
+  return rows[0];
+}
