@@ -19,7 +19,7 @@ beforeAll(async () => {
   ids.arts = await one("insert into t_subjects (name) values ('Arts') returning id", []);
   ids.ann = await one("insert into t_people (full_name) values ('Ann') returning id", []);
   ids.bob = await one("insert into t_people (full_name) values ('Bob') returning id", []);
-  const items: [string, string | null, string, string | null, number | null][] = [
+  const items: [string, string | null, string | null, string | null, number | null][] = [
     ["a", ids.math, "2025-03-01", null, 1],
     ["b", ids.math, "2025-03-05", "yes", 3],
     ["c", ids.arts, null, null, 2],
@@ -209,7 +209,7 @@ describe("writes", () => {
     ],
     ["an unknown column", { title: "x", nope: 1 }, "t_items", 400, "PGRST204"],
   ])("maps %s to its status", async (_n, row, table, status, code) => {
-    const r = await db.from(table).insert(row);
+    const r = await db.from(table).insert(row as Record<string, unknown>);
     expect(r.status).toBe(status);
     expect(r.error?.code).toBe(code);
   });
