@@ -1,25 +1,17 @@
 import { BackendAuthException, BackendDatabaseException, BackendFunctionException } from "./backend_errors";
 import { AppRole, UserProfile } from "./phase1_models";
-import { SupabasePhase1Repository } from "./supabase_phase1_repository";
 import {
-  createFakeBackend,
-  type FakeBackend,
+  createFakeRepository,
   nextTask,
   PASSWORD_GRANT,
   REFRESH_GRANT,
   sessionReply,
-  signInFake,
 } from "./testing/fake_backend";
 import type { ScriptedReply } from "./testing/fake_fetch";
 
-async function setup(
-  userId: string | null = null,
-): Promise<FakeBackend & { repo: SupabasePhase1Repository }> {
-  const backend = createFakeBackend();
-  const repo = new SupabasePhase1Repository(backend.client);
-  await repo.sessionRestored();
-  if (userId !== null) await signInFake(backend, userId);
-  return { ...backend, repo };
+async function setup(userId: string | null = null) {
+  const { repository, fake } = await createFakeRepository(userId);
+  return { repo: repository, fake };
 }
 
 describe("with nobody signed in", () => {

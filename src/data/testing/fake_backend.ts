@@ -2,6 +2,7 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 import { sessionMirrorFor } from "../request/session";
+import { SupabasePhase1Repository } from "../supabase_phase1_repository";
 import { FakeFetch, type ScriptedReply } from "./fake_fetch";
 
 export const FAKE_BACKEND_URL = "http://127.0.0.1:54321";
@@ -87,4 +88,15 @@ export async function signInFake(backend: FakeBackend, userId: string): Promise<
 /** Lets listeners that hear of sign-in changes on a later task run. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** A repository over a fake backend, signed in as `userId` when one is given, with nothing recorded yet. */
+export async function createFakeRepository(
+  userId: string | null = null,
+): Promise<FakeBackend & { readonly repository: SupabasePhase1Repository }> {
+  const backend = createFakeBackend();
+  const repository = new SupabasePhase1Repository(backend.client);
+  await repository.sessionRestored();
+  if (userId !== null) await signInFake(backend, userId);
+  return { ...backend, repository };
 }
