@@ -12,6 +12,23 @@ beforeAll(async () => {
 });
 afterAll(() => kit?.stop());
 
+/** A trainee of the group whose first password is its birth date; the auth user id. */
+async function addTrainee(groupId: string, fullName: string, birthDate: string): Promise<string> {
+  const [file] = await kit.sql<{ id: string }>(
+    "insert into public.student_profiles (full_name, birth_date) values ($1, $2::date) returning id::text as id",
+    [fullName, birthDate],
+  );
+  const [account] = await kit.sql<{ id: string }>(
+    "select public.create_trainee_account($1::uuid)::text as id",
+    [file.id],
+  );
+  await kit.sql("insert into public.training_group_memberships (group_id, student_id) values ($1, $2)", [
+    groupId,
+    file.id,
+  ]);
+  return account.id;
+}
+
 async function repository(): Promise<SupabasePhase1Repository> {
   const repo = new SupabasePhase1Repository(makeClient(kit.url, kit.anonKey));
   await repo.sessionRestored();
@@ -42,6 +59,35 @@ describe("session operations against the stand-in", () => {
     await expect(repo.signIn("teacher2@centre.test", "wrong password")).rejects.toBeInstanceOf(
       BackendAuthException,
     );
+    expect(repo.currentUserId()).toBeNull();
+  });
+});
+
+describe("trainee sign-in against the stand-in's server functions", () => {
+  it("signs a member in by full name, sees its access, and changes its password", async () => {
+    const owner = await kit.createStaff({ email: "owner2@centre.test", fullName: "O", role: "teacher" });
+    const groupId = await kit.createGroup({ ownerId: owner.id });
+    const traineeUserId = await addTrainee(groupId, "سارة بن يوسف", "2004-05-01");
+    const repo = await repository();
+    await repo.signInTrainee("  سارة بن يوسف ", "2004-05-01");
+    expect(repo.currentUserId()).toBe(traineeUserId);
+    expect(await repo.hasActiveTraineeAccess()).toBe(true);
+    expect((await repo.loadMyProfile()).role).toBe(AppRole.student);
+    await repo.changeTraineePassword("2004-05-01", "a new password");
+    await repo.signOut();
+    await repo.signInTrainee("سارة بن يوسف", "a new password");
+    expect(repo.currentUserId()).toBe(traineeUserId);
+  });
+
+  it("lets a refused password surface as BackendFunctionException 401", async () => {
+    const owner = await kit.createStaff({ email: "owner3@centre.test", fullName: "O", role: "teacher" });
+    const groupId = await kit.createGroup({ ownerId: owner.id });
+    await addTrainee(groupId, "كريم حداد", "2003-01-02");
+    const repo = await repository();
+    await expect(repo.signInTrainee("كريم حداد", "2003-01-03")).rejects.toMatchObject({
+      name: "BackendFunctionException",
+      status: 401,
+    });
     expect(repo.currentUserId()).toBeNull();
   });
 });
