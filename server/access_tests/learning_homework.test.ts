@@ -1,0 +1,308 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestBackend, type TestBackend } from "../testkit";
+import { type Actor, type Cast, firstSubject, makeCast } from "./learning_cast";
+
+let kit: TestBackend;
+let cast: Cast;
+let subjectId: string;
+
+const assignmentColumns =
+  "id,group_id,semester,subject_id,title,description,due_at,learning_subject_catalog(name)";
+const submissionColumns = "assignment_id,group_id,student_id,submission_text,submitted_at";
+const inOneDay = () => new Date(Date.now() + 86_400_000).toISOString();
+
+async function assignment(dueAt = inOneDay(), title = "واجب"): Promise<string> {
+  const { data, error } = await cast.client.teacher
+    .from("homework_assignments")
+    .insert({
+      group_id: cast.groupId,
+      semester: 1,
+      subject_id: subjectId,
+      title,
+      description: "",
+      due_at: dueAt,
+      created_by: cast.teacherId,
+    })
+    .select("id")
+    .single();
+  if (error) throw new Error(error.message);
+  return data.id;
+}
+
+function submit(
+  actor: Actor | "outsider",
+  assignmentId: string,
+  studentId: string,
+  text: string,
+  groupId?: string,
+) {
+  const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+  return c
+    .from("homework_submissions")
+    .upsert(
+      {
+        assignment_id: assignmentId,
+        group_id: groupId ?? cast.groupId,
+        student_id: studentId,
+        submission_text: text,
+      },
+      { onConflict: "assignment_id,student_id" },
+    )
+    .select(submissionColumns);
+}
+
+beforeAll(async () => {
+  kit = await startTestBackend();
+  cast = await makeCast(kit);
+  subjectId = await firstSubject(kit, 1);
+});
+afterAll(() => kit?.stop());
+
+describe("assignments", () => {
+  it.each<[Actor, boolean]>([
+    ["anon", false],
+    ["trainee", false],
+    ["otherTrainee", false],
+    ["teacher", true],
+    ["otherTeacher", false],
+    ["admin", true],
+  ])("%s may set homework for the group: %s", async (actor, allowed) => {
+    const { data, error } = await cast.client[actor]
+      .from("homework_assignments")
+      .insert({
+        group_id: cast.groupId,
+        semester: 1,
+        subject_id: null,
+        title: `واجب ${actor}`,
+        description: "",
+        due_at: inOneDay(),
+        created_by: cast.uid(actor),
+      })
+      .select(assignmentColumns)
+      .single();
+    if (allowed) expect(data?.learning_subject_catalog).toBeNull();
+    else expect(error?.code).toMatch(/^(42501|PGRST301)$/);
+  });
+
+  it.each([
+    ["an author other than the caller", { created_by: "admin" }, "42501"],
+    ["a subject of another semester", { semester: 2 }, "23514"],
+  ])("refuses an assignment with %s", async (_, change, code) => {
+    const { error } = await cast.client.teacher.from("homework_assignments").insert({
+      group_id: cast.groupId,
+      semester: 1,
+      subject_id: subjectId,
+      title: "واجب",
+      due_at: inOneDay(),
+      created_by: cast.teacherId,
+      ...change,
+      ...("created_by" in change ? { created_by: cast.adminId } : {}),
+    });
+    expect(error?.code).toBe(code);
+  });
+
+  it.each<[Actor | "outsider", boolean]>([
+    ["anon", false],
+    ["trainee", true],
+    ["otherTrainee", true],
+    ["teacher", true],
+    ["otherTeacher", false],
+    ["admin", true],
+    ["outsider", false],
+  ])("%s sees the group's homework with its subject: %s", async (actor, sees) => {
+    const id = await assignment(inOneDay(), `مرئي ${actor}`);
+    const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+    const { data } = await c
+      .from("homework_assignments")
+      .select(assignmentColumns)
+      .order("due_at", { ascending: false, nullsFirst: false })
+      .limit(100);
+    const row = (data ?? []).find((r) => r.id === id);
+    if (sees) expect(row?.learning_subject_catalog).toEqual({ name: "الوقاية والأمن في العمل" });
+    else expect(row).toBeUndefined();
+  });
+
+  it.each<[Actor, number]>([
+    ["trainee", 0],
+    ["otherTeacher", 0],
+    ["teacher", 1],
+    ["admin", 1],
+  ])("%s editing an assignment changes %i rows", async (actor, changed) => {
+    const id = await assignment();
+    const { data, error } = await cast.client[actor]
+      .from("homework_assignments")
+      .update({ title: "واجب معدل", description: "وصف", due_at: inOneDay() })
+      .eq("id", id)
+      .select("id");
+    expect(error).toBeNull();
+    expect(data?.length).toBe(changed);
+  });
+
+  it("keeps an assignment's group, semester and subject", async () => {
+    const id = await assignment();
+    const { error } = await cast.client.teacher
+      .from("homework_assignments")
+      .update({ semester: 2 })
+      .eq("id", id);
+    expect(error?.code).toBe("42501");
+  });
+
+  it("is never deleted around the guarded procedure", async () => {
+    const id = await assignment();
+    const { data } = await cast.client.teacher
+      .from("homework_assignments")
+      .delete()
+      .eq("id", id)
+      .select("id");
+    expect(data ?? []).toEqual([]);
+  });
+});
+
+describe("submissions", () => {
+  it("stores one answer per trainee, replaced by later writes at the server's time", async () => {
+    const id = await assignment();
+    const first = await submit("trainee", id, cast.trainee.studentId, "جواب أول");
+    expect(first.error).toBeNull();
+    const second = await cast.client.trainee
+      .from("homework_submissions")
+      .upsert(
+        {
+          assignment_id: id,
+          group_id: cast.groupId,
+          student_id: cast.trainee.studentId,
+          submission_text: "جواب ثان",
+          submitted_at: "2000-01-01T00:00:00Z",
+        },
+        { onConflict: "assignment_id,student_id" },
+      )
+      .select(submissionColumns);
+    expect(second.data?.[0]?.submission_text).toBe("جواب ثان");
+    expect(Date.parse(second.data?.[0]?.submitted_at)).toBeGreaterThanOrEqual(
+      Date.parse(first.data?.[0]?.submitted_at),
+    );
+    const all = await cast.client.teacher
+      .from("homework_submissions")
+      .select(submissionColumns)
+      .eq("assignment_id", id);
+    expect(all.data?.map((r) => r.submission_text)).toEqual(["جواب ثان"]);
+  });
+
+  it("refuses an answer after the due time whatever the device clock says", async () => {
+    const id = await assignment(new Date(Date.now() - 60_000).toISOString());
+    const { error } = await submit("trainee", id, cast.trainee.studentId, "متأخر");
+    expect(error?.message).toBe("انتهى موعد تسليم هذا الواجب.");
+    const stored = await kit.sql("select 1 from public.homework_submissions where assignment_id = $1::uuid", [
+      id,
+    ]);
+    expect(stored).toEqual([]);
+  });
+
+  it.each<[string, Actor | "outsider", "trainee" | "outsider", string | undefined]>([
+    ["for another trainee", "otherTrainee", "trainee", undefined],
+    ["as a teacher", "teacher", "trainee", undefined],
+    ["from another group's trainee", "outsider", "outsider", undefined],
+    ["under another group id", "trainee", "trainee", "other"],
+  ])("refuses an answer %s", async (_, actor, whose, group) => {
+    const id = await assignment();
+    const studentId = whose === "trainee" ? cast.trainee.studentId : cast.outsider.studentId;
+    const { error } = await submit(actor, id, studentId, "جواب", group ? cast.otherGroupId : undefined);
+    expect(error?.code).toMatch(/^(42501|23503)$/);
+  });
+
+  it.each<[Actor | "outsider", string[]]>([
+    ["anon", []],
+    ["trainee", ["جواب المتربص الأول"]],
+    ["otherTrainee", ["جواب المتربص الثاني"]],
+    ["teacher", ["جواب المتربص الأول", "جواب المتربص الثاني"]],
+    ["otherTeacher", []],
+    ["admin", ["جواب المتربص الأول", "جواب المتربص الثاني"]],
+    ["outsider", []],
+  ])("%s reads the answers %j", async (actor, texts) => {
+    const id = await assignment();
+    await submit("trainee", id, cast.trainee.studentId, "جواب المتربص الأول");
+    await submit("otherTrainee", id, cast.otherTrainee.studentId, "جواب المتربص الثاني");
+    const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+    const { data } = await c
+      .from("homework_submissions")
+      .select(submissionColumns)
+      .eq("assignment_id", id)
+      .order("submitted_at", { ascending: false, nullsFirst: false })
+      .limit(200);
+    expect((data ?? []).map((r) => r.submission_text).sort()).toEqual([...texts].sort());
+  });
+
+  it("lets nobody but the author change an answer, silently", async () => {
+    const id = await assignment();
+    await submit("trainee", id, cast.trainee.studentId, "الأصل");
+    for (const actor of ["otherTrainee", "teacher", "admin"] as const) {
+      const { data } = await cast.client[actor]
+        .from("homework_submissions")
+        .update({ submission_text: "تغيير" })
+        .eq("assignment_id", id)
+        .eq("student_id", cast.trainee.studentId)
+        .select("assignment_id");
+      expect(data ?? []).toEqual([]);
+    }
+  });
+});
+
+describe("count and guarded deletion", () => {
+  it.each<[Actor, number | string]>([
+    ["teacher", 1],
+    ["admin", 1],
+    ["otherTeacher", "not owned"],
+    ["trainee", "not owned"],
+  ])("%s reading the answer count gets %s", async (actor, expected) => {
+    const id = await assignment();
+    await submit("trainee", id, cast.trainee.studentId, "جواب");
+    const { data, error } = await cast.client[actor].rpc("get_homework_assignment_submission_count", {
+      p_assignment_id: id,
+    });
+    if (typeof expected === "number") expect(data).toBe(expected);
+    else expect(error?.message.toLowerCase()).toContain(expected);
+  });
+
+  it.each<[string, Actor, number, string | number]>([
+    ["a changed count", "teacher", 0, "submission count changed"],
+    ["another teacher", "otherTeacher", 1, "not owned"],
+    ["a trainee", "trainee", 1, "not owned"],
+    ["the owner with the right count", "teacher", 1, 1],
+    ["an administrator with the right count", "admin", 1, 1],
+  ])("deleting as %s gives %s", async (_, actor, expectedCount, outcome) => {
+    const id = await assignment();
+    await submit("trainee", id, cast.trainee.studentId, "جواب");
+    const { data, error } = await cast.client[actor].rpc("delete_homework_assignment", {
+      p_assignment_id: id,
+      p_expected_submission_count: expectedCount,
+    });
+    const left = await kit.sql<{ n: number }>(
+      `select (select count(*) from public.homework_assignments where id = $1::uuid)
+            + (select count(*) from public.homework_submissions where assignment_id = $1::uuid) as n`,
+      [id],
+    );
+    if (typeof outcome === "number") {
+      expect(data).toBe(outcome);
+      expect(Number(left[0].n)).toBe(0);
+    } else {
+      expect(error?.message.toLowerCase()).toContain(outcome);
+      expect(Number(left[0].n)).toBe(2);
+    }
+  });
+});
+
+describe("the refusals above come from the policies", () => {
+  it("another trainee reads an answer once row-level security is off", async () => {
+    const id = await assignment();
+    await submit("trainee", id, cast.trainee.studentId, "سري");
+    await kit.sql("alter table public.homework_submissions disable row level security");
+    try {
+      const { data } = await cast.client.otherTrainee
+        .from("homework_submissions")
+        .select("assignment_id")
+        .eq("assignment_id", id);
+      expect(data).toHaveLength(1);
+    } finally {
+      await kit.sql("alter table public.homework_submissions enable row level security");
+    }
+  });
+});
