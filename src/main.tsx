@@ -3,17 +3,8 @@ import { createRoot } from "react-dom/client";
 import { createRepository } from "./data/create_repository";
 import type { SupabasePhase1Repository } from "./data/supabase_phase1_repository";
 import { TrainingClassApp } from "./phase1_app/app";
+import { backendSettings } from "./phase1_app/backend_settings";
 import { StartupFailurePage } from "./phase1_app/startup_failure";
-
-/** Both build-time settings, trimmed; either one empty means the build has no backend. */
-export function backendSettings(env: {
-  VITE_SUPABASE_URL?: string;
-  VITE_SUPABASE_PUBLISHABLE_KEY?: string;
-}): { url: string; publishableKey: string } | null {
-  const url = (env.VITE_SUPABASE_URL ?? "").trim();
-  const publishableKey = (env.VITE_SUPABASE_PUBLISHABLE_KEY ?? "").trim();
-  return url && publishableKey ? { url, publishableKey } : null;
-}
 
 export async function main(): Promise<void> {
   const container = document.getElementById("root");

@@ -15,11 +15,12 @@ export interface ShellProps {
   controller: AppAppearanceController;
 }
 
-function ShellPlaceholder({ repository, profile }: ShellProps) {
+function ShellPlaceholder({ repository, profile, testId }: ShellProps & { testId: string }) {
   const text = useAppText();
   return (
     <Box
       component="main"
+      data-testid={testId}
       sx={{ p: 3, display: "flex", flexDirection: "column", gap: 2, alignItems: "flex-start" }}
     >
       <Typography component="h1" sx={{ fontWeight: 800 }}>
@@ -33,9 +34,9 @@ function ShellPlaceholder({ repository, profile }: ShellProps) {
 }
 
 export function StaffShellEntry(props: ShellProps) {
-  return <ShellPlaceholder {...props} />;
+  return <ShellPlaceholder {...props} testId="staff-shell" />;
 }
 
 export function TraineeShellEntry(props: ShellProps) {
-  return <ShellPlaceholder {...props} />;
+  return <ShellPlaceholder {...props} testId="trainee-shell" />;
 }

@@ -1,5 +1,14 @@
 import Snackbar from "@mui/material/Snackbar";
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 export interface ShellSnack {
   show(message: string): void;
@@ -24,16 +33,22 @@ export function ShellSnackProvider({ children }: { children: ReactNode }) {
   const onScreen = useRef<Shown | null>(null);
   const pending = useRef<Shown | null>(null);
   const nextKey = useRef(1);
+  // Only a bar that has actually appeared can close with its animation; one not yet shown is replaced.
+  const openCommitted = useRef(false);
+  useEffect(() => {
+    openCommitted.current = open;
+  }, [open]);
 
   const show = useCallback((message: string) => {
     const next = { key: nextKey.current++, message };
-    if (onScreen.current === null) {
-      onScreen.current = next;
-      setShown(next);
-      setOpen(true);
-    } else {
+    if (onScreen.current !== null && openCommitted.current) {
       pending.current = next;
       setOpen(false);
+    } else {
+      onScreen.current = next;
+      pending.current = null;
+      setShown(next);
+      setOpen(true);
     }
   }, []);
 

@@ -1,0 +1,78 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { useNavigator } from "../phase1_app/navigator";
+import { renderInFrame } from "../phase1_app/testing/frame";
+import { type PasswordChangeRepository, TraineePasswordChangePage } from "./trainee_password_change_page";
+
+function Opener({ repository }: { repository: PasswordChangeRepository }) {
+  const navigator = useNavigator();
+  const [result, setResult] = useState("none yet");
+  const open = async () => {
+    const changed = await navigator.push<boolean>(() => (
+      <TraineePasswordChangePage repository={repository} />
+    ));
+    setResult(String(changed));
+  };
+  return (
+    <button type="button" onClick={() => void open()}>
+      {`open (${result})`}
+    </button>
+  );
+}
+
+async function fill(current: string, next: string, confirmation: string) {
+  if (current) await userEvent.type(screen.getByTestId("current-trainee-password"), current);
+  await userEvent.type(screen.getByTestId("new-trainee-password"), next);
+  await userEvent.type(screen.getByTestId("confirm-trainee-password"), confirmation);
+  await userEvent.click(screen.getByTestId("save-trainee-password"));
+}
+
+describe("TraineePasswordChangePage", () => {
+  it("sends both passwords as typed and closes with true", async () => {
+    const repository = { changeTraineePassword: vi.fn(async () => {}) };
+    renderInFrame(<Opener repository={repository} />);
+    await userEvent.click(screen.getByRole("button", { name: /open/ }));
+    await fill("   ", " 123456789", " 123456789");
+    expect(repository.changeTraineePassword).toHaveBeenCalledWith("   ", " 123456789");
+    expect(await screen.findByRole("button", { name: "open (true)" })).toBeInTheDocument();
+  });
+
+  it("refuses 9 characters and a confirmation that differs by a trailing blank", async () => {
+    const repository = { changeTraineePassword: vi.fn(async () => {}) };
+    renderInFrame(<TraineePasswordChangePage repository={repository} />);
+    await fill("", "123456789", "123456789 ");
+    expect(screen.getByText("أدخل كلمة المرور الحالية للتحقق.")).toBeInTheDocument();
+    expect(screen.getByText("استخدم ١٠ أحرف على الأقل.")).toBeInTheDocument();
+    expect(screen.getByText("كلمتا المرور غير متطابقتين.")).toBeInTheDocument();
+    expect(repository.changeTraineePassword).not.toHaveBeenCalled();
+  });
+
+  it("keeps the texts and reports a failure with its fixed sentence", async () => {
+    const repository = { changeTraineePassword: vi.fn(async () => Promise.reject(new Error("refused"))) };
+    renderInFrame(<TraineePasswordChangePage repository={repository} />);
+    await fill("old-pass", "0123456789", "0123456789");
+    expect(
+      await screen.findByText("تعذّر تغيير كلمة المرور. أعد المحاولة أو راجع الأستاذ."),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId("new-trainee-password")).toHaveValue("0123456789");
+    await waitFor(() => expect(screen.getByTestId("save-trainee-password")).toBeEnabled());
+  });
+
+  it("one eye button shows the current and the new password; the confirmation keeps its own", async () => {
+    renderInFrame(<TraineePasswordChangePage repository={{ changeTraineePassword: vi.fn() }} />);
+    await userEvent.click(screen.getByRole("button", { name: "إظهار كلمتي المرور" }));
+    expect(screen.getByTestId("current-trainee-password")).toHaveAttribute("type", "text");
+    expect(screen.getByTestId("new-trainee-password")).toHaveAttribute("type", "text");
+    expect(screen.getByTestId("confirm-trainee-password")).toHaveAttribute("type", "password");
+  });
+
+  it("the back action closes it without a result", async () => {
+    const { history } = renderInFrame(<Opener repository={{ changeTraineePassword: vi.fn() }} />);
+    await userEvent.click(screen.getByRole("button", { name: /open/ }));
+    await waitFor(() => expect(history.index).toBe(1));
+    history.userBack();
+    expect(await screen.findByRole("button", { name: "open (undefined)" })).toBeInTheDocument();
+    expect(screen.queryByTestId("save-trainee-password")).not.toBeInTheDocument();
+  });
+});
