@@ -1,0 +1,359 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestBackend, type TestBackend } from "../testkit";
+import { addTrainee, buildWorld, type GroupsWorld, type Role, roles } from "./groups_world";
+
+let kit: TestBackend;
+let w: GroupsWorld;
+let secondGroupId: string;
+let leaverStudentId: string;
+
+/** One row of every table about `trainee` in `groupId`, written as the superuser. */
+async function seed(): Promise<void> {
+  const g = w.groupId;
+  const s = w.trainee.studentId;
+  secondGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج ثان" });
+  const mover = await addTrainee(w, g, "متربص منقول");
+  const leaver = await addTrainee(w, g, "متربص مغادر");
+  leaverStudentId = leaver.studentId;
+  const statements: [string, unknown[]][] = [
+    [
+      `insert into public.training_semester_periods (group_id, academic_year, semester, starts_on, ends_on)
+       values ($1, '2026/2027', 1, '2026-09-01', '2026-12-31')`,
+      [g],
+    ],
+    ["insert into public.learning_group_semesters (group_id, semester) values ($1, 1)", [g]],
+    [
+      `insert into public.group_attendance (group_id, student_id, attendance_date, status, excuse_status)
+       values ($1, $2, '2026-10-01', 'absent', 'excused'), ($1, $3, '2026-10-01', 'present', 'not_applicable')`,
+      [g, s, leaver.studentId],
+    ],
+    [
+      `insert into public.trainee_semester_cases (group_id, student_id, academic_year, semester, case_status, reason)
+       values ($1, $2, '2026/2027', 1, 'review', 'student_voluntary_withdrawal')`,
+      [g, s],
+    ],
+    [
+      `insert into public.trainee_archive_events (group_id, student_id, academic_year, semester, action, reason, actor_id)
+       values ($1, $2, '2026/2027', 1, 'review_requested', 'student_voluntary_withdrawal', $3)`,
+      [g, s, w.owner.id],
+    ],
+    [
+      `insert into public.trainee_field_followups (group_id, student_id, visit_date, completed_work)
+       values ($1, $2, '2026-10-02', 'زيارة')`,
+      [g, s],
+    ],
+    [
+      `insert into public.trainee_notifications (student_id, group_id, notification_type, message)
+       values ($2, $1, 'absence_warning', 'إنذار'), ($3, $1, 'absence_warning', 'إنذار')`,
+      [g, s, leaver.studentId],
+    ],
+    [
+      `insert into public.trainee_activity_notifications (student_id, group_id, event_type, message)
+       values ($2, $1, 'announcement', 'إعلان')`,
+      [g, s],
+    ],
+    [
+      `insert into public.trainee_group_transfers (student_id, source_group_id, target_group_id, moved_by)
+       values ($1, $2, $3, $4)`,
+      [mover.studentId, g, secondGroupId, w.owner.id],
+    ],
+    [
+      `update public.training_group_memberships set status = 'removed', removed_at = now(), end_reason = 'removed'
+       where student_id = $1`,
+      [leaver.studentId],
+    ],
+  ];
+  for (const [text, params] of statements) await kit.sql(text, params);
+}
+
+beforeAll(async () => {
+  kit = await startTestBackend();
+  w = await buildWorld(kit);
+  await seed();
+});
+afterAll(() => kit?.stop());
+
+type TableCase = { table: string; column: string; value: () => string; readers: Role[] };
+
+const tables: TableCase[] = [
+  { table: "training_groups", column: "id", value: () => w.groupId, readers: ["trainee", "owner", "admin"] },
+  {
+    table: "training_group_memberships",
+    column: "student_id",
+    value: () => w.trainee.studentId,
+    readers: ["trainee", "owner", "admin"],
+  },
+  {
+    table: "student_profiles",
+    column: "id",
+    value: () => w.trainee.studentId,
+    readers: ["trainee", "owner", "admin"],
+  },
+  {
+    table: "group_attendance",
+    column: "student_id",
+    value: () => w.trainee.studentId,
+    readers: ["trainee", "owner", "admin"],
+  },
+  {
+    table: "training_semester_periods",
+    column: "group_id",
+    value: () => w.groupId,
+    readers: ["owner", "admin"],
+  },
+  {
+    table: "learning_group_semesters",
+    column: "group_id",
+    value: () => w.groupId,
+    readers: ["trainee", "owner", "admin"],
+  },
+  {
+    table: "trainee_semester_cases",
+    column: "group_id",
+    value: () => w.groupId,
+    readers: ["trainee", "owner", "admin"],
+  },
+  {
+    table: "trainee_archive_events",
+    column: "group_id",
+    value: () => w.groupId,
+    readers: ["trainee", "owner", "admin"],
+  },
+  {
+    table: "trainee_field_followups",
+    column: "group_id",
+    value: () => w.groupId,
+    readers: ["trainee", "owner", "admin"],
+  },
+  {
+    table: "trainee_notifications",
+    column: "student_id",
+    value: () => w.trainee.studentId,
+    readers: ["trainee"],
+  },
+  {
+    table: "trainee_activity_notifications",
+    column: "student_id",
+    value: () => w.trainee.studentId,
+    readers: ["trainee"],
+  },
+  {
+    table: "trainee_group_transfers",
+    column: "source_group_id",
+    value: () => w.groupId,
+    readers: ["owner", "admin"],
+  },
+];
+
+async function visibleRows(role: Role, c: TableCase): Promise<number> {
+  const { data } = await w.clients[role].from(c.table).select("*").eq(c.column, c.value());
+  return data?.length ?? 0;
+}
+
+describe("reading the group tables", () => {
+  it.each(tables)("$table is read only by its readers", async (c) => {
+    const seen = Object.fromEntries(await Promise.all(roles.map(async (r) => [r, await visibleRows(r, c)])));
+    const expected = Object.fromEntries(roles.map((r) => [r, c.readers.includes(r) ? 1 : 0]));
+    expect(seen).toEqual(expected);
+  });
+
+  // The zero rows above come from the policies, not from missing data: without row-level security the other
+  // teacher sees the row.
+  it.each(tables)("$table hides its row from another teacher only through its policy", async (c) => {
+    await kit.sql(`alter table public.${c.table} disable row level security`);
+    try {
+      expect(await visibleRows("otherTeacher", c)).toBe(1);
+    } finally {
+      await kit.sql(`alter table public.${c.table} enable row level security`);
+    }
+    expect(await visibleRows("otherTeacher", c)).toBe(0);
+  });
+
+  it("gives a trainee whose membership ended nothing of its own", async () => {
+    const c = await kit.signedInClient(
+      (
+        await kit.sql<{ email: string }>(
+          "select u.email from auth.users u join public.student_profiles s on s.auth_user_id = u.id where s.id = $1",
+          [leaverStudentId],
+        )
+      )[0].email,
+      "2006-01-15",
+    );
+    for (const table of ["group_attendance", "trainee_notifications"]) {
+      const { data } = await c.from(table).select("id").eq("student_id", leaverStudentId);
+      expect({ table, rows: data?.length ?? 0 }).toEqual({ table, rows: 0 });
+    }
+  });
+});
+
+type WriteCase = { table: string; row: () => Record<string, unknown>; match: () => [string, string] };
+const byGroup = (): [string, string] => ["group_id", w.groupId];
+const byTrainee = (): [string, string] => ["student_id", w.trainee.studentId];
+
+const writable: WriteCase[] = [
+  {
+    table: "group_attendance",
+    match: byTrainee,
+    row: () => ({
+      group_id: w.groupId,
+      student_id: w.trainee.studentId,
+      attendance_date: "2026-11-02",
+      status: "present",
+      excuse_status: "not_applicable",
+    }),
+  },
+  {
+    table: "training_semester_periods",
+    match: byGroup,
+    row: () => ({
+      group_id: w.groupId,
+      academic_year: "2026/2027",
+      semester: 2,
+      starts_on: "2027-01-01",
+      ends_on: "2027-03-01",
+    }),
+  },
+  {
+    table: "learning_group_semesters",
+    match: byGroup,
+    row: () => ({ group_id: secondGroupId, semester: 2 }),
+  },
+  {
+    table: "trainee_semester_cases",
+    match: byTrainee,
+    row: () => ({
+      group_id: w.groupId,
+      student_id: w.trainee.studentId,
+      academic_year: "2026/2027",
+      semester: 2,
+    }),
+  },
+  {
+    table: "trainee_archive_events",
+    match: byTrainee,
+    row: () => ({
+      group_id: w.groupId,
+      student_id: w.trainee.studentId,
+      academic_year: "2026/2027",
+      semester: 1,
+      action: "archived",
+      reason: "student_voluntary_withdrawal",
+      actor_id: w.trainee.userId,
+    }),
+  },
+  {
+    table: "trainee_field_followups",
+    match: byTrainee,
+    row: () => ({
+      group_id: w.groupId,
+      student_id: w.trainee.studentId,
+      visit_date: "2026-11-02",
+      completed_work: "x",
+    }),
+  },
+  {
+    table: "trainee_notifications",
+    match: byTrainee,
+    row: () => ({ student_id: w.trainee.studentId, notification_type: "x", message: "x" }),
+  },
+  {
+    table: "trainee_activity_notifications",
+    match: byTrainee,
+    row: () => ({ student_id: w.trainee.studentId, event_type: "x", message: "x" }),
+  },
+  {
+    table: "trainee_group_transfers",
+    match: byTrainee,
+    row: () => ({
+      student_id: w.trainee.studentId,
+      source_group_id: w.groupId,
+      target_group_id: secondGroupId,
+      moved_by: w.owner.id,
+    }),
+  },
+  {
+    table: "training_group_memberships",
+    match: byTrainee,
+    row: () => ({ group_id: w.otherGroupId, student_id: w.trainee.studentId }),
+  },
+  {
+    table: "student_profiles",
+    match: () => ["id", w.trainee.studentId],
+    row: () => ({ full_name: "ملف مزور" }),
+  },
+];
+
+const snapshot = async (table: string) =>
+  JSON.stringify(await kit.sql(`select to_jsonb(t) as r from public.${table} t order by 1::text`));
+
+describe("writing the group tables directly", () => {
+  it.each(writable)("$table refuses inserts, updates and deletes from every caller", async (c) => {
+    const before = await snapshot(c.table);
+    const [column, value] = c.match();
+    for (const role of roles) {
+      const table = () => w.clients[role].from(c.table);
+      const inserted = await table().insert(c.row());
+      const updated = await table().update(c.row()).eq(column, value);
+      const deleted = await table().delete().eq(column, value);
+      expect({ role, codes: [inserted.error?.code, updated.error?.code, deleted.error?.code] }).toEqual({
+        role,
+        codes: ["42501", "42501", "42501"],
+      });
+    }
+    expect(await snapshot(c.table)).toBe(before);
+  });
+});
+
+describe("creating and changing training groups", () => {
+  const group = (ownerId: string, extra: Record<string, unknown> = {}) => ({
+    owner_id: ownerId,
+    name: "فوج جديد",
+    specialty: "تبريد",
+    academic_year: "2026/2027",
+    ...extra,
+  });
+  const inserts: { label: string; role: Role; row: () => Record<string, unknown>; allowed: boolean }[] = [
+    { label: "a teacher for itself", role: "owner", row: () => group(w.owner.id), allowed: true },
+    { label: "an administrator for itself", role: "admin", row: () => group(w.admin.id), allowed: true },
+    {
+      label: "a teacher for another teacher",
+      role: "otherTeacher",
+      row: () => group(w.owner.id),
+      allowed: false,
+    },
+    { label: "a trainee", role: "trainee", row: () => group(w.trainee.userId), allowed: false },
+    { label: "anybody anonymous", role: "anonymous", row: () => group(w.owner.id), allowed: false },
+    {
+      label: "a teacher, already archived",
+      role: "owner",
+      row: () => group(w.owner.id, { archived_at: "2026-01-01T00:00:00Z" }),
+      allowed: false,
+    },
+  ];
+
+  it.each(inserts)("lets $label create a group: $allowed", async ({ role, row, allowed }) => {
+    const { data, error } = await w.clients[role]
+      .from("training_groups")
+      .insert(row())
+      .select("id,name,specialty,academic_year,starts_on,ends_on")
+      .single();
+    if (allowed) {
+      expect(error).toBeNull();
+      expect(data).toMatchObject({ name: "فوج جديد", specialty: "تبريد", starts_on: null });
+    } else {
+      expect(error?.code).toBe("42501");
+    }
+  });
+
+  it.each(["owner", "admin"] as const)("refuses direct updates and deletes by %s", async (role) => {
+    const client = w.clients[role];
+    const updated = await client
+      .from("training_groups")
+      .update({ owner_id: w.otherTeacher.id })
+      .eq("id", w.groupId);
+    const deleted = await client.from("training_groups").delete().eq("id", w.groupId);
+    expect([updated.error?.code, deleted.error?.code]).toEqual(["42501", "42501"]);
+    const rows = await kit.sql("select owner_id from public.training_groups where id = $1", [w.groupId]);
+    expect(rows).toEqual([{ owner_id: w.owner.id }]);
+  });
+});
