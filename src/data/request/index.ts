@@ -32,3 +32,4 @@ export {
   updateRows,
   upsertRow,
 } from "./table";
+export { trimmedOrNull } from "./texts";
