@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestBackend, type TestBackend } from "../testkit";
+import { type Actor, actors, type Cast, makeCast } from "./learning_cast";
+
+let kit: TestBackend;
+let cast: Cast;
+
+const columns = "id,group_id,target_student_id,title,body,sent_at,sent_by,sender_name";
+const teacherList = `${columns},teacher_announcement_recipients(student_id,read_at)`;
+const traineeList = `${columns},recipient:teacher_announcement_recipients!inner(student_id,read_at)`;
+
+function send(actor: Actor, title: string, target: string | null = null, groupId = cast.groupId) {
+  return cast.client[actor].rpc("send_teacher_announcement", {
+    p_group_id: groupId,
+    p_target_student_id: target,
+    p_title: title,
+    p_body: "نص التنبيه",
+  });
+}
+
+async function idOf(title: string): Promise<string> {
+  const [row] = await kit.sql<{ id: string }>(
+    "select id::text as id from public.teacher_announcements where title = $1",
+    [title],
+  );
+  return row.id;
+}
+
+function traineeInbox(c: Cast["outsiderClient"], studentId: string) {
+  return c
+    .from("teacher_announcements")
+    .select(traineeList)
+    .eq("recipient.student_id", studentId)
+    .order("sent_at", { ascending: false, nullsFirst: false })
+    .limit(100);
+}
+
+beforeAll(async () => {
+  kit = await startTestBackend();
+  cast = await makeCast(kit);
+});
+afterAll(() => kit?.stop());
+
+describe("sending", () => {
+  it.each<[Actor, boolean]>(
+    actors.map((a) => [a, a === "teacher" || a === "admin"]),
+  )("%s may send to the group: %s", async (actor, allowed) => {
+    const { error } = await send(actor, `تنبيه ${actor}`);
+    if (allowed) expect(error).toBeNull();
+    else expect(error?.code).toBe("42501");
+  });
+
+  it("records the sender, its name and the time itself, with one receipt per active member", async () => {
+    const before = Date.now();
+    await send("teacher", "للجميع");
+    const { data } = await cast.client.teacher
+      .from("teacher_announcements")
+      .select(teacherList)
+      .eq("group_id", cast.groupId)
+      .order("sent_at", { ascending: false, nullsFirst: false })
+      .limit(100);
+    const row = data?.find((r) => r.title === "للجميع");
+    expect(row).toMatchObject({
+      sent_by: cast.teacherId,
+      sender_name: "أستاذ الفوج",
+      target_student_id: null,
+    });
+    expect(Date.parse(row?.sent_at)).toBeGreaterThan(before - 60_000);
+    expect(
+      row?.teacher_announcement_recipients.map((r: { student_id: string }) => r.student_id).sort(),
+    ).toEqual([cast.trainee.studentId, cast.otherTrainee.studentId].sort());
+  });
+
+  it.each([
+    ["a target outside the group", () => send("teacher", "خارج الفوج", cast.outsider.studentId), "23503"],
+    ["a one-letter title", () => send("teacher", " ت "), "23514"],
+    [
+      "an archived group",
+      async () => {
+        const g = await kit.createGroup({ ownerId: cast.teacherId, name: "مؤرشف" });
+        await kit.sql("update public.training_groups set archived_at = now() where id = $1::uuid", [g]);
+        return send("teacher", "إلى مؤرشف", null, g);
+      },
+      "42501",
+    ],
+  ])("refuses %s", async (_, call, code) => {
+    const { error } = await call();
+    expect(error?.code).toBe(code);
+  });
+
+  it("offers no way around the procedure", async () => {
+    const { error } = await cast.client.teacher.from("teacher_announcements").insert({
+      group_id: cast.groupId,
+      title: "مباشر",
+      body: "نص",
+      sent_by: cast.teacherId,
+    });
+    expect(error?.code).toBe("42501");
+  });
+});
+
+describe("reading", () => {
+  beforeAll(async () => {
+    await send("teacher", "عام");
+    await send("teacher", "خاص", cast.trainee.studentId);
+  });
+
+  it.each<[Actor | "outsider", string[]]>([
+    ["trainee", ["خاص", "عام"]],
+    ["otherTrainee", ["عام"]],
+    ["outsider", []],
+  ])("%s finds %j in its inbox, each with only its own receipt", async (actor, titles) => {
+    const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+    const student =
+      actor === "outsider" ? cast.outsider : actor === "trainee" ? cast.trainee : cast.otherTrainee;
+    const { data, error } = await traineeInbox(c, student.studentId);
+    expect(error).toBeNull();
+    const mine = (data ?? []).filter((r) => ["عام", "خاص"].includes(r.title));
+    expect(mine.map((r) => r.title)).toEqual(titles);
+    for (const r of mine) expect(r.recipient).toEqual([{ student_id: student.studentId, read_at: null }]);
+  });
+
+  it.each<[Actor, number]>([
+    ["anon", 0],
+    ["otherTeacher", 0],
+    ["admin", 2],
+    ["trainee", 2],
+    ["otherTrainee", 1],
+  ])("%s sees %i of the two in the group list", async (actor, n) => {
+    const { data } = await cast.client[actor]
+      .from("teacher_announcements")
+      .select(teacherList)
+      .eq("group_id", cast.groupId)
+      .in("title", ["خاص", "عام"]);
+    expect((data ?? []).length).toBe(n);
+  });
+
+  it("marks only the caller's own receipt read and keeps the first reading time", async () => {
+    const id = await idOf("عام");
+    await cast.client.trainee.rpc("mark_teacher_announcement_read", { p_announcement_id: id });
+    const first = await kit.sql<{ student_id: string; read_at: string | null }>(
+      "select student_id::text, read_at::text from public.teacher_announcement_recipients where announcement_id = $1::uuid",
+      [id],
+    );
+    await cast.client.trainee.rpc("mark_teacher_announcement_read", { p_announcement_id: id });
+    await cast.client.teacher.rpc("mark_teacher_announcement_read", { p_announcement_id: id });
+    const second = await kit.sql(
+      "select student_id::text, read_at::text from public.teacher_announcement_recipients where announcement_id = $1::uuid",
+      [id],
+    );
+    expect(second).toEqual(first);
+    const read = first.filter((r) => r.read_at !== null).map((r) => r.student_id);
+    expect(read).toEqual([cast.trainee.studentId]);
+  });
+
+  it("ignores a reading mark on an announcement not addressed to the caller", async () => {
+    const id = await idOf("خاص");
+    const { error } = await cast.client.otherTrainee.rpc("mark_teacher_announcement_read", {
+      p_announcement_id: id,
+    });
+    expect(error).toBeNull();
+    const rows = await kit.sql(
+      "select 1 from public.teacher_announcement_recipients where announcement_id = $1::uuid and read_at is not null",
+      [id],
+    );
+    expect(rows).toEqual([]);
+  });
+});
+
+describe("the refusals above come from the policies", () => {
+  it("another trainee sees a private announcement once row-level security is off", async () => {
+    await kit.sql("alter table public.teacher_announcements disable row level security");
+    try {
+      const { data } = await cast.client.otherTrainee
+        .from("teacher_announcements")
+        .select("id")
+        .eq("title", "خاص");
+      expect(data).toHaveLength(1);
+    } finally {
+      await kit.sql("alter table public.teacher_announcements enable row level security");
+    }
+  });
+});
