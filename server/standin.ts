@@ -9,6 +9,8 @@ export interface StandInOptions {
   port?: number;
   maxRows?: number;
   bcryptCost?: number;
+  /** Keep x-forwarded-for as sent (tests only: it lets a test play several client addresses). */
+  trustForwardedFor?: boolean;
   /** Extra handler for paths the backend does not serve (the built application). */
   fallback?: (req: Request) => Promise<Response | null>;
 }
@@ -36,6 +38,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     },
     opts.host ?? "127.0.0.1",
     opts.port ?? 0,
+    opts.trustForwardedFor ?? false,
   );
   backend = await createBackend({
     db: opts.db,

@@ -8,7 +8,7 @@ export function unsafePath(rawUrl: string): boolean {
   return path.includes("\\") || /(^|\/)(\.|%2e){1,2}(\/|$)/i.test(path) || /%5c/i.test(path);
 }
 
-async function toRequest(req: IncomingMessage, origin: string): Promise<Request> {
+async function toRequest(req: IncomingMessage, origin: string, trustForwarded: boolean): Promise<Request> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
   const headers = new Headers();
@@ -19,7 +19,8 @@ async function toRequest(req: IncomingMessage, origin: string): Promise<Request>
   // Like the hosted proxy: the peer address is appended, so the last entry is the one to trust.
   const peer = req.socket.remoteAddress ?? "unknown";
   const forwarded = headers.get("x-forwarded-for");
-  headers.set("x-forwarded-for", forwarded ? `${forwarded}, ${peer}` : peer);
+  if (!(trustForwarded && forwarded))
+    headers.set("x-forwarded-for", forwarded ? `${forwarded}, ${peer}` : peer);
   const hasBody = req.method !== "GET" && req.method !== "HEAD" && chunks.length > 0;
   return new Request(new URL(req.url ?? "/", origin), {
     method: req.method,
@@ -46,8 +47,16 @@ export interface Listening {
   close(): Promise<void>;
 }
 
-/** Serves a Web-standard handler on host:port (port 0 picks a free one). */
-export function listen(handler: WebHandler, host: string, port: number): Promise<Listening> {
+/**
+ * Serves a Web-standard handler on host:port (port 0 picks a free one). trustForwarded keeps a client-sent
+ * x-forwarded-for as it is (tests that play several client addresses); otherwise the peer is appended.
+ */
+export function listen(
+  handler: WebHandler,
+  host: string,
+  port: number,
+  trustForwarded = false,
+): Promise<Listening> {
   let origin = "";
   const server = createServer((req, res) => {
     // URL parsing resolves dot segments and backslashes; refuse them before that can move a path.
@@ -56,7 +65,7 @@ export function listen(handler: WebHandler, host: string, port: number): Promise
       res.end('{"statusCode":"400","code":"PGRST100","error":"InvalidKey","message":"Invalid path"}');
       return;
     }
-    toRequest(req, origin)
+    toRequest(req, origin, trustForwarded)
       .then(handler)
       .then((r) => send(res, r))
       .catch(() => {

@@ -83,6 +83,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     jwtSecret: secret(),
     maxRows: options.maxRows ?? 1000,
     bcryptCost: 4,
+    trustForwardedFor: true,
   });
   const { anonKey, serviceKey } = standIn.backend;
   const clients: SupabaseClient[] = [];
@@ -116,9 +117,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         "insert into public.student_profiles (full_name, birth_date, email) values ($1, $2::date, $3) returning id::text as id",
         [fullName, birthDate, email ?? null],
       );
+      const [a] = await sql<{ id: string }>("select public.create_trainee_account($1::uuid)::text as id", [
+        s.id,
+      ]);
       const [u] = await sql<{ id: string; email: string }>(
-        "select u.id::text as id, u.email from auth.users u where u.id = public.create_trainee_account($1::uuid)",
-        [s.id],
+        "select id::text as id, email from auth.users where id = $1::uuid",
+        [a.id],
       );
       if (groupId)
         await sql(

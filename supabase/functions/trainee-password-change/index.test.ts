@@ -1,0 +1,52 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestBackend, type TestBackend, type TraineeAccount } from "../../../server/testkit";
+
+let kit: TestBackend;
+let trainee: TraineeAccount;
+let client: SupabaseClient;
+
+beforeAll(async () => {
+  kit = await startTestBackend();
+  const teacher = await kit.createStaff({ email: "pw-owner@x.test", fullName: "Owner", role: "teacher" });
+  const groupId = await kit.createGroup({ ownerId: teacher.id });
+  trainee = await kit.createTrainee({ fullName: "Karim Saidi", birthDate: "2003-09-30", groupId });
+  client = await kit.signedInClient(trainee.email, trainee.password);
+});
+afterAll(() => kit?.stop());
+
+async function change(c: SupabaseClient, current: string, next: string) {
+  const { data, error } = await c.functions.invoke("trainee-password-change", {
+    body: { current_password: current, new_password: next },
+  });
+  return { data, status: (error as { context?: Response } | null)?.context?.status ?? 200 };
+}
+
+describe("trainee-password-change", () => {
+  it.each([
+    ["a wrong current password", "2003-09-29", "a-long-new-password", 401],
+    ["a new password under 10 characters", "2003-09-30", "short-pw1", 400],
+    ["a new password over 72 bytes", "2003-09-30", "é".repeat(40), 400],
+  ])("refuses %s", async (_n, current, next, status) => {
+    expect((await change(client, current, next)).status).toBe(status);
+  });
+
+  it("refuses staff accounts and anonymous callers", async () => {
+    const staff = await kit.createStaff({ email: "pw-staff@x.test", fullName: "S", role: "admin" });
+    const staffClient = await kit.signedInClient(staff.email, staff.password);
+    expect((await change(staffClient, staff.password, "another-password")).status).toBe(403);
+    expect((await change(kit.anonClient(), "x", "another-password")).status).toBe(401);
+  });
+
+  it("changes the password after checking the current one, and answers {changed: true}", async () => {
+    const r = await change(client, "2003-09-30", "brand-new-secret");
+    expect(r).toEqual({ data: { changed: true }, status: 200 });
+    await expect(kit.signedInClient(trainee.email, "2003-09-30")).rejects.toThrow();
+    await expect(kit.signedInClient(trainee.email, "brand-new-secret")).resolves.toBeDefined();
+    const hash = await kit.sql<{ p: string }>(
+      "select encrypted_password as p from auth.users where id = $1",
+      [trainee.userId],
+    );
+    expect(hash[0].p).toMatch(/^\$2[aby]\$/);
+  });
+});
