@@ -2,9 +2,10 @@ import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { AppLocaleContext } from "../ui/app_text";
 import { AppAppearanceController, canonicalLanguageCode, isRightToLeft } from "../ui/appearance";
+import { useAppearance } from "../ui/use_appearance";
 import { AuthGate } from "./auth_gate";
 import type { HistoryPort } from "./back_stack";
 import { BackendSetupPage } from "./backend_setup_page";
@@ -26,7 +27,7 @@ export interface TrainingClassAppProps {
 
 export function TrainingClassApp({ repository, appearance: given, history }: TrainingClassAppProps) {
   const [appearance] = useState(() => given ?? new AppAppearanceController());
-  const snapshot = useSyncExternalStore(appearance.subscribe, appearance.getSnapshot);
+  const snapshot = useAppearance(appearance);
   const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
   const dark = snapshot.themeMode === "dark" || (snapshot.themeMode === "system" && deviceDark);
   const direction = isRightToLeft(snapshot.locale) ? "rtl" : "ltr";

@@ -97,6 +97,7 @@ export function PageStackHost({ children, history }: { children: ReactNode; hist
             overflowY: "auto",
             bgcolor: "background.default",
             visibility: entry.id === topId ? "visible" : "hidden",
+            overscrollBehavior: "contain",
             zIndex: 1200,
           }}
         >
