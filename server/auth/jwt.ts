@@ -15,8 +15,8 @@ export class Signer {
     this.key = new TextEncoder().encode(secret);
   }
 
-  sign(claims: Record<string, unknown>, expiresInSeconds: number): Promise<string> {
-    const now = Math.floor(Date.now() / 1000);
+  sign(claims: Record<string, unknown>, expiresInSeconds: number, issuedAt?: number): Promise<string> {
+    const now = issuedAt ?? Math.floor(Date.now() / 1000);
     return new SignJWT(claims)
       .setProtectedHeader({ alg: "HS256", typ: "JWT" })
       .setIssuedAt(now)
@@ -37,11 +37,18 @@ export function isApiRole(v: unknown): v is ApiRole {
   return typeof v === "string" && apiRoles.has(v as ApiRole);
 }
 
-/** The two API keys, signed like the hosted service's legacy keys (ten-year lifetime). */
+// A fixed issue time keeps the keys the same across restarts, so a built application keeps working.
+const keysIssuedAt = 1_766_000_000;
+const keyLifetime = 50 * 365 * 24 * 3600;
+
+/** The two API keys, signed like the hosted service's legacy keys; they change only with the secret. */
 export async function makeApiKeys(signer: Signer): Promise<{ anonKey: string; serviceKey: string }> {
-  const tenYears = 10 * 365 * 24 * 3600;
   return {
-    anonKey: await signer.sign({ iss: "supabase", role: "anon", ref: "local" }, tenYears),
-    serviceKey: await signer.sign({ iss: "supabase", role: "service_role", ref: "local" }, tenYears),
+    anonKey: await signer.sign({ iss: "supabase", role: "anon", ref: "local" }, keyLifetime, keysIssuedAt),
+    serviceKey: await signer.sign(
+      { iss: "supabase", role: "service_role", ref: "local" },
+      keyLifetime,
+      keysIssuedAt,
+    ),
   };
 }
