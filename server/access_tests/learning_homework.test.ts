@@ -290,6 +290,36 @@ describe("count and guarded deletion", () => {
   });
 });
 
+describe("notices to the group's trainees", () => {
+  async function notices(actor: Actor, key: string) {
+    const { data } = await cast.client[actor]
+      .from("trainee_activity_notifications")
+      .select("id,event_type,message,created_at,reference_date,reference_key")
+      .eq("reference_key", key);
+    return (data ?? []).map((r) => r.event_type).sort();
+  }
+
+  it("tells each active trainee of a new and a changed assignment and forgets both when it is deleted", async () => {
+    const id = await assignment("2027-01-10T23:30:00Z", "واجب الإشعار");
+    await cast.client.teacher
+      .from("homework_assignments")
+      .update({ title: "واجب الإشعار المعدل" })
+      .eq("id", id);
+    expect(await notices("trainee", id)).toEqual(["homework_assigned", "homework_updated"]);
+    expect(await notices("otherTrainee", id)).toEqual(["homework_assigned", "homework_updated"]);
+    const [dated] = await kit.sql<{ d: string }>(
+      "select reference_date::text as d from public.trainee_activity_notifications where reference_key = $1 limit 1",
+      [id],
+    );
+    expect(dated.d).toBe("2027-01-11");
+    await cast.client.teacher.rpc("delete_homework_assignment", {
+      p_assignment_id: id,
+      p_expected_submission_count: 0,
+    });
+    expect(await notices("trainee", id)).toEqual([]);
+  });
+});
+
 describe("the refusals above come from the policies", () => {
   it("another trainee reads an answer once row-level security is off", async () => {
     const id = await assignment();

@@ -234,6 +234,25 @@ describe("lessons", () => {
     expect(back.data?.published_at).toBeNull();
   });
 
+  it("tells the group's trainees once a lesson is published", async () => {
+    const t = cast.client.teacher.from("learning_materials");
+    const made = await t
+      .insert(linkRow("teacher", "درس للإشعار", "draft"))
+      .select("id")
+      .single();
+    const key = made.data?.id;
+    const read = async () =>
+      (
+        await cast.client.otherTrainee
+          .from("trainee_activity_notifications")
+          .select("event_type,reference_key")
+          .eq("reference_key", key)
+      ).data;
+    expect(await read()).toEqual([]);
+    await t.update({ status: "published" }).eq("id", key);
+    expect(await read()).toEqual([{ event_type: "lesson_published", reference_key: key }]);
+  });
+
   it("never changes a lesson's resource", async () => {
     const { error } = await cast.client.teacher
       .from("learning_materials")
