@@ -1,10 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { TraineeSignInPage } from "../auth/trainee_sign_in_page";
 import { AppRole, type UserProfile } from "../data/phase1_models";
 import type { AppAppearanceController } from "../ui/appearance";
 import { loadProfile, PROFILE_PROBLEM_MESSAGE, PROFILE_PROBLEM_TITLE } from "./profile_loading";
-import { type ShellRepository, StaffShellEntry, TraineeShellEntry } from "./shell_entry";
+import type { ShellRepository } from "./shell_entry";
 import { LoadingPage, ProblemPage } from "./status_pages";
+
+// The shells and every page they open load after sign-in, keeping the sign-in page's download small.
+const StaffShellEntry = lazy(() =>
+  import("./shell_entry").then((module) => ({ default: module.StaffShellEntry })),
+);
+const TraineeShellEntry = lazy(() =>
+  import("./shell_entry").then((module) => ({ default: module.TraineeShellEntry })),
+);
 
 interface GateProps {
   repository: ShellRepository;
@@ -68,9 +76,13 @@ function ProfileLoader({ repository, controller, userId }: GateProps & { userId:
   }
   if (state.kind === "pending") return <LoadingPage />;
   const { profile } = state;
-  return profile.role === AppRole.student ? (
-    <TraineeShellEntry repository={repository} profile={profile} controller={controller} />
-  ) : (
-    <StaffShellEntry repository={repository} profile={profile} controller={controller} />
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      {profile.role === AppRole.student ? (
+        <TraineeShellEntry repository={repository} profile={profile} controller={controller} />
+      ) : (
+        <StaffShellEntry repository={repository} profile={profile} controller={controller} />
+      )}
+    </Suspense>
   );
 }
