@@ -35,28 +35,24 @@ language sql stable security definer set search_path = '' as $$
   )
 $$;
 
--- Staff write marks and skills only for trainees who currently belong to the group.
+-- Staff write marks and skills only for trainees who currently belong to the group; the answer is given
+-- only to staff who may read the group.
 create function public.is_active_group_student(p_group_id uuid, p_student_id uuid) returns boolean
 language sql stable security definer set search_path = '' as $$
-  select exists (
+  select public.can_staff_read_group(p_group_id) and exists (
     select 1
     from public.training_group_memberships m
     where m.group_id = p_group_id and m.student_id = p_student_id and m.status = 'active'
   )
 $$;
 
-create function public.storage_object_exists(p_bucket_id text, p_name text) returns boolean
-language sql stable security definer set search_path = '' as $$
-  select exists (select 1 from storage.objects o where o.bucket_id = p_bucket_id and o.name = p_name)
-$$;
-
 revoke execute on function
   public.uuid_or_null(text), public.can_manage_group_content(uuid), public.owns_active_group(uuid),
-  public.is_active_group_student(uuid, uuid), public.storage_object_exists(text, text)
+  public.is_active_group_student(uuid, uuid)
   from public, anon, authenticated;
 grant execute on function
   public.uuid_or_null(text), public.can_manage_group_content(uuid), public.owns_active_group(uuid),
-  public.is_active_group_student(uuid, uuid), public.storage_object_exists(text, text)
+  public.is_active_group_student(uuid, uuid)
   to authenticated, service_role;
 
 -- Subject catalogue --------------------------------------------------------------------------------------

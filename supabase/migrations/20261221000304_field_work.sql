@@ -118,6 +118,15 @@ create policy trainee_field_work_images_insert on public.trainee_field_work_imag
         and public.is_active_member(e.group_id)
     )
   );
+-- Whether the caller's own photo object is stored.
+create function public.field_work_photo_stored(p_name text) returns boolean
+language sql stable security definer set search_path = '' as $$
+  select public.uuid_or_null(split_part(p_name, '/', 1)) = public.current_student_id()
+    and exists (select 1 from storage.objects o where o.bucket_id = 'trainee-field-work' and o.name = p_name)
+$$;
+revoke execute on function public.field_work_photo_stored(text) from public, anon, authenticated;
+grant execute on function public.field_work_photo_stored(text) to authenticated, service_role;
+
 -- Only a row whose object is not stored (the clean-up after a failed upload).
 create policy trainee_field_work_images_delete on public.trainee_field_work_images
   for delete to authenticated
@@ -128,7 +137,7 @@ create policy trainee_field_work_images_delete on public.trainee_field_work_imag
         and e.student_id = (select public.current_student_id())
         and public.is_active_member(e.group_id)
     )
-    and not public.storage_object_exists('trainee-field-work', storage_path)
+    and not public.field_work_photo_stored(storage_path)
   );
 
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
