@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, type Cast, firstSubject, hexToken, makeCast, makeUnit } from "./learning_cast";
+import {
+  type Actor,
+  addTrainee,
+  type Cast,
+  firstSubject,
+  hexToken,
+  makeCast,
+  makeUnit,
+} from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -175,9 +183,28 @@ describe("lessons", () => {
     expect((data ?? []).map((r) => r.title).sort()).toEqual([...titles].sort());
   });
 
-  it("keeps drafts from a trainee of another group and from a removed trainee", async () => {
+  it("shows nothing to a trainee of another group or to a trainee removed from the group", async () => {
     const outsider = await cast.outsiderClient.from("learning_materials").select("id").eq("id", publishedId);
     expect(outsider.data).toEqual([]);
+    const leaver = await addTrainee(kit, cast.client.teacher, cast.groupId, "متربص مغادر", "2004-03-09");
+    const leaverClient = await kit.signedInClient(leaver.email, leaver.password);
+    expect(
+      (await leaverClient.from("learning_materials").select("id").eq("id", publishedId)).data,
+    ).toHaveLength(1);
+    await cast.client.teacher.rpc("remove_student_from_group", {
+      p_group_id: cast.groupId,
+      p_student_id: leaver.studentId,
+    });
+    expect((await leaverClient.from("learning_materials").select("id").eq("id", publishedId)).data).toEqual(
+      [],
+    );
+  });
+
+  it("fixes the group's semester once it has lessons", async () => {
+    const set = (semester: number) =>
+      cast.client.teacher.rpc("set_group_semester", { p_group_id: cast.groupId, p_semester: semester });
+    expect((await set(1)).error).toBeNull();
+    expect((await set(2)).error?.code).toBe("23514");
   });
 
   it.each<[Actor, boolean]>([
