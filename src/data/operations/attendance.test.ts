@@ -1,0 +1,245 @@
+import { createClient } from "@supabase/supabase-js";
+import WebSocket from "ws";
+import { AttendanceRecord, AttendanceStatus } from "../phase1_models";
+import { calendarDate, FormatError } from "../row_reading";
+import { SupabasePhase1Repository } from "../supabase_phase1_repository";
+import { createFakeRepository, FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY } from "../testing/fake_backend";
+import { FakeFetch } from "../testing/fake_fetch";
+
+const MARKS = "group_id,student_id,attendance_date,status,excuse_status,note";
+const HISTORY = "group_id,student_id,attendance_date,status,excuse_status,session_id,note";
+const day = calendarDate(2026, 3, 9);
+
+const mark = (studentId: string, status: unknown = "present", excuse: unknown = "not_applicable") => ({
+  group_id: "g-1",
+  student_id: studentId,
+  attendance_date: "2026-03-09",
+  status,
+  excuse_status: excuse,
+  note: null,
+});
+
+async function setup() {
+  const { repository, fake } = await createFakeRepository("teacher-1");
+  return { repo: repository, fake };
+}
+
+describe("mark reads", () => {
+  it.each([
+    {
+      name: "one group's day, by trainee",
+      call: (repo: SupabasePhase1Repository) => repo.listGroupAttendance("g-1", day),
+      query: {
+        select: MARKS,
+        group_id: "eq.g-1",
+        attendance_date: "eq.2026-03-09",
+        order: "student_id.desc.nullslast",
+      },
+    },
+    {
+      name: "a range of days, both ends included, unordered",
+      call: (repo: SupabasePhase1Repository) =>
+        repo.listGroupAttendanceRange("g-1", calendarDate(2026, 3, 1), calendarDate(2026, 3, 31)),
+      query: { select: MARKS, group_id: "eq.g-1", attendance_date: ["gte.2026-03-01", "lte.2026-03-31"] },
+    },
+    {
+      name: "a range of one day",
+      call: (repo: SupabasePhase1Repository) => repo.listGroupAttendanceRange("g-1", day, day),
+      query: { select: MARKS, group_id: "eq.g-1", attendance_date: ["gte.2026-03-09", "lte.2026-03-09"] },
+    },
+    {
+      name: "one trainee across groups, newest first",
+      call: (repo: SupabasePhase1Repository) => repo.listStudentAttendance("s-1"),
+      query: { select: MARKS, student_id: "eq.s-1", order: "attendance_date.desc.nullslast" },
+    },
+  ])("$name", async ({ call, query }) => {
+    const { repo, fake } = await setup();
+    fake.reply("GET /rest/v1/group_attendance", {
+      json: [mark("s-2", "absent", "excused"), mark("s-1", "absent", null)],
+    });
+    const records = await call(repo);
+    expect(records.map((r) => [r.studentId, r.status])).toEqual([
+      ["s-2", AttendanceStatus.absentExcused],
+      ["s-1", AttendanceStatus.absentUnclassified],
+    ]);
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests[0].query).toEqual(query);
+  });
+
+  it.each([
+    ["excused", "حالة حضور غير معروفة: excused"],
+    [null, "حالة حضور غير معروفة: null"],
+    ["Present", "حالة حضور غير معروفة: Present"],
+  ])("an unknown status %j fails the whole read", async (status, message) => {
+    const { repo, fake } = await setup();
+    fake.reply("GET /rest/v1/group_attendance", { json: [mark("s-1"), mark("s-2", status)] });
+    const error = await repo.listGroupAttendance("g-1", day).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as Error).message).toBe(message);
+  });
+});
+
+describe("listGroupAttendanceHistory", () => {
+  const marks = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => ({ ...mark(`s-${from + i}`), session_id: `sess-${from + i}` }));
+
+  function scriptPages(fake: FakeFetch, total: number): void {
+    for (let offset = 0; ; offset += 1000) {
+      fake.reply("GET /rest/v1/group_attendance", {
+        json: marks(Math.max(0, Math.min(1000, total - offset)), offset),
+      });
+      if (total - offset < 1000) break;
+    }
+  }
+
+  it.each([
+    { total: 0, offsets: ["0"] },
+    { total: 999, offsets: ["0"] },
+    { total: 1000, offsets: ["0", "1000"] },
+    { total: 2500, offsets: ["0", "1000", "2000"] },
+  ])("$total marks take $offsets.length request(s)", async ({ total, offsets }) => {
+    const { repo, fake } = await setup();
+    scriptPages(fake, total);
+    const records = await repo.listGroupAttendanceHistory("g-1");
+    expect(records).toHaveLength(total);
+    expect(records.map((r) => r.sessionId)).toEqual(marks(total).map((m) => m.session_id));
+    expect(fake.requests.map((r) => r.query.offset)).toEqual(offsets);
+    expect(fake.requests[0].query).toEqual({
+      select: HISTORY,
+      group_id: "eq.g-1",
+      order: "attendance_date.desc.nullslast,student_id.desc.nullslast",
+      offset: "0",
+      limit: "1000",
+    });
+    expect(fake.unmatched).toHaveLength(0);
+  });
+
+  it("fails as a whole when a later page fails", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("GET /rest/v1/group_attendance", { json: marks(1000) });
+    fake.reply("GET /rest/v1/group_attendance", { status: 500, json: { code: "XX000", message: "boom" } });
+    await expect(repo.listGroupAttendanceHistory("g-1")).rejects.toMatchObject({ code: "XX000" });
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it("fails as a whole on an unknown status in a later page", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("GET /rest/v1/group_attendance", { json: marks(1000) });
+    fake.reply("GET /rest/v1/group_attendance", { json: [mark("s-x", "gone")] });
+    await expect(repo.listGroupAttendanceHistory("g-1")).rejects.toThrow("حالة حضور غير معروفة: gone");
+  });
+});
+
+describe("saveGroupAttendance", () => {
+  const record = (studentId: string, status: AttendanceStatus, note: string | null = null) =>
+    new AttendanceRecord({ groupId: "g-1", studentId, date: day, status, note });
+
+  it("sends the whole list in its order, group and day apart, and returns the stored count", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("POST /rest/v1/rpc/save_group_attendance", { json: 2 });
+    const saved = await repo.saveGroupAttendance(day, "g-1", [
+      record("s-2", AttendanceStatus.late, "bus"),
+      record("s-1", AttendanceStatus.absentUnexcused),
+    ]);
+    expect(saved).toBe(2);
+    const body = fake.requests[0].body as { p_records: object[] };
+    expect(body).toEqual({
+      p_group_id: "g-1",
+      p_attendance_date: "2026-03-09",
+      p_records: [
+        { student_id: "s-2", status: "late", excuse_status: "not_applicable", note: "bus" },
+        { student_id: "s-1", status: "absent", excuse_status: "unexcused", note: null },
+      ],
+    });
+    expect(Object.keys(body.p_records[0])).toEqual(["student_id", "status", "excuse_status", "note"]);
+  });
+
+  it("still calls the procedure with an empty list", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("POST /rest/v1/rpc/save_group_attendance", { json: 0 });
+    expect(await repo.saveGroupAttendance(day, "g-1", [])).toBe(0);
+    expect(fake.requests[0].body).toMatchObject({ p_records: [] });
+  });
+
+  it.each([
+    ["2"],
+    [null],
+    [true],
+    [{ saved: 2 }],
+  ])("fails with a type error on the reply %j", async (reply) => {
+    const { repo, fake } = await setup();
+    fake.reply("POST /rest/v1/rpc/save_group_attendance", { json: reply });
+    await expect(repo.saveGroupAttendance(day, "g-1", [])).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+/** A repository whose requests are held until `expected` of them are in flight (or 300 ms pass). */
+function heldRepository(fake: FakeFetch, expected: number) {
+  let inFlight = 0;
+  const seenWhenReleased: number[] = [];
+  let release = () => {};
+  const allArrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    inFlight += 1;
+    if (inFlight >= expected) release();
+    await Promise.race([allArrived, new Promise((resolve) => setTimeout(resolve, 300))]);
+    seenWhenReleased.push(inFlight);
+    return fake.fetch(input, init);
+  };
+  const client = createClient(FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY, {
+    global: { fetch },
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  return { repo: new SupabasePhase1Repository(client), seenWhenReleased };
+}
+
+describe("loadAttendanceSummary", () => {
+  it("reads the day's marks and the roster together and counts enrolled trainees' first marks", async () => {
+    const fake = new FakeFetch();
+    fake.reply("GET /rest/v1/group_attendance", {
+      json: [
+        mark("s-1"),
+        mark("s-1", "absent", "unexcused"),
+        mark("s-2", "absent", "excused"),
+        mark("s-3", "late"),
+        mark("not-enrolled", "absent"),
+      ],
+    });
+    fake.reply("POST /rest/v1/rpc/list_students_with_import_source", {
+      json: ["s-1", "s-2", "s-3", "s-4"].map((id) => ({ id, full_name: id })),
+    });
+    const { repo, seenWhenReleased } = heldRepository(fake, 2);
+    const summary = await repo.loadAttendanceSummary("g-1", day);
+    expect(seenWhenReleased).toEqual([2, 2]);
+    expect(summary).toMatchObject({ present: 1, absent: 1, late: 1 });
+    const marksRequest = fake.requests.find((r) => r.path === "/rest/v1/group_attendance");
+    expect(marksRequest?.query).toEqual({
+      select: MARKS,
+      group_id: "eq.g-1",
+      attendance_date: "eq.2026-03-09",
+    });
+    expect(fake.requests.find((r) => r.path.includes("rpc"))?.body).toEqual({ p_group_id: "g-1" });
+  });
+
+  it("gives zero counts for a roster without marks that day", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("GET /rest/v1/group_attendance", { json: [] });
+    fake.reply("POST /rest/v1/rpc/list_students_with_import_source", {
+      json: [{ id: "s-1", full_name: "A" }],
+    });
+    expect(await repo.loadAttendanceSummary("g-1", day)).toMatchObject({ present: 0, absent: 0, late: 0 });
+  });
+
+  it("fails when the roster read fails", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("GET /rest/v1/group_attendance", { json: [mark("s-1")] });
+    fake.reply("POST /rest/v1/rpc/list_students_with_import_source", {
+      status: 403,
+      json: { code: "42501", message: "permission denied" },
+    });
+    await expect(repo.loadAttendanceSummary("g-1", day)).rejects.toMatchObject({ code: "42501" });
+  });
+});
