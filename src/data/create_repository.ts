@@ -1,4 +1,6 @@
-import { createSupabasePhase1Repository, type SupabasePhase1Repository } from "./supabase_phase1_repository";
+import { createClient } from "@supabase/supabase-js";
+import { orderedImportColumnsFetch } from "./ordered_import_fetch";
+import { SupabasePhase1Repository } from "./supabase_phase1_repository";
 
 /**
  * The application's one repository, ready once a session kept from an earlier run has been restored,
@@ -9,7 +11,9 @@ export async function createRepository(
   url: string,
   publishableKey: string,
 ): Promise<SupabasePhase1Repository> {
-  const repository = createSupabasePhase1Repository(url, publishableKey);
+  // Imported roster columns keep their file order only if the reply is read before JSON.parse reorders them.
+  const client = createClient(url, publishableKey, { global: { fetch: orderedImportColumnsFetch() } });
+  const repository = new SupabasePhase1Repository(client);
   await repository.sessionRestored();
   return repository;
 }
