@@ -180,6 +180,19 @@ describe("deleting an archived group for good", () => {
       status: "refused",
     },
     {
+      label: "a group with a trainee whose deletion is unfinished",
+      role: "owner",
+      group: async () => {
+        const id = await archivedGroup("فوج فيه حذف معلق");
+        const t = await addTrainee(w, id, "متربص حذفه معلق");
+        await kit.sql("update public.student_profiles set global_delete_pending = true where id = $1", [
+          t.studentId,
+        ]);
+        return id;
+      },
+      status: "refused",
+    },
+    {
       label: "a group that does not exist",
       role: "owner",
       group: async () => randomUUID(),

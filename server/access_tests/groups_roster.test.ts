@@ -66,19 +66,25 @@ describe("adding a trainee", () => {
     expect(row.login).not.toBe(w.owner.email);
   });
 
-  const invalid: { label: string; args: Row; code: string }[] = [
-    { label: "a blank name", args: { p_full_name: "   " }, code: "22023" },
-    { label: "a one-letter name", args: { p_full_name: " س " }, code: "22023" },
-    { label: "a phone that is not international", args: { p_phone: "0550" }, code: "22023" },
-    { label: "an e-mail without @", args: { p_email: "sara.example" }, code: "22023" },
-    { label: "no birth date", args: { p_birth_date: null }, code: "22023" },
-    { label: "a birth date in the future", args: { p_birth_date: "2999-01-01" }, code: "22023" },
+  const invalid: { label: string; args: () => Row; code: string }[] = [
+    { label: "a blank name", args: () => ({ p_full_name: "   " }), code: "22023" },
+    { label: "a one-letter name", args: () => ({ p_full_name: " س " }), code: "22023" },
+    { label: "a phone that is not international", args: () => ({ p_phone: "0550" }), code: "22023" },
+    { label: "an e-mail without @", args: () => ({ p_email: "sara.example" }), code: "22023" },
+    { label: "no birth date", args: () => ({ p_birth_date: null }), code: "22023" },
+    { label: "a birth date in the future", args: () => ({ p_birth_date: "2999-01-01" }), code: "22023" },
+    // Sign-in goes by the exact name, so a namesake would lock both trainees out.
+    {
+      label: "the name of a trainee who has an account",
+      args: () => ({ p_full_name: ` ${w.trainee.fullName} ` }),
+      code: "23505",
+    },
   ];
 
   it.each(invalid)("refuses $label and creates nothing", async ({ args, code }) => {
     const files = async () => (await kit.sql("select id from public.student_profiles")).length;
     const before = await files();
-    const { error } = await rpc(owner(), "create_student_in_group", newStudent(args));
+    const { error } = await rpc(owner(), "create_student_in_group", newStudent(args()));
     expect(error?.code).toBe(code);
     expect(await files()).toBe(before);
   });

@@ -14,7 +14,7 @@ export interface GroupsWorld {
   groupId: string;
   /** Owned by `otherTeacher`; `otherTrainee` is an active member. */
   otherGroupId: string;
-  trainee: TraineeAccount;
+  trainee: TraineeAccount & { fullName: string };
   otherTrainee: TraineeAccount;
   clients: Record<Role, SupabaseClient>;
 }
@@ -33,7 +33,10 @@ export async function buildWorld(kit: TestBackend): Promise<GroupsWorld> {
   const admin = await kit.createStaff({ email: `admin${n}@x.test`, fullName: "مدير", role: "admin" });
   const groupId = await kit.createGroup({ ownerId: owner.id, name: `فوج ${n}` });
   const otherGroupId = await kit.createGroup({ ownerId: otherTeacher.id, name: `فوج آخر ${n}` });
-  const trainee = await createTrainee(kit, `متربص ${n}`, "2005-03-01", groupId);
+  const trainee = {
+    ...(await createTrainee(kit, `متربص ${n}`, "2005-03-01", groupId)),
+    fullName: `متربص ${n}`,
+  };
   const otherTrainee = await createTrainee(kit, `متربص آخر ${n}`, "2004-11-20", otherGroupId);
   const clients: Record<Role, SupabaseClient> = {
     anonymous: kit.anonClient(),

@@ -225,6 +225,13 @@ begin
     raise exception 'a valid birth date is required' using errcode = '22023';
   end if;
 
+  -- Trainees sign in by their exact full name, so a second account under the same name would lock both out.
+  if exists (
+    select 1 from public.student_profiles s where s.full_name = _name and s.auth_user_id is not null
+  ) then
+    raise exception 'a trainee with this full name already has a sign-in account' using errcode = '23505';
+  end if;
+
   insert into public.student_profiles (full_name, registration_number, email, phone, birth_date)
   values (_name, _registration, _email, _phone, p_birth_date)
   returning id into _student_id;

@@ -46,6 +46,15 @@ begin
   if _group.archived_at is null then
     return public.final_delete_refusal('not_archived', 'لا يُحذف نهائيًا إلا فوج مؤرشف. أرشف الفوج أولًا.');
   end if;
+  -- A trainee whose deletion is half done must stay listed through this group until it is finished.
+  if exists (
+    select 1 from public.training_group_memberships m
+    join public.student_profiles s on s.id = m.student_id
+    where m.group_id = p_group_id and s.global_delete_pending
+  ) then
+    return public.final_delete_refusal('refused',
+      'حذف نهائي لمتربص من هذا الفوج لم يكتمل بعد؛ أكمله من قائمة المتربصين المؤرشفين ثم أعد المحاولة.');
+  end if;
   if exists (
     select 1 from public.trainee_group_transfers t
     where t.source_group_id = p_group_id or t.target_group_id = p_group_id
