@@ -1,0 +1,220 @@
+// The drawing surface over pdfkit. Glyphs go through pdfkit's own font subset (so subsetting and ToUnicode
+// keep working) but are positioned by us; this touches pdfkit internals, hence the exact version pin and the
+// golden test beside this file.
+import PDFDocument from "pdfkit";
+import type { FontFace, ShapedLine } from "./shaping";
+
+/** Colour as [red, green, blue] fractions, or a "#rrggbb" text. */
+export type PdfColor = readonly [number, number, number] | string;
+
+export interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+interface EmbeddedFont {
+  readonly id: string;
+  readonly subset: { includeGlyph(id: number): number };
+  readonly widths: (number | undefined)[];
+  readonly unicode: (readonly number[] | undefined)[];
+  readonly scale: number;
+  ref(): unknown;
+}
+
+interface PdfKitInternals {
+  readonly page: { readonly height: number; readonly fonts: Record<string, unknown> };
+  _font: EmbeddedFont;
+  font(src: unknown): unknown;
+  addContent(data: string): unknown;
+}
+
+// No clock is read: every document carries the same creation date.
+const FIXED_DATE = new Date(Date.UTC(2026, 0, 1));
+
+function toRgb(color: PdfColor): [number, number, number] {
+  if (typeof color !== "string") return [color[0], color[1], color[2]];
+  const hex = color.replace("#", "");
+  return [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
+}
+
+/** pdfkit reads three-number colours as 0 to 255. */
+function paint(color: PdfColor): [number, number, number] {
+  const [r, g, b] = toRgb(color);
+  return [r * 255, g * 255, b * 255];
+}
+
+function num(value: number): string {
+  const rounded = Math.round(value * 1000) / 1000;
+  return Object.is(rounded, -0) ? "0" : String(rounded);
+}
+
+function hex4(value: number): string {
+  return value.toString(16).padStart(4, "0");
+}
+
+export class PdfCanvas {
+  private readonly doc: PDFKit.PDFDocument;
+  private readonly embedded = new Map<FontFace, EmbeddedFont>();
+  private pageHeight = 0;
+  private pages = 0;
+
+  constructor() {
+    this.doc = new PDFDocument({
+      autoFirstPage: false,
+      compress: true,
+      font: null as unknown as string,
+      info: { Producer: "Velmora", Creator: "Velmora", CreationDate: FIXED_DATE },
+    });
+  }
+
+  get pageCount(): number {
+    return this.pages;
+  }
+
+  addPage(size: PageSize): void {
+    this.doc.addPage({ size: [size.width, size.height], margin: 0 });
+    this.pageHeight = size.height;
+    this.pages++;
+  }
+
+  /** A TrueType font for this document; shaping and embedding share the same fontkit object. */
+  fontFromBytes(name: string, bytes: Uint8Array): FontFace {
+    const internals = this.doc as unknown as PdfKitInternals;
+    internals.font(bytes);
+    const embedded = internals._font as EmbeddedFont & { font: FontFace["font"] };
+    const face: FontFace = { name, font: embedded.font };
+    this.embedded.set(face, embedded);
+    return face;
+  }
+
+  private embed(face: FontFace): EmbeddedFont {
+    let font = this.embedded.get(face);
+    if (font === undefined) {
+      const internals = this.doc as unknown as PdfKitInternals;
+      internals.font(face.font);
+      font = internals._font;
+      this.embedded.set(face, font);
+    }
+    return font;
+  }
+
+  /** Draws a shaped line with its left edge at `x` and its baseline at `baseline` (points from the top). */
+  drawLine(line: ShapedLine, x: number, baseline: number, color: PdfColor = [0, 0, 0]): void {
+    if (line.glyphs.length === 0) return;
+    const internals = this.doc as unknown as PdfKitInternals;
+    const [r, g, b] = toRgb(color);
+    const out: string[] = [`q 1 0 0 -1 0 ${num(this.pageHeight)} cm ${num(r)} ${num(g)} ${num(b)} rg BT`];
+    let i = 0;
+    while (i < line.glyphs.length) {
+      const face = line.glyphs[i].face;
+      const font = this.embed(face);
+      internals.page.fonts[font.id] = font.ref();
+      out.push(`/${font.id} ${num(line.size)} Tf`);
+      const unit = line.size / 1000;
+      let chunk = "";
+      let nextX = Number.NaN;
+      let nextY = Number.NaN;
+      const flush = () => {
+        if (chunk !== "") out.push(`<${chunk}> Tj`);
+        chunk = "";
+      };
+      for (; i < line.glyphs.length && line.glyphs[i].face === face; i++) {
+        const glyph = line.glyphs[i];
+        const gid = font.subset.includeGlyph(glyph.id);
+        if (font.widths[gid] == null)
+          font.widths[gid] = face.font.getGlyph(glyph.id).advanceWidth * font.scale;
+        // Text extractors reverse right-to-left lines character by character, ligature expansions included.
+        if (font.unicode[gid] == null)
+          font.unicode[gid] = glyph.rtl ? [...glyph.codePoints].reverse() : glyph.codePoints;
+        const gx = x + glyph.x;
+        const gy = this.pageHeight - baseline + glyph.y;
+        if (!(Math.abs(gx - nextX) < 0.001 && Math.abs(gy - nextY) < 0.001)) {
+          flush();
+          out.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm`);
+        }
+        chunk += hex4(gid);
+        nextX = gx + (font.widths[gid] ?? 0) * unit;
+        nextY = gy;
+      }
+      flush();
+    }
+    out.push("ET Q");
+    internals.addContent(out.join("\n"));
+  }
+
+  fillRect(x: number, y: number, width: number, height: number, color: PdfColor): void {
+    this.doc.save().rect(x, y, width, height).fill(paint(color)).restore();
+  }
+
+  strokeRect(x: number, y: number, width: number, height: number, lineWidth: number, color: PdfColor): void {
+    this.doc.save().lineWidth(lineWidth).rect(x, y, width, height).stroke(paint(color)).restore();
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, lineWidth: number, color: PdfColor): void {
+    this.doc.save().lineWidth(lineWidth).moveTo(x1, y1).lineTo(x2, y2).stroke(paint(color)).restore();
+  }
+
+  /** A closed polygon, filled and/or traced. */
+  polygon(
+    points: readonly (readonly [number, number])[],
+    colors: { fill?: PdfColor; stroke?: PdfColor; lineWidth?: number },
+  ): void {
+    if (points.length < 2) return;
+    const doc = this.doc.save();
+    doc.moveTo(points[0][0], points[0][1]);
+    for (const [px, py] of points.slice(1)) doc.lineTo(px, py);
+    doc.closePath();
+    if (colors.lineWidth !== undefined) doc.lineWidth(colors.lineWidth);
+    if (colors.fill !== undefined && colors.stroke !== undefined)
+      doc.fillAndStroke(paint(colors.fill), paint(colors.stroke));
+    else if (colors.fill !== undefined) doc.fill(paint(colors.fill));
+    else if (colors.stroke !== undefined) doc.stroke(paint(colors.stroke));
+    doc.restore();
+  }
+
+  /** A PNG or JPEG stretched to the box. */
+  image(bytes: Uint8Array, x: number, y: number, width: number, height: number): void {
+    this.doc.image(bytes as unknown as Buffer, x, y, { width, height });
+  }
+
+  save(): void {
+    this.doc.save();
+  }
+
+  restore(): void {
+    this.doc.restore();
+  }
+
+  translate(dx: number, dy: number): void {
+    this.doc.translate(dx, dy);
+  }
+
+  /** Uniform scale about the point (x, y). */
+  scale(factor: number, x: number, y: number): void {
+    this.doc.transform(factor, 0, 0, factor, x - factor * x, y - factor * y);
+  }
+
+  clipRect(x: number, y: number, width: number, height: number): void {
+    this.doc.rect(x, y, width, height).clip();
+  }
+
+  /** Finishes the document; the canvas cannot be drawn on afterwards. */
+  finish(): Promise<Uint8Array> {
+    return new Promise((resolve, reject) => {
+      const chunks: Uint8Array[] = [];
+      this.doc.on("data", (chunk: Uint8Array) => chunks.push(chunk));
+      this.doc.on("end", () => {
+        const total = chunks.reduce((sum, c) => sum + c.length, 0);
+        const bytes = new Uint8Array(total);
+        let offset = 0;
+        for (const c of chunks) {
+          bytes.set(c, offset);
+          offset += c.length;
+        }
+        resolve(bytes);
+      });
+      this.doc.on("error", reject);
+      this.doc.end();
+    });
+  }
+}

@@ -1,0 +1,64 @@
+// The PDF engine. Load it only through import() so it stays out of the start-up bundle.
+export {
+  AssetLoadError,
+  browserAssetSource,
+  defaultAssetSource,
+  nodeAssetSource,
+  type PdfAssetSource,
+  setDefaultAssetSource,
+} from "./assets";
+export { type PageSize, PdfCanvas, type PdfColor } from "./canvas";
+export {
+  type AbsolutePage,
+  type FlowSpec,
+  PdfDocument,
+  PdfLayoutError,
+  type Placement,
+  type TextMeasure,
+} from "./document";
+export {
+  type Anchor,
+  Anchors,
+  type BoxOptions,
+  box,
+  type CrossAlign,
+  column,
+  custom,
+  directional,
+  expanded,
+  type Flexible,
+  fitted,
+  gap,
+  hgap,
+  type Insets,
+  insets,
+  type LaidOut,
+  type LayoutContext,
+  NO_INSETS,
+  type PdfElement,
+  type RowOptions,
+  row,
+  spacer,
+  translated,
+} from "./element";
+export { FontAssets, loadFonts } from "./fonts";
+export { type PdfPageFormat, PdfPageFormats } from "./page_formats";
+export {
+  type FontFace,
+  type InkBounds,
+  type ShapedGlyph,
+  type ShapedLine,
+  shapeLine,
+  type TextDirection,
+} from "./shaping";
+export { type TableCell, TableLayoutError, type TableOptions, type TableRow, table } from "./table";
+export {
+  breakLines,
+  DEFAULT_TEXT_SIZE,
+  layoutText,
+  type PdfTheme,
+  type TextAlign,
+  type TextLayout,
+  type TextStyle,
+  text,
+} from "./text";

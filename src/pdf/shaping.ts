@@ -1,0 +1,219 @@
+// Our own text layer: pdfkit's text calls reverse numbers and scramble word order in Arabic lines, so each
+// line is split into bidi runs and font runs, shaped by fontkit with an explicit direction and reordered here.
+import bidiFactory from "bidi-js";
+import type { Font as FontkitFont } from "fontkit";
+
+export type TextDirection = "rtl" | "ltr";
+
+/** One embedded font: the fontkit font pdfkit embeds, and its own subset object. */
+export interface FontFace {
+  readonly name: string;
+  readonly font: FontkitFont;
+}
+
+export interface ShapedGlyph {
+  readonly face: FontFace;
+  readonly id: number;
+  readonly codePoints: readonly number[];
+  /** Pen position plus offset, points from the line's left edge. */
+  readonly x: number;
+  /** Points above the baseline. */
+  readonly y: number;
+  /** Shaped in a right-to-left run. */
+  readonly rtl: boolean;
+}
+
+export interface InkBounds {
+  readonly left: number;
+  readonly right: number;
+  /** Points above the baseline (the highest ink). */
+  readonly top: number;
+  /** Points above the baseline (the lowest ink, negative below it). */
+  readonly bottom: number;
+}
+
+export interface ShapedLine {
+  /** In visual order, left to right. */
+  readonly glyphs: readonly ShapedGlyph[];
+  readonly size: number;
+  /** Advance width in points. */
+  readonly width: number;
+  /** Ascent and descent (both positive) of the primary font at this size. */
+  readonly ascent: number;
+  readonly descent: number;
+  /** Tight glyph bounds; null for a line without ink. */
+  readonly ink: InkBounds | null;
+}
+
+const bidi = bidiFactory();
+
+const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const STICKY = /\p{M}|\u200c|\u200d|\u0640|[\ufe00-\ufe0f]/u;
+
+interface Segment {
+  readonly level: number;
+  readonly face: FontFace;
+  readonly text: string;
+}
+
+function faceFor(cp: number, faces: readonly FontFace[]): FontFace {
+  for (const face of faces) if (face.font.hasGlyphForCodePoint(cp)) return face;
+  return faces[0];
+}
+
+/**
+ * The face of every code unit. A word that one face can draw whole stays in that face (a date keeps one
+ * digit style); otherwise each character takes the first face that has it, marks follow their base.
+ */
+function assignFaces(text: string, faces: readonly FontFace[]): FontFace[] {
+  const out: FontFace[] = new Array(text.length);
+  const wordRe = /\S+/g;
+  for (let m = wordRe.exec(text); m !== null; m = wordRe.exec(text)) {
+    const word = m[0];
+    const cps: number[] = [];
+    for (const ch of word) if (!BIDI_CONTROLS.test(ch) && !STICKY.test(ch)) cps.push(ch.codePointAt(0)!);
+    const whole = faces.find((face) => cps.every((cp) => face.font.hasGlyphForCodePoint(cp)));
+    let previous: FontFace | null = null;
+    for (let i = 0; i < word.length; i++) {
+      const index = m.index + i;
+      const code = word.codePointAt(i)!;
+      const ch = String.fromCodePoint(code);
+      const face: FontFace =
+        whole ?? (STICKY.test(ch) && previous !== null ? previous : faceFor(code, faces));
+      out[index] = face;
+      if (code > 0xffff) out[++i + m.index] = face;
+      previous = face;
+    }
+  }
+  // Spaces take the face of the word before them (or after, at the start).
+  for (let i = 0; i < text.length; i++) {
+    if (out[i] !== undefined) continue;
+    let j = i - 1;
+    while (j >= 0 && out[j] === undefined) j--;
+    if (j < 0) {
+      j = i + 1;
+      while (j < text.length && out[j] === undefined) j++;
+    }
+    const near = j >= 0 && j < text.length ? out[j] : faces[0];
+    out[i] = near.font.hasGlyphForCodePoint(text.charCodeAt(i)) ? near : faceFor(text.charCodeAt(i), faces);
+  }
+  return out;
+}
+
+function segmentsOf(
+  text: string,
+  faces: readonly FontFace[],
+  direction: TextDirection | undefined,
+): Segment[] {
+  const levels = bidi.getEmbeddingLevels(text, direction ?? "auto");
+  const mirrored = bidi.getMirroredCharactersMap(text, levels.levels);
+  const assigned = assignFaces(text, faces);
+  const segments: Segment[] = [];
+  let current: { level: number; face: FontFace; chars: string[] } | null = null;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (BIDI_CONTROLS.test(ch)) continue;
+    const level = levels.levels[i];
+    const face = assigned[i];
+    const shown = mirrored.get(i) ?? ch;
+    if (current !== null && current.level === level && current.face === face) {
+      current.chars.push(shown);
+    } else {
+      if (current !== null)
+        segments.push({ level: current.level, face: current.face, text: current.chars.join("") });
+      current = { level, face, chars: [shown] };
+    }
+  }
+  if (current !== null)
+    segments.push({ level: current.level, face: current.face, text: current.chars.join("") });
+  return segments;
+}
+
+/** Rule L2 on whole runs: from the highest level down to the lowest odd one, reverse every stretch at or above it. */
+function visualOrder<T extends { readonly level: number }>(runs: readonly T[]): T[] {
+  const out = [...runs];
+  if (out.length === 0) return out;
+  let highest = 0;
+  let lowestOdd = Number.POSITIVE_INFINITY;
+  for (const run of out) {
+    highest = Math.max(highest, run.level);
+    if (run.level % 2 === 1) lowestOdd = Math.min(lowestOdd, run.level);
+  }
+  for (let level = highest; level >= lowestOdd; level--) {
+    let i = 0;
+    while (i < out.length) {
+      if (out[i].level < level) {
+        i++;
+        continue;
+      }
+      let j = i;
+      while (j < out.length && out[j].level >= level) j++;
+      out.splice(i, j - i, ...out.slice(i, j).reverse());
+      i = j;
+    }
+  }
+  return out;
+}
+
+function metricsOf(face: FontFace, size: number): { ascent: number; descent: number } {
+  const scale = size / face.font.unitsPerEm;
+  return { ascent: face.font.ascent * scale, descent: -face.font.descent * scale };
+}
+
+/**
+ * Shapes one line. `faces` is the style's font followed by its fallbacks; `direction` is the paragraph
+ * direction (without it the first strong character decides).
+ */
+export function shapeLine(
+  text: string,
+  faces: readonly FontFace[],
+  size: number,
+  direction?: TextDirection,
+): ShapedLine {
+  const { ascent, descent } = metricsOf(faces[0], size);
+  const clean = text.replace(/[\r\n\t]/g, " ");
+  const glyphs: ShapedGlyph[] = [];
+  let pen = 0;
+  let ink: { left: number; right: number; top: number; bottom: number } | null = null;
+  for (const segment of visualOrder(segmentsOf(clean, faces, direction))) {
+    const font = segment.face.font;
+    const scale = size / font.unitsPerEm;
+    const rtl = segment.level % 2 === 1;
+    const run = font.layout(segment.text, [], undefined, undefined, rtl ? "rtl" : "ltr");
+    for (let i = 0; i < run.glyphs.length; i++) {
+      const glyph = run.glyphs[i];
+      const position = run.positions[i];
+      const x = pen + position.xOffset * scale;
+      const y = position.yOffset * scale;
+      glyphs.push({ face: segment.face, id: glyph.id, codePoints: glyph.codePoints, x, y, rtl });
+      const box = glyph.bbox;
+      if (box.maxX > box.minX || box.maxY > box.minY) {
+        const left = x + box.minX * scale;
+        const right = x + box.maxX * scale;
+        const top = y + box.maxY * scale;
+        const bottom = y + box.minY * scale;
+        ink =
+          ink === null
+            ? { left, right, top, bottom }
+            : {
+                left: Math.min(ink.left, left),
+                right: Math.max(ink.right, right),
+                top: Math.max(ink.top, top),
+                bottom: Math.min(ink.bottom, bottom),
+              };
+      }
+      pen += position.xAdvance * scale;
+    }
+  }
+  return { glyphs, size, width: pen, ascent, descent, ink };
+}
+
+/** A copy of the line moved right by `dx` points. */
+export function shiftLine(line: ShapedLine, dx: number): ShapedLine {
+  if (dx === 0) return line;
+  return {
+    ...line,
+    glyphs: line.glyphs.map((g) => ({ ...g, x: g.x + dx })),
+    ink: line.ink === null ? null : { ...line.ink, left: line.ink.left + dx, right: line.ink.right + dx },
+  };
+}

@@ -1,0 +1,164 @@
+// Text styles, line breaking and the text element.
+import type { PdfCanvas, PdfColor } from "./canvas";
+import type { LaidOut, LayoutContext, PdfElement } from "./element";
+import { type FontFace, type ShapedLine, shapeLine, shiftLine, type TextDirection } from "./shaping";
+
+/** The fonts of a document: texts that name no font use `base` (or `bold`), then the fallbacks in order. */
+export interface PdfTheme {
+  readonly base: FontFace;
+  readonly bold: FontFace;
+  readonly fallback: readonly FontFace[];
+}
+
+export type TextAlign = "left" | "right" | "center";
+
+export interface TextStyle {
+  readonly size?: number;
+  readonly bold?: boolean;
+  /** A font of its own instead of the theme's base or bold font. */
+  readonly font?: FontFace;
+  readonly color?: PdfColor;
+  readonly align?: TextAlign;
+  /** Paragraph direction; without it the context's direction. */
+  readonly direction?: TextDirection;
+  /** Lines beyond the limit are dropped. */
+  readonly maxLines?: number;
+  /** Multiplies the font's natural line height. */
+  readonly lineSpacing?: number;
+  /** Height from the glyphs' tight bounds instead of the font's line metrics (single lines). */
+  readonly tightBounds?: boolean;
+  /** false keeps every paragraph on one line whatever the width. */
+  readonly softWrap?: boolean;
+}
+
+export const DEFAULT_TEXT_SIZE = 10;
+
+export function facesFor(theme: PdfTheme, style: TextStyle): FontFace[] {
+  const first = style.font ?? (style.bold ? theme.bold : theme.base);
+  return [first, ...theme.fallback.filter((f) => f !== first)];
+}
+
+export interface TextLayout {
+  readonly lines: readonly ShapedLine[];
+  readonly width: number;
+  readonly height: number;
+  readonly lineHeight: number;
+  /** Baseline of the first line below the top of the layout. */
+  readonly firstBaseline: number;
+}
+
+function splitLongWord(word: string, measure: (t: string) => number, width: number): string[] {
+  const pieces: string[] = [];
+  // Keep a base character with its marks.
+  const clusters = word.match(/\P{M}\p{M}*|\p{M}+/gu) ?? [word];
+  let current = "";
+  for (const cluster of clusters) {
+    if (current !== "" && measure(current + cluster) > width) {
+      pieces.push(current);
+      current = cluster;
+    } else current += cluster;
+  }
+  if (current !== "") pieces.push(current);
+  return pieces;
+}
+
+/** Greedy line breaking on spaces; a word wider than the width is broken between characters. */
+export function breakLines(
+  text: string,
+  width: number,
+  measure: (t: string) => number,
+  maxLines = Number.POSITIVE_INFINITY,
+): string[] {
+  const out: string[] = [];
+  for (const paragraph of text.split(/\r\n|\r|\n/)) {
+    if (!Number.isFinite(width)) {
+      out.push(paragraph.trim());
+      continue;
+    }
+    const words = paragraph.split(/[ \t]+/).filter((w) => w !== "");
+    if (words.length === 0) out.push("");
+    let line = "";
+    for (const word of words) {
+      const candidate = line === "" ? word : `${line} ${word}`;
+      if (measure(candidate) <= width + 0.001) {
+        line = candidate;
+        continue;
+      }
+      if (line !== "") out.push(line);
+      if (measure(word) <= width + 0.001) line = word;
+      else {
+        const pieces = splitLongWord(word, measure, width);
+        out.push(...pieces.slice(0, -1));
+        line = pieces[pieces.length - 1] ?? "";
+      }
+    }
+    if (line !== "") out.push(line);
+  }
+  return out.slice(0, maxLines);
+}
+
+export function layoutText(ctx: LayoutContext, text: string, style: TextStyle, maxWidth: number): TextLayout {
+  const size = style.size ?? DEFAULT_TEXT_SIZE;
+  const faces = facesFor(ctx.theme, style);
+  const direction = style.direction ?? ctx.direction;
+  const cache = new Map<string, number>();
+  const measure = (t: string) => {
+    let w = cache.get(t);
+    if (w === undefined) {
+      w = shapeLine(t, faces, size, direction).width;
+      cache.set(t, w);
+    }
+    return w;
+  };
+  const wrapWidth = style.softWrap === false ? Number.POSITIVE_INFINITY : maxWidth;
+  const texts = breakLines(text, wrapWidth, measure, style.maxLines);
+  const lines = texts.map((t) => shapeLine(t, faces, size, direction));
+  const width = Math.max(0, ...lines.map((l) => l.width));
+  const first = lines[0] ?? shapeLine("", faces, size, direction);
+  if (style.tightBounds && lines.length === 1) {
+    const ink = first.ink;
+    const top = ink?.top ?? 0;
+    const bottom = ink?.bottom ?? 0;
+    return { lines, width, height: top - bottom, lineHeight: top - bottom, firstBaseline: top };
+  }
+  const lineHeight = (first.ascent + first.descent) * (style.lineSpacing ?? 1);
+  return { lines, width, height: lineHeight * lines.length, lineHeight, firstBaseline: first.ascent };
+}
+
+class LaidText implements LaidOut {
+  constructor(
+    private readonly layout: TextLayout,
+    private readonly align: TextAlign,
+    private readonly color: PdfColor,
+    readonly width: number,
+  ) {}
+
+  get height(): number {
+    return this.layout.height;
+  }
+
+  paint(canvas: PdfCanvas, x: number, y: number): void {
+    let baseline = y + this.layout.firstBaseline;
+    for (const line of this.layout.lines) {
+      const free = this.width - line.width;
+      const dx = this.align === "left" ? 0 : this.align === "right" ? free : free / 2;
+      canvas.drawLine(shiftLine(line, 0), x + dx, baseline, this.color);
+      baseline += this.layout.lineHeight;
+    }
+  }
+}
+
+function defaultAlign(direction: TextDirection): TextAlign {
+  return direction === "rtl" ? "right" : "left";
+}
+
+/** A text, wrapped to the width it is given; as wide as its widest line. */
+export function text(content: string, style: TextStyle = {}): PdfElement {
+  return {
+    layout(ctx, maxWidth) {
+      const laid = layoutText(ctx, content, style, maxWidth);
+      const align = style.align ?? defaultAlign(style.direction ?? ctx.direction);
+      return new LaidText(laid, align, style.color ?? [0, 0, 0], laid.width);
+    },
+  };
+}

@@ -1,0 +1,305 @@
+// The attendance register: a group's marks over a period on one A3 landscape page, or a refusal.
+import {
+  type AttendanceRecord,
+  AttendanceStatus,
+  type TraineeRecord,
+  type TrainingGroup,
+} from "../data/phase1_models";
+import type { CalendarDate } from "../data/row_reading";
+import type { PdfAssetSource } from "../pdf/assets";
+import type { PdfColor } from "../pdf/canvas";
+import { PdfDocument } from "../pdf/document";
+import { Anchors, column, gap, hgap, insets, type PdfElement, row } from "../pdf/element";
+import { PdfPageFormats } from "../pdf/page_formats";
+import { type TableCell, type TableRow, table } from "../pdf/table";
+import { text } from "../pdf/text";
+import { resolvePdfTextDirection } from "./pdf_text_direction";
+import {
+  arabicOnlySpecialty,
+  BLACK,
+  dateLabel,
+  dateValue,
+  estimatedTextLines,
+  HEADING_FILL,
+  loadReportFonts,
+  optionalText,
+  PdfReportDoesNotFitException,
+  type ReportFonts,
+  reportTheme,
+  TABLE_BORDER,
+  WHITE,
+} from "./report_shared";
+
+export const REGISTER_TOO_MANY_DAYS = new PdfReportDoesNotFitException(
+  "عدد تواريخ الحصص كبير لعرضها بوضوح مع قائمة الفوج على صفحة واحدة. حدّد فترة أقصر ثم أعد التصدير؛ لم تُحذف أي بيانات.",
+);
+export const REGISTER_ESTIMATE_TOO_TALL = new PdfReportDoesNotFitException(
+  "عدد المتدربين أو طول الأسماء لا يسمح بعرض الكشف كاملًا بوضوح في صفحة واحدة. لم تُحذف أي بيانات؛ قلّل الفترة أو اطبع كشفًا أقصر.",
+);
+export const REGISTER_MORE_THAN_ONE_PAGE = new PdfReportDoesNotFitException(
+  "كشف الحضور يتجاوز صفحة A3 واحدة مع الحفاظ على جميع البيانات. لم تُحذف أي سجلات؛ قلّل الفترة أو أعد التصدير بقائمة أقصر.",
+);
+export const REGISTER_LAYOUT_FAILED = new PdfReportDoesNotFitException(
+  "تعذّر ضبط كشف الحضور في صفحة واحدة مع الحفاظ على كل الصفوف والتواريخ. لم تُحذف أي سجلات؛ قلّل الفترة أو أعد التصدير بقائمة أقصر.",
+);
+
+const PAGE = PdfPageFormats.a3Landscape;
+const MARGIN = 20;
+const NAME_WIDTH = 195;
+const REGISTRATION_WIDTH = 88;
+const PRESENT_GROUND = [0.88, 0.97, 0.89] as const;
+const ABSENT_GROUND = [1.0, 0.89, 0.89] as const;
+const WEEKDAYS = ["الأحد", "الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
+
+function dayNumber(date: CalendarDate): number {
+  return Date.UTC(date.year, date.month - 1, date.day);
+}
+
+/** The distinct recorded days inside the period, oldest first. */
+export function attendanceSessionDates(
+  records: readonly AttendanceRecord[],
+  firstDay: CalendarDate,
+  lastDay: CalendarDate,
+): CalendarDate[] {
+  const first = dayNumber(firstDay);
+  const last = dayNumber(lastDay);
+  if (last < first) return [];
+  const kept = new Map<string, CalendarDate>();
+  for (const record of records) {
+    const day = dayNumber(record.date);
+    if (day >= first && day <= last) kept.set(dateLabel(record.date), record.date);
+  }
+  return [...kept.keys()].sort().map((key) => kept.get(key)!);
+}
+
+export function attendanceSymbol(status: AttendanceStatus | null | undefined): string {
+  switch (status) {
+    case AttendanceStatus.present:
+      return "ح";
+    case AttendanceStatus.late:
+      return "م";
+    case AttendanceStatus.absentUnexcused:
+    case AttendanceStatus.absentExcused:
+    case AttendanceStatus.absentUnclassified:
+      return "غ";
+    default:
+      return "—";
+  }
+}
+
+export function attendanceCellColor(status: AttendanceStatus | null | undefined): PdfColor | null {
+  if (status === undefined || status === null) return null;
+  return status === AttendanceStatus.present || status === AttendanceStatus.late
+    ? PRESENT_GROUND
+    : ABSENT_GROUND;
+}
+
+export interface RegisterSizing {
+  readonly dayWidth: number;
+  readonly fontSize: number;
+  readonly verticalInset: number;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+export function registerSizing(trainees: number, days: number): RegisterSizing {
+  const dayWidth = days === 0 ? 0 : (PAGE.width - 2 * MARGIN - NAME_WIDTH - REGISTRATION_WIDTH) / days;
+  const fontSize = clamp(10 - 0.075 * clamp(trainees - 18, 0, 90) - 0.075 * clamp(days - 12, 0, 50), 6.5, 10);
+  const verticalInset =
+    trainees >= 59 ? 0.8 : trainees >= 46 ? 1.1 : trainees >= 33 ? 1.7 : trainees >= 19 ? 2.5 : 4.0;
+  return { dayWidth, fontSize, verticalInset };
+}
+
+/** The height foreseen from character counts. */
+export function estimateRegisterHeight(trainees: readonly TraineeRecord[], sizing: RegisterSizing): number {
+  const { fontSize: f, verticalInset: p, dayWidth: w } = sizing;
+  let rows = 0;
+  for (const t of trainees) {
+    const lines = Math.max(
+      estimatedTextLines(t.fullName, 187, f),
+      estimatedTextLines(optionalText(t.registrationNumber), 80, f),
+    );
+    rows += f * 1.4 * lines + 2 * p;
+  }
+  const h = w < 32 ? 3.5 : 2.5;
+  return f * h + 2 * p + 44 + rows + 2 * (f * 1.4 + 2 * p) + 12 + 20;
+}
+
+interface CellOptions {
+  readonly background?: PdfColor | null;
+  readonly bold?: boolean;
+  readonly fontSize?: number;
+  readonly header?: boolean;
+  readonly horizontalPadding?: number;
+  readonly rightAligned?: boolean;
+  readonly verticalPadding?: number;
+}
+
+const MARKS = new Set(["ح", "م", "غ"]);
+
+function attendanceCell(value: string, options: CellOptions = {}): TableCell {
+  const { background = null, bold = false, fontSize = 10, header = false } = options;
+  const { horizontalPadding = 4, rightAligned = false, verticalPadding = 6 } = options;
+  return {
+    fill: background ?? undefined,
+    padding: insets(horizontalPadding, verticalPadding),
+    anchor: rightAligned ? Anchors.topRight : Anchors.topCenter,
+    content: text(value, {
+      size: fontSize,
+      color: header ? WHITE : BLACK,
+      bold: header || bold || MARKS.has(value),
+      align: rightAligned ? "right" : "center",
+      direction: resolvePdfTextDirection(value),
+    }),
+  };
+}
+
+function compactSessionLabel(day: CalendarDate): string {
+  const pad = (n: number, w: number) => String(n).padStart(w, "0");
+  return `${pad(day.day, 2)}\n${pad(day.month, 2)}\n${pad(day.year, 4)}`;
+}
+
+function dayHeading(day: CalendarDate, width: number): string {
+  if (width < 56) return compactSessionLabel(day);
+  return `${WEEKDAYS[new Date(dayNumber(day)).getUTCDay()]}\n${dateLabel(day)}`;
+}
+
+function attendanceTable(
+  marks: ReadonlyMap<string, AttendanceStatus>,
+  days: readonly CalendarDate[],
+  trainees: readonly TraineeRecord[],
+  sizing: RegisterSizing,
+): PdfElement {
+  const { dayWidth: w, fontSize: f, verticalInset: p } = sizing;
+  const g = w < 32 ? Math.min(f, 6.6) : f;
+  const visualDays = [...days].reverse();
+  const dayCell = (value: string, options: CellOptions) =>
+    attendanceCell(value, { fontSize: g, verticalPadding: p, horizontalPadding: 1, ...options });
+  const rows: TableRow[] = [
+    {
+      fill: HEADING_FILL,
+      cells: [
+        ...visualDays.map((d) => dayCell(dayHeading(d, w), { header: true })),
+        attendanceCell("رقم التسجيل", {
+          header: true,
+          fontSize: f,
+          verticalPadding: p,
+          horizontalPadding: 4,
+        }),
+        attendanceCell("الاسم الكامل", {
+          header: true,
+          fontSize: f,
+          verticalPadding: p,
+          horizontalPadding: 4,
+        }),
+      ],
+    },
+  ];
+  const statusOf = (t: TraineeRecord, d: CalendarDate) => marks.get(`${t.id}|${dateLabel(d)}`);
+  for (const t of trainees) {
+    rows.push({
+      cells: [
+        ...visualDays.map((d) => {
+          const status = statusOf(t, d);
+          return dayCell(attendanceSymbol(status), { background: attendanceCellColor(status) });
+        }),
+        attendanceCell(optionalText(t.registrationNumber), { fontSize: f, verticalPadding: p }),
+        attendanceCell(t.fullName, { rightAligned: true, fontSize: f, verticalPadding: p }),
+      ],
+    });
+  }
+  const countRow = (label: string, fill: PdfColor, counts: (s: AttendanceStatus | undefined) => boolean) => ({
+    fill,
+    cells: [
+      ...visualDays.map((d) =>
+        dayCell(String(trainees.filter((t) => counts(statusOf(t, d))).length), { bold: true }),
+      ),
+      attendanceCell(""),
+      attendanceCell(label, { rightAligned: true, bold: true, fontSize: f, verticalPadding: p }),
+    ],
+  });
+  rows.push(
+    countRow(
+      "إجمالي الحضور (يشمل المتأخرين)",
+      [0.91, 0.95, 0.98],
+      (s) => s === AttendanceStatus.present || s === AttendanceStatus.late,
+    ),
+    countRow("عدد المتأخرين", [0.97, 0.97, 0.97], (s) => s === AttendanceStatus.late),
+  );
+  return table({
+    columnWidths: [...visualDays.map(() => w), REGISTRATION_WIDTH, NAME_WIDTH],
+    rows,
+    border: TABLE_BORDER,
+  });
+}
+
+function attendancePageHeader(group: TrainingGroup, fonts: ReportFonts): PdfElement {
+  const title = { size: 14, bold: true, font: fonts.bold } as const;
+  const small = { size: 9.5, font: fonts.regular } as const;
+  const specialty = arabicOnlySpecialty(group.specialty);
+  const second: PdfElement[] = [];
+  if (specialty !== "") second.push(text(`التخصص: ${specialty}`, { ...small, direction: "rtl" }), hgap(10));
+  second.push(
+    text("تاريخ بداية التربص:", { ...small, direction: "rtl" }),
+    hgap(3),
+    text(dateValue(group.startsOn), { ...small, direction: "ltr" }),
+    hgap(10),
+    text("|", small),
+    hgap(10),
+    text("تاريخ نهاية التربص:", { ...small, direction: "rtl" }),
+    hgap(3),
+    text(dateValue(group.endsOn), { ...small, direction: "ltr" }),
+  );
+  return column([
+    row(
+      [
+        text("كشف الغياب والحضور:", { ...title, direction: "rtl" }),
+        hgap(4),
+        text(group.name, { ...title, direction: resolvePdfTextDirection(group.name) }),
+      ],
+      { main: "center" },
+    ),
+    row(second),
+  ]);
+}
+
+/** One A3 landscape page of marks per trainee and recorded day; refuses rather than drop data. */
+export async function buildAttendanceRegisterPdf(
+  firstDay: CalendarDate,
+  lastDay: CalendarDate,
+  group: TrainingGroup,
+  records: readonly AttendanceRecord[],
+  trainees: readonly TraineeRecord[],
+  assets?: PdfAssetSource,
+): Promise<Uint8Array> {
+  const doc = new PdfDocument();
+  const fonts = await loadReportFonts(doc, assets);
+  const days = attendanceSessionDates(records, firstDay, lastDay);
+  const marks = new Map<string, AttendanceStatus>();
+  for (const r of records) marks.set(`${r.studentId}|${dateLabel(r.date)}`, r.status);
+  const sizing = registerSizing(trainees.length, days.length);
+  if (days.length > 0 && sizing.dayWidth < 20) throw REGISTER_TOO_MANY_DAYS;
+  if (estimateRegisterHeight(trainees, sizing) > PAGE.height - 2 * MARGIN) throw REGISTER_ESTIMATE_TOO_TALL;
+  doc.theme = reportTheme(fonts);
+  const body =
+    days.length > 0
+      ? attendanceTable(marks, days, trainees, sizing)
+      : row([text("لا توجد حصص مسجلة فعليًا ضمن الفترة المحددة.", { size: 13, font: fonts.regular })], {
+          main: "center",
+        });
+  let pages: number;
+  try {
+    pages = doc.addFlow({
+      size: PAGE,
+      margins: MARGIN,
+      direction: "rtl",
+      header: () => attendancePageHeader(group, fonts),
+      content: [gap(7), body],
+      maxPages: 20,
+    });
+  } catch {
+    throw REGISTER_LAYOUT_FAILED;
+  }
+  if (pages !== 1) throw REGISTER_MORE_THAN_ONE_PAGE;
+  return doc.save();
+}
