@@ -1,13 +1,43 @@
 // Operation families live in src/data/operations/<family>.ts as functions taking a RequestContext;
 // the class only delegates to them, one line per method, each family in its own marked region below.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type {
+  BulkImportResult,
+  ImportGroup,
+  ImportTrainee,
+  SemesterAssessmentSheet,
+  TraineeSemesterAssessment,
+} from "./assessment_models";
+import type {
+  TeacherAnnouncement,
+  TraineeQuestionMessage,
+  TraineeQuestionThread,
+} from "./communication_models";
+import type { HomeworkAssignment, HomeworkSubmission } from "./homework_models";
+import type { ImportMode } from "./import_mode";
+import type {
+  LearningMaterial,
+  LearningMaterialDraft,
+  LearningSubject,
+  LearningUnit,
+  TraineeLessonQuestion,
+} from "./learning_models";
 import * as archive from "./operations/archive";
+import * as assessments from "./operations/assessments";
 import * as attendance from "./operations/attendance";
+import * as communication from "./operations/communication";
+import * as fieldWork from "./operations/field_work";
 import * as followups from "./operations/followups";
 import type { Day } from "./operations/groups";
 import * as groups from "./operations/groups";
+import * as homework from "./operations/homework";
+import * as rosterImport from "./operations/import";
+import * as learning from "./operations/learning";
+import * as materials from "./operations/learning_materials";
+import * as threads from "./operations/question_threads";
 import * as session from "./operations/session";
 import type {
+  AppRole,
   ArchiveAuditEvent,
   ArchivedTraineeMembership,
   ArchiveReason,
@@ -23,6 +53,13 @@ import type {
 } from "./phase1_models";
 import { type RequestContext, requestContextFor } from "./request/context";
 import { sessionMirrorFor } from "./request/session";
+import type { Instant } from "./row_reading";
+import type {
+  FieldWorkImageFile,
+  FieldWorkSubmitResult,
+  TraineeFieldWorkEntry,
+  TraineePracticalSkill,
+} from "./trainee_activity_models";
 
 export type { Day } from "./operations/groups";
 export type { AuthUserChanges } from "./operations/session";
@@ -306,6 +343,292 @@ export class SupabasePhase1Repository {
   }
 
   // --- assessments, import, learning, homework, communication, field work ---
+
+  loadAssessmentSheet(
+    groupId: string,
+    semester: number,
+    studentId: string,
+  ): Promise<SemesterAssessmentSheet> {
+    return assessments.loadAssessmentSheet(this.ctx, groupId, semester, studentId);
+  }
+
+  saveSubjectAssessment(
+    groupId: string,
+    studentId: string,
+    semester: number,
+    subjectId: string,
+    firstAssignment: number | null,
+    secondAssignment: number | null,
+    examScore: number | null,
+  ): Promise<void> {
+    return assessments.saveSubjectAssessment(
+      this.ctx,
+      groupId,
+      studentId,
+      semester,
+      subjectId,
+      firstAssignment,
+      secondAssignment,
+      examScore,
+    );
+  }
+
+  savePracticalAssessment(
+    groupId: string,
+    studentId: string,
+    semester: number,
+    practicalScore: number | null,
+  ): Promise<void> {
+    return assessments.savePracticalAssessment(this.ctx, groupId, studentId, semester, practicalScore);
+  }
+
+  loadMySemesterAssessments(): Promise<TraineeSemesterAssessment[]> {
+    return assessments.loadMySemesterAssessments(this.ctx);
+  }
+
+  importTrainingData(
+    mode: ImportMode,
+    existingGroupId: string | null,
+    groups: readonly ImportGroup[],
+    trainees: readonly ImportTrainee[],
+  ): Promise<BulkImportResult> {
+    return rosterImport.importTrainingData(this.ctx, mode, existingGroupId, groups, trainees);
+  }
+
+  listLearningSubjects(semester: number): Promise<LearningSubject[]> {
+    return learning.listLearningSubjects(this.ctx, semester);
+  }
+
+  listLearningUnits(groupId: string, subjectId: string): Promise<LearningUnit[]> {
+    return learning.listLearningUnits(this.ctx, groupId, subjectId);
+  }
+
+  createLearningUnit(
+    groupId: string,
+    subjectId: string,
+    title: string,
+    description: string,
+  ): Promise<LearningUnit> {
+    return learning.createLearningUnit(this.ctx, groupId, subjectId, title, description);
+  }
+
+  deleteLearningUnit(unit: LearningUnit): Promise<void> {
+    return learning.deleteLearningUnit(this.ctx, unit);
+  }
+
+  listLearningMaterials(groupId: string, subjectId: string, unitId: string): Promise<LearningMaterial[]> {
+    return materials.listLearningMaterials(this.ctx, groupId, subjectId, unitId);
+  }
+
+  /** A failure after the row was stored is a LearningMaterialStoredException carrying the row's id. */
+  createLearningMaterial(
+    draft: LearningMaterialDraft,
+    groupId: string,
+    subjectId: string,
+    unitId: string,
+  ): Promise<LearningMaterial> {
+    return materials.createLearningMaterial(this.ctx, draft, groupId, subjectId, unitId);
+  }
+
+  updateLearningMaterial(
+    materialId: string,
+    title: string,
+    description: string,
+    lessonText: string,
+    reviewQuestions: string,
+    status: string,
+  ): Promise<void> {
+    return materials.updateLearningMaterial(
+      this.ctx,
+      materialId,
+      title,
+      description,
+      lessonText,
+      reviewQuestions,
+      status,
+    );
+  }
+
+  deleteLearningMaterial(material: LearningMaterial): Promise<void> {
+    return materials.deleteLearningMaterial(this.ctx, material);
+  }
+
+  createSignedLearningUrl(path: string): Promise<string> {
+    return materials.createSignedLearningUrl(this.ctx, path);
+  }
+
+  listHomeworkAssignments(options: { readonly groupId?: string | null } = {}): Promise<HomeworkAssignment[]> {
+    return homework.listHomeworkAssignments(this.ctx, options);
+  }
+
+  createHomeworkAssignment(
+    groupId: string,
+    semester: number,
+    subjectId: string | null,
+    title: string,
+    description: string,
+    dueAt: Instant | Date,
+  ): Promise<HomeworkAssignment> {
+    return homework.createHomeworkAssignment(
+      this.ctx,
+      groupId,
+      semester,
+      subjectId,
+      title,
+      description,
+      dueAt,
+    );
+  }
+
+  updateHomeworkAssignment(
+    assignmentId: string,
+    title: string,
+    description: string,
+    dueAt: Instant | Date,
+  ): Promise<void> {
+    return homework.updateHomeworkAssignment(this.ctx, assignmentId, title, description, dueAt);
+  }
+
+  getHomeworkSubmissionCount(assignmentId: string): Promise<number> {
+    return homework.getHomeworkSubmissionCount(this.ctx, assignmentId);
+  }
+
+  deleteHomeworkAssignment(assignmentId: string, expectedSubmissionCount: number): Promise<number> {
+    return homework.deleteHomeworkAssignment(this.ctx, assignmentId, expectedSubmissionCount);
+  }
+
+  listHomeworkSubmissions(assignmentId: string): Promise<HomeworkSubmission[]> {
+    return homework.listHomeworkSubmissions(this.ctx, assignmentId);
+  }
+
+  loadMyHomeworkSubmission(assignmentId: string): Promise<HomeworkSubmission | null> {
+    return homework.loadMyHomeworkSubmission(this.ctx, assignmentId);
+  }
+
+  submitHomeworkText(assignmentId: string, text: string): Promise<void> {
+    return homework.submitHomeworkText(this.ctx, assignmentId, text);
+  }
+
+  listTeacherAnnouncements(groupId: string): Promise<TeacherAnnouncement[]> {
+    return communication.listTeacherAnnouncements(this.ctx, groupId);
+  }
+
+  listMyTeacherAnnouncements(): Promise<TeacherAnnouncement[]> {
+    return communication.listMyTeacherAnnouncements(this.ctx);
+  }
+
+  sendTeacherAnnouncement(
+    groupId: string,
+    targetStudentId: string | null,
+    title: string,
+    body: string,
+  ): Promise<void> {
+    return communication.sendTeacherAnnouncement(this.ctx, groupId, targetStudentId, title, body);
+  }
+
+  markTeacherAnnouncementRead(announcementId: string): Promise<void> {
+    return communication.markTeacherAnnouncementRead(this.ctx, announcementId);
+  }
+
+  listTraineeQuestionThreads(
+    options: { readonly groupId?: string | null } = {},
+  ): Promise<TraineeQuestionThread[]> {
+    return threads.listTraineeQuestionThreads(this.ctx, options);
+  }
+
+  createTraineeQuestionThread(groupId: string, title: string): Promise<TraineeQuestionThread> {
+    return threads.createTraineeQuestionThread(this.ctx, groupId, title);
+  }
+
+  listTraineeQuestionMessages(threadId: string): Promise<TraineeQuestionMessage[]> {
+    return threads.listTraineeQuestionMessages(this.ctx, threadId);
+  }
+
+  sendTraineeQuestionText(threadId: string, role: AppRole, text: string): Promise<void> {
+    return threads.sendTraineeQuestionText(this.ctx, threadId, role, text);
+  }
+
+  sendTraineeQuestionAudio(threadId: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+    return threads.sendTraineeQuestionAudio(this.ctx, threadId, bytes, mimeType);
+  }
+
+  createSignedQuestionAudioUrl(path: string): Promise<string> {
+    return threads.createSignedQuestionAudioUrl(this.ctx, path);
+  }
+
+  listTraineeLessonQuestions(
+    groupId: string,
+    options: { readonly lessonId?: string | null } = {},
+  ): Promise<TraineeLessonQuestion[]> {
+    return communication.listTraineeLessonQuestions(this.ctx, groupId, options);
+  }
+
+  addTraineeLessonQuestion(
+    groupId: string,
+    lessonId: string,
+    studentId: string,
+    question: string,
+  ): Promise<void> {
+    return communication.addTraineeLessonQuestion(this.ctx, groupId, lessonId, studentId, question);
+  }
+
+  answerTraineeLessonQuestion(questionId: string, answer: string): Promise<void> {
+    return communication.answerTraineeLessonQuestion(this.ctx, questionId, answer);
+  }
+
+  listTraineeFieldWorkEntries(studentId: string): Promise<TraineeFieldWorkEntry[]> {
+    return fieldWork.listTraineeFieldWorkEntries(this.ctx, studentId);
+  }
+
+  addTraineeFieldWorkEntry(
+    groupId: string,
+    studentId: string,
+    workDate: Day,
+    description: string,
+    followupId: string | null,
+    images: readonly FieldWorkImageFile[],
+  ): Promise<FieldWorkSubmitResult> {
+    return fieldWork.addTraineeFieldWorkEntry(
+      this.ctx,
+      groupId,
+      studentId,
+      workDate,
+      description,
+      followupId,
+      images,
+    );
+  }
+
+  createSignedTraineeFieldWorkImageUrl(path: string): Promise<string> {
+    return fieldWork.createSignedTraineeFieldWorkImageUrl(this.ctx, path);
+  }
+
+  markTraineeFieldWorkViewed(entryId: string): Promise<void> {
+    return fieldWork.markTraineeFieldWorkViewed(this.ctx, entryId);
+  }
+
+  listTraineePracticalSkills(studentId: string): Promise<TraineePracticalSkill[]> {
+    return fieldWork.listTraineePracticalSkills(this.ctx, studentId);
+  }
+
+  addTraineePracticalSkill(
+    groupId: string,
+    studentId: string,
+    skillName: string,
+    observation: string,
+    observedOn: Day,
+    masteryLevel: string,
+  ): Promise<void> {
+    return fieldWork.addTraineePracticalSkill(
+      this.ctx,
+      groupId,
+      studentId,
+      skillName,
+      observation,
+      observedOn,
+      masteryLevel,
+    );
+  }
 }
 
 /** The application's one repository for a backend address and publishable key (both already trimmed). */

@@ -1,0 +1,127 @@
+// A trainee's semester marks: one row per subject (two assignments and an exam) and one practical mark.
+
+import {
+  buildSemesterAssessmentSheet,
+  type SemesterAssessmentSheet,
+  TraineeSemesterAssessment,
+} from "../assessment_models";
+import { ArgumentError } from "../backend_errors";
+import type { RequestContext } from "../request/context";
+import { eq } from "../request/table";
+import { checkSemester, isSemester, listGroupSemesters, listGroups, loadMyStudentRecord } from "./groups";
+import { listLearningSubjects } from "./learning";
+
+const SUBJECT_KEY = "group_id,student_id,semester,subject_id";
+const PRACTICAL_KEY = "group_id,student_id,semester";
+
+export const MarkLabels = {
+  firstAssignment: "الفرض الأول",
+  secondAssignment: "الفرض الثاني",
+  exam: "الاختبار",
+  practical: "التربص التطبيقي",
+} as const;
+
+/** An absent mark passes; a present one must be finite and within 0 to the maximum. */
+export function validateAssessmentScore(mark: number | null, label: string, maximum: number): void {
+  if (mark === null) return;
+  if (Number.isFinite(mark) && mark >= 0 && mark <= maximum) return;
+  throw ArgumentError.value(mark, label, `يجب أن تكون العلامة بين 0 و${maximum.toFixed(1)}.`);
+}
+
+export async function loadAssessmentSheet(
+  ctx: RequestContext,
+  groupId: string,
+  semester: number,
+  studentId: string,
+): Promise<SemesterAssessmentSheet> {
+  checkSemester(semester);
+  const subjects = await listLearningSubjects(ctx, semester);
+  const keys = [eq("group_id", groupId), eq("student_id", studentId), eq("semester", semester)];
+  const subjectRows = await ctx.rows({
+    table: "trainee_subject_assessments",
+    columns: "subject_id,first_assignment,second_assignment,exam_score,created_at,updated_at",
+    filters: keys,
+  });
+  const practicalRow = await ctx.maybeSingle({
+    table: "trainee_practical_assessments",
+    columns: "practical_score,created_at,updated_at",
+    filters: keys,
+  });
+  return buildSemesterAssessmentSheet({ groupId, studentId, semester, subjects, subjectRows, practicalRow });
+}
+
+export async function saveSubjectAssessment(
+  ctx: RequestContext,
+  groupId: string,
+  studentId: string,
+  semester: number,
+  subjectId: string,
+  firstAssignment: number | null,
+  secondAssignment: number | null,
+  examScore: number | null,
+): Promise<void> {
+  validateAssessmentScore(firstAssignment, MarkLabels.firstAssignment, 20);
+  validateAssessmentScore(secondAssignment, MarkLabels.secondAssignment, 20);
+  validateAssessmentScore(examScore, MarkLabels.exam, 40);
+  if (firstAssignment === null && secondAssignment === null && examScore === null) {
+    await ctx.delete("trainee_subject_assessments", [
+      eq("group_id", groupId),
+      eq("student_id", studentId),
+      eq("semester", semester),
+      eq("subject_id", subjectId),
+    ]);
+    return;
+  }
+  await ctx.upsert(
+    "trainee_subject_assessments",
+    {
+      group_id: groupId,
+      student_id: studentId,
+      semester,
+      subject_id: subjectId,
+      first_assignment: firstAssignment,
+      second_assignment: secondAssignment,
+      exam_score: examScore,
+    },
+    SUBJECT_KEY,
+  );
+}
+
+export async function savePracticalAssessment(
+  ctx: RequestContext,
+  groupId: string,
+  studentId: string,
+  semester: number,
+  practicalScore: number | null,
+): Promise<void> {
+  validateAssessmentScore(practicalScore, MarkLabels.practical, 40);
+  if (practicalScore === null) {
+    await ctx.delete("trainee_practical_assessments", [
+      eq("group_id", groupId),
+      eq("student_id", studentId),
+      eq("semester", semester),
+    ]);
+    return;
+  }
+  await ctx.upsert(
+    "trainee_practical_assessments",
+    { group_id: groupId, student_id: studentId, semester, practical_score: practicalScore },
+    PRACTICAL_KEY,
+  );
+}
+
+/** The signed-in trainee's sheet for every visible group that has a current semester, in group order. */
+export async function loadMySemesterAssessments(ctx: RequestContext): Promise<TraineeSemesterAssessment[]> {
+  const me = await loadMyStudentRecord(ctx);
+  if (me === null) return [];
+  const groups = await listGroups(ctx);
+  const semesters = await listGroupSemesters(ctx);
+  const result: TraineeSemesterAssessment[] = [];
+  for (const group of groups) {
+    const semester = semesters.get(group.id);
+    if (semester === undefined || !isSemester(semester)) continue;
+    const sheet = await loadAssessmentSheet(ctx, group.id, semester, me.id);
+    result.push(new TraineeSemesterAssessment({ group, semester, sheet }));
+  }
+  return result;
+}
