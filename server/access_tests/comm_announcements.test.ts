@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, actors, type Cast, makeCast } from "./learning_cast";
+import { type Actor, actors, type Cast, makeCast, matrix } from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -43,7 +43,7 @@ afterAll(() => kit?.stop());
 
 describe("sending", () => {
   it.each<[Actor, boolean]>(
-    actors.map((a) => [a, a === "teacher" || a === "admin"]),
+    matrix(actors, ["teacher", "admin"]),
   )("%s may send to the group: %s", async (actor, allowed) => {
     const { error } = await send(actor, `تنبيه ${actor}`);
     if (allowed) expect(error).toBeNull();
@@ -110,7 +110,7 @@ describe("reading", () => {
     ["otherTrainee", ["عام"]],
     ["outsider", []],
   ])("%s finds %j in its inbox, each with only its own receipt", async (actor, titles) => {
-    const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+    const c = cast.as(actor);
     const student =
       actor === "outsider" ? cast.outsider : actor === "trainee" ? cast.trainee : cast.otherTrainee;
     const { data, error } = await traineeInbox(c, student.studentId);

@@ -1,7 +1,16 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, type Cast, firstSubject, makeCast, makeUnit } from "./learning_cast";
+import {
+  type Actor,
+  type Cast,
+  everyone,
+  firstSubject,
+  makeCast,
+  makeUnit,
+  matrix,
+  type Who,
+} from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -14,9 +23,6 @@ const messageColumns =
   "id,thread_id,group_id,student_id,sender_id,sender_role,message_text,audio_path,audio_mime_type,created_at,sender:profiles!trainee_question_messages_sender_id_fkey(full_name)";
 const questionColumns = "id,group_id,student_id,lesson_id,question_text,answer_text,answered_at,created_at";
 const wav = new Uint8Array(44 + 32);
-
-type Who = Actor | "outsider";
-const clientOf = (who: Who) => (who === "outsider" ? cast.outsiderClient : cast.client[who]);
 
 function textMessage(actor: Actor, role: "student" | "teacher", text: string, senderId = cast.uid(actor)) {
   return cast.client[actor].from("trainee_question_messages").insert({
@@ -77,7 +83,7 @@ describe("threads", () => {
     ["a trainee of another group", "outsider", "outsider", false],
   ])("%s may open a thread in the group: %s", async (_, who, whose, allowed) => {
     const student = whose === "trainee" ? cast.trainee : cast.outsider;
-    const c = clientOf(who);
+    const c = cast.as(who);
     const { data: user } = await c.auth.getUser();
     const { data, error } = await c
       .from("trainee_question_threads")
@@ -93,16 +99,11 @@ describe("threads", () => {
     else expect(error?.code).toBe("42501");
   });
 
-  it.each<[Who, boolean]>([
-    ["anon", false],
-    ["trainee", true],
-    ["otherTrainee", false],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["admin", true],
-    ["outsider", false],
-  ])("%s sees the trainee's thread: %s", async (who, sees) => {
-    const { data } = await clientOf(who)
+  it.each(
+    matrix(everyone, ["trainee", "teacher", "admin"]),
+  )("%s sees the trainee's thread: %s", async (who, sees) => {
+    const { data } = await cast
+      .as(who)
       .from("trainee_question_threads")
       .select(threadColumns)
       .order("last_message_at", { ascending: false, nullsFirst: false })
@@ -140,15 +141,12 @@ describe("messages", () => {
     expect(Date.parse(answered.last_message_at)).toBeGreaterThanOrEqual(Date.parse(asked.last_message_at));
   });
 
-  it.each<[Who, boolean]>([
-    ["trainee", true],
-    ["otherTrainee", false],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["outsider", false],
-  ])("%s reads the conversation, newest first: %s", async (who, sees) => {
+  it.each(
+    matrix(everyone, ["trainee", "teacher", "admin"]),
+  )("%s reads the conversation, newest first: %s", async (who, sees) => {
     await textMessage("teacher", "teacher", "آخر رسالة");
-    const { data } = await clientOf(who)
+    const { data } = await cast
+      .as(who)
       .from("trainee_question_messages")
       .select(messageColumns)
       .eq("thread_id", threadId)
@@ -165,7 +163,8 @@ describe("messages", () => {
 describe("voice messages", () => {
   const path = (id: string) => `${cast.groupId}/${cast.trainee.studentId}/${threadId}/${id}.wav`;
   const upload = (who: Who, name: string) =>
-    clientOf(who)
+    cast
+      .as(who)
       .storage.from("trainee-question-audio")
       .upload(name, wav, { contentType: "audio/wav", upsert: false });
   const voice = (id: string, name = path(id)) =>
@@ -192,7 +191,8 @@ describe("voice messages", () => {
       ["otherTeacher", false],
       ["outsider", false],
     ] as const) {
-      const { data } = await clientOf(who)
+      const { data } = await cast
+        .as(who)
         .storage.from("trainee-question-audio")
         .createSignedUrl(path(id), 600);
       expect(Boolean(data?.signedUrl)).toBe(sees);
@@ -238,10 +238,11 @@ describe("voice messages", () => {
 
 describe("lesson questions", () => {
   const ask = (who: Who, lesson: string, studentId = cast.trainee.studentId) =>
-    clientOf(who)
+    cast
+      .as(who)
       .auth.getUser()
       .then(({ data }) =>
-        clientOf(who).from("trainee_lesson_questions").insert({
+        cast.as(who).from("trainee_lesson_questions").insert({
           group_id: cast.groupId,
           student_id: studentId,
           lesson_id: lesson,
@@ -268,14 +269,11 @@ describe("lesson questions", () => {
     else expect(error?.code).toBe("42501");
   });
 
-  it.each<[Who, boolean]>([
-    ["trainee", true],
-    ["otherTrainee", false],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["outsider", false],
-  ])("%s reads the trainee's question: %s", async (who, sees) => {
-    const { data } = await clientOf(who)
+  it.each(
+    matrix(everyone, ["trainee", "teacher", "admin"]),
+  )("%s reads the trainee's question: %s", async (who, sees) => {
+    const { data } = await cast
+      .as(who)
       .from("trainee_lesson_questions")
       .select(questionColumns)
       .eq("group_id", cast.groupId)

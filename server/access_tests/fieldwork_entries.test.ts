@@ -1,19 +1,17 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, actors, type Cast, makeCast } from "./learning_cast";
+import { type Actor, actors, type Cast, everyone, makeCast, matrix, type Who } from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
 let entryId: string;
 
-type Who = Actor | "outsider";
-const clientOf = (who: Who) => (who === "outsider" ? cast.outsiderClient : cast.client[who]);
 const entryColumns = "id,group_id,student_id,followup_id,work_date,description,teacher_viewed_at";
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 function addEntry(who: Who, studentId: string, groupId: string, followupId: string | null = null) {
-  const c = clientOf(who);
+  const c = cast.as(who);
   return c.auth.getUser().then(({ data }) =>
     c
       .from("trainee_field_work_entries")
@@ -79,16 +77,11 @@ describe("entries", () => {
     ).toBeNull();
   });
 
-  it.each<[Who, boolean]>([
-    ["anon", false],
-    ["trainee", true],
-    ["otherTrainee", false],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["admin", true],
-    ["outsider", false],
-  ])("%s reads the trainee's entries: %s", async (who, sees) => {
-    const { data } = await clientOf(who)
+  it.each(
+    matrix(everyone, ["trainee", "teacher", "admin"]),
+  )("%s reads the trainee's entries: %s", async (who, sees) => {
+    const { data } = await cast
+      .as(who)
       .from("trainee_field_work_entries")
       .select(entryColumns)
       .eq("student_id", cast.trainee.studentId)
@@ -99,7 +92,7 @@ describe("entries", () => {
   });
 
   it.each<[Actor, boolean]>(
-    actors.map((a) => [a, a === "teacher" || a === "admin"]),
+    matrix(actors, ["teacher", "admin"]),
   )("%s may mark the entry viewed: %s", async (actor, allowed) => {
     const { data, error } = await cast.client[actor]
       .from("trainee_field_work_entries")
@@ -139,9 +132,10 @@ describe("photos", () => {
       ["otherTeacher", false],
       ["outsider", false],
     ] as const) {
-      const link = await clientOf(who).storage.from("trainee-field-work").createSignedUrl(path, 1800);
+      const link = await cast.as(who).storage.from("trainee-field-work").createSignedUrl(path, 1800);
       expect(Boolean(link.data?.signedUrl)).toBe(sees);
-      const rows = await clientOf(who)
+      const rows = await cast
+        .as(who)
         .from("trainee_field_work_images")
         .select("id,entry_id,storage_path,mime_type,file_size_bytes")
         .in("entry_id", [entryId]);
@@ -191,7 +185,8 @@ describe("photos", () => {
     ["a teacher", "teacher"],
   ])("refuses a photo added by %s to the trainee's entry", async (_, who) => {
     const id = randomUUID();
-    const { error } = await clientOf(who)
+    const { error } = await cast
+      .as(who)
       .from("trainee_field_work_images")
       .insert({
         id,
@@ -251,7 +246,7 @@ describe("practical skills", () => {
     });
 
   it.each<[Actor, boolean]>(
-    actors.map((a) => [a, a === "teacher" || a === "admin"]),
+    matrix(actors, ["teacher", "admin"]),
   )("%s may record a skill: %s", async (actor, allowed) => {
     const { error } = await skill(actor);
     if (allowed) expect(error).toBeNull();
@@ -265,13 +260,11 @@ describe("practical skills", () => {
     expect((await call()).error?.code).toBe(code);
   });
 
-  it.each<[Who, boolean]>([
-    ["trainee", true],
-    ["otherTrainee", false],
-    ["otherTeacher", false],
-    ["outsider", false],
-  ])("%s reads the trainee's skills: %s", async (who, sees) => {
-    const { data } = await clientOf(who)
+  it.each(
+    matrix(everyone, ["trainee", "teacher", "admin"]),
+  )("%s reads the trainee's skills: %s", async (who, sees) => {
+    const { data } = await cast
+      .as(who)
       .from("trainee_practical_skills")
       .select("id,group_id,student_id,skill_name,observation,observed_on,mastery_level")
       .eq("student_id", cast.trainee.studentId)

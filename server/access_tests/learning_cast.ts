@@ -29,6 +29,14 @@ export async function addTrainee(
 /** Who an access case runs as. */
 export type Actor = "anon" | "trainee" | "otherTrainee" | "teacher" | "otherTeacher" | "admin";
 export const actors: Actor[] = ["anon", "trainee", "otherTrainee", "teacher", "otherTeacher", "admin"];
+/** The actors plus `outsider`, a trainee of the other group. */
+export type Who = Actor | "outsider";
+export const everyone: Who[] = [...actors, "outsider"];
+
+/** One case per caller: whether it is among those allowed. */
+export function matrix<W extends Who>(callers: readonly W[], allowed: readonly NoInfer<W>[]): [W, boolean][] {
+  return callers.map((c) => [c, allowed.includes(c)]);
+}
 
 /**
  * The people of every access matrix: the teacher owns `groupId` with `trainee` and `otherTrainee` in it;
@@ -45,6 +53,8 @@ export interface Cast {
   outsider: TraineeAccount;
   client: Record<Actor, SupabaseClient>;
   outsiderClient: SupabaseClient;
+  /** The signed-in client of any caller. */
+  as(who: Who): SupabaseClient;
   /** The auth user id behind an actor (null for anon). */
   uid(actor: Actor): string | null;
 }
@@ -77,6 +87,7 @@ export async function makeCast(kit: TestBackend): Promise<Cast> {
     otherTeacher: otherTeacherClient,
     admin: await signIn(admin),
   };
+  const outsiderClient = await signIn(outsider);
   const ids: Record<Actor, string | null> = {
     anon: null,
     trainee: trainee.userId,
@@ -95,7 +106,8 @@ export async function makeCast(kit: TestBackend): Promise<Cast> {
     otherTrainee,
     outsider,
     client,
-    outsiderClient: await signIn(outsider),
+    outsiderClient,
+    as: (who) => (who === "outsider" ? outsiderClient : client[who]),
     uid: (actor) => ids[actor],
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, type Cast, firstSubject, makeCast } from "./learning_cast";
+import { type Actor, actors, type Cast, everyone, firstSubject, makeCast, matrix } from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -36,7 +36,7 @@ function submit(
   text: string,
   groupId?: string,
 ) {
-  const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+  const c = cast.as(actor);
   return c
     .from("homework_submissions")
     .upsert(
@@ -59,14 +59,9 @@ beforeAll(async () => {
 afterAll(() => kit?.stop());
 
 describe("assignments", () => {
-  it.each<[Actor, boolean]>([
-    ["anon", false],
-    ["trainee", false],
-    ["otherTrainee", false],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["admin", true],
-  ])("%s may set homework for the group: %s", async (actor, allowed) => {
+  it.each(
+    matrix(actors, ["teacher", "admin"]),
+  )("%s may set homework for the group: %s", async (actor, allowed) => {
     const { data, error } = await cast.client[actor]
       .from("homework_assignments")
       .insert({
@@ -101,17 +96,11 @@ describe("assignments", () => {
     expect(error?.code).toBe(code);
   });
 
-  it.each<[Actor | "outsider", boolean]>([
-    ["anon", false],
-    ["trainee", true],
-    ["otherTrainee", true],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["admin", true],
-    ["outsider", false],
-  ])("%s sees the group's homework with its subject: %s", async (actor, sees) => {
+  it.each(
+    matrix(everyone, ["trainee", "otherTrainee", "teacher", "admin"]),
+  )("%s sees the group's homework with its subject: %s", async (actor, sees) => {
     const id = await assignment(inOneDay(), `مرئي ${actor}`);
-    const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+    const c = cast.as(actor);
     const { data } = await c
       .from("homework_assignments")
       .select(assignmentColumns)
@@ -221,7 +210,7 @@ describe("submissions", () => {
     const id = await assignment();
     await submit("trainee", id, cast.trainee.studentId, "جواب المتربص الأول");
     await submit("otherTrainee", id, cast.otherTrainee.studentId, "جواب المتربص الثاني");
-    const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+    const c = cast.as(actor);
     const { data } = await c
       .from("homework_submissions")
       .select(submissionColumns)

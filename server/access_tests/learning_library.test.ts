@@ -2,12 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
 import {
   type Actor,
+  actors,
   addTrainee,
   type Cast,
   firstSubject,
   hexToken,
   makeCast,
   makeUnit,
+  matrix,
 } from "./learning_cast";
 
 let kit: TestBackend;
@@ -107,14 +109,9 @@ describe("subject catalogue", () => {
 });
 
 describe("units", () => {
-  it.each<[Actor, boolean]>([
-    ["anon", false],
-    ["trainee", false],
-    ["otherTrainee", false],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["admin", true],
-  ])("%s may create a unit in the group: %s", async (actor, allowed) => {
+  it.each(
+    matrix(actors, ["teacher", "admin"]),
+  )("%s may create a unit in the group: %s", async (actor, allowed) => {
     const sortOrder =
       100 + ["anon", "trainee", "otherTrainee", "teacher", "otherTeacher", "admin"].indexOf(actor);
     const { data, error } = await cast.client[actor]
@@ -207,14 +204,7 @@ describe("lessons", () => {
     expect((await set(2)).error?.code).toBe("23514");
   });
 
-  it.each<[Actor, boolean]>([
-    ["anon", false],
-    ["trainee", false],
-    ["otherTrainee", false],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["admin", true],
-  ])("%s may add a lesson: %s", async (actor, allowed) => {
+  it.each(matrix(actors, ["teacher", "admin"]))("%s may add a lesson: %s", async (actor, allowed) => {
     const { data, error } = await cast.client[actor]
       .from("learning_materials")
       .insert(linkRow(actor, `درس ${actor}`, "draft"))

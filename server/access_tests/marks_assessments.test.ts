@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, actors, type Cast, firstSubject, makeCast } from "./learning_cast";
+import { type Actor, actors, type Cast, everyone, firstSubject, makeCast, matrix } from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -40,7 +40,7 @@ function practical(actor: Actor, score: number | null, studentId = cast.trainee.
 }
 
 function readSubjectMarks(actor: Actor | "outsider", studentId = cast.trainee.studentId) {
-  const c = actor === "outsider" ? cast.outsiderClient : cast.client[actor];
+  const c = cast.as(actor);
   return c
     .from("trainee_subject_assessments")
     .select("subject_id,first_assignment,second_assignment,exam_score,created_at,updated_at")
@@ -59,7 +59,7 @@ afterAll(() => kit?.stop());
 
 describe("subject marks", () => {
   it.each<[Actor, boolean]>(
-    actors.map((a) => [a, a === "teacher" || a === "admin"]),
+    matrix(actors, ["teacher", "admin"]),
   )("%s may record marks: %s", async (actor, allowed) => {
     const { error } = await subjectMarks(actor, { exam: 10 }, cast.otherTrainee.studentId);
     if (allowed) expect(error).toBeNull();
@@ -108,15 +108,9 @@ describe("subject marks", () => {
     expect((await subjectMarks("teacher", { exam: 1 }, cast.outsider.studentId)).error?.code).toBe("42501");
   });
 
-  it.each<[Actor | "outsider", boolean]>([
-    ["anon", false],
-    ["trainee", true],
-    ["otherTrainee", false],
-    ["teacher", true],
-    ["otherTeacher", false],
-    ["admin", true],
-    ["outsider", false],
-  ])("%s reads the trainee's marks: %s", async (actor, sees) => {
+  it.each(
+    matrix(everyone, ["trainee", "teacher", "admin"]),
+  )("%s reads the trainee's marks: %s", async (actor, sees) => {
     await subjectMarks("teacher", { exam: 30 });
     const { data } = await readSubjectMarks(actor);
     expect((data ?? []).length > 0).toBe(sees);
@@ -153,13 +147,12 @@ describe("practical mark", () => {
     else expect(error).toBeNull();
   });
 
-  it.each<[Actor, boolean]>([
-    ["trainee", true],
-    ["otherTrainee", false],
-    ["otherTeacher", false],
-  ])("%s reads the practical mark: %s", async (actor, sees) => {
+  it.each(
+    matrix(everyone, ["trainee", "teacher", "admin"]),
+  )("%s reads the practical mark: %s", async (actor, sees) => {
     await practical("teacher", 27.5);
-    const { data } = await cast.client[actor]
+    const { data } = await cast
+      .as(actor)
       .from("trainee_practical_assessments")
       .select("practical_score,created_at,updated_at")
       .eq("group_id", cast.groupId)
