@@ -114,6 +114,7 @@ describe("roster import", () => {
     ["an e-mail already held by a trainee", [row("م1", { email: "imp2@centre.test" })], "مكرر"],
     ["a trainee of a group not in the file", [row("م1"), row("م2", { group_name: "فوج ج" })], "فوج ج"],
     ["a trainee without a name", [row("م1"), row("  ")], "الاسم الكامل"],
+    ["a one-letter name", [row("م1"), row("م")], "بين حرفين"],
     ["an impossible birth date", [row("م1"), row("م2", { birth_date: "2003-02-30" })], "تاريخ الميلاد"],
   ])("stores nothing for %s", async (_, students, fragment) => {
     const before = await counts();

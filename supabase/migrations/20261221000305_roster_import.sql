@@ -120,6 +120,10 @@ begin
     if _full_name = '' then
       raise exception 'الاسم الكامل مطلوب للمتربص رقم %.', _n using errcode = '23514';
     end if;
+    -- The same bounds as a trainee added by hand.
+    if char_length(_full_name) not between 2 and 160 then
+      raise exception 'الاسم الكامل للمتربص رقم % يجب أن يكون بين حرفين و160 حرفًا.', _n using errcode = '23514';
+    end if;
     if p_mode = 'append' then
       _group_id := p_existing_group_id;
     else
