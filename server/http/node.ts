@@ -22,7 +22,7 @@ async function toRequest(req: IncomingMessage, origin: string, trustForwarded: b
   if (!(trustForwarded && forwarded))
     headers.set("x-forwarded-for", forwarded ? `${forwarded}, ${peer}` : peer);
   const hasBody = req.method !== "GET" && req.method !== "HEAD" && chunks.length > 0;
-  return new Request(new URL(req.url ?? "/", origin), {
+  return new Request(new URL(`${origin}${req.url?.startsWith("/") ? req.url : "/"}`), {
     method: req.method,
     headers,
     ...(hasBody ? { body: Buffer.concat(chunks) } : {}),

@@ -1,0 +1,80 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+
+/** The two phone sizes every screen is checked at. */
+export const phoneViewports = {
+  small: { width: 360, height: 800 },
+  large: { width: 390, height: 844 },
+} as const;
+
+export type Viewport = keyof typeof phoneViewports | { width: number; height: number };
+
+export interface Account {
+  id: string;
+  email: string;
+  password: string;
+}
+
+export interface E2EContext {
+  /** Address of the built application (same origin as the stand-in). */
+  appUrl: string;
+  backend: { url: string; anonKey: string; serviceKey: string };
+  /** A staff account on the stand-in; the password is random unless given. */
+  createStaff(p: {
+    email: string;
+    fullName: string;
+    role: "teacher" | "admin";
+    password?: string;
+  }): Promise<Account>;
+  /** Superuser SQL on the stand-in's database (fixtures). */
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** A page in a fresh browser context at phone size, Arabic locale, touch enabled. */
+  newPage(viewport?: Viewport): Promise<Page>;
+  /** Saves a full-page screenshot to test-results/<name>.png and returns its path. */
+  screenshot(page: Page, name: string): Promise<string>;
+}
+
+export type E2ETest = { name: string; fn: (ctx: E2EContext) => Promise<void>; file?: string };
+
+const registry = (): E2ETest[] => {
+  const g = globalThis as { __e2eTests?: E2ETest[] };
+  g.__e2eTests ??= [];
+  return g.__e2eTests;
+};
+
+/** Registers an end-to-end test; e2e/run.ts runs every test of every e2e/*.e2e.ts file. */
+export function e2eTest(name: string, fn: (ctx: E2EContext) => Promise<void>): void {
+  registry().push({ name, fn });
+}
+
+export function registeredTests(): E2ETest[] {
+  return registry();
+}
+
+export const resultsDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..", "test-results");
+
+export async function newPhonePage(browser: Browser, viewport: Viewport = "small"): Promise<Page> {
+  const size = typeof viewport === "string" ? phoneViewports[viewport] : viewport;
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ar-DZ",
+    timezoneId: "Africa/Algiers",
+  });
+  return context.newPage();
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, `${name.replace(/[^A-Za-z0-9_-]+/g, "_")}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** Fails with a readable message unless the condition holds. */
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
