@@ -310,6 +310,26 @@ describe("deleting an archived trainee everywhere", () => {
     expect(await gone(t)).toEqual(nothing);
   });
 
+  it("deletes a trainee file that never had an account", async () => {
+    const groupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج ملف بلا حساب" });
+    const [file] = await kit.sql<{ id: string }>(
+      "insert into public.student_profiles (full_name) values ('ملف بلا حساب') returning id::text as id",
+    );
+    await kit.sql(
+      `insert into public.training_group_memberships (group_id, student_id, status, removed_at, end_reason)
+       values ($1, $2, 'removed', now(), 'removed')`,
+      [groupId, file.id],
+    );
+    await seedMarks(w, groupId, file.id, [["2026-10-01", "present", "not_applicable"]]);
+    expect((await finalDelete(w.clients.owner, traineeBody(groupId, file.id))).reply).toEqual({
+      status: "deleted",
+    });
+    expect([
+      await rowCount("student_profiles", "id", file.id),
+      await rowCount("group_attendance", "student_id", file.id),
+    ]).toEqual([0, 0]);
+  });
+
   it("finishes a deletion interrupted after the account went", async () => {
     const { groupId, t } = await removedTrainee("متربص بلا حساب بعد");
     await furnish(groupId, t);
