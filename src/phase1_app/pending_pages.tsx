@@ -1,0 +1,268 @@
+// Pages of later parts of the application, each with the arguments the shells and the home pages
+// already pass, so that the finished page replaces its stand-in here without touching its callers.
+import ConstructionRoundedIcon from "@mui/icons-material/ConstructionRounded";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { BulkImportResult } from "../data/assessment_models";
+import type { AppRole, TraineeRecord, TrainingGroup, UserProfile } from "../data/phase1_models";
+import { useAppText } from "../ui/app_text";
+import { useAppPalette } from "../ui/palette";
+import { textSize } from "../ui/text_size";
+import type { PageNavigator } from "./navigator";
+import type { ShellRepository } from "./shell_entry";
+
+interface WithRepository {
+  repository: ShellRepository;
+}
+
+function PendingPage({ name, title }: { name: string; title: string }) {
+  const palette = useAppPalette();
+  const text = useAppText();
+  return (
+    <Box
+      data-testid={`pending-${name}`}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        gap: 1,
+        p: 4,
+      }}
+    >
+      <ConstructionRoundedIcon sx={{ fontSize: 46, color: palette.accent }} />
+      <Typography component="h1" sx={{ fontSize: textSize(18), fontWeight: 800, color: palette.text }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: palette.muted, fontSize: textSize(13) }}>
+        {text("هذه الصفحة قيد الإنشاء.", "Cette page est en cours de préparation.")}
+      </Typography>
+    </Box>
+  );
+}
+
+// Home pages and search of the shell.
+
+export interface TeacherDashboardPageProps extends WithRepository {
+  profile: UserProfile;
+  onSelectTab: (pageNumber: number) => void;
+}
+export function TeacherDashboardPage(_props: TeacherDashboardPageProps) {
+  return <PendingPage name="dashboard" title="الرئيسية" />;
+}
+
+export interface StudentHomePageProps extends WithRepository {
+  profile: UserProfile;
+  onSelectTab: (pageNumber: number) => void;
+  isActive: boolean;
+}
+export function StudentHomePage({ isActive }: StudentHomePageProps) {
+  return (
+    <Box data-active={isActive ? "true" : "false"}>
+      <PendingPage name="student-home" title="الرئيسية" />
+    </Box>
+  );
+}
+
+/** One result of the application search; the search part gives it its fields. */
+export type ApplicationSearchEntry = object;
+
+export interface ApplicationSearchPageProps extends WithRepository {
+  role: AppRole;
+  onOpenEntry?: (entry: ApplicationSearchEntry) => Promise<boolean>;
+}
+export function ApplicationSearchPage(_props: ApplicationSearchPageProps) {
+  return <PendingPage name="application-search" title="البحث الشامل" />;
+}
+
+// Groups, trainees, attendance and archive.
+
+export interface GroupListPageProps extends WithRepository {
+  canManageGroups: boolean;
+  showArchivedTrainees: boolean;
+}
+export function GroupListPage(_props: GroupListPageProps) {
+  return <PendingPage name="group-list" title="الأفواج" />;
+}
+
+export function StudentGroupListPage(_props: WithRepository) {
+  return <PendingPage name="student-group-list" title="المتربصون" />;
+}
+
+export interface TeacherAttendancePageProps extends WithRepository {
+  onAttendanceSaved: () => void;
+}
+export function TeacherAttendancePage(_props: TeacherAttendancePageProps) {
+  return <PendingPage name="teacher-attendance" title="الحضور والغياب" />;
+}
+
+export function SemesterArchivePage(_props: WithRepository) {
+  return <PendingPage name="semester-archive" title="الأرشيف" />;
+}
+
+export function StudentAttendancePage(_props: WithRepository) {
+  return <PendingPage name="student-attendance" title="حضوري" />;
+}
+
+export interface GroupCardProps {
+  group: TrainingGroup;
+  onTap: () => void;
+  imageAsset: string;
+}
+export function GroupCard({ group, onTap }: GroupCardProps) {
+  return (
+    <Box component="button" type="button" onClick={onTap} data-testid={`group-card-${group.id}`}>
+      {group.name}
+    </Box>
+  );
+}
+
+/** Opens a group's page over the current one; true when it closed reporting a changed roster. */
+export async function openGroup(
+  _navigator: PageNavigator,
+  _repository: ShellRepository,
+  _group: TrainingGroup,
+  _options: { canManageGroup?: boolean; onRosterChanged?: () => void } = {},
+): Promise<boolean> {
+  return false;
+}
+
+/** Opens a trainee's file over the current one; true after the trainee was moved to another group. */
+export async function openStudent(
+  _navigator: PageNavigator,
+  _repository: ShellRepository,
+  _trainee: TraineeRecord,
+  _group: TrainingGroup | null,
+  _options: { canMoveBetweenGroups?: boolean } = {},
+): Promise<boolean | undefined> {
+  return undefined;
+}
+
+// Teacher daily notebook and timetable.
+
+export interface TeacherDocumentsPageProps extends WithRepository {
+  showTimetable: boolean;
+  showFieldFollowUp: boolean;
+  showCirculatedCard: boolean;
+  teacherId: string;
+  teacherFullName: string;
+  onTimetableSaved?: () => void;
+}
+export function TeacherDocumentsPage(props: TeacherDocumentsPageProps) {
+  const sections = [
+    props.showTimetable ? "timetable" : "",
+    props.showFieldFollowUp ? "field-follow-up" : "",
+    props.showCirculatedCard ? "circulated-card" : "",
+  ].filter(Boolean);
+  return (
+    <Box data-sections={sections.join(" ")}>
+      <PendingPage name="teacher-documents" title="مستنداتي" />
+    </Box>
+  );
+}
+
+export interface TeacherDailyNotebookPageProps extends WithRepository {
+  teacherId: string;
+  reloadToken: number;
+  /** The stored active timetable is read when none is given. */
+  initialTimetable?: unknown;
+  showBackToTimetable: boolean;
+}
+export function TeacherDailyNotebookPage({ reloadToken }: TeacherDailyNotebookPageProps) {
+  return (
+    <Box data-reload-token={reloadToken}>
+      <PendingPage name="teacher-daily-notebook" title="كراس اليومي للأستاذ" />
+    </Box>
+  );
+}
+
+// Assessments and roster import.
+
+export interface AssessmentMatrixPageProps extends WithRepository {
+  onOpenLessons: (group: TrainingGroup) => void;
+}
+export function AssessmentMatrixPage(_props: AssessmentMatrixPageProps) {
+  return <PendingPage name="assessment-matrix" title="التقييمات" />;
+}
+
+export interface SemesterAssessmentsPageProps extends WithRepository {
+  role: AppRole;
+  groupId?: string | null;
+  traineeId?: string | null;
+}
+export function SemesterAssessmentsPage(_props: SemesterAssessmentsPageProps) {
+  return <PendingPage name="semester-assessments" title="علاماتي" />;
+}
+
+/** Pushed as a page; closes with the import's result after a successful import, else with nothing. */
+export function ImportTrainingDataPage(
+  _props: WithRepository & { onDone?: (result?: BulkImportResult) => void },
+) {
+  return <PendingPage name="import-training-data" title="استيراد البيانات" />;
+}
+
+// Learning library and homework.
+
+export interface LearningLibraryPageProps extends WithRepository {
+  role: AppRole;
+  initialGroupId?: string | null;
+}
+export function LearningLibraryPage({ initialGroupId }: LearningLibraryPageProps) {
+  return (
+    <Box data-initial-group={initialGroupId ?? ""}>
+      <PendingPage name="learning-library" title="الدروس والملفات" />
+    </Box>
+  );
+}
+
+export function TeacherHomeworkPage(_props: WithRepository) {
+  return <PendingPage name="teacher-homework" title="الواجبات" />;
+}
+
+export function StudentHomeworkPage(_props: WithRepository) {
+  return <PendingPage name="student-homework" title="واجباتي" />;
+}
+
+// Announcements, questions and field work.
+
+export function TeacherCommunicationPage(_props: WithRepository) {
+  return <PendingPage name="teacher-communication" title="التواصل والتنبيهات" />;
+}
+
+export function TraineeQuestionsPage(_props: WithRepository) {
+  return <PendingPage name="trainee-questions" title="تساؤلاتي" />;
+}
+
+export function StudentAnnouncementsPage(_props: WithRepository) {
+  return <PendingPage name="student-announcements" title="تنبيهاتي" />;
+}
+
+export function TeacherLessonQuestionsInbox(_props: WithRepository) {
+  return <Box data-testid="teacher-lesson-questions-inbox" />;
+}
+
+export interface StudentFieldWorkPanelProps extends WithRepository {
+  group: TrainingGroup;
+  trainee: TraineeRecord;
+}
+export function StudentFieldWorkPanel(_props: StudentFieldWorkPanelProps) {
+  return null;
+}
+
+export interface TraineePracticalSkillsPanelProps extends WithRepository {
+  trainee: TraineeRecord;
+  group: TrainingGroup;
+  canAdd: boolean;
+}
+export function TraineePracticalSkillsPanel(_props: TraineePracticalSkillsPanelProps) {
+  return null;
+}
+
+// Printed reports.
+
+export interface UnexcusedAbsenceReportsPageProps extends WithRepository {
+  teacherName: string;
+}
+export function UnexcusedAbsenceReportsPage(_props: UnexcusedAbsenceReportsPageProps) {
+  return <PendingPage name="unexcused-absence-reports" title="تقريرات" />;
+}

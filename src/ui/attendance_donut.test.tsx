@@ -1,0 +1,84 @@
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import { screen } from "@testing-library/react";
+import { renderInFrame } from "../phase1_app/testing/frame";
+import {
+  AttendanceDonutSummary,
+  donutDescription,
+  donutFraction,
+  donutPercentage,
+  donutRingSide,
+} from "./attendance_donut";
+
+const items = (counts: number[]) =>
+  counts.map((count, i) => ({
+    key: `attendance-summary-${i}`,
+    label: ["حاضرون", "غائبون", "متأخرون"][i],
+    count,
+    color: "#1478D4",
+    icon: CheckCircleIcon,
+  }));
+
+describe("attendance ring rules", () => {
+  it.each([
+    [
+      [3, 1, 0],
+      [0.75, 0.25, 0],
+      [75, 25, 0],
+    ],
+    [
+      [1, 1, 1],
+      [1 / 3, 1 / 3, 1 / 3],
+      [33, 33, 33],
+    ],
+    [
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+  ])("counts %j cover %j (%j %)", (counts, fractions, percentages) => {
+    const total = counts.reduce((a, b) => a + b, 0);
+    expect(counts.map((c) => donutFraction(c, total))).toEqual(fractions);
+    expect(counts.map((c) => donutPercentage(c, total))).toEqual(percentages);
+  });
+
+  it.each([
+    ["حاضرون", 3, 4, "حاضرون: 3 من 4، 75%"],
+    ["Absents", 0, 4, "Absents: 0 من 4، 0%"],
+    ["حاضرون", 0, 0, "حاضرون: 0، لا توجد سجلات اليوم"],
+  ])("describes %s %i of %i", (label, count, total, text) => {
+    expect(donutDescription(label, count, total)).toBe(text);
+  });
+
+  it.each([
+    [400, 72],
+    [300, 60],
+    [343, 343 / 5.2],
+  ])("a %i px screen gives a ring of %f", (width, side) => {
+    expect(donutRingSide(width)).toBeCloseTo(side);
+  });
+});
+
+describe("attendance ring cards", () => {
+  it("draws one card per item in order, each labelled by its description", () => {
+    renderInFrame(<AttendanceDonutSummary items={items([3, 1, 0])} />);
+    const cards = screen.getAllByRole("group");
+    expect(cards.map((card) => card.getAttribute("data-testid"))).toEqual([
+      "attendance-summary-0",
+      "attendance-summary-1",
+      "attendance-summary-2",
+    ]);
+    expect(cards.map((card) => card.getAttribute("aria-label"))).toEqual([
+      "حاضرون: 3 من 4، 75%",
+      "غائبون: 1 من 4، 25%",
+      "متأخرون: 0 من 4، 0%",
+    ]);
+    expect(
+      [...document.querySelectorAll("[data-fraction]")].map((arc) => arc.getAttribute("data-fraction")),
+    ).toEqual(["0.75", "0.25", "0"]);
+  });
+
+  it("an empty list draws nothing", () => {
+    renderInFrame(<AttendanceDonutSummary items={[]} />);
+    expect(screen.queryAllByRole("group")).toHaveLength(0);
+  });
+});

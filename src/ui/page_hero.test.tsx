@@ -1,0 +1,75 @@
+import AddIcon from "@mui/icons-material/Add";
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { renderInFrame } from "../phase1_app/testing/frame";
+import { HvacHeroArtwork, HvacHeroBanner, TeacherPageHero } from "./page_hero";
+import { artworkLayout } from "./page_hero_artwork";
+
+const banner = (extra: { actionLabel?: string; onAction?: () => void }) => (
+  <HvacHeroBanner
+    imageAsset="assets/images/hvac_training_workshop.webp"
+    badge="أستاذ"
+    title="مرحبًا بالأستاذ:\nسمير"
+    subtitle="تابع التدريب والمواد المهنية."
+    height={210}
+    actionIcon={AddIcon}
+    {...extra}
+  />
+);
+
+describe("illustrated banner", () => {
+  it.each([
+    ["label and callback", { actionLabel: "فتح", onAction: () => {} }, 1],
+    ["label without callback", { actionLabel: "فتح" }, 0],
+    ["callback without label", { onAction: () => {} }, 0],
+  ])("%s gives %i buttons", (_name, extra, buttons) => {
+    renderInFrame(banner(extra));
+    expect(screen.queryAllByRole("button")).toHaveLength(buttons);
+  });
+
+  it("runs its action", async () => {
+    const onAction = vi.fn();
+    renderInFrame(banner({ actionLabel: "فتح", onAction }));
+    await userEvent.click(screen.getByRole("button", { name: "فتح" }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["ar", "scaleX(-1)"],
+    ["fr", "none"],
+  ] as const)("mirrors the picture only right to left (%s)", (language, transform) => {
+    renderInFrame(banner({}), { language });
+    const picture = screen.getByTestId("hvac-hero-banner").querySelector<HTMLElement>("[data-hero-picture]");
+    expect(picture?.style.transform).toBe(transform);
+  });
+});
+
+describe("page hero", () => {
+  it("shows the caption, title and subtitle and hides the picture from assistive technology", () => {
+    renderInFrame(
+      <TeacherPageHero title="—" subtitle="أستاذ" imageAsset="x.webp" caption="مساحة الحساب" height={132} />,
+    );
+    expect(screen.getByRole("heading", { name: "—" })).toBeInTheDocument();
+    expect(screen.getByText("مساحة الحساب")).toBeInTheDocument();
+    expect(screen.queryByRole("img")).toBeNull();
+  });
+});
+
+describe("equipment artwork", () => {
+  it.each([91, 95])("scales every part with the side %i and overhangs the top right", (s) => {
+    const layout = artworkLayout(s);
+    expect(layout.snowflakeBadge.top).toBeCloseTo(-0.015 * s);
+    expect(layout.snowflakeBadge.right).toBeCloseTo(-0.015 * s);
+    expect(layout.indoorUnit.width / s).toBeCloseTo(0.87);
+    expect(layout.gridPanel.width / s).toBeCloseTo(0.43);
+    expect(layout.toolBadge.left / s).toBeCloseTo(0.22);
+  });
+
+  it.each(["ar", "fr"] as const)("is one labelled image placed by physical sides (%s)", (language) => {
+    renderInFrame(<HvacHeroArtwork size={91} />, { language });
+    const art = screen.getByRole("img", { name: "معدات التبريد والتكييف" });
+    const badge = art.querySelector<HTMLElement>("[data-part='snowflake-badge']");
+    expect(badge?.style.right).toBe(`${-0.015 * 91}px`);
+    expect(art.querySelector<HTMLElement>("[data-part='grid-panel']")?.style.left).toBe(`${0.02 * 91}px`);
+  });
+});

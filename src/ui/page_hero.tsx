@@ -1,0 +1,279 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import AcUnitIcon from "@mui/icons-material/AcUnit";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { textSize } from "./text_size";
+
+export { HvacHeroArtwork } from "./page_hero_artwork";
+
+// Gradients and mirroring are given as inline styles: they are worked out for the direction here,
+// where the style cache would otherwise flip them a second time.
+
+function twoLines(lineHeight: number) {
+  return {
+    lineHeight,
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical" as const,
+    overflow: "hidden",
+    overflowWrap: "anywhere" as const,
+  };
+}
+
+export interface TeacherPageHeroProps {
+  title: string;
+  subtitle: string;
+  imageAsset: string;
+  caption: string;
+  height: number;
+}
+
+/** The heading banner of a page: caption chip, title and subtitle beside a picture. */
+export function TeacherPageHero({ title, subtitle, imageAsset, caption, height }: TeacherPageHeroProps) {
+  const rtl = useTheme().direction === "rtl";
+  return (
+    <Box
+      data-testid="teacher-page-hero"
+      sx={{
+        position: "relative",
+        height,
+        width: "100%",
+        borderRadius: "23px",
+        overflow: "hidden",
+        boxShadow: "0 10px 22px rgba(18, 59, 102, 0.24)",
+      }}
+      style={{
+        background: `linear-gradient(${rtl ? "to bottom right" : "to bottom left"}, #0C5B91, #123B66)`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: "absolute",
+          width: 108,
+          height: 108,
+          top: -37,
+          right: -30,
+          borderRadius: "50%",
+          border: "1px solid rgba(255,255,255,0.08)",
+        }}
+      />
+      <Box
+        component="img"
+        src={imageAsset}
+        alt=""
+        aria-hidden
+        data-hero-picture="true"
+        sx={{
+          position: "absolute",
+          width: 108,
+          height: 108,
+          top: "50%",
+          right: 11,
+          transform: "translateY(-50%)",
+          borderRadius: "14px",
+          objectFit: "cover",
+          boxShadow: "0 4px 10px rgba(0,0,0,0.16)",
+        }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          left: 14,
+          right: 130,
+          top: 10,
+          bottom: 9,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "flex-start",
+          minWidth: 0,
+        }}
+      >
+        <Typography
+          noWrap
+          sx={{
+            maxWidth: "100%",
+            color: "#FFFFFF",
+            fontSize: textSize(10),
+            fontWeight: 700,
+            bgcolor: "rgba(255,255,255,0.15)",
+            border: "1px solid rgba(255,255,255,0.24)",
+            borderRadius: "20px",
+            px: "9px",
+            py: "2px",
+          }}
+        >
+          {caption}
+        </Typography>
+        <Typography
+          component="h1"
+          sx={{ mt: "7px", color: "#FFFFFF", fontSize: textSize(18), fontWeight: 900, ...twoLines(1.18) }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          sx={{ mt: "3px", color: "#E5F4FF", fontSize: textSize(11), fontWeight: 600, ...twoLines(1.35) }}
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export interface HvacHeroBannerProps {
+  imageAsset: string;
+  badge: string;
+  title: string;
+  subtitle: string;
+  height: number;
+  actionLabel?: string;
+  onAction?: () => void;
+  actionIcon: SvgIconComponent;
+}
+
+/** The illustrated banner of the two home pages; the text side stays dark under two gradients. */
+export function HvacHeroBanner(props: HvacHeroBannerProps) {
+  const { imageAsset, badge, title, subtitle, height, actionLabel, onAction, actionIcon: ActionIcon } = props;
+  const rtl = useTheme().direction === "rtl";
+  const fromStart = rtl ? "to left" : "to right";
+  return (
+    <Box
+      data-testid="hvac-hero-banner"
+      sx={{
+        position: "relative",
+        height,
+        width: "100%",
+        borderRadius: "17px",
+        overflow: "hidden",
+        bgcolor: "#0C3B75",
+        boxShadow: "0 12px 26px rgba(12, 59, 117, 0.28)",
+      }}
+    >
+      <Box
+        component="img"
+        src={imageAsset}
+        alt=""
+        aria-hidden
+        data-hero-picture="true"
+        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        style={{ transform: rtl ? "scaleX(-1)" : "none" }}
+      />
+      <Box
+        aria-hidden
+        sx={{ position: "absolute", inset: 0 }}
+        style={{
+          background: `linear-gradient(${fromStart}, rgba(10,49,90,0.95) 0%, rgba(10,59,105,0.81) 60%, rgba(17,66,111,0.09) 100%)`,
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{ position: "absolute", inset: 0 }}
+        style={{
+          background:
+            "linear-gradient(to bottom, rgba(0,0,0,0.086) 0%, rgba(0,0,0,0) 50%, rgba(5,31,59,0.2) 100%)",
+        }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          left: 17,
+          right: 82,
+          top: 14,
+          bottom: 13,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "flex-start",
+        }}
+      >
+        <Box
+          sx={{
+            maxWidth: 252,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            minWidth: 0,
+          }}
+        >
+          <Typography
+            noWrap
+            sx={{
+              maxWidth: "100%",
+              color: "#FFFFFF",
+              fontSize: textSize(11),
+              fontWeight: 800,
+              bgcolor: "rgba(255,255,255,0.16)",
+              border: "1px solid rgba(255,255,255,0.45)",
+              borderRadius: "18px",
+              px: "10px",
+              py: "2px",
+            }}
+          >
+            {badge}
+          </Typography>
+          <Typography
+            component="h1"
+            sx={{
+              mt: "5px",
+              color: "#FFFFFF",
+              fontSize: textSize(20),
+              fontWeight: 900,
+              textShadow: "0 2px 6px rgba(0,0,0,0.3)",
+              whiteSpace: "pre-line",
+              ...twoLines(1.12),
+            }}
+          >
+            {title}
+          </Typography>
+          <Typography
+            sx={{ mt: "3px", color: "#E5F5FF", fontSize: textSize(11), fontWeight: 600, ...twoLines(1.28) }}
+          >
+            {subtitle}
+          </Typography>
+          {actionLabel && onAction ? (
+            <Button
+              onClick={onAction}
+              startIcon={<ActionIcon sx={{ fontSize: "17px !important" }} />}
+              sx={{
+                mt: "6px",
+                minHeight: 34,
+                borderRadius: "13px",
+                bgcolor: "#FFFFFF",
+                color: "#123B66",
+                fontSize: textSize(11),
+                fontWeight: 800,
+                px: "12px",
+                "&:hover": { bgcolor: "#EAF4FE" },
+              }}
+            >
+              {actionLabel}
+            </Button>
+          ) : null}
+        </Box>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: "absolute",
+          top: 12,
+          right: 12,
+          width: 35,
+          height: 35,
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          bgcolor: "rgba(255,255,255,0.18)",
+          border: "1px solid rgba(255,255,255,0.48)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <AcUnitIcon sx={{ fontSize: 20, color: "#FFFFFF" }} />
+      </Box>
+    </Box>
+  );
+}
