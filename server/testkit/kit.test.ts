@@ -27,3 +27,12 @@ describe("test kit", () => {
     expect(admin.id).not.toBe(teacher.id);
   });
 });
+
+describe("database underneath", () => {
+  it("is PostgreSQL when TEST_DATABASE=postgres, PGlite otherwise", async () => {
+    const expected = process.env.TEST_DATABASE === "postgres" ? "postgres" : "pglite";
+    expect(kit.kind).toBe(expected);
+    const [v] = await kit.sql<{ v: string }>("select current_setting('server_version_num') as v");
+    expect(Number(v.v)).toBeGreaterThanOrEqual(expected === "postgres" ? 150000 : 170000);
+  });
+});

@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { chownSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import os from "node:os";
@@ -17,6 +17,17 @@ function freePort(): Promise<number> {
       s.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * Stops the cluster once this process is gone, however it ends: test workers are often killed rather than
+ * left to run their exit handlers.
+ */
+function watchdog(dir: string, data: string): void {
+  const asRoot = process.getuid?.() === 0;
+  const stop = `${asRoot ? "runuser -u postgres -- " : ""}'${path.join(bin, "pg_ctl")}' -D '${data}' -m immediate stop`;
+  const script = `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${stop} >/dev/null 2>&1; rm -rf '${dir}'`;
+  spawn("sh", ["-c", script], { detached: true, stdio: "ignore" }).unref();
 }
 
 /** initdb refuses root, so the cluster runs as the postgres user when we are root. */
@@ -62,6 +73,7 @@ async function startCluster(): Promise<Cluster> {
     "-w",
     "start",
   ]);
+  watchdog(dir, data);
   process.once("exit", () => {
     try {
       run("pg_ctl", ["-D", data, "-m", "immediate", "stop"]);
