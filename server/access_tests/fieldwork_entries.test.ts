@@ -72,9 +72,15 @@ describe("entries", () => {
     expect((await addEntry("trainee", cast.trainee.studentId, cast.groupId, visit.id)).error?.code).toBe(
       "23503",
     );
-    expect(
-      (await addEntry("otherTrainee", cast.otherTrainee.studentId, cast.groupId, visit.id)).error,
-    ).toBeNull();
+    const linked = await addEntry("otherTrainee", cast.otherTrainee.studentId, cast.groupId, visit.id);
+    expect(linked.error).toBeNull();
+    // Removing the visit unlinks the entry and marks nothing as viewed.
+    await kit.sql("delete from public.trainee_field_followups where id = $1::uuid", [visit.id]);
+    const [entry] = await kit.sql(
+      "select followup_id, teacher_viewed_at from public.trainee_field_work_entries where id = $1::uuid",
+      [linked.data?.id],
+    );
+    expect(entry).toEqual({ followup_id: null, teacher_viewed_at: null });
   });
 
   it.each(

@@ -333,6 +333,10 @@ begin
     new.answered_at := null;
     return new;
   end if;
+  -- A foreign key's own action (the answering account went away) is no new answer.
+  if pg_trigger_depth() > 1 then
+    return new;
+  end if;
   if new.group_id is distinct from old.group_id or new.student_id is distinct from old.student_id
      or new.lesson_id is distinct from old.lesson_id or new.created_by is distinct from old.created_by
      or new.question_text is distinct from old.question_text or new.created_at is distinct from old.created_at then

@@ -36,6 +36,10 @@ begin
     end if;
     return new;
   end if;
+  -- A foreign key's own action (a visit or an account that went away) is no viewing.
+  if pg_trigger_depth() > 1 then
+    return new;
+  end if;
   if new.group_id is distinct from old.group_id or new.student_id is distinct from old.student_id
      or new.followup_id is distinct from old.followup_id or new.work_date is distinct from old.work_date
      or new.description is distinct from old.description or new.created_by is distinct from old.created_by
