@@ -221,6 +221,27 @@ describe("photos", () => {
     expect(gif.error).not.toBeNull();
   });
 
+  it.each([
+    [8_388_608, true],
+    [8_388_609, false],
+  ])("takes a photo of %i bytes: %s", async (size, stored) => {
+    const id = randomUUID();
+    const path = `${cast.trainee.studentId}/${entryId}/${id}.png`;
+    const bytes = new Uint8Array(size);
+    bytes.set(png);
+    await cast.client.trainee.from("trainee_field_work_images").insert({
+      id,
+      entry_id: entryId,
+      storage_path: path,
+      mime_type: "image/png",
+      file_size_bytes: Math.min(size, 8_388_608),
+    });
+    const up = await cast.client.trainee.storage
+      .from("trainee-field-work")
+      .upload(path, bytes, { contentType: "image/png", upsert: false });
+    expect(up.error === null).toBe(stored);
+  });
+
   it("lets the trainee remove the row of a failed upload but not of a stored photo", async () => {
     const stored = await addPhoto();
     const kept = await cast.client.trainee

@@ -323,22 +323,20 @@ describe("lessons", () => {
 describe("lesson files bucket", () => {
   const bucket = () => "learning-materials";
 
-  it("is private with the lesson size and types", async () => {
-    const [row] = await kit.sql<{ public: boolean; file_size_limit: string; allowed_mime_types: string[] }>(
-      "select public, file_size_limit::text, allowed_mime_types from storage.buckets where id = 'learning-materials'",
+  it.each([
+    [
+      "learning-materials",
+      "26214400",
+      ["application/pdf", "image/png", "image/jpeg", "image/webp", "video/mp4", "video/webm"],
+    ],
+    ["trainee-question-audio", "15728640", ["audio/wav"]],
+    ["trainee-field-work", "8388608", ["image/png", "image/jpeg", "image/webp"]],
+  ])("bucket %s is private with its size limit and types", async (id, limit, types) => {
+    const rows = await kit.sql(
+      "select public, file_size_limit::text as limit, allowed_mime_types as types from storage.buckets where id = $1",
+      [id],
     );
-    expect(row).toEqual({
-      public: false,
-      file_size_limit: "26214400",
-      allowed_mime_types: [
-        "application/pdf",
-        "image/png",
-        "image/jpeg",
-        "image/webp",
-        "video/mp4",
-        "video/webm",
-      ],
-    });
+    expect(rows).toEqual([{ public: false, limit, types }]);
   });
 
   it("accepts a file only after its lesson row, publishes it only once stored, and shows it to trainees then", async () => {
