@@ -47,6 +47,9 @@ begin
     raise exception 'بيانات الاستيراد غير صالحة.' using errcode = '22023';
   end if;
 
+  -- Two imports at once would each pass the duplicate checks below against the other's rows.
+  perform pg_advisory_xact_lock(hashtext('public.import_training_roster'));
+
   -- Duplicates inside the file, then against every existing trainee file.
   select min(v) into _key
   from (
