@@ -209,13 +209,14 @@ describe("the run of unexcused absences", () => {
       unexcused_streak: 4,
       account_linked: true,
     });
-    // Active ones only, as the trainee's home reads them.
+    // As the trainee's home reads them: active ones only.
     const readOwn = async () => {
       const { data, error } = await w.clients.trainee
         .from("trainee_notifications")
-        .select("notification_type,reference_date,is_active");
+        .select("notification_type,reference_date")
+        .eq("is_active", true);
       expect(error).toBeNull();
-      return data?.filter((n) => n.is_active).map(({ is_active: _, ...n }) => n);
+      return data;
     };
     expect(await readOwn()).toEqual([{ notification_type: "absence_warning", reference_date: "2026-11-05" }]);
 

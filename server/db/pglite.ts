@@ -14,6 +14,12 @@ export interface PgliteOptions {
   loadDataDir?: Blob;
 }
 
+// REST filters arrive as text ("is_active=eq.true"); PGlite's own boolean serializer takes only JS booleans,
+// where PostgreSQL itself reads the text.
+const queryOptions = {
+  serializers: { 16: (v: unknown) => (typeof v === "boolean" ? (v ? "t" : "f") : String(v)) },
+};
+
 export async function openPglite(options: PgliteOptions = {}): Promise<Database> {
   const pg = await PGlite.create({
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
@@ -31,7 +37,7 @@ class PgliteDatabase implements Database {
   constructor(readonly pg: PGlite) {}
 
   query<T = Row>(text: string, params: unknown[] = []): Promise<{ rows: T[] }> {
-    return this.lock.run(async () => ({ rows: (await this.pg.query<T>(text, params)).rows }));
+    return this.lock.run(async () => ({ rows: (await this.pg.query<T>(text, params, queryOptions)).rows }));
   }
 
   exec(text: string): Promise<void> {
@@ -45,7 +51,7 @@ class PgliteDatabase implements Database {
       this.pg.transaction(async (tx) =>
         fn({
           query: async <R = Row>(text: string, params: unknown[] = []) => ({
-            rows: (await tx.query<R>(text, params)).rows,
+            rows: (await tx.query<R>(text, params, queryOptions)).rows,
           }),
           exec: async (text: string) => {
             await tx.exec(text);
