@@ -1,6 +1,8 @@
-import { createClient } from "@supabase/supabase-js";
-import { orderedImportColumnsFetch } from "./ordered_import_fetch";
-import { SupabasePhase1Repository } from "./supabase_phase1_repository";
+import { createSupabasePhase1Repository, type SupabasePhase1Repository } from "./supabase_phase1_repository";
+
+// Restoring may need a token refresh over the network; a backend that does not answer must not keep
+// the screen blank. Past this wait the gate starts signed out and follows the stream when it settles.
+const RESTORE_WAIT_MS = 8000;
 
 /**
  * The application's one repository, ready once a session kept from an earlier run has been restored,
@@ -10,10 +12,17 @@ import { SupabasePhase1Repository } from "./supabase_phase1_repository";
 export async function createRepository(
   url: string,
   publishableKey: string,
+  restoreWaitMs = RESTORE_WAIT_MS,
 ): Promise<SupabasePhase1Repository> {
-  // Imported roster columns keep their file order only if the reply is read before JSON.parse reorders them.
-  const client = createClient(url, publishableKey, { global: { fetch: orderedImportColumnsFetch() } });
-  const repository = new SupabasePhase1Repository(client);
-  await repository.sessionRestored();
+  const repository = createSupabasePhase1Repository(url, publishableKey);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, restoreWaitMs);
+  });
+  try {
+    await Promise.race([repository.sessionRestored(), gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
   return repository;
 }
