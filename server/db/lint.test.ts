@@ -53,6 +53,7 @@ describe("database linter over the migrated schema", () => {
       "rls_disabled_in_public: public.lint_a",
       "no_primary_key: public.lint_a",
       "rls_disabled_in_public: public.lint_c",
+      "policy_applies_to_anon: public.lint_c.orphan",
       "policy_exists_rls_disabled: public.lint_c",
       "always_true_write_policy: public.lint_b.open_insert",
       "policy_trusts_user_metadata: public.lint_b.meta",

@@ -56,6 +56,10 @@ const checks: Record<string, string> = {
     where schemaname in ('public', 'storage') and permissive = 'PERMISSIVE'
       and cmd in ('INSERT', 'UPDATE', 'DELETE', 'ALL')
       and (btrim(coalesce(qual, '')) = 'true' or btrim(coalesce(with_check, '')) = 'true')`,
+  policy_applies_to_anon: `
+    select schemaname || '.' || tablename || '.' || policyname as object
+    from pg_policies
+    where schemaname in ('public', 'storage') and roles && array['public', 'anon']::name[]`,
   policy_trusts_user_metadata: `
     select schemaname || '.' || tablename || '.' || policyname as object
     from pg_policies

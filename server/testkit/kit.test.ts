@@ -36,3 +36,22 @@ describe("database underneath", () => {
     expect(Number(v.v)).toBeGreaterThanOrEqual(expected === "postgres" ? 150000 : 170000);
   });
 });
+
+describe("profiles", () => {
+  it("never lets a user write its role, and gives the anonymous role nothing", async () => {
+    const t = await kit.createStaff({ email: "role@x.test", fullName: "T", role: "teacher" });
+    const c = await kit.signedInClient(t.email, t.password);
+    const r = await c.from("profiles").update({ role: "admin" }).eq("id", t.id);
+    expect(r.error?.code).toBe("42501");
+    const ins = await c.from("profiles").insert({ id: t.id, role: "admin" });
+    expect(ins.error).not.toBeNull();
+    expect(await kit.sql("select role from profiles where id = $1", [t.id])).toEqual([{ role: "teacher" }]);
+    const tables = await kit.sql<{ t: string }>(
+      "select tablename as t from pg_tables where schemaname = 'public' order by 1",
+    );
+    for (const { t: table } of tables) {
+      const { data } = await kit.anonClient().from(table).select("*").limit(1);
+      expect(data ?? [], table).toEqual([]);
+    }
+  });
+});

@@ -73,8 +73,9 @@ alter table public.login_attempts enable row level security;
 
 -- The attempts table is for the sign-in function (service role) only.
 revoke all on public.login_attempts from anon, authenticated;
--- Profiles are written by the account trigger only; nobody changes a role through the API.
+-- Profiles are written by the account trigger only; no client can ever write a role, whatever later policies allow.
 revoke insert, update, delete on public.profiles from anon, authenticated;
+grant update (full_name) on public.profiles to authenticated;
 
 -- Helpers ----------------------------------------------------------------
 
