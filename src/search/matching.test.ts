@@ -1,0 +1,91 @@
+import { filterApplicationSearch } from "./matching";
+import { ApplicationSearchCategory, ApplicationSearchEntry } from "./search_entry";
+
+const C = ApplicationSearchCategory;
+
+function entry(
+  searchText: string,
+  overrides: Partial<ConstructorParameters<typeof ApplicationSearchEntry>[0]> = {},
+): ApplicationSearchEntry {
+  return new ApplicationSearchEntry({
+    category: C.trainees,
+    title: searchText,
+    subtitle: "",
+    searchText,
+    details: "",
+    groupId: "g1",
+    ...overrides,
+  });
+}
+
+describe("filterApplicationSearch matching", () => {
+  it.each([
+    ["bare form finds the hamza form", "إبراهيم أحمد", "ابراهيم", true],
+    ["hamza form finds the bare form", "ابراهيم احمد", "أحمد", true],
+    ["diacritics in the query", "محمد علي", "مُحَمَّد", true],
+    ["tatweel in the query", "محمد علي", "عـلي", true],
+    ["taa marbuta against haa", "فاطمه", "فاطمة", true],
+    ["alef maqsura against yaa", "مصطفي", "مصطفى", true],
+    ["French accents in the query", "Ecole Froid", "école", true],
+    ["French accents in the entry", "Élève Hélène", "helene", true],
+    ["ligature", "Coeur", "cœur", true],
+    ["capitals", "dupont", "DUPONT", true],
+    ["part of a word", "Climatisation", "matis", true],
+    ["both words, either order", "Amine Benali Froid", "froid amine", true],
+    ["one of two words missing", "Amine Benali", "amine karim", false],
+    ["five letters, one wrong", "benali", "benaki", true],
+    ["five letters, one missing", "benali", "benli", true],
+    ["five letters, one extra", "benali", "benalli", true],
+    ["slip in an Arabic word", "عبدالرحمن", "عبدالرحمان", true],
+    ["five letters, two wrong", "benali", "bxnaki", false],
+    ["four letters, one wrong", "sami", "samu", false],
+    ["four letters as typed", "sami", "sam", true],
+    ["length two apart", "benali", "benalixx", false],
+    ["tolerance is per word, not across words", "ben ali", "benaly", false],
+    ["only punctuation matches nothing", "anything", "?!.", false],
+    ["only spaces matches nothing", "anything", "   ", false],
+  ])("%s", (_label, text, query, found) => {
+    expect(filterApplicationSearch([entry(text)], query).length).toBe(found ? 1 : 0);
+  });
+
+  it("a slip is counted on UTF-16 units, so an astral letter counts as two", () => {
+    // "𝐀" is one letter but two units: replacing "a" with it is a length change of one plus a substitution.
+    expect(filterApplicationSearch([entry("abcdef")], "𝐀bcdef")).toHaveLength(0);
+    expect(filterApplicationSearch([entry("𝐀bcdef")], "𝐀bcdex")).toHaveLength(1);
+  });
+});
+
+describe("filterApplicationSearch ordering", () => {
+  it("sorts by category, then normalised title, subtitle and group, by code units", () => {
+    const lesson = entry("x", { category: C.lessons, title: "Alpha" });
+    const groupB = entry("x", { category: C.groups, title: "b" });
+    const groupA = entry("x", { category: C.groups, title: "À" });
+    const traineeSecond = entry("x", { title: "Sara", subtitle: "Z", groupId: "g1" });
+    const traineeFirst = entry("x", { title: "sara", subtitle: "a", groupId: "g9" });
+    const traineeByGroup = entry("x", { title: "Sara", subtitle: "Z", groupId: "g0" });
+    // Latin letters come before Arabic ones by code unit.
+    const arabic = entry("x", { title: "أحمد" });
+    const latin = entry("x", { title: "Zed" });
+    const found = filterApplicationSearch(
+      [lesson, groupB, groupA, traineeSecond, arabic, traineeFirst, latin, traineeByGroup],
+      "x",
+    );
+    expect(found).toEqual([
+      traineeFirst,
+      traineeByGroup,
+      traineeSecond,
+      latin,
+      arabic,
+      groupA,
+      groupB,
+      lesson,
+    ]);
+  });
+
+  it("gives every match with no limit, as an unchangeable list", () => {
+    const many = Array.from({ length: 1500 }, (_, i) => entry(`trainee ${i}`));
+    const found = filterApplicationSearch(many, "trainee");
+    expect(found).toHaveLength(1500);
+    expect(Object.isFrozen(found)).toBe(true);
+  });
+});
