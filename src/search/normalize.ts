@@ -1,6 +1,7 @@
 // Folds the spellings people mix up when typing Arabic or French into one form. The steps run in this
 // order on purpose: lower-casing can produce combining marks (İ gives i + U+0307) that step 2 then drops.
 
+// biome-ignore lint/suspicious/noMisleadingCharacterClass: ranges of marks written as escapes, removed one by one
 const COMBINING_MARKS = /[\u064B-\u065F\u0670\u0640\u0300-\u036F]/g;
 const ALEF_FORMS = /[\u0623\u0625\u0622\u0671]/g;
 const LATIN_BASE: Readonly<Record<string, string>> = {
