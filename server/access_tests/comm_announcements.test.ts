@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, actors, type Cast, makeCast, matrix } from "./learning_cast";
+import {
+  type Actor,
+  actors,
+  type Cast,
+  expectPolicyRefusal,
+  makeCast,
+  matrix,
+  type Read,
+} from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -168,16 +176,20 @@ describe("reading", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it("another trainee sees a private announcement once row-level security is off", async () => {
-    await kit.sql("alter table public.teacher_announcements disable row level security");
-    try {
-      const { data } = await cast.client.otherTrainee
-        .from("teacher_announcements")
-        .select("id")
-        .eq("title", "خاص");
-      expect(data).toHaveLength(1);
-    } finally {
-      await kit.sql("alter table public.teacher_announcements enable row level security");
-    }
+  it.each<[string, () => Read]>([
+    [
+      "teacher_announcements",
+      () => () => cast.client.otherTrainee.from("teacher_announcements").select("id").eq("title", "خاص"),
+    ],
+    [
+      "teacher_announcement_recipients",
+      () => () =>
+        cast.client.otherTrainee
+          .from("teacher_announcement_recipients")
+          .select("student_id")
+          .eq("student_id", cast.trainee.studentId),
+    ],
+  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
+    await expectPolicyRefusal(kit, table, read());
   });
 });

@@ -5,10 +5,12 @@ import {
   type Actor,
   type Cast,
   everyone,
+  expectPolicyRefusal,
   firstSubject,
   makeCast,
   makeUnit,
   matrix,
+  type Read,
   type Who,
 } from "./learning_cast";
 
@@ -303,16 +305,25 @@ describe("lesson questions", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it("another trainee reads the lesson questions once row-level security is off", async () => {
-    await kit.sql("alter table public.trainee_lesson_questions disable row level security");
-    try {
-      const { data } = await cast.client.otherTrainee
-        .from("trainee_lesson_questions")
-        .select("id")
-        .eq("student_id", cast.trainee.studentId);
-      expect(data?.length).toBeGreaterThan(0);
-    } finally {
-      await kit.sql("alter table public.trainee_lesson_questions enable row level security");
-    }
+  it.each<[string, () => Read]>([
+    [
+      "trainee_question_threads",
+      () => () => cast.client.otherTrainee.from("trainee_question_threads").select("id").eq("id", threadId),
+    ],
+    [
+      "trainee_question_messages",
+      () => () =>
+        cast.client.otherTrainee.from("trainee_question_messages").select("id").eq("thread_id", threadId),
+    ],
+    [
+      "trainee_lesson_questions",
+      () => () =>
+        cast.client.otherTrainee
+          .from("trainee_lesson_questions")
+          .select("id")
+          .eq("student_id", cast.trainee.studentId),
+    ],
+  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
+    await expectPolicyRefusal(kit, table, read());
   });
 });

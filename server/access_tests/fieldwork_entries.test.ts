@@ -1,7 +1,17 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, actors, type Cast, everyone, makeCast, matrix, type Who } from "./learning_cast";
+import {
+  type Actor,
+  actors,
+  type Cast,
+  everyone,
+  expectPolicyRefusal,
+  makeCast,
+  matrix,
+  type Read,
+  type Who,
+} from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -301,18 +311,25 @@ describe("practical skills", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it("another trainee sees the photos once row-level security is off", async () => {
-    await kit.sql("alter table public.trainee_field_work_entries disable row level security");
-    await kit.sql("alter table public.trainee_field_work_images disable row level security");
-    try {
-      const { data } = await cast.client.otherTrainee
-        .from("trainee_field_work_images")
-        .select("id")
-        .in("entry_id", [entryId]);
-      expect(data?.length).toBeGreaterThan(0);
-    } finally {
-      await kit.sql("alter table public.trainee_field_work_entries enable row level security");
-      await kit.sql("alter table public.trainee_field_work_images enable row level security");
-    }
+  it.each<[string, () => Read]>([
+    [
+      "trainee_field_work_entries",
+      () => () => cast.client.otherTrainee.from("trainee_field_work_entries").select("id").eq("id", entryId),
+    ],
+    [
+      "trainee_field_work_images",
+      () => () =>
+        cast.client.otherTrainee.from("trainee_field_work_images").select("id").in("entry_id", [entryId]),
+    ],
+    [
+      "trainee_practical_skills",
+      () => () =>
+        cast.client.otherTrainee
+          .from("trainee_practical_skills")
+          .select("id")
+          .eq("student_id", cast.trainee.studentId),
+    ],
+  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
+    await expectPolicyRefusal(kit, table, read());
   });
 });

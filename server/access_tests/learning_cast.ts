@@ -137,3 +137,28 @@ export async function makeUnit(kit: TestBackend, groupId: string, subjectId: str
 export function hexToken(seed: number): string {
   return seed.toString(16).padStart(32, "0");
 }
+
+/** Runs a read with a table's row-level security off, to show that a refusal came from its policies. */
+export async function withoutRowSecurity<T>(
+  kit: TestBackend,
+  table: string,
+  read: () => PromiseLike<T>,
+): Promise<T> {
+  await kit.sql(`alter table public.${table} disable row level security`);
+  try {
+    return await read();
+  } finally {
+    await kit.sql(`alter table public.${table} enable row level security`);
+  }
+}
+
+export type Read = () => PromiseLike<{ data: unknown[] | null }>;
+
+/** Each read returns nothing under the policies and something once they are off. */
+export async function expectPolicyRefusal(kit: TestBackend, table: string, read: Read): Promise<void> {
+  const refused = await read();
+  if ((refused.data ?? []).length !== 0) throw new Error(`${table}: the read was not refused`);
+  const open = await withoutRowSecurity(kit, table, read);
+  if ((open.data ?? []).length === 0)
+    throw new Error(`${table}: nothing to read even without row-level security`);
+}

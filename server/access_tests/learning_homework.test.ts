@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, actors, type Cast, everyone, firstSubject, makeCast, matrix } from "./learning_cast";
+import {
+  type Actor,
+  actors,
+  type Cast,
+  everyone,
+  expectPolicyRefusal,
+  firstSubject,
+  makeCast,
+  matrix,
+  type Read,
+} from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -310,18 +320,26 @@ describe("notices to the group's trainees", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it("another trainee reads an answer once row-level security is off", async () => {
-    const id = await assignment();
-    await submit("trainee", id, cast.trainee.studentId, "سري");
-    await kit.sql("alter table public.homework_submissions disable row level security");
-    try {
-      const { data } = await cast.client.otherTrainee
-        .from("homework_submissions")
-        .select("assignment_id")
-        .eq("assignment_id", id);
-      expect(data).toHaveLength(1);
-    } finally {
-      await kit.sql("alter table public.homework_submissions enable row level security");
-    }
+  let secret: string;
+  beforeAll(async () => {
+    secret = await assignment();
+    await submit("trainee", secret, cast.trainee.studentId, "سري");
+  });
+
+  it.each<[string, () => Read]>([
+    [
+      "homework_assignments",
+      () => () => cast.outsiderClient.from("homework_assignments").select("id").eq("id", secret),
+    ],
+    [
+      "homework_submissions",
+      () => () =>
+        cast.client.otherTrainee
+          .from("homework_submissions")
+          .select("assignment_id")
+          .eq("assignment_id", secret),
+    ],
+  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
+    await expectPolicyRefusal(kit, table, read());
   });
 });

@@ -5,11 +5,13 @@ import {
   actors,
   addTrainee,
   type Cast,
+  expectPolicyRefusal,
   firstSubject,
   hexToken,
   makeCast,
   makeUnit,
   matrix,
+  type Read,
 } from "./learning_cast";
 
 let kit: TestBackend;
@@ -398,13 +400,16 @@ describe("lesson files bucket", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it("a trainee reads drafts once row-level security is off", async () => {
-    await kit.sql("alter table public.learning_materials disable row level security");
-    try {
-      const { data } = await cast.client.trainee.from("learning_materials").select("id").eq("id", draftId);
-      expect(data).toHaveLength(1);
-    } finally {
-      await kit.sql("alter table public.learning_materials enable row level security");
-    }
+  it.each<[string, () => Read]>([
+    [
+      "learning_units",
+      () => () => cast.outsiderClient.from("learning_units").select("id").eq("group_id", cast.groupId),
+    ],
+    [
+      "learning_materials",
+      () => () => cast.client.trainee.from("learning_materials").select("id").eq("id", draftId),
+    ],
+  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
+    await expectPolicyRefusal(kit, table, read());
   });
 });

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, actors, type Cast, everyone, firstSubject, makeCast, matrix } from "./learning_cast";
+import {
+  type Actor,
+  actors,
+  type Cast,
+  everyone,
+  expectPolicyRefusal,
+  firstSubject,
+  makeCast,
+  matrix,
+  type Read,
+} from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -164,13 +174,22 @@ describe("practical mark", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it("another trainee reads the marks once row-level security is off", async () => {
+  beforeAll(async () => {
     await subjectMarks("teacher", { exam: 30 });
-    await kit.sql("alter table public.trainee_subject_assessments disable row level security");
-    try {
-      expect((await readSubjectMarks("otherTrainee")).data).toHaveLength(1);
-    } finally {
-      await kit.sql("alter table public.trainee_subject_assessments enable row level security");
-    }
+    await practical("teacher", 12);
+  });
+
+  it.each<[string, () => Read]>([
+    ["trainee_subject_assessments", () => () => readSubjectMarks("otherTrainee")],
+    [
+      "trainee_practical_assessments",
+      () => () =>
+        cast.client.otherTrainee
+          .from("trainee_practical_assessments")
+          .select("practical_score")
+          .eq("student_id", cast.trainee.studentId),
+    ],
+  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
+    await expectPolicyRefusal(kit, table, read());
   });
 });
