@@ -135,22 +135,24 @@ export class PdfDocument {
       if (pages.length > (spec.maxPages ?? DEFAULT_MAX_PAGES)) throw new PdfLayoutError("Too many pages");
     }
     if (pages.length > 1 && pages[pages.length - 1].length === 0) pages.pop();
+    // Pieces narrower than the page sit at its start: the right margin on right-to-left pages.
+    const xOf = (piece: LaidOut) =>
+      ctx.direction === "rtl" ? margin.left + width - piece.width : margin.left;
     pages.forEach((pieces, index) => {
       this.canvas.addPage(spec.size);
-      const x = margin.left;
       let y = margin.top;
       if (spec.header) {
         const header = spec.header(index + 1, pages.length).layout(ctx, width);
-        header.paint(this.canvas, x, y);
+        header.paint(this.canvas, xOf(header), y);
         y += header.height;
       }
       for (const piece of pieces) {
-        piece.paint(this.canvas, x, y);
+        piece.paint(this.canvas, xOf(piece), y);
         y += piece.height;
       }
       if (spec.footer) {
         const footer = spec.footer(index + 1, pages.length).layout(ctx, width);
-        footer.paint(this.canvas, x, spec.size.height - margin.bottom - footer.height);
+        footer.paint(this.canvas, xOf(footer), spec.size.height - margin.bottom - footer.height);
       }
     });
     return pages.length;

@@ -1,5 +1,6 @@
-// Paper sizes in points (72 to the inch) from their millimetre sizes.
-const MM = 72 / 25.4;
+// Paper sizes in points (72 to the inch), computed from centimetres so the values are the exact ones the
+// documents state (29.7 cm is 841.8897637795275 points).
+const CM = 72 / 2.54;
 
 export interface PdfPageFormat {
   readonly width: number;
@@ -11,11 +12,11 @@ export interface PdfPageFormat {
   readonly marginBottom: number;
 }
 
-function format(widthMm: number, heightMm: number): PdfPageFormat {
-  const margin = 20 * MM;
+function format(widthCm: number, heightCm: number): PdfPageFormat {
+  const margin = 2.0 * CM;
   return Object.freeze({
-    width: widthMm * MM,
-    height: heightMm * MM,
+    width: widthCm * CM,
+    height: heightCm * CM,
     marginLeft: margin,
     marginTop: margin,
     marginRight: margin,
@@ -25,9 +26,9 @@ function format(widthMm: number, heightMm: number): PdfPageFormat {
 
 export const PdfPageFormats = Object.freeze({
   /** 297 × 420 mm: 841.8897637795275 × 1190.551181102362 points. */
-  a3Portrait: format(297, 420),
-  a3Landscape: format(420, 297),
-  /** 210 × 297 mm: 595.2755905511812 × 841.8897637795275 points. */
-  a4Portrait: format(210, 297),
-  a4Landscape: format(297, 210),
+  a3Portrait: format(29.7, 42.0),
+  a3Landscape: format(42.0, 29.7),
+  /** 210 × 297 mm: 595.275590551181 × 841.8897637795275 points. */
+  a4Portrait: format(21.0, 29.7),
+  a4Landscape: format(29.7, 21.0),
 });

@@ -111,7 +111,8 @@ export function layoutText(ctx: LayoutContext, text: string, style: TextStyle, m
     return w;
   };
   const wrapWidth = style.softWrap === false ? Number.POSITIVE_INFINITY : maxWidth;
-  const texts = breakLines(text, wrapWidth, measure, style.maxLines);
+  // An empty text has no line at all, so an empty cell is only as tall as its padding.
+  const texts = text === "" ? [] : breakLines(text, wrapWidth, measure, style.maxLines);
   const lines = texts.map((t) => shapeLine(t, faces, size, direction));
   const width = Math.max(0, ...lines.map((l) => l.width));
   const first = lines[0] ?? shapeLine("", faces, size, direction);

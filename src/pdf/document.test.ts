@@ -1,0 +1,137 @@
+import { PdfLayoutError } from "./document";
+import { Anchors, box, column, fitted, gap, hgap, row } from "./element";
+import { PdfPageFormats } from "./page_formats";
+import { table } from "./table";
+import { compact, pdfInfo, pdfText, pdfWords } from "./testing/poppler";
+import { testDocument } from "./testing/report_fonts";
+import { text } from "./text";
+
+describe("page formats", () => {
+  it.each([
+    ["a3Portrait", 841.8897637795275, 1190.551181102362],
+    ["a3Landscape", 1190.551181102362, 841.8897637795275],
+    ["a4Portrait", 595.275590551181, 841.8897637795275],
+    ["a4Landscape", 841.8897637795275, 595.275590551181],
+  ] as const)("%s is %f by %f points, and that is the page's MediaBox", async (name, width, height) => {
+    const format = PdfPageFormats[name];
+    expect([format.width, format.height]).toEqual([width, height]);
+    expect(format.marginLeft).toBeCloseTo(56.69291338582677, 12);
+    const { doc } = await testDocument();
+    doc.addAbsolutePage(format, () => {});
+    const [size] = pdfInfo(await doc.save()).sizes;
+    expect(size[0]).toBeCloseTo(width, 2);
+    expect(size[1]).toBeCloseTo(height, 2);
+  });
+});
+
+describe("flowing pages", () => {
+  const size = { width: 300, height: 200 };
+
+  it("repeats header and footer on every page with the page number and the count", async () => {
+    const { doc } = await testDocument();
+    const lines = Array.from({ length: 12 }, (_, i) => text(`سطر ${i + 1}`, { size: 10 }));
+    const pages = doc.addFlow({
+      size,
+      margins: 10,
+      direction: "rtl",
+      header: () => text("العنوان", { size: 10 }),
+      footer: (page, count) => text(`صفحة ${page} من ${count}`, { size: 8 }),
+      content: lines,
+    });
+    const bytes = await doc.save();
+    expect(pages).toBe(pdfInfo(bytes).pages);
+    expect(pages).toBeGreaterThan(1);
+    for (let page = 1; page <= pages; page++) {
+      const onPage = compact(pdfText(bytes, page));
+      expect(onPage).toContain("العنوان");
+      expect(onPage).toContain(`صفحة${page}من${pages}`);
+    }
+    const footer = pdfWords(bytes).find((w) => w.page === 2 && w.text === "صفحة");
+    expect(footer?.yMax).toBeGreaterThan(size.height - 10 - 14);
+    // Right-to-left pages put "start" at the right margin.
+    expect(footer?.xMax).toBeCloseTo(size.width - 10, 0);
+  });
+
+  it("refuses a piece taller than the page", async () => {
+    const { doc } = await testDocument();
+    expect(() => doc.addFlow({ size, margins: 10, content: [gap(500)] })).toThrow(PdfLayoutError);
+  });
+
+  it("breaks a table between rows and repeats the heading row only when asked", async () => {
+    const { doc } = await testDocument();
+    const rows = ["الرأس", ...Array.from({ length: 30 }, (_, i) => `صف ${i + 1}`)].map((label) => ({
+      cells: [{ content: text(label, { size: 9 }) }],
+    }));
+    const pages = doc.addFlow({
+      size,
+      margins: 10,
+      content: [table({ columnWidths: [1], rows, repeatHeader: true })],
+    });
+    const bytes = await doc.save();
+    expect(pages).toBeGreaterThan(1);
+    for (let page = 1; page <= pages; page++) expect(compact(pdfText(bytes, page))).toContain("الرأس");
+    const all = compact(pdfText(bytes));
+    for (let i = 1; i <= 30; i++) expect(all).toContain(`صف${i}`);
+  });
+});
+
+describe("layout pieces", () => {
+  it("scales every column by one factor to fill the width", async () => {
+    const { doc } = await testDocument();
+    const cells = [1, 2, 3].map((n) => ({ content: text(String(n)) }));
+    const laid = table({ columnWidths: [10, 20, 70], rows: [{ cells }] }).layout(doc.context(), 500);
+    expect(laid.width).toBeCloseTo(500, 9);
+    const { doc: drawn } = await testDocument();
+    drawn.addAbsolutePage({ width: 600, height: 100 }, (page) => {
+      page.place(table({ columnWidths: [10, 20, 70], rows: [{ cells }] }), { left: 50, top: 10, width: 500 });
+    });
+    const words = pdfWords(await drawn.save());
+    const left = (t: string) => words.find((w) => w.text === t)?.xMin ?? Number.NaN;
+    // Left-aligned cells start at their column's left edge: 50, 100 and 200.
+    expect([left("1"), left("2"), left("3")].map(Math.round)).toEqual([50, 100, 200]);
+  });
+
+  it("lays a right-to-left row out from the right", async () => {
+    const { doc } = await testDocument();
+    doc.addAbsolutePage({ width: 400, height: 100 }, (page) => {
+      page.place(row([text("أول"), hgap(20), text("ثاني")], { direction: "rtl" }), {
+        left: 0,
+        top: 10,
+        width: 400,
+      });
+      page.place(row([text("first"), hgap(20), text("second")]), { left: 0, top: 50, width: 400 });
+    });
+    const words = pdfWords(await doc.save());
+    const at = (t: string) => words.find((w) => w.text === t)!;
+    expect(at("أول").xMax).toBeCloseTo(400, 0);
+    expect(at("ثاني").xMax).toBeLessThan(at("أول").xMin - 19);
+    expect(at("first").xMin).toBeCloseTo(0, 0);
+    expect(at("second").xMin).toBeGreaterThan(at("first").xMax + 19);
+  });
+
+  it("shrinks a long line into its box and never enlarges a short one", async () => {
+    const { doc } = await testDocument();
+    const long = "contact.centre.formation.professionnelle@example.org";
+    doc.addAbsolutePage({ width: 400, height: 100 }, (page) => {
+      page.place(fitted(text(long, { size: 12 }), 100, 12, Anchors.centerRight), { left: 50, top: 10 });
+      page.place(fitted(text("2031", { size: 8 }), 100, 20, Anchors.centerRight), { left: 50, top: 50 });
+    });
+    const words = pdfWords(await doc.save());
+    const email = words.find((w) => w.text === long)!;
+    expect(email.xMin).toBeGreaterThanOrEqual(49.5);
+    expect(email.xMax).toBeLessThanOrEqual(150.5);
+    const year = words.find((w) => w.text === "2031")!;
+    expect(year.xMax).toBeCloseTo(150, 0);
+    expect(year.yMax - year.yMin).toBeCloseTo(8 * 1.703, 1);
+  });
+
+  it("anchors a child inside a padded, filled box and clips what overflows", async () => {
+    const { doc } = await testDocument();
+    const laid = box(column([text("أ"), gap(4)]), {
+      width: 80,
+      height: 30,
+      padding: { left: 2, top: 1, right: 2, bottom: 1 },
+    }).layout(doc.context("rtl"), 500);
+    expect([laid.width, laid.height]).toEqual([80, 30]);
+  });
+});

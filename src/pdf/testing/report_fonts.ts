@@ -1,0 +1,16 @@
+// A document with the four report fonts read from public/, for engine tests.
+import { nodeAssetSource } from "../assets";
+import { PdfDocument } from "../document";
+import { FontAssets, loadFonts } from "../fonts";
+
+export async function testDocument() {
+  const doc = new PdfDocument();
+  const fonts = await loadFonts(doc, nodeAssetSource(), {
+    naskh: FontAssets.naskhRegular,
+    naskhBold: FontAssets.naskhBold,
+    sans: FontAssets.sansRegular,
+    sansBold: FontAssets.sansBold,
+  });
+  doc.theme = { base: fonts.naskh, bold: fonts.naskhBold, fallback: [fonts.sans, fonts.sansBold] };
+  return { doc, fonts };
+}

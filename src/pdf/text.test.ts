@@ -1,0 +1,57 @@
+import { testDocument } from "./testing/report_fonts";
+import { breakLines, layoutText } from "./text";
+
+// One point per character keeps the expected breaks readable.
+const byLength = (t: string) => t.length;
+
+describe("breakLines", () => {
+  it.each([
+    ["fits on one line", "ab cd", 5, Number.POSITIVE_INFINITY, ["ab cd"]],
+    ["breaks at the last space that fits", "ab cd ef", 5, Number.POSITIVE_INFINITY, ["ab cd", "ef"]],
+    [
+      "breaks a word wider than the width between characters",
+      "abcdefg h",
+      3,
+      Number.POSITIVE_INFINITY,
+      ["abc", "def", "g h"],
+    ],
+    ["keeps a mark with its letter", "مَحمد", 2, Number.POSITIVE_INFINITY, ["مَ", "حم", "د"]],
+    ["keeps explicit line breaks", "ab\ncd", 10, Number.POSITIVE_INFINITY, ["ab", "cd"]],
+    ["drops lines beyond the limit", "a b c d", 1, 2, ["a", "b"]],
+    [
+      "an unbounded width keeps each paragraph whole",
+      "ab cd ef",
+      Number.POSITIVE_INFINITY,
+      Number.POSITIVE_INFINITY,
+      ["ab cd ef"],
+    ],
+  ])("%s", (_name, value, width, maxLines, expected) => {
+    expect(breakLines(value, width, byLength, maxLines)).toEqual(expected);
+  });
+});
+
+describe("layoutText", () => {
+  it("gives an empty text no line and no height", async () => {
+    const { doc } = await testDocument();
+    expect(layoutText(doc.context("rtl"), "", { size: 10 }, 100)).toMatchObject({ lines: [], height: 0 });
+  });
+
+  it("wraps a long Arabic name within the width, each line no wider than it", async () => {
+    const { doc } = await testDocument();
+    const name = "عبد الرحمن بن محمد الأمين بن عبد القادر بوعلام";
+    const laid = layoutText(doc.context("rtl"), name, { size: 10 }, 90);
+    expect(laid.lines.length).toBeGreaterThan(1);
+    for (const line of laid.lines) expect(line.width).toBeLessThanOrEqual(90.001);
+    expect(laid.height).toBeCloseTo(laid.lineHeight * laid.lines.length, 6);
+  });
+
+  it("measures tight glyph bounds smaller than the font's line", async () => {
+    const { doc } = await testDocument();
+    const natural = doc.measure("محمد", { size: 20 });
+    const tight = doc.measure("محمد", { size: 20, tightBounds: true });
+    expect(natural.height).toBeCloseTo(20 * 1.703, 3);
+    expect(tight.height).toBeGreaterThan(5);
+    expect(tight.height).toBeLessThan(natural.height);
+    expect(tight.ink?.right ?? 0).toBeLessThanOrEqual(tight.width + 1);
+  });
+});
