@@ -1,0 +1,202 @@
+import {
+  LearningMaterial,
+  LearningResourceType,
+  LearningSubject,
+  LearningUnit,
+} from "../data/learning_models";
+import {
+  AppRole,
+  AttendanceRecord,
+  AttendanceStatus,
+  TraineeRecord,
+  TrainingGroup,
+} from "../data/phase1_models";
+import { calendarDate } from "../data/row_reading";
+import { ApplicationSearchCategory as C } from "./search_entry";
+import { loadApplicationSearchIndex, type SearchIndexRepository } from "./search_index";
+
+const group = (id: string, name: string) =>
+  new TrainingGroup({
+    id,
+    name,
+    specialty: "تبريد",
+    academicYear: "2025/2026",
+    studentCount: 2,
+    startsOn: null,
+    endsOn: null,
+  });
+
+const trainee = (id: string, fullName: string, more: Partial<TraineeRecord> = {}) =>
+  new TraineeRecord({
+    id,
+    fullName,
+    registrationNumber: null,
+    email: `${id}@x.test`,
+    status: "active",
+    phone: null,
+    birthDate: null,
+    registrationPhone: null,
+    familyNameFr: null,
+    givenNameFr: null,
+    sourceData: [],
+    ...more,
+  });
+
+const material = (id: string, title: string, status: "draft" | "published") =>
+  new LearningMaterial({
+    id,
+    groupId: "",
+    subjectId: "",
+    unitId: "",
+    title,
+    description: "",
+    resourceType: LearningResourceType.pdf,
+    status,
+    lessonText: "نص",
+    reviewQuestions: "  ",
+    storagePath: null,
+    externalUrl: null,
+    originalFilename: "cours.pdf",
+    fileSizeBytes: null,
+    publishedAt: null,
+    createdAt: null,
+  });
+
+// g1 and g2 share semester 1 (and its subject), g3 is in semester 4, g4 has no semester.
+function world() {
+  const calls: string[] = [];
+  const logged =
+    <A extends unknown[], R>(name: string, answer: (...args: A) => R) =>
+    async (...args: A): Promise<R> => {
+      calls.push([name, ...args].join(" "));
+      return answer(...args);
+    };
+  const groups = [group("g1", "فوج أ"), group("g2", "فوج ب"), group("g3", "فوج ج"), group("g4", "فوج د")];
+  const repo: SearchIndexRepository = {
+    listGroups: logged("groups", () => groups),
+    listGroupSemesters: logged(
+      "semesters",
+      () =>
+        new Map([
+          ["g1", 1],
+          ["g3", 4],
+          ["g2", 1],
+        ]),
+    ),
+    listLearningSubjects: logged("subjects", (semester: number) => [
+      new LearningSubject({ id: "s1", semester, name: "الكهرباء" }),
+    ]),
+    listStudents: logged("students", (g: string) =>
+      g === "g1"
+        ? [trainee("t1", "أمين", { registrationNumber: "R-1", phone: "+213555" })]
+        : [trainee("t2", "سارة")],
+    ),
+    listGroupAttendanceHistory: logged("history", (g: string) => [
+      new AttendanceRecord({
+        groupId: g,
+        studentId: g === "g1" ? "t1" : "t2",
+        date: calendarDate(2025, 3, 4),
+        status: AttendanceStatus.absentExcused,
+        note: "  مرض ",
+      }),
+      // A mark of a trainee no longer in the group.
+      new AttendanceRecord({
+        groupId: g,
+        studentId: "gone",
+        date: calendarDate(2025, 3, 4),
+        status: AttendanceStatus.present,
+      }),
+    ]),
+    listLearningUnits: logged("units", (g: string, _s: string) => [
+      new LearningUnit({ id: `u-${g}`, groupId: g, title: `وحدة ${g}`, description: "", sortOrder: 0 }),
+    ]),
+    listLearningMaterials: logged("materials", (g: string, _s: string, _u: string) =>
+      g === "g1"
+        ? [material("m1", "درس منشور", "published"), material("m2", "مسودة", "draft")]
+        : [material("m3", "مسودة ب", "draft")],
+    ),
+  };
+  return { repo, calls };
+}
+
+describe("loadApplicationSearchIndex", () => {
+  it("builds a staff index in order, skipping groups without a usable semester", async () => {
+    const { repo, calls } = world();
+    const index = await loadApplicationSearchIndex(repo, AppRole.teacher);
+    expect(index.map((e) => `${e.category}:${e.title}:${e.groupId}`)).toEqual([
+      `${C.groups}:فوج أ:g1`,
+      `${C.groups}:فوج ب:g2`,
+      `${C.groups}:فوج ج:g3`,
+      `${C.groups}:فوج د:g4`,
+      `${C.trainees}:أمين:g1`,
+      `${C.attendance}:أمين:g1`,
+      `${C.subjects}:الكهرباء:g1`,
+      `${C.lessons}:وحدة g1:g1`,
+      `${C.lessons}:درس منشور:g1`,
+      `${C.lessons}:مسودة:g1`,
+      `${C.trainees}:سارة:g2`,
+      `${C.attendance}:سارة:g2`,
+      `${C.lessons}:وحدة g2:g2`,
+      `${C.lessons}:مسودة ب:g2`,
+    ]);
+    // Semester 4 is never read; one subject read serves both groups of semester 1.
+    expect(calls.filter((c) => c.startsWith("subjects"))).toEqual(["subjects 1"]);
+    expect(Object.isFrozen(index)).toBe(true);
+  });
+
+  it("writes each kind of entry's texts", async () => {
+    const index = await loadApplicationSearchIndex(world().repo, AppRole.admin);
+    const byTitle = (title: string, category: string) =>
+      index.find((e) => e.title === title && e.category === category);
+    expect(byTitle("فوج أ", C.groups)).toMatchObject({
+      subtitle: "تبريد · 2025/2026",
+      searchText: "فوج أ تبريد 2025/2026",
+      details: "التخصص: تبريد\nالسنة الدراسية: 2025/2026\nعدد المتربصين: 2",
+      studentId: null,
+    });
+    expect(byTitle("أمين", C.trainees)).toMatchObject({
+      subtitle: "فوج أ · active",
+      searchText: "أمين R-1 t1@x.test +213555 فوج أ تبريد",
+      details:
+        "رقم التسجيل: R-1\nالبريد الإلكتروني: t1@x.test\nالهاتف: +213555\nالفوج: فوج أ\nالتخصص: تبريد\nالحالة: active",
+      studentId: "t1",
+    });
+    expect(byTitle("سارة", C.trainees)?.details).toBe(
+      "البريد الإلكتروني: t2@x.test\nالفوج: فوج ب\nالتخصص: تبريد\nالحالة: active",
+    );
+    expect(byTitle("أمين", C.attendance)).toMatchObject({
+      subtitle: "غائب مبرر · 2025-03-04 · فوج أ",
+      searchText: "أمين غائب مبرر مرض 2025-03-04 فوج أ تبريد",
+      details: "المتربص: أمين\nالحالة: غائب مبرر\nالتاريخ: 2025-03-04\nالفوج: فوج أ\nالملاحظة: مرض",
+      studentId: "t1",
+    });
+    expect(byTitle("الكهرباء", C.subjects)).toMatchObject({
+      subtitle: "السداسي 1",
+      searchText: "الكهرباء 1",
+      details: "المادة: الكهرباء\nالسداسي: 1",
+    });
+    expect(byTitle("درس منشور", C.lessons)).toMatchObject({
+      subtitle: "الكهرباء · وحدة g1 · فوج أ",
+      searchText: "درس منشور  نص    cours.pdf الكهرباء وحدة g1 فوج أ تبريد",
+      details: "المادة: الكهرباء\n\nالدرس: وحدة g1\n\nالفوج: فوج أ\n\nنص",
+    });
+  });
+
+  it("gives a trainee only subjects and published lessons, dropping units left empty", async () => {
+    const { repo, calls } = world();
+    const index = await loadApplicationSearchIndex(repo, AppRole.student);
+    expect(index.map((e) => `${e.category}:${e.title}`)).toEqual([
+      `${C.subjects}:الكهرباء`,
+      `${C.lessons}:وحدة g1`,
+      `${C.lessons}:درس منشور`,
+    ]);
+    expect(calls.some((c) => c.startsWith("students") || c.startsWith("history"))).toBe(false);
+  });
+
+  it("fails as a whole with the first failing read", async () => {
+    const { repo } = world();
+    const failure = new Error("network");
+    const broken = { ...repo, listLearningUnits: async () => Promise.reject(failure) };
+    await expect(loadApplicationSearchIndex(broken, AppRole.teacher)).rejects.toBe(failure);
+  });
+});
