@@ -38,8 +38,8 @@ export async function callFunction(
 ): Promise<Response> {
   const loaded = functionName.test(name) && !name.startsWith("_") ? load(dir, name) : undefined;
   if (!loaded) return jsonResponse(404, { code: "NOT_FOUND", message: "Requested function was not found" });
-  const handler = await loaded;
   try {
+    const handler = await loaded;
     return await functionEnv.run(env, () => handler(req));
   } catch {
     return jsonResponse(500, { code: "WORKER_ERROR", message: "Function exited due to an error" });

@@ -8,9 +8,19 @@ export function unsafePath(rawUrl: string): boolean {
   return path.includes("\\") || /(^|\/)(\.|%2e){1,2}(\/|$)/i.test(path) || /%5c/i.test(path);
 }
 
+/** Bodies above this are refused before they are read whole (the hosted default file limit is 50 MB). */
+export const maxBodyBytes = 60 * 1024 * 1024;
+
+export class BodyTooLarge extends Error {}
+
 async function toRequest(req: IncomingMessage, origin: string, trustForwarded: boolean): Promise<Request> {
   const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).byteLength;
+    if (size > maxBodyBytes) throw new BodyTooLarge();
+    chunks.push(c as Buffer);
+  }
   const headers = new Headers();
   for (const [k, v] of Object.entries(req.headers)) {
     if (Array.isArray(v)) for (const x of v) headers.append(k, x);
@@ -68,9 +78,15 @@ export function listen(
     toRequest(req, origin, trustForwarded)
       .then(handler)
       .then((r) => send(res, r))
-      .catch(() => {
-        if (!res.headersSent) res.writeHead(500, { "content-type": "application/json" });
-        res.end('{"code":"XX000","message":"internal error"}');
+      .catch((e) => {
+        const tooLarge = e instanceof BodyTooLarge;
+        if (!res.headersSent)
+          res.writeHead(tooLarge ? 413 : 500, { "content-type": "application/json", connection: "close" });
+        res.end(
+          tooLarge
+            ? '{"statusCode":"413","code":"PGRST413","error":"Payload too large","message":"The request body is too large"}'
+            : '{"code":"XX000","message":"internal error"}',
+        );
       });
   });
   server.keepAliveTimeout = 5000;

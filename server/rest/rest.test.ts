@@ -123,6 +123,28 @@ describe("table reads", () => {
     expect(maybe).toMatchObject({ data: null, error: null });
   });
 
+  it("filters the rows of a plain embed without dropping parents", async () => {
+    const { data } = await db
+      .from("t_items")
+      .select("title,t_recipients(student_id)")
+      .in("title", ["b", "c"])
+      .eq("t_recipients.student_id", "s1")
+      .order("title");
+    expect(data).toEqual([
+      { title: "b", t_recipients: [{ student_id: "s1" }] },
+      { title: "c", t_recipients: [] },
+    ]);
+  });
+
+  it("caps a read at the row limit the hosted service has, also when asked for more", async () => {
+    await kit.sql("insert into t_people (full_name) select 'p' || g from generate_series(1, 1001) g");
+    const all = await db.from("t_people").select("id");
+    expect(all.data).toHaveLength(1000);
+    const asked = await db.from("t_people").select("id").limit(5000);
+    expect(asked.data).toHaveLength(1000);
+    await kit.sql("delete from t_people where full_name like 'p%'");
+  });
+
   it("counts exactly with a Content-Range", async () => {
     const r = await db.from("t_items").select("title", { count: "exact" }).limit(1);
     expect(r.count).toBe(4);
