@@ -8,6 +8,8 @@ import { PROFILE_PROBLEM_TITLE, TRAINEE_ACCESS_REFUSED } from "./profile_loading
 import { FakeHistory } from "./testing/fake_history";
 import { FakeSession } from "./testing/fake_session";
 
+vi.mock("./shell_entry", () => import("./testing/shell_stub"));
+
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
   let reject: (error: unknown) => void = () => {};

@@ -1,7 +1,10 @@
 import { BackStack } from "./back_stack";
 import { FakeHistory } from "./testing/fake_history";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Each history step takes one task; several hops settle the queue without depending on timing.
+async function settle() {
+  for (let hop = 0; hop < 10; hop++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe("BackStack", () => {
   it("runs the newest target on the user's back action, one per action", async () => {
@@ -50,5 +53,33 @@ describe("BackStack", () => {
     expect(history.index).toBe(1);
     history.userBack();
     expect(calls).toEqual(["new"]);
+  });
+});
+
+describe("BackStack after a reload", () => {
+  it("steps back over the entries of pages that no longer exist", async () => {
+    const history = new FakeHistory([
+      null,
+      { velmoraBack: 1, velmoraDepth: 1 },
+      { velmoraBack: 2, velmoraDepth: 2 },
+    ]);
+    const stack = new BackStack(history);
+    stack.attach()();
+    stack.attach();
+    await settle();
+    expect(history.index).toBe(0);
+    const calls: string[] = [];
+    stack.add(() => calls.push("page"));
+    await settle();
+    expect(history.state).toEqual({ velmoraBack: 1, velmoraDepth: 1 });
+    history.userBack();
+    expect(calls).toEqual(["page"]);
+  });
+
+  it("leaves a history without our entries alone", async () => {
+    const history = new FakeHistory([null, { other: true }]);
+    new BackStack(history).attach();
+    await settle();
+    expect(history.index).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 /** The part of the browser's history the back stack drives; a fake serves in tests. */
 export interface HistoryPort {
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   go(delta: number): void;
   addEventListener(type: "popstate", listener: () => void): void;
@@ -8,6 +9,9 @@ export interface HistoryPort {
 
 export function browserHistoryPort(): HistoryPort {
   return {
+    get state() {
+      return window.history.state;
+    },
     pushState: (data, unused) => window.history.pushState(data, unused),
     go: (delta) => window.history.go(delta),
     addEventListener: (type, listener) => window.addEventListener(type, listener),
@@ -36,12 +40,22 @@ export class BackStack {
   private expectedPops = 0;
   private popWaiter: (() => void) | null = null;
   private readonly onPopState = () => this.handlePopState();
+  /** How many of our entries the browser history holds right now. */
+  private historyDepth = 0;
+  private staleChecked = false;
 
   constructor(private readonly history: HistoryPort) {}
 
   /** Starts following the history; the returned function stops it. */
   attach(): () => void {
     this.history.addEventListener("popstate", this.onPopState);
+    if (!this.staleChecked) {
+      this.staleChecked = true;
+      // After a reload the history still holds entries of pages that no longer exist; step back over
+      // them so the next back action does what the screen shows.
+      const stale = depthOf(this.history.state);
+      if (stale > 0) this.enqueue(() => this.traverse(-stale));
+    }
     return () => this.history.removeEventListener("popstate", this.onPopState);
   }
 
@@ -54,7 +68,8 @@ export class BackStack {
     const id = this.nextId++;
     this.entries.push({ id, onBack });
     this.enqueue(async () => {
-      this.history.pushState({ velmoraBack: id }, "");
+      this.historyDepth += 1;
+      this.history.pushState({ velmoraBack: id, velmoraDepth: this.historyDepth }, "");
     });
     return () => this.remove(id);
   }
@@ -63,10 +78,13 @@ export class BackStack {
     const index = this.entries.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     this.entries.splice(index, 1);
-    this.enqueue(() => this.traverseBack());
+    this.enqueue(async () => {
+      this.historyDepth -= 1;
+      await this.traverse(-1);
+    });
   }
 
-  private traverseBack(): Promise<void> {
+  private traverse(delta: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         if (this.popWaiter === done) {
@@ -81,7 +99,7 @@ export class BackStack {
       };
       this.expectedPops += 1;
       this.popWaiter = done;
-      this.history.go(-1);
+      this.history.go(delta);
     });
   }
 
@@ -94,6 +112,7 @@ export class BackStack {
       return;
     }
     // The user went back: the browser has already left the entry, so only our side is updated.
+    this.historyDepth = Math.max(0, this.historyDepth - 1);
     const top = this.entries.pop();
     top?.onBack();
   }
@@ -114,4 +133,10 @@ export class BackStack {
       this.running = false;
     }
   }
+}
+
+function depthOf(state: unknown): number {
+  if (state === null || typeof state !== "object" || !("velmoraDepth" in state)) return 0;
+  const depth = (state as { velmoraDepth: unknown }).velmoraDepth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }

@@ -2,13 +2,23 @@ import type { HistoryPort } from "../back_stack";
 
 /** Browser history stand-in: `userBack` is the back action of the browser or the phone. */
 export class FakeHistory implements HistoryPort {
-  length = 1;
   index = 0;
+  private states: unknown[] = [null];
   private readonly listeners = new Set<() => void>();
 
-  pushState(): void {
+  /** Starts as a reloaded page would, on the given entries (the last one current). */
+  constructor(states: unknown[] = [null]) {
+    this.states = [...states];
+    this.index = states.length - 1;
+  }
+
+  get state(): unknown {
+    return this.states[this.index];
+  }
+
+  pushState(data: unknown): void {
     this.index += 1;
-    this.length = this.index + 1;
+    this.states = [...this.states.slice(0, this.index), data];
   }
 
   go(delta: number): void {
