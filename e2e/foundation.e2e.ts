@@ -91,6 +91,12 @@ e2eTest(
         await page.goBack();
         await page.getByTestId("class-shell").waitFor({ state: "detached" });
         check(await page.getByText(SETUP_HEADING).isVisible(), "the back action returns to the setup page");
+        // A reload drops pushed pages; the history must not keep dead entries for the back action.
+        await page.getByRole("button", { name: PREVIEW_BUTTON }).click();
+        await page.getByTestId("class-shell").waitFor();
+        await page.reload();
+        await page.getByText(SETUP_HEADING).waitFor();
+        await page.waitForFunction(() => !(history.state as { velmoraDepth?: number } | null)?.velmoraDepth);
         check(backendCalls.length === 0, `no backend call is made, saw ${backendCalls.join(", ")}`);
       }
     } finally {
