@@ -96,7 +96,10 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
           console.error("stand-in: unexpected error", (e as Error)?.message);
         res = jsonResponse(err.status, err.body());
       }
-      return url.pathname.startsWith("/functions/v1/") ? res : withCors(res);
+      // Functions set their own CORS headers; refusals made before a function runs still need them.
+      return url.pathname.startsWith("/functions/v1/") && res.headers.has("access-control-allow-origin")
+        ? res
+        : withCors(res);
     },
   };
 }

@@ -41,6 +41,9 @@ export async function findUserById(db: Queryable, id: string): Promise<UserRow |
   return (await db.query<UserRow>(`${selectUser} where u.id = $1 and u.deleted_at is null`, [id])).rows[0];
 }
 
+// Compared against when no account matches, so an unknown e-mail costs as much time as a wrong password.
+const decoyHash = "$2a$10$AbBME4TBfS1FjTdVuAsOGOu9tGr2M6KYzkW1636ARVKNn3gFYd3Yy";
+
 /** The user whose e-mail and password match; banned and deleted accounts never match. */
 export async function checkPassword(
   db: Queryable,
@@ -53,6 +56,10 @@ export async function checkPassword(
        and u.encrypted_password like '$2%' and u.encrypted_password = extensions.crypt($2, u.encrypted_password)`,
     [email, password],
   );
+  if (!rows[0]) {
+    const known = await db.query("select 1 from auth.users where lower(email) = lower($1)", [email]);
+    if (!known.rows.length) await db.query("select extensions.crypt($1, $2)", [password, decoyHash]);
+  }
   return rows[0];
 }
 

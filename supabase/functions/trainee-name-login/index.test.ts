@@ -101,5 +101,11 @@ describe("trainee-name-login", () => {
     const res = await fetch(`${kit.url}/functions/v1/trainee-name-login`, { method: "OPTIONS" });
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
     expect(res.headers.get("access-control-allow-headers")).toContain("authorization");
+    const unsigned = await fetch(`${kit.url}/functions/v1/trainee-name-login`, {
+      method: "POST",
+      body: "{}",
+    });
+    expect(unsigned.status).toBe(401);
+    expect(unsigned.headers.get("access-control-allow-origin")).toBe("*");
   });
 });
