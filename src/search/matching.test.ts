@@ -1,4 +1,5 @@
 import { filterApplicationSearch } from "./matching";
+import { normalizeSearchText } from "./normalize";
 import { ApplicationSearchCategory, ApplicationSearchEntry } from "./search_entry";
 
 const C = ApplicationSearchCategory;
@@ -87,5 +88,59 @@ describe("filterApplicationSearch ordering", () => {
     const found = filterApplicationSearch(many, "trainee");
     expect(found).toHaveLength(1500);
     expect(Object.isFrozen(found)).toBe(true);
+  });
+});
+
+describe("filterApplicationSearch against a plain scan", () => {
+  // The matcher as first written: every token against every entry, normalising as it goes.
+  function plainScan(entries: readonly ApplicationSearchEntry[], query: string) {
+    const tokens = normalizeSearchText(query).split(" ").filter(Boolean);
+    if (tokens.length === 0) return [];
+    const oneEdit = (a: string, b: string) => {
+      if (Math.abs(a.length - b.length) > 1) return false;
+      if (a.length === b.length) return [...a].filter((_, i) => a[i] !== b[i]).length <= 1;
+      const [long, short] = a.length > b.length ? [a, b] : [b, a];
+      for (let i = 0; i < long.length; i++) if (long.slice(0, i) + long.slice(i + 1) === short) return true;
+      return false;
+    };
+    const kept = entries.filter((entry) => {
+      const text = normalizeSearchText(entry.searchText);
+      return tokens.every(
+        (token) =>
+          text.includes(token) || (token.length >= 5 && text.split(" ").some((w) => oneEdit(token, w))),
+      );
+    });
+    return new Set(kept);
+  }
+
+  it("finds exactly the same entries for mixed names and slips", () => {
+    const names = [
+      "أمين بن علي",
+      "سارة بوزيد",
+      "مصطفى قاسمي",
+      "Élodie Dupont",
+      "Jean-Marc Benali",
+      "فاطمة الزهراء",
+    ];
+    const entries = Object.freeze(
+      Array.from({ length: 300 }, (_, i) =>
+        entry(`${names[i % names.length]} ${i} 2025-${i % 13} فوج${i % 4}`, { title: String(i) }),
+      ),
+    );
+    const queries = [
+      "مصطفا",
+      "benalli",
+      "اmين",
+      "سارة 2025",
+      "dupond elodie",
+      "فوج1 امين",
+      "12",
+      "الزهراه",
+      "jean marc",
+    ];
+    for (const query of queries) {
+      const found = filterApplicationSearch(entries, query);
+      expect(new Set(found)).toEqual(plainScan(entries, query));
+    }
   });
 });

@@ -3,6 +3,7 @@
 import type { LearningSubject } from "../data/learning_models";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
 import type { SupabasePhase1Repository } from "../data/supabase_phase1_repository";
+import { prepareApplicationSearch } from "./matching";
 import {
   attendanceEntry,
   groupEntry,
@@ -80,5 +81,6 @@ export async function loadApplicationSearchIndex(
       }
     }
   }
+  prepareApplicationSearch(entries);
   return Object.freeze(entries);
 }
