@@ -111,3 +111,55 @@ export async function one<T>(w: GroupsWorld, text: string, params: unknown[] = [
   if (rows.length !== 1) throw new Error(`expected one row, got ${rows.length}: ${text}`);
   return rows[0];
 }
+
+export type Mark = { student_id: string; status: string; excuse_status: string; note: string | null };
+
+/** One record of an attendance save, as the app sends it. */
+export const mark = (
+  studentId: string,
+  status: string,
+  excuse: string,
+  note: string | null = null,
+): Mark => ({
+  student_id: studentId,
+  status,
+  excuse_status: excuse,
+  note,
+});
+
+export const saveDay = (
+  w: GroupsWorld,
+  day: string,
+  records: unknown[],
+  groupId = w.groupId,
+  client = w.clients.owner,
+) =>
+  rpc<number>(client, "save_group_attendance", {
+    p_group_id: groupId,
+    p_attendance_date: day,
+    p_records: records,
+  });
+
+export type ArchiveRow = Record<string, unknown> & {
+  student_id: string;
+  case_status: string | null;
+  reason: string | null;
+  unexcused_streak: number;
+};
+
+/** The trainee's case row of the group's semester archive, as the owner reads it. */
+export async function archiveRow(w: GroupsWorld, studentId: string, groupId = w.groupId, semester = 1) {
+  const { data, error } = await rpc<ArchiveRow[]>(w.clients.owner, "list_semester_archive", {
+    p_group_id: groupId,
+    p_semester: semester,
+  });
+  if (error) throw new Error(`semester archive unreadable: ${error.message}`);
+  return data?.find((r) => r.student_id === studentId) as ArchiveRow;
+}
+
+export async function archiveHistory(w: GroupsWorld, studentId: string): Promise<Record<string, unknown>[]> {
+  const { data } = await rpc<Record<string, unknown>[]>(w.clients.owner, "list_trainee_archive_history", {
+    p_student_id: studentId,
+  });
+  return data ?? [];
+}
