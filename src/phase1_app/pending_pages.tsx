@@ -1,14 +1,19 @@
 // Pages of later parts of the application, each with the arguments the shells and the home pages
 // already pass, so that the finished page replaces its stand-in here without touching its callers.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ConstructionRoundedIcon from "@mui/icons-material/ConstructionRounded";
+import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { BulkImportResult } from "../data/assessment_models";
 import type { AppRole, TraineeRecord, TrainingGroup, UserProfile } from "../data/phase1_models";
 import { useAppText } from "../ui/app_text";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
-import type { PageNavigator } from "./navigator";
+import { type PageNavigator, useCurrentPage } from "./navigator";
 import type { ShellRepository } from "./shell_entry";
 
 interface WithRepository {
@@ -72,7 +77,20 @@ export interface ApplicationSearchPageProps extends WithRepository {
   onOpenEntry?: (entry: ApplicationSearchEntry) => Promise<boolean>;
 }
 export function ApplicationSearchPage(_props: ApplicationSearchPageProps) {
-  return <PendingPage name="application-search" title="البحث الشامل" />;
+  const page = useCurrentPage();
+  const rtl = useTheme().direction === "rtl";
+  return (
+    <Box sx={{ minHeight: "100dvh" }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label="رجوع" onClick={() => page?.close()}>
+            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <PendingPage name="application-search" title="البحث الشامل" />
+    </Box>
+  );
 }
 
 // Groups, trainees, attendance and archive.
