@@ -6,8 +6,6 @@ let kit: TestBackend;
 let w: GroupsWorld;
 let spareGroupId: string;
 let secondGroupId: string;
-let archivedGroupId: string;
-let leaver: TraineeAccount;
 let removable: TraineeAccount;
 let mover: TraineeAccount;
 let archivee: TraineeAccount;
@@ -19,26 +17,13 @@ beforeAll(async () => {
   w = await buildWorld(kit);
   spareGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج احتياطي" });
   secondGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج ثان" });
-  archivedGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج مؤرشف" });
-  await kit.sql("update public.training_groups set archived_at = now() where id = $1", [archivedGroupId]);
-  leaver = await addTrainee(w, w.groupId, "متربص مغادر");
   removable = await addTrainee(w, w.groupId, "متربص يزال");
   mover = await addTrainee(w, w.groupId, "متربص ينقل");
   archivee = await addTrainee(w, w.groupId, "متربص يؤرشف");
   await kit.sql(
-    `update public.training_group_memberships set status = 'removed', removed_at = now(), end_reason = 'removed'
-     where student_id = $1`,
-    [leaver.studentId],
-  );
-  await kit.sql(
     `insert into public.training_semester_periods (group_id, academic_year, semester, starts_on, ends_on)
      values ($1, '2026/2027', 1, '2026-09-01', '2026-12-31')`,
     [w.groupId],
-  );
-  await kit.sql(
-    `insert into public.trainee_archive_events (group_id, student_id, academic_year, semester, action, reason, actor_id)
-     values ($1, $2, '2026/2027', 1, 'review_requested', 'student_voluntary_withdrawal', $3)`,
-    [w.groupId, w.trainee.studentId, w.owner.id],
   );
   const insertFollowup = `insert into public.trainee_field_followups (group_id, student_id, visit_date, completed_work)
      values ($1, $2, '2026-10-02', 'زيارة أولى') returning id::text as id`;
@@ -49,66 +34,6 @@ beforeAll(async () => {
 afterAll(() => kit?.stop());
 
 type Row = Record<string, unknown>;
-type ReadCase = { name: string; args: () => Row; target: (row: Row) => boolean; readers: Role[] };
-
-const readCases: ReadCase[] = [
-  {
-    name: "list_visible_training_groups",
-    args: () => ({}),
-    target: (r) => r.id === w.groupId,
-    readers: ["trainee", "owner", "admin"],
-  },
-  {
-    name: "list_archived_training_groups",
-    args: () => ({}),
-    target: (r) => r.id === archivedGroupId,
-    readers: ["owner", "admin"],
-  },
-  {
-    name: "list_students_with_import_source",
-    args: () => ({ p_group_id: w.groupId }),
-    target: (r) => r.id === w.trainee.studentId,
-    readers: ["trainee", "owner", "admin"],
-  },
-  {
-    name: "list_semester_archive",
-    args: () => ({ p_group_id: w.groupId, p_semester: 1 }),
-    target: (r) => r.student_id === w.trainee.studentId,
-    readers: ["owner", "admin"],
-  },
-  {
-    name: "list_trainee_archive_history",
-    args: () => ({ p_student_id: w.trainee.studentId }),
-    target: (r) => r.group_id === w.groupId && r.action === "review_requested",
-    readers: ["trainee", "owner", "admin"],
-  },
-  {
-    name: "list_archived_trainee_memberships",
-    args: () => ({}),
-    target: (r) => r.student_id === leaver.studentId,
-    readers: ["owner", "admin"],
-  },
-];
-
-describe("procedures that read", () => {
-  it.each(readCases)("$name answers only its readers", async (c) => {
-    const seen: Record<string, boolean> = {};
-    for (const role of roles) {
-      const { data, error } = await rpc<Row[]>(w.clients[role], c.name, c.args());
-      if (role === "anonymous") expect(error?.code).toBe("42501");
-      seen[role] = Array.isArray(data) && data.some(c.target);
-    }
-    expect(seen).toEqual(Object.fromEntries(roles.map((r) => [r, c.readers.includes(r)])));
-  });
-
-  it("shows a trainee only its own file among the group's trainees", async () => {
-    const { data } = await rpc<Row[]>(w.clients.trainee, "list_students_with_import_source", {
-      p_group_id: w.groupId,
-    });
-    expect(data?.map((r) => r.id)).toEqual([w.trainee.studentId]);
-  });
-});
-
 type WriteCase = { name: string; allowed: Role[]; args: (role: Role) => Row; state: () => Promise<unknown> };
 const value = async (text: string, params: unknown[]) => (await kit.sql(text, params))[0] ?? null;
 
