@@ -67,10 +67,10 @@ export async function createUser(db: Queryable, u: NewUser, bcryptCost = 10): Pr
   const app = { provider: "email", providers: ["email"], ...(u.appMetadata ?? {}) };
   const { rows } = await db.query<{ id: string }>(
     `insert into auth.users (instance_id, aud, role, email, encrypted_password, email_confirmed_at,
-        raw_app_meta_data, raw_user_meta_data)
+        raw_app_meta_data, raw_user_meta_data, confirmation_token, recovery_token, email_change_token_new, email_change)
      values ('00000000-0000-0000-0000-000000000000', 'authenticated', 'authenticated', lower($1),
         case when $2::text is null then '' else extensions.crypt($2::text, extensions.gen_salt('bf', $3::int)) end,
-        case when $4::boolean then now() end, $5::jsonb, $6::jsonb)
+        case when $4::boolean then now() end, $5::jsonb, $6::jsonb, '', '', '', '')
      returning id::text as id`,
     [
       u.email.trim(),

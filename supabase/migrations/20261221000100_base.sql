@@ -219,9 +219,11 @@ begin
   if _email is null or exists (select 1 from auth.users u where lower(u.email) = _email) then
     _email := _user_id::text || '@trainee.invalid';
   end if;
+  -- The token columns are '' rather than null: the hosted auth server cannot read nulls there.
   insert into auth.users (
     instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
-    raw_app_meta_data, raw_user_meta_data
+    raw_app_meta_data, raw_user_meta_data,
+    confirmation_token, recovery_token, email_change_token_new, email_change
   ) values (
     '00000000-0000-0000-0000-000000000000', _user_id, 'authenticated', 'authenticated', _email,
     case when _student.birth_date is null then ''
@@ -229,7 +231,8 @@ begin
     now(),
     jsonb_build_object('provider', 'email', 'providers', jsonb_build_array('email'), 'role', 'student',
                        'full_name', _student.full_name),
-    '{}'::jsonb
+    '{}'::jsonb,
+    '', '', '', ''
   );
   insert into auth.identities (provider_id, user_id, identity_data, provider)
   values (_user_id::text, _user_id, jsonb_build_object('sub', _user_id::text, 'email', _email), 'email');
