@@ -155,6 +155,30 @@ function visualOrder<T extends { readonly level: number }>(runs: readonly T[]): 
   return out;
 }
 
+const MARK = /^\p{M}$/u;
+
+function isMark(glyph: ShapedGlyph): boolean {
+  return glyph.codePoints.length > 0 && glyph.codePoints.every((cp) => MARK.test(String.fromCodePoint(cp)));
+}
+
+/**
+ * In right-to-left runs the visual order puts a vowel mark before its letter; text extractors attach a mark
+ * to the character drawn just before it, so marks are emitted after their base (positions are unchanged).
+ */
+function marksAfterBase(glyphs: readonly ShapedGlyph[]): ShapedGlyph[] {
+  const out: ShapedGlyph[] = [];
+  let marks: ShapedGlyph[] = [];
+  for (const glyph of glyphs) {
+    if (isMark(glyph)) marks.push(glyph);
+    else {
+      out.push(glyph, ...marks);
+      marks = [];
+    }
+  }
+  out.push(...marks);
+  return out;
+}
+
 function metricsOf(face: FontFace, size: number): { ascent: number; descent: number } {
   const scale = size / face.font.unitsPerEm;
   return { ascent: face.font.ascent * scale, descent: -face.font.descent * scale };
@@ -180,12 +204,13 @@ export function shapeLine(
     const scale = size / font.unitsPerEm;
     const rtl = segment.level % 2 === 1;
     const run = font.layout(segment.text, [], undefined, undefined, rtl ? "rtl" : "ltr");
+    const placed: ShapedGlyph[] = [];
     for (let i = 0; i < run.glyphs.length; i++) {
       const glyph = run.glyphs[i];
       const position = run.positions[i];
       const x = pen + position.xOffset * scale;
       const y = position.yOffset * scale;
-      glyphs.push({ face: segment.face, id: glyph.id, codePoints: glyph.codePoints, x, y, rtl });
+      placed.push({ face: segment.face, id: glyph.id, codePoints: glyph.codePoints, x, y, rtl });
       const box = glyph.bbox;
       if (box.maxX > box.minX || box.maxY > box.minY) {
         const left = x + box.minX * scale;
@@ -204,6 +229,7 @@ export function shapeLine(
       }
       pen += position.xAdvance * scale;
     }
+    glyphs.push(...(rtl ? marksAfterBase(placed) : placed));
   }
   return { glyphs, size, width: pen, ascent, descent, ink };
 }
