@@ -27,6 +27,14 @@ export interface E2EContext {
     role: "teacher" | "admin";
     password?: string;
   }): Promise<Account>;
+  /** A group owned by a staff account. */
+  createGroup(p: { ownerId: string; name?: string; academicYear?: string }): Promise<string>;
+  /** A trainee file with its sign-in account (first password: the birth date), in a group when given. */
+  createTrainee(p: {
+    fullName: string;
+    birthDate: string;
+    groupId?: string;
+  }): Promise<{ studentId: string; password: string }>;
   /** Superuser SQL on the stand-in's database (fixtures). */
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   /** A page in a fresh browser context at phone size, Arabic locale, touch enabled. */

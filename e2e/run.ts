@@ -85,6 +85,26 @@ async function main(): Promise<number> {
       );
       return { id: u.id, email: u.email, password: pw };
     },
+    async createGroup({ ownerId, name, academicYear }) {
+      const { rows } = await db.query<{ id: string }>(
+        "insert into public.training_groups (owner_id, name, academic_year) values ($1, $2, $3) returning id::text as id",
+        [ownerId, name ?? "Group", academicYear ?? "2026/2027"],
+      );
+      return rows[0].id;
+    },
+    async createTrainee({ fullName, birthDate, groupId }) {
+      const { rows } = await db.query<{ id: string }>(
+        "insert into public.student_profiles (full_name, birth_date) values ($1, $2::date) returning id::text as id",
+        [fullName, birthDate],
+      );
+      await db.query("select public.create_trainee_account($1::uuid)", [rows[0].id]);
+      if (groupId)
+        await db.query(
+          "insert into public.training_group_memberships (group_id, student_id) values ($1, $2)",
+          [groupId, rows[0].id],
+        );
+      return { studentId: rows[0].id, password: birthDate };
+    },
     sql: async (text, params) => (await db.query(text, params)).rows as never,
     newPage: (viewport) => newPhonePage(browser, viewport),
     screenshot: saveScreenshot,
