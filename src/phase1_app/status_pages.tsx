@@ -8,7 +8,6 @@ import { textSize } from "../ui/text_size";
 export function LoadingPage() {
   return (
     <Box
-      role="progressbar"
       aria-busy="true"
       data-testid="loading-page"
       sx={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}
