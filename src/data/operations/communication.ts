@@ -5,8 +5,8 @@ import { TraineeLessonQuestion } from "../learning_models";
 import type { RequestContext } from "../request/context";
 import { eq, type Filter, isNull } from "../request/table";
 import { readRows } from "../row_reading";
+import { nowUtcIso } from "./checked_writes";
 import { loadMyStudentRecord } from "./groups";
-import { nowUtcIso } from "./uploads";
 
 const ANNOUNCEMENT_COLUMNS = "id,group_id,target_student_id,title,body,sent_at,sent_by,sender_name";
 const LESSON_QUESTION_COLUMNS =

@@ -15,8 +15,9 @@ import {
   TraineeFieldWorkEntry,
   TraineePracticalSkill,
 } from "../trainee_activity_models";
+import { nowUtcIso } from "./checked_writes";
 import type { Day } from "./groups";
-import { isPathTaken, nowUtcIso, quietly } from "./uploads";
+import { isPathTaken, quietly } from "./uploads";
 
 const BUCKET = "trainee-field-work";
 const LINK_LIFETIME_SECONDS = 1800;

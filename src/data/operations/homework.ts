@@ -10,8 +10,8 @@ import {
 import type { RequestContext } from "../request/context";
 import { eq, type Filter } from "../request/table";
 import { type Instant, readRows, requiredInstant, requiredText } from "../row_reading";
+import { upsertCounted, utcIso } from "./checked_writes";
 import { isSemester, loadMyStudentRecord } from "./groups";
-import { upsertCounted, utcIso } from "./uploads";
 
 const ASSIGNMENT_COLUMNS =
   "id,group_id,semester,subject_id,title,description,due_at,learning_subject_catalog(name)";

@@ -16,7 +16,8 @@ import {
 import type { RequestContext } from "../request/context";
 import { eq } from "../request/table";
 import { readRows, requiredText } from "../row_reading";
-import { deleteCounted, isPathTaken, quietly } from "./uploads";
+import { deleteCounted } from "./checked_writes";
+import { isPathTaken, quietly } from "./uploads";
 
 const BUCKET = "learning-materials";
 const LINK_LIFETIME_SECONDS = 3600;
