@@ -1,0 +1,26 @@
+import { check, e2eTest } from "./kit";
+
+e2eTest("a trainee signs in with full name and birth date through the sign-in function", async (ctx) => {
+  const teacher = await ctx.createStaff({
+    email: "e2e-owner@velmora.local",
+    fullName: "Owner",
+    role: "teacher",
+  });
+  const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "فوج التبريد" });
+  const trainee = await ctx.createTrainee({ fullName: "أمينة بن علي", birthDate: "2005-04-12", groupId });
+  for (const size of ["small", "large"] as const) {
+    const page = await ctx.newPage(size);
+    await page.goto(ctx.appUrl);
+    await page.getByTestId("toggle-trainee-login").click();
+    await page.getByTestId("trainee-full-name").fill("  أمينة بن علي ");
+    await page.getByTestId("password").fill(trainee.password);
+    await page.getByRole("button", { name: "دخول", exact: true }).click();
+    await page.getByTestId("trainee-full-name").waitFor({ state: "detached", timeout: 30_000 });
+    await page.waitForLoadState("networkidle");
+    check(
+      (await page.getByTestId("email").count()) === 0,
+      "the trainee stays signed in after the profile loads",
+    );
+    await ctx.screenshot(page, `trainee-signed-in-${size}`);
+  }
+});
