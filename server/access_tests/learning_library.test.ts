@@ -89,6 +89,7 @@ describe("subject catalogue", () => {
       .from("learning_subject_catalog")
       .select("id,semester,name,sort_order")
       .eq("semester", semester)
+      .eq("active", true)
       .order("sort_order", { ascending: false, nullsFirst: false });
     expect(error).toBeNull();
     expect(data?.length).toBeGreaterThanOrEqual(5);
