@@ -32,7 +32,8 @@ describe("adding a trainee", () => {
     expect(error).toBeNull();
     const file = await one<Row>(
       w,
-      `select s.full_name, s.registration_number, s.phone, s.birth_date::text, s.status, u.email, p.role
+      `select s.full_name, s.registration_number, s.phone, s.birth_date::text, s.status, u.email, p.role,
+              u.confirmation_token, u.recovery_token
        from public.student_profiles s join auth.users u on u.id = s.auth_user_id join public.profiles p on p.id = u.id
        where s.id = $1`,
       [id],
@@ -44,6 +45,9 @@ describe("adding a trainee", () => {
       birth_date: "2006-04-02",
       status: "active",
       role: "student",
+      // The hosted sign-in service cannot read null tokens.
+      confirmation_token: "",
+      recovery_token: "",
     });
     expect(file.email).toMatch(/@trainee\.invalid$/);
     const client = await kit.signedInClient(file.email as string, "2006-04-02");
