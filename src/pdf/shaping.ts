@@ -184,15 +184,39 @@ function metricsOf(face: FontFace, size: number): { ascent: number; descent: num
   return { ascent: face.font.ascent * scale, descent: -face.font.descent * scale };
 }
 
+// Reports repeat the same cell texts many times; shaped lines are kept per document (the first face belongs
+// to one document, so the cache goes with it).
+const shapedCache = new WeakMap<FontFace, Map<string, ShapedLine>>();
+
 /**
  * Shapes one line. `faces` is the style's font followed by its fallbacks; `direction` is the paragraph
- * direction (without it the first strong character decides).
+ * direction (without it the first strong character decides). The result must not be changed.
  */
 export function shapeLine(
   text: string,
   faces: readonly FontFace[],
   size: number,
   direction?: TextDirection,
+): ShapedLine {
+  let cache = shapedCache.get(faces[0]);
+  if (cache === undefined) {
+    cache = new Map();
+    shapedCache.set(faces[0], cache);
+  }
+  const key = `${faces.map((f) => f.name).join(",")}|${size}|${direction ?? ""}|${text}`;
+  let line = cache.get(key);
+  if (line === undefined) {
+    line = shapeUncached(text, faces, size, direction);
+    cache.set(key, line);
+  }
+  return line;
+}
+
+function shapeUncached(
+  text: string,
+  faces: readonly FontFace[],
+  size: number,
+  direction: TextDirection | undefined,
 ): ShapedLine {
   const { ascent, descent } = metricsOf(faces[0], size);
   const clean = text.replace(/[\r\n\t]/g, " ");

@@ -75,6 +75,10 @@ export function breakLines(
       out.push(paragraph.trim());
       continue;
     }
+    if (measure(paragraph.trim()) <= width + 0.001) {
+      out.push(paragraph.trim());
+      continue;
+    }
     const words = paragraph.split(/[ \t]+/).filter((w) => w !== "");
     if (words.length === 0) out.push("");
     let line = "";
