@@ -48,6 +48,8 @@ create table public.group_attendance (
   )
 );
 create index group_attendance_student_id_idx on public.group_attendance (student_id, attendance_date);
+-- A group's day and its history, newest day first.
+create index group_attendance_group_day_idx on public.group_attendance (group_id, attendance_date, student_id);
 create index group_attendance_recorded_by_idx on public.group_attendance (recorded_by);
 
 -- Semesters -----------------------------------------------------------------
