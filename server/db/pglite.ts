@@ -61,8 +61,8 @@ class PgliteDatabase implements Database {
     );
   }
 
-  async dump(): Promise<Blob> {
-    return this.lock.run(() => this.pg.dumpDataDir("gzip"));
+  async dump(compressed: boolean): Promise<Blob> {
+    return this.lock.run(() => this.pg.dumpDataDir(compressed ? "gzip" : "none"));
   }
 
   close(): Promise<void> {
@@ -70,7 +70,8 @@ class PgliteDatabase implements Database {
   }
 }
 
-export function dumpPglite(db: Database): Promise<Blob> {
+/** A tar of the data folder; uncompressed loads about twice as fast, compressed is a tenth of the size. */
+export function dumpPglite(db: Database, compressed = false): Promise<Blob> {
   if (!(db instanceof PgliteDatabase)) throw new Error("not a PGlite database");
-  return db.dump();
+  return db.dump(compressed);
 }
