@@ -19,28 +19,6 @@ language sql stable security definer set search_path = '' as $$
   order by s.full_name, s.id
 $$;
 
--- The hosted sign-in service fails on an account whose token columns are null, which is what an account made
--- in SQL gets unless it sets them (the trainee accounts are). Fill the ones the table has with ''.
-create function public.fill_auth_token_columns() returns trigger
-language plpgsql set search_path = '' as $$
-declare
-  _row jsonb := to_jsonb(new);
-  _fill jsonb;
-begin
-  select jsonb_object_agg(k, '') into _fill
-  from unnest(array['confirmation_token', 'recovery_token', 'email_change_token_new', 'email_change']) k
-  where _row ? k and _row ->> k is null;
-  if _fill is not null then
-    new := jsonb_populate_record(new, _fill);
-  end if;
-  return new;
-end
-$$;
-revoke execute on function public.fill_auth_token_columns() from public, anon, authenticated;
-create trigger fill_auth_token_columns
-  before insert on auth.users
-  for each row execute function public.fill_auth_token_columns();
-
 create function public.create_student_in_group(
   p_group_id uuid, p_full_name text, p_registration_number text, p_email text, p_phone text, p_birth_date date
 ) returns uuid
