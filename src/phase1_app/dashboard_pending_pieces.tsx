@@ -1,0 +1,45 @@
+// The lesson-questions inbox and the roster import, typed as the dashboard uses them, until they are built.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { BulkImportResult } from "../data/assessment_models";
+import { useAppText } from "../ui/app_text";
+import type { ShellRepository } from "./shell_entry";
+
+export function TeacherLessonQuestionsInbox(_props: { repository: ShellRepository }) {
+  return <Box data-testid="teacher-lesson-questions-inbox" />;
+}
+
+export interface ImportTrainingDataPageProps {
+  repository: ShellRepository;
+  /** Closes the page: with the import's result after a successful import, else with nothing. */
+  onDone: (result?: BulkImportResult) => void;
+}
+
+export function ImportTrainingDataPage({ onDone }: ImportTrainingDataPageProps) {
+  const rtl = useTheme().direction === "rtl";
+  const text = useAppText();
+  return (
+    <Box data-testid="import-training-data" sx={{ minHeight: "100dvh" }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={text("رجوع", "Retour")}
+            onClick={() => onDone()}
+          >
+            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
+          </IconButton>
+          <Typography component="h1" sx={{ fontWeight: 800 }}>
+            {text("استيراد البيانات", "Importer des données")}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+}

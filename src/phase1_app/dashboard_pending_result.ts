@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+/** The settled state of a load; null while the first one is pending. */
+export type Settled<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly error: unknown };
+
+/**
+ * One section's pending load. A new load keeps the previous result on screen until it settles; the answer
+ * of a replaced load, or one arriving after the page has gone, is dropped.
+ */
+export function usePendingResult<T>(): [
+  Settled<T> | null,
+  (load: Promise<T>, options?: { reset?: boolean }) => void,
+] {
+  const [shown, setShown] = useState<Settled<T> | null>(null);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const start = useCallback((load: Promise<T>, options?: { reset?: boolean }) => {
+    const mine = ++generation.current;
+    // A section that must not show stale content while reloading asks to start over.
+    if (options?.reset) setShown(null);
+    const settle = (result: Settled<T>) => {
+      if (mounted.current && mine === generation.current) setShown(result);
+    };
+    load.then(
+      (value) => settle({ ok: true, value }),
+      (error: unknown) => settle({ ok: false, error }),
+    );
+  }, []);
+  return [shown, start];
+}
+
+/** A load's promise that never reports as unhandled: its failure is shown by its section. */
+export function quiet<T>(load: Promise<T>): Promise<T> {
+  load.catch(() => {});
+  return load;
+}
