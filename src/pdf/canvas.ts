@@ -172,6 +172,18 @@ export class PdfCanvas {
     doc.restore();
   }
 
+  /** An SVG path text ("M 0 0 L 10 0 ..."), filled and/or traced. */
+  path(d: string, colors: { fill?: PdfColor; stroke?: PdfColor; lineWidth?: number }): void {
+    const doc = this.doc.save();
+    doc.path(d);
+    if (colors.lineWidth !== undefined) doc.lineWidth(colors.lineWidth);
+    if (colors.fill !== undefined && colors.stroke !== undefined)
+      doc.fillAndStroke(paint(colors.fill), paint(colors.stroke));
+    else if (colors.fill !== undefined) doc.fill(paint(colors.fill));
+    else if (colors.stroke !== undefined) doc.stroke(paint(colors.stroke));
+    doc.restore();
+  }
+
   /** A PNG or JPEG stretched to the box. */
   image(bytes: Uint8Array, x: number, y: number, width: number, height: number): void {
     this.doc.image(bytes as unknown as Buffer, x, y, { width, height });

@@ -1,8 +1,11 @@
+import { readFileSync } from "node:fs";
 import { PdfLayoutError } from "./document";
 import { Anchors, box, column, fitted, gap, hgap, row } from "./element";
+import { image } from "./image";
 import { PdfPageFormats } from "./page_formats";
 import { table } from "./table";
 import { compact, pdfInfo, pdfText, pdfWords } from "./testing/poppler";
+import { renderPage } from "./testing/render";
 import { testDocument } from "./testing/report_fonts";
 import { text } from "./text";
 
@@ -127,11 +130,45 @@ describe("layout pieces", () => {
 
   it("anchors a child inside a padded, filled box and clips what overflows", async () => {
     const { doc } = await testDocument();
-    const laid = box(column([text("أ"), gap(4)]), {
-      width: 80,
-      height: 30,
-      padding: { left: 2, top: 1, right: 2, bottom: 1 },
-    }).layout(doc.context("rtl"), 500);
-    expect([laid.width, laid.height]).toEqual([80, 30]);
+    const child = text("WWWWWWWWWWWW", { size: 20, color: [0, 0, 0] });
+    const padding = { left: 2, top: 1, right: 2, bottom: 1 };
+    doc.addAbsolutePage({ width: 300, height: 100 }, (page) => {
+      page.place(box(child, { width: 60, height: 30, padding, fill: [0, 1, 0], clip: true }), {
+        left: 10,
+        top: 10,
+      });
+      page.place(box(column([gap(4)]), { width: 20, height: 20, fill: [0, 0, 1], anchor: Anchors.center }), {
+        left: 200,
+        top: 10,
+      });
+    });
+    const pixels = renderPage(await doc.save());
+    expect(pixels.colorAt(11, 38)).toEqual([0, 255, 0]);
+    // The text runs far past the box but nothing shows beyond its right edge.
+    expect(pixels.colorAt(100, 25)).toEqual([255, 255, 255]);
+    expect(pixels.colorAt(210, 20)).toEqual([0, 0, 255]);
+  });
+});
+
+describe("pictures and paths", () => {
+  it("stretches an image to its box and fills a path", async () => {
+    const { doc } = await testDocument();
+    const png = new Uint8Array(readFileSync("public/assets/images/app_logo.png"));
+    doc.addAbsolutePage({ width: 200, height: 100 }, (page) => {
+      page.place(image(png, 50, 20), { left: 10, top: 10 });
+      page.canvas.path("M 100 50 L 150 50 L 150 90 L 100 90 Z", { fill: "#ff0000" });
+      page.canvas.polygon(
+        [
+          [160, 50],
+          [190, 50],
+          [190, 90],
+        ],
+        { fill: [0, 0, 1], stroke: [0, 0, 0], lineWidth: 0.65 },
+      );
+    });
+    const pixels = renderPage(await doc.save());
+    expect(pixels.colorAt(125, 70)).toEqual([255, 0, 0]);
+    expect(pixels.colorAt(185, 60)).toEqual([0, 0, 255]);
+    expect(pixels.colorAt(5, 5)).toEqual([255, 255, 255]);
   });
 });

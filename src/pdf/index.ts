@@ -42,6 +42,7 @@ export {
   translated,
 } from "./element";
 export { FontAssets, loadFonts } from "./fonts";
+export { image } from "./image";
 export { type PdfPageFormat, PdfPageFormats } from "./page_formats";
 export {
   type FontFace,

@@ -1,4 +1,6 @@
 // The attendance register: a group's marks over a period on one A3 landscape page, or a refusal.
+export { attendanceCellColor, attendanceSessionDates, attendanceSymbol } from "./attendance_register_rules";
+
 import {
   type AttendanceRecord,
   AttendanceStatus,
@@ -13,6 +15,13 @@ import { Anchors, column, gap, hgap, insets, type PdfElement, row } from "../pdf
 import { PdfPageFormats } from "../pdf/page_formats";
 import { type TableCell, type TableRow, table } from "../pdf/table";
 import { text } from "../pdf/text";
+import {
+  attendanceCellColor,
+  attendanceSessionDates,
+  attendanceSymbol,
+  dayNumber,
+  WEEKDAYS,
+} from "./attendance_register_rules";
 import { resolvePdfTextDirection } from "./pdf_text_direction";
 import {
   arabicOnlySpecialty,
@@ -47,53 +56,6 @@ const PAGE = PdfPageFormats.a3Landscape;
 const MARGIN = 20;
 const NAME_WIDTH = 195;
 const REGISTRATION_WIDTH = 88;
-const PRESENT_GROUND = [0.88, 0.97, 0.89] as const;
-const ABSENT_GROUND = [1.0, 0.89, 0.89] as const;
-const WEEKDAYS = ["الأحد", "الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
-
-function dayNumber(date: CalendarDate): number {
-  return Date.UTC(date.year, date.month - 1, date.day);
-}
-
-/** The distinct recorded days inside the period, oldest first. */
-export function attendanceSessionDates(
-  records: readonly AttendanceRecord[],
-  firstDay: CalendarDate,
-  lastDay: CalendarDate,
-): CalendarDate[] {
-  const first = dayNumber(firstDay);
-  const last = dayNumber(lastDay);
-  if (last < first) return [];
-  const kept = new Map<string, CalendarDate>();
-  for (const record of records) {
-    const day = dayNumber(record.date);
-    if (day >= first && day <= last) kept.set(dateLabel(record.date), record.date);
-  }
-  return [...kept.keys()].sort().map((key) => kept.get(key)!);
-}
-
-export function attendanceSymbol(status: AttendanceStatus | null | undefined): string {
-  switch (status) {
-    case AttendanceStatus.present:
-      return "ح";
-    case AttendanceStatus.late:
-      return "م";
-    case AttendanceStatus.absentUnexcused:
-    case AttendanceStatus.absentExcused:
-    case AttendanceStatus.absentUnclassified:
-      return "غ";
-    default:
-      return "—";
-  }
-}
-
-export function attendanceCellColor(status: AttendanceStatus | null | undefined): PdfColor | null {
-  if (status === undefined || status === null) return null;
-  return status === AttendanceStatus.present || status === AttendanceStatus.late
-    ? PRESENT_GROUND
-    : ABSENT_GROUND;
-}
-
 export interface RegisterSizing {
   readonly dayWidth: number;
   readonly fontSize: number;

@@ -1,0 +1,28 @@
+// The teacher's name as the absence letter prints it: controls and titles stripped, never empty.
+
+export const DEFAULT_ABSENCE_REPORT_TEACHER_NAME = "دحمان سليم";
+
+const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const INVISIBLE = /[\u200b\u200c\u2060\ufeff]/g;
+const SPACES = /[\s\u00a0]+/g;
+const MARKS = /[\u064b-\u065f\u0670\u0640]/g;
+const TRAILING_COLONS = /[:\uff1a]+$/;
+const ONLY_COLONS = /^[:\uff1a]+$/;
+const TITLES = new Set(["الأستاذ", "الاستاذ", "الأستاذة", "الاستاذة"]);
+
+function isTitle(word: string): boolean {
+  return TITLES.has(word.replace(MARKS, "").replace(TRAILING_COLONS, ""));
+}
+
+export function normalizeUnexcusedAbsenceReportTeacherName(value: string): string {
+  const cleaned = value.replace(DIRECTION_MARKS, "").replace(INVISIBLE, " ").replace(SPACES, " ").trim();
+  if (cleaned === "") return DEFAULT_ABSENCE_REPORT_TEACHER_NAME;
+  const words = cleaned.split(" ");
+  let i = 0;
+  while (i < words.length && isTitle(words[i])) {
+    i++;
+    if (i < words.length && ONLY_COLONS.test(words[i])) i++;
+  }
+  const name = words.slice(i).join(" ").trim();
+  return name === "" ? DEFAULT_ABSENCE_REPORT_TEACHER_NAME : name;
+}
