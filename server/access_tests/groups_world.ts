@@ -33,11 +33,13 @@ export async function buildWorld(kit: TestBackend): Promise<GroupsWorld> {
   const admin = await kit.createStaff({ email: `admin${n}@x.test`, fullName: "مدير", role: "admin" });
   const groupId = await kit.createGroup({ ownerId: owner.id, name: `فوج ${n}` });
   const otherGroupId = await kit.createGroup({ ownerId: otherTeacher.id, name: `فوج آخر ${n}` });
-  const trainee = {
-    ...(await createTrainee(kit, `متربص ${n}`, "2005-03-01", groupId)),
-    fullName: `متربص ${n}`,
-  };
-  const otherTrainee = await createTrainee(kit, `متربص آخر ${n}`, "2004-11-20", otherGroupId);
+  const fullName = `متربص ${n}`;
+  const trainee = { ...(await kit.createTrainee({ fullName, birthDate: "2005-03-01", groupId })), fullName };
+  const otherTrainee = await kit.createTrainee({
+    fullName: `متربص آخر ${n}`,
+    birthDate: "2004-11-20",
+    groupId: otherGroupId,
+  });
   const clients: Record<Role, SupabaseClient> = {
     anonymous: kit.anonClient(),
     trainee: await kit.signedInClient(trainee.email, trainee.password),
@@ -50,33 +52,8 @@ export async function buildWorld(kit: TestBackend): Promise<GroupsWorld> {
 }
 
 /** A trainee file with its sign-in account (password = birth date) and an active membership in the group. */
-export async function createTrainee(
-  kit: TestBackend,
-  fullName: string,
-  birthDate: string,
-  groupId: string | null,
-): Promise<TraineeAccount> {
-  const [file] = await kit.sql<{ id: string }>(
-    "insert into public.student_profiles (full_name, birth_date) values ($1, $2::date) returning id::text as id",
-    [fullName, birthDate],
-  );
-  const [account] = await kit.sql<{ id: string }>(
-    "select public.create_trainee_account($1::uuid)::text as id",
-    [file.id],
-  );
-  const [user] = await kit.sql<{ email: string }>("select email from auth.users where id = $1::uuid", [
-    account.id,
-  ]);
-  if (groupId)
-    await kit.sql("insert into public.training_group_memberships (group_id, student_id) values ($1, $2)", [
-      groupId,
-      file.id,
-    ]);
-  return { studentId: file.id, userId: account.id, email: user.email, password: birthDate };
-}
-
 export function addTrainee(w: GroupsWorld, groupId: string, fullName: string): Promise<TraineeAccount> {
-  return createTrainee(w.kit, fullName, "2006-01-15", groupId);
+  return w.kit.createTrainee({ fullName, birthDate: "2006-01-15", groupId });
 }
 
 export async function rpc<T = unknown>(
