@@ -53,6 +53,9 @@ describe("password sign-in and tokens", () => {
     expect(first.data.session!.refresh_token).not.toBe(s.refresh_token);
     const reused = await refresh(s.refresh_token);
     expect(reused.error).toBeNull();
+    // Both holders of the first rotation keep a working token.
+    const sibling = await refresh(first.data.session!.refresh_token);
+    expect(sibling.error).toBeNull();
     await kit.sql("update auth.refresh_tokens set updated_at = now() - interval '1 minute'");
     const late = await refresh(s.refresh_token);
     expect(late.error?.code).toBe("refresh_token_already_used");

@@ -117,11 +117,8 @@ export async function refreshSession(
       await db.query("delete from auth.sessions where id = $1::uuid", [row.session_id]);
       return { ok: false, code: "refresh_token_already_used" };
     }
-    // The child already handed out cannot be shown again (only its hash is kept): rotate it too.
-    await db.query(
-      "update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1::uuid and not revoked",
-      [row.session_id],
-    );
+    // Inside the window the child already handed out stays valid (only its hash is kept, so it cannot be shown
+    // again): the late caller gets a sibling of it in the same session.
   } else {
     await db.query("update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1", [
       row.id,
