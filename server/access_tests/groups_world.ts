@@ -10,7 +10,7 @@ export interface GroupsWorld {
   owner: StaffAccount;
   otherTeacher: StaffAccount;
   admin: StaffAccount;
-  /** Owned by `owner`, 2026/2027, with a period; `trainee` is an active member. */
+  /** Owned by `owner`, academic year 2026/2027; `trainee` is an active member. */
   groupId: string;
   /** Owned by `otherTeacher`; `otherTrainee` is an active member. */
   otherGroupId: string;
