@@ -1,7 +1,7 @@
 // Text styles, line breaking and the text element.
 import type { PdfCanvas, PdfColor } from "./canvas";
 import type { LaidOut, LayoutContext, PdfElement } from "./element";
-import { type FontFace, type ShapedLine, shapeLine, shiftLine, type TextDirection } from "./shaping";
+import { type FontFace, type ShapedLine, shapeLine, type TextDirection } from "./shaping";
 
 /** The fonts of a document: texts that name no font use `base` (or `bold`), then the fallbacks in order. */
 export interface PdfTheme {
@@ -147,7 +147,7 @@ class LaidText implements LaidOut {
     for (const line of this.layout.lines) {
       const free = this.width - line.width;
       const dx = this.align === "left" ? 0 : this.align === "right" ? free : free / 2;
-      canvas.drawLine(shiftLine(line, 0), x + dx, baseline, this.color);
+      canvas.drawLine(line, x + dx, baseline, this.color);
       baseline += this.layout.lineHeight;
     }
   }
