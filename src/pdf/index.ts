@@ -1,4 +1,7 @@
 // The PDF engine. Load it only through import() so it stays out of the start-up bundle.
+// A builder makes a PdfDocument, embeds fonts (loadFonts), sets doc.theme, then adds flowing page sequences
+// (addFlow: header/footer with page number and count, content that breaks between table rows) or absolute
+// pages (addAbsolutePage: place elements in boxes), and finally awaits doc.save() for the bytes.
 export {
   AssetLoadError,
   browserAssetSource,
