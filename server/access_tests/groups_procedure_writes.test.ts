@@ -9,6 +9,7 @@ let secondGroupId: string;
 let removable: TraineeAccount;
 let mover: TraineeAccount;
 let archivee: TraineeAccount;
+let adminArchivee: TraineeAccount;
 let followupId: string;
 let otherFollowupId: string;
 
@@ -20,10 +21,16 @@ beforeAll(async () => {
   removable = await addTrainee(w, w.groupId, "متربص يزال");
   mover = await addTrainee(w, w.groupId, "متربص ينقل");
   archivee = await addTrainee(w, w.groupId, "متربص يؤرشف");
+  adminArchivee = await addTrainee(w, w.groupId, "متربص يؤرشفه المدير");
   await kit.sql(
     `insert into public.training_semester_periods (group_id, academic_year, semester, starts_on, ends_on)
      values ($1, '2026/2027', 1, '2026-09-01', '2026-12-31')`,
     [w.groupId],
+  );
+  await kit.sql(
+    `insert into public.trainee_semester_cases (group_id, student_id, academic_year, semester, case_status, reason)
+     values ($1, $2, '2026/2027', 1, 'review', 'student_voluntary_withdrawal')`,
+    [w.groupId, adminArchivee.studentId],
   );
   const insertFollowup = `insert into public.trainee_field_followups (group_id, student_id, visit_date, completed_work)
      values ($1, $2, '2026-10-02', 'زيارة أولى') returning id::text as id`;
@@ -203,12 +210,12 @@ const writeCases: WriteCase[] = [
       ]),
   },
   {
-    // Archiving takes the trainee off the roster: the owning teacher's decision only.
+    // Each writer confirms its own trainee's case: a confirmed case cannot be confirmed again.
     name: "confirm_trainee_semester_archive",
-    allowed: ["owner"],
-    args: () => ({
+    allowed: ["owner", "admin"],
+    args: (role) => ({
       p_group_id: w.groupId,
-      p_student_id: archivee.studentId,
+      p_student_id: role === "admin" ? adminArchivee.studentId : archivee.studentId,
       p_semester: 1,
       p_reason: "student_voluntary_withdrawal",
       p_note: null,
@@ -216,11 +223,14 @@ const writeCases: WriteCase[] = [
       p_document_date: "2026-10-20",
       p_confirm: true,
     }),
-    state: () =>
-      value(
-        "select case_status, document_reference from public.trainee_semester_cases where student_id = $1",
-        [archivee.studentId],
-      ),
+    state: async () =>
+      (
+        await kit.sql(
+          `select student_id::text, case_status, document_reference from public.trainee_semester_cases
+           where student_id = any($1::uuid[]) order by student_id`,
+          [[archivee.studentId, adminArchivee.studentId]],
+        )
+      ).map(({ case_status, document_reference }) => ({ case_status, document_reference })),
   },
 ];
 

@@ -70,12 +70,26 @@ describe("adding a trainee", () => {
     expect(row.login).not.toBe(w.owner.email);
   });
 
+  it("creates a trainee without a birth date whose account has no usable password yet", async () => {
+    const { data: id, error } = await rpc(
+      owner(),
+      "create_student_in_group",
+      newStudent({ p_full_name: "متربص بلا تاريخ ميلاد", p_birth_date: null }),
+    );
+    expect(error).toBeNull();
+    const row = await one<Row>(
+      w,
+      "select u.encrypted_password = '' as unusable from public.student_profiles s join auth.users u on u.id = s.auth_user_id where s.id = $1",
+      [id],
+    );
+    expect(row.unusable).toBe(true);
+  });
+
   const invalid: { label: string; args: () => Row; code: string }[] = [
     { label: "a blank name", args: () => ({ p_full_name: "   " }), code: "22023" },
     { label: "a one-letter name", args: () => ({ p_full_name: " س " }), code: "22023" },
     { label: "a phone that is not international", args: () => ({ p_phone: "0550" }), code: "22023" },
     { label: "an e-mail without @", args: () => ({ p_email: "sara.example" }), code: "22023" },
-    { label: "no birth date", args: () => ({ p_birth_date: null }), code: "22023" },
     { label: "a birth date in the future", args: () => ({ p_birth_date: "2999-01-01" }), code: "22023" },
     // Sign-in goes by the exact name, so a namesake would lock both trainees out.
     {

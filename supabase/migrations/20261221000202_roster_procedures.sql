@@ -43,9 +43,9 @@ begin
   if _phone is not null and _phone !~ '^\+[1-9][0-9]{7,14}$' then
     raise exception 'phone must be in international form' using errcode = '22023';
   end if;
-  -- The birth date is the first password, so the account cannot be made without it.
-  if p_birth_date is null or p_birth_date < date '1900-01-01' or p_birth_date > current_date then
-    raise exception 'a valid birth date is required' using errcode = '22023';
+  -- The birth date is the first password; without one the account has no usable password until it is set.
+  if p_birth_date is not null and (p_birth_date < date '1900-01-01' or p_birth_date > current_date) then
+    raise exception 'the birth date is out of range' using errcode = '22023';
   end if;
 
   -- Trainees sign in by their exact full name, so a second account under the same name would lock both out.

@@ -170,7 +170,7 @@ end
 $$;
 
 -- Archiving ends the trainee's membership in the group; its file, membership row and past marks stay.
--- Only the owning teacher confirms it.
+-- The owning teacher or an administrator confirms it: running the semester archive is staff work.
 create function public.confirm_trainee_semester_archive(
   p_group_id uuid, p_student_id uuid, p_semester integer, p_reason text, p_note text,
   p_document_reference text, p_document_date date, p_confirm boolean
@@ -182,7 +182,7 @@ declare
   _note text := public.clean_optional_text(p_note, 2000, 'note');
   _reference text := public.clean_optional_text(p_document_reference, 240, 'document reference');
 begin
-  perform public.require_group_owner(p_group_id);
+  perform public.require_group_staff(p_group_id);
   if p_confirm is distinct from true then
     raise exception 'archiving must be confirmed' using errcode = '22023';
   end if;
