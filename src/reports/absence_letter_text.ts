@@ -111,7 +111,8 @@ export function arabicDate(date: CalendarDate): string {
   return `${two(date.day)} ${ARABIC_MONTHS[date.month - 1]} ${date.year}`;
 }
 
-const fileDay = (date: CalendarDate) => `${String(date.year).padStart(4, "0")}-${two(date.month)}-${two(date.day)}`;
+const fileDay = (date: CalendarDate) =>
+  `${String(date.year).padStart(4, "0")}-${two(date.month)}-${two(date.day)}`;
 
 export function absenceLetterFileName(reportDate: CalendarDate): string {
   return `تقرير_وضعية_المتربصين_${fileDay(reportDate)}.pdf`;
