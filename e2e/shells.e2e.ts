@@ -168,6 +168,9 @@ e2eTest("a teacher works in the staff shell in Arabic and French", async (ctx) =
     await page.getByTestId("close-role-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });
 
+    await page.getByTestId("shell-top-bar").getByRole("button", { name: "حسابي" }).click();
+    await waitForPage(page, "staff-shell", 7);
+    await ctx.screenshot(page, `shells-teacher-account-ar-${viewport}`);
     await setLanguage(page, "staff-shell", "fr");
     check(
       (await page.getByTestId("shell-role-chip").textContent()) === "Enseignant",
@@ -242,7 +245,7 @@ e2eTest("a trainee works in the trainee shell in Arabic and French", async (ctx)
     await checkDirection(page, "trainee-shell", "fr");
     await ctx.screenshot(page, `shells-trainee-fr-${viewport}`);
     await page.getByTestId("open-main-menu").click();
-    await page.getByText("Mes devoirs").waitFor();
+    await page.getByTestId("role-menu-2").getByText("Mes devoirs").waitFor();
     await page.waitForTimeout(500);
     await ctx.screenshot(page, `shells-trainee-menu-fr-${viewport}`);
     await page.getByTestId("close-role-main-menu").click();

@@ -10,7 +10,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { BulkImportResult } from "../data/assessment_models";
 import type { AppRole, TraineeRecord, TrainingGroup, UserProfile } from "../data/phase1_models";
-import { useAppText } from "../ui/app_text";
+import { useAppText, useSharedLabel } from "../ui/app_text";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { type PageNavigator, useCurrentPage } from "./navigator";
@@ -23,6 +23,7 @@ interface WithRepository {
 function PendingPage({ name, title }: { name: string; title: string }) {
   const palette = useAppPalette();
   const text = useAppText();
+  const label = useSharedLabel();
   return (
     <Box
       data-testid={`pending-${name}`}
@@ -37,7 +38,7 @@ function PendingPage({ name, title }: { name: string; title: string }) {
     >
       <ConstructionRoundedIcon sx={{ fontSize: 46, color: palette.accent }} />
       <Typography component="h1" sx={{ fontSize: textSize(18), fontWeight: 800, color: palette.text }}>
-        {title}
+        {label(title)}
       </Typography>
       <Typography sx={{ color: palette.muted, fontSize: textSize(13) }}>
         {text("هذه الصفحة قيد الإنشاء.", "Cette page est en cours de préparation.")}
