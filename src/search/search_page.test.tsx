@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { LearningSubject } from "../data/learning_models";
+import { AppRole, TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import type { ShellRepository } from "../phase1_app/shell_entry";
+import { renderInFrame } from "../phase1_app/testing/frame";
+import { ApplicationSearchPage } from "./search_page";
+
+const group = new TrainingGroup({
+  id: "g1",
+  name: "فوج التبريد",
+  specialty: "تبريد",
+  academicYear: "2025/2026",
+  studentCount: 2,
+  startsOn: null,
+  endsOn: null,
+});
+const trainee = (id: string, fullName: string) =>
+  new TraineeRecord({
+    id,
+    fullName,
+    registrationNumber: null,
+    email: "",
+    status: "active",
+    phone: null,
+    birthDate: null,
+    registrationPhone: null,
+    familyNameFr: null,
+    givenNameFr: null,
+    sourceData: [],
+  });
+
+function repository(overrides: Partial<Record<keyof ShellRepository, unknown>> = {}) {
+  return {
+    listGroups: vi.fn(async () => [group]),
+    listGroupSemesters: vi.fn(async () => new Map([["g1", 1]])),
+    listLearningSubjects: vi.fn(async () => [
+      new LearningSubject({ id: "s1", semester: 1, name: "الكهرباء" }),
+    ]),
+    listStudents: vi.fn(async () => [trainee("t1", "مصطفى بن علي"), trainee("t2", "سارة بوزيد")]),
+    listGroupAttendanceHistory: vi.fn(async () => []),
+    listLearningUnits: vi.fn(async () => []),
+    listLearningMaterials: vi.fn(async () => []),
+    ...overrides,
+  } as unknown as ShellRepository;
+}
+
+const field = () => screen.getByTestId("application-search-field");
+const type = (value: string) => fireEvent.change(field(), { target: { value } });
+
+describe("ApplicationSearchPage", () => {
+  it("shows the hint for blank text, no results for punctuation, and results grouped with their count", async () => {
+    renderInFrame(<ApplicationSearchPage repository={repository()} role={AppRole.teacher} />);
+    expect(await screen.findByTestId("search-hint")).toBeInTheDocument();
+    type("   ");
+    expect(screen.getByTestId("search-hint")).toBeInTheDocument();
+    type("؟!");
+    expect(screen.getByTestId("search-no-results")).toBeInTheDocument();
+    type("مصطفا");
+    expect(screen.getByTestId("search-result-count").textContent).toBe("النتائج: 1");
+    type("تبريد");
+    expect(screen.getByTestId("search-result-count").textContent).toBe("النتائج: 3");
+    expect(screen.getAllByTestId("search-result").map((card) => card.dataset.category)).toEqual([
+      "trainees",
+      "trainees",
+      "groups",
+    ]);
+    expect(within(screen.getByTestId("search-section-trainees")).getByText("2")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["مصطفى", "1 résultat"],
+    ["تبريد", "3 résultats"],
+  ])("in French counts %s as %s", async (query, count) => {
+    renderInFrame(<ApplicationSearchPage repository={repository()} role={AppRole.admin} />, {
+      language: "fr",
+    });
+    await screen.findByTestId("search-hint");
+    type(query);
+    expect(screen.getByTestId("search-result-count").textContent).toBe(count);
+  });
+
+  it("shows the details when the opener declines or fails, and not when it opened the entry", async () => {
+    const onOpenEntry = vi.fn(async () => false);
+    renderInFrame(
+      <ApplicationSearchPage repository={repository()} role={AppRole.teacher} onOpenEntry={onOpenEntry} />,
+    );
+    await screen.findByTestId("search-hint");
+    type("الكهرباء");
+    fireEvent.click(screen.getByTestId("search-result"));
+    const dialog = await screen.findByTestId("search-details");
+    expect(
+      within(dialog).getByText("المادة: الكهرباء السداسي: 1", { normalizer: (t) => t.replace(/\s+/g, " ") }),
+    ).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole("button", { name: "إغلاق" }));
+    await waitFor(() => expect(screen.queryByTestId("search-details")).toBeNull());
+
+    onOpenEntry.mockRejectedValueOnce(new Error("offline"));
+    fireEvent.click(screen.getByTestId("search-result"));
+    expect(await screen.findByTestId("search-details")).toBeInTheDocument();
+    fireEvent.click(within(screen.getByTestId("search-details")).getByRole("button", { name: "إغلاق" }));
+    await waitFor(() => expect(screen.queryByTestId("search-details")).toBeNull());
+
+    onOpenEntry.mockResolvedValueOnce(true);
+    fireEvent.click(screen.getByTestId("search-result"));
+    await waitFor(() => expect(onOpenEntry).toHaveBeenCalledTimes(3));
+    expect(screen.queryByTestId("search-details")).toBeNull();
+  });
+
+  it("keeps the failure notice while a rebuild is pending, then shows results for the text typed", async () => {
+    let answer!: (groups: TrainingGroup[]) => void;
+    const listGroups = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          }),
+      );
+    renderInFrame(<ApplicationSearchPage repository={repository({ listGroups })} role={AppRole.teacher} />);
+    expect(await screen.findByTestId("search-index-failed")).toBeInTheDocument();
+    type("سارة");
+    fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId("search-index-failed")).toBeInTheDocument();
+    await act(async () => answer([group]));
+    expect(await screen.findByTestId("search-result-count")).toHaveTextContent("النتائج: 1");
+  });
+
+  it("never lets an older, slower build replace a newer one", async () => {
+    let first!: (groups: TrainingGroup[]) => void;
+    const older = new TrainingGroup({ ...group, id: "old", name: "فوج قديم" });
+    const listGroups = vi
+      .fn()
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            first = resolve;
+          }),
+      )
+      .mockResolvedValue([group]);
+    renderInFrame(<ApplicationSearchPage repository={repository({ listGroups })} role={AppRole.teacher} />);
+    fireEvent.click(screen.getByTestId("search-refresh"));
+    await screen.findByTestId("search-hint");
+    await act(async () => first([older]));
+    type("فوج");
+    const groups = screen
+      .getAllByTestId("search-result")
+      .filter((card) => card.dataset.category === "groups");
+    expect(groups.map((card) => card.textContent)).toEqual(["فوج التبريدتبريد · 2025/2026"]);
+  });
+});
