@@ -36,9 +36,9 @@ async function openMenu() {
 function sectionBlocks() {
   return [...document.querySelectorAll<HTMLElement>("[data-menu-section]")].map((block) => [
     block.dataset.menuSection,
-    [...block.querySelectorAll<HTMLElement>("[data-testid^='role-menu-']")]
-      .filter((tile) => !tile.dataset.testid?.endsWith("-selected"))
-      .map((tile) => tile.dataset.testid),
+    [...block.querySelectorAll<HTMLElement>("[data-testid^='role-menu-']")].map(
+      (tile) => tile.dataset.testid,
+    ),
   ]);
 }
 
@@ -99,6 +99,8 @@ describe("role navigation bar", () => {
     await screen.findByTestId("close-role-menu-submenu");
     expect(screen.getByTestId("role-menu-9")).toHaveAttribute("aria-current", "page");
     expect(screen.getByTestId("role-menu-8")).not.toHaveAttribute("aria-current");
+    expect(screen.getByTestId("role-menu-9").querySelector("[data-selected-mark]")).not.toBeNull();
+    expect(screen.getByTestId("role-menu-8").querySelector("[data-selected-mark]")).toBeNull();
     expect(calls.select).not.toHaveBeenCalled();
     await userEvent.click(screen.getByTestId("role-menu-8"));
     expect(calls.select).toHaveBeenCalledWith(8);

@@ -213,7 +213,7 @@ function MenuTile({
             />
             {selected ? (
               <CheckCircleIcon
-                data-testid={`role-menu-${entry.id}-selected`}
+                data-selected-mark="true"
                 sx={{ position: "absolute", top: 7, right: 7, fontSize: 17, color: "#FFFFFF" }}
               />
             ) : null}
