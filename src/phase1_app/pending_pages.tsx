@@ -279,9 +279,7 @@ export function TraineePracticalSkillsPanel(_props: TraineePracticalSkillsPanelP
 
 // Printed reports.
 
-export interface UnexcusedAbsenceReportsPageProps extends WithRepository {
-  teacherName: string;
-}
-export function UnexcusedAbsenceReportsPage(_props: UnexcusedAbsenceReportsPageProps) {
-  return <PendingPage name="unexcused-absence-reports" title="تقريرات" />;
-}
+export {
+  UnexcusedAbsenceReportsPage,
+  type UnexcusedAbsenceReportsPageProps,
+} from "../documents/absence_reports_page";
