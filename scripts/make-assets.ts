@@ -4,6 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { APP_IMAGES, type ImageAsset } from "./assets/app_images";
+import { FORM_TEMPLATES } from "./assets/form_templates";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, "../public/assets/images");
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await mkdir(outDir, { recursive: true });
-    for (const asset of APP_IMAGES) {
+    for (const asset of [...APP_IMAGES, ...FORM_TEMPLATES]) {
       const bytes = await rasterise(asset, page);
       await writeFile(path.join(outDir, asset.file), bytes);
       console.log(`${asset.file}: ${bytes.length} bytes`);
