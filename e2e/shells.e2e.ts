@@ -216,6 +216,19 @@ e2eTest("an administrator gets the flat compact menu and the same back walk", as
     check((await page.getByTestId("shell-title").textContent()) === "Bienvenue", "the French greeting");
     await checkDirection(page, "staff-shell", "fr");
     await ctx.screenshot(page, `shells-admin-account-fr-${viewport}`);
+    await page.getByRole("button", { name: /^Sombre، / }).click();
+    // The body fades over 200 ms; the theme itself changes at once.
+    await page.waitForFunction(() => {
+      const [r, g, b] = (getComputedStyle(document.body).backgroundColor.match(/\d+/g) ?? []).map(Number);
+      return r + g + b < 200;
+    });
+    await page.getByTestId("open-main-menu").click();
+    await page.getByTestId("close-role-main-menu").waitFor();
+    await page.waitForTimeout(500);
+    await ctx.screenshot(page, `shells-admin-menu-dark-fr-${viewport}`);
+    await page.getByTestId("close-role-main-menu").click();
+    await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: /^Clair، / }).click();
     await setLanguage(page, "staff-shell", "ar");
     await checkBackWalk(page, "staff-shell", [9], [10]);
     await page.context().close();
