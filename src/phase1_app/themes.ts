@@ -1,3 +1,4 @@
+import { arSD, frFR } from "@mui/material/locale";
 import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
 import type { ReadingFontFamily } from "../ui/appearance";
 import { BRAND_BLUE } from "../ui/palette";
@@ -30,6 +31,12 @@ function shared(input: ThemeInput): ThemeOptions {
   };
 }
 
+// The toolkit's own control texts (close, clear, pages…) in the interface language: French exactly
+// when the layout runs left to right.
+function controlTexts(direction: TextDirection) {
+  return direction === "ltr" ? frFR : arSD;
+}
+
 interface Colours {
   readonly background: string;
   readonly barBackground: string;
@@ -41,6 +48,7 @@ interface Colours {
   readonly filledButton: string;
   readonly inputFill: string;
   readonly inputBorder: string;
+  readonly inputHint: string | null;
   readonly inputPadding: string | null;
   readonly cardBackground: string;
   readonly cardBorder: string;
@@ -72,7 +80,10 @@ function components(colours: Colours, font: string): ThemeOptions["components"] 
           "& .MuiOutlinedInput-notchedOutline": { borderColor: colours.inputBorder, borderWidth: 1 },
           "&:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline": { borderColor: colours.inputBorder },
         },
-        input: colours.inputPadding ? { padding: colours.inputPadding } : {},
+        input: {
+          ...(colours.inputPadding ? { padding: colours.inputPadding } : {}),
+          ...(colours.inputHint ? { "&::placeholder": { color: colours.inputHint, opacity: 1 } } : {}),
+        },
       },
     },
     MuiCard: {
@@ -105,20 +116,39 @@ function components(colours: Colours, font: string): ThemeOptions["components"] 
     },
     MuiDialog: {
       styleOverrides: {
-        paper: { backgroundColor: colours.surface, color: colours.surfaceText, fontFamily: font },
+        paper: {
+          backgroundColor: colours.surface,
+          color: colours.surfaceText,
+          fontFamily: font,
+          backgroundImage: "none",
+        },
       },
     },
     MuiDrawer: {
-      styleOverrides: { paper: { backgroundColor: colours.surface, color: colours.surfaceText } },
+      styleOverrides: {
+        paper: {
+          backgroundColor: colours.surface,
+          color: colours.surfaceText,
+          fontFamily: font,
+          backgroundImage: "none",
+        },
+      },
     },
     MuiMenu: {
       styleOverrides: {
-        paper: { backgroundColor: colours.surface, color: colours.surfaceText, backgroundImage: "none" },
+        paper: {
+          backgroundColor: colours.surface,
+          color: colours.surfaceText,
+          fontFamily: font,
+          backgroundImage: "none",
+        },
       },
     },
     MuiPopover: { styleOverrides: { paper: { backgroundImage: "none" } } },
     MuiSnackbarContent: {
-      styleOverrides: { root: { backgroundColor: colours.snackBackground, color: "#FFFFFF" } },
+      styleOverrides: {
+        root: { backgroundColor: colours.snackBackground, color: "#FFFFFF", backgroundImage: "none" },
+      },
     },
   };
 }
@@ -137,6 +167,7 @@ export function lightTheme(input: ThemeInput): Theme {
     filledButton: BRAND_BLUE,
     inputFill: "#FFFFFF",
     inputBorder: "#DCEAF6",
+    inputHint: null,
     inputPadding: "14px 15px",
     cardBackground: "#FFFFFF",
     cardBorder: "#DCEAF6",
@@ -145,16 +176,19 @@ export function lightTheme(input: ThemeInput): Theme {
     surfaceText: "#123B66",
     snackBackground: "#123B66",
   };
-  return createTheme({
-    ...shared(input),
-    palette: {
-      mode: "light",
-      primary: { main: BRAND_BLUE, contrastText: "#FFFFFF" },
-      background: { default: colours.background, paper: "#FFFFFF" },
-      text: { primary: "#123B66", secondary: "#52677D" },
+  return createTheme(
+    {
+      ...shared(input),
+      palette: {
+        mode: "light",
+        primary: { main: BRAND_BLUE, contrastText: "#FFFFFF" },
+        background: { default: colours.background, paper: "#FFFFFF" },
+        text: { primary: "#123B66", secondary: "#52677D" },
+      },
+      components: components(colours, font),
     },
-    components: components(colours, font),
-  });
+    controlTexts(input.direction),
+  );
 }
 
 /** The dark theme for the reading font, text scale and direction in effect. */
@@ -171,6 +205,7 @@ export function darkTheme(input: ThemeInput): Theme {
     filledButton: "#2688CF",
     inputFill: "#1C2A37",
     inputBorder: "#35495B",
+    inputHint: "#ADBDCC",
     inputPadding: null,
     cardBackground: "#17222D",
     cardBorder: "#35495B",
@@ -179,19 +214,22 @@ export function darkTheme(input: ThemeInput): Theme {
     surfaceText: "#EAF2FA",
     snackBackground: "#1C2A37",
   };
-  return createTheme({
-    ...shared(input),
-    palette: {
-      mode: "dark",
-      primary: { main: "#70B9F4", contrastText: "#062944" },
-      secondary: { main: "#61D0C7" },
-      background: { default: colours.background, paper: "#17222D" },
-      text: { primary: "#EAF2FA", secondary: "#ADBDCC" },
-      divider: "#35495B",
+  return createTheme(
+    {
+      ...shared(input),
+      palette: {
+        mode: "dark",
+        primary: { main: "#70B9F4", contrastText: "#062944" },
+        secondary: { main: "#61D0C7" },
+        background: { default: colours.background, paper: "#17222D" },
+        text: { primary: "#EAF2FA", secondary: "#ADBDCC" },
+        divider: "#35495B",
+      },
+      components: {
+        ...components(colours, font),
+        MuiInputLabel: { styleOverrides: { root: { color: "#ADBDCC" } } },
+      },
     },
-    components: {
-      ...components(colours, font),
-      MuiInputLabel: { styleOverrides: { root: { color: "#ADBDCC" } } },
-    },
-  });
+    controlTexts(input.direction),
+  );
 }
