@@ -55,6 +55,7 @@ function hex4(value: number): string {
 export class PdfCanvas {
   private readonly doc: PDFKit.PDFDocument;
   private readonly embedded = new Map<FontFace, EmbeddedFont>();
+  private readonly images = new Map<Uint8Array, unknown>();
   private pageHeight = 0;
   private pages = 0;
 
@@ -184,9 +185,14 @@ export class PdfCanvas {
     doc.restore();
   }
 
-  /** A PNG or JPEG stretched to the box. */
+  /** A PNG or JPEG stretched to the box; the same bytes drawn again reuse one embedded image. */
   image(bytes: Uint8Array, x: number, y: number, width: number, height: number): void {
-    this.doc.image(bytes as unknown as Buffer, x, y, { width, height });
+    let opened = this.images.get(bytes);
+    if (opened === undefined) {
+      opened = (this.doc as unknown as { openImage(src: unknown): unknown }).openImage(bytes);
+      this.images.set(bytes, opened);
+    }
+    this.doc.image(opened as Buffer, x, y, { width, height });
   }
 
   save(): void {
