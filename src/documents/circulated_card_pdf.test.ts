@@ -108,7 +108,9 @@ describe("buildCirculatedCardsPdf", () => {
       expect(w).toBeCloseTo(595.28, 1);
       expect(h).toBeCloseTo(841.89, 1);
     }
-    names.forEach((name, i) => expect(compact(pdfText(bytes, i + 1))).toContain(compact(name)));
+    names.forEach((name, i) => {
+      expect(compact(pdfText(bytes, i + 1))).toContain(compact(name));
+    });
     expect(bytes.length).toBeLessThan(2 * 130_000);
   });
 
