@@ -107,7 +107,8 @@ describe("account appearance, per account on one device", () => {
   }
 
   async function openAccount() {
-    const bar = await screen.findByTestId("shell-top-bar");
+    // The shells' code loads on first use, which can take a few seconds on a busy machine.
+    const bar = await screen.findByTestId("shell-top-bar", {}, { timeout: 15000 });
     await userEvent.click(within(bar).getByRole("button", { name: /حسابي|Mon compte/ }));
     return screen.findByTestId("account-page");
   }

@@ -78,9 +78,9 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
   const shown = useRef(true);
 
   const reload = useCallback(() => {
-    const pendingGroups = quiet(repository.listGroups());
+    const pendingGroups = quiet(() => repository.listGroups());
     startGroups(pendingGroups);
-    startSummary(quiet(loadDashboardAttendanceSummary(repository, pendingGroups)));
+    startSummary(quiet(() => loadDashboardAttendanceSummary(repository, pendingGroups)));
   }, [repository, startGroups, startSummary]);
 
   useEffect(() => {

@@ -37,8 +37,17 @@ export function usePendingResult<T>(): [
   return [shown, start];
 }
 
-/** A load's promise that never reports as unhandled: its failure is shown by its section. */
-export function quiet<T>(load: Promise<T>): Promise<T> {
+/**
+ * Starts a load whose failure is shown by its section: it never reports as unhandled, and a call that
+ * throws before giving a promise fails the load instead of the page.
+ */
+export function quiet<T>(start: () => Promise<T>): Promise<T> {
+  let load: Promise<T>;
+  try {
+    load = start();
+  } catch (error) {
+    load = Promise.reject(error);
+  }
   load.catch(() => {});
   return load;
 }

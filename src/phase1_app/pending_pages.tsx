@@ -1,19 +1,11 @@
-// Pages of later parts of the application, each with the arguments the shells and the home pages
-// already pass, so that the finished page replaces its stand-in here without touching its callers.
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ConstructionRoundedIcon from "@mui/icons-material/ConstructionRounded";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { BulkImportResult } from "../data/assessment_models";
-import type { AppRole, TraineeRecord, TrainingGroup, UserProfile } from "../data/phase1_models";
+import type { AppRole, TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import { useAppText, useSharedLabel } from "../ui/app_text";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
-import { type PageNavigator, useCurrentPage } from "./navigator";
 import type { ShellRepository } from "./shell_entry";
 
 interface WithRepository {
@@ -49,50 +41,10 @@ function PendingPage({ name, title }: { name: string; title: string }) {
 
 // Home pages and search of the shell.
 
-export interface TeacherDashboardPageProps extends WithRepository {
-  profile: UserProfile;
-  onSelectTab: (pageNumber: number) => void;
-}
-export function TeacherDashboardPage(_props: TeacherDashboardPageProps) {
-  return <PendingPage name="dashboard" title="الرئيسية" />;
-}
-
-export interface StudentHomePageProps extends WithRepository {
-  profile: UserProfile;
-  onSelectTab: (pageNumber: number) => void;
-  isActive: boolean;
-}
-export function StudentHomePage({ isActive }: StudentHomePageProps) {
-  return (
-    <Box data-active={isActive ? "true" : "false"}>
-      <PendingPage name="student-home" title="الرئيسية" />
-    </Box>
-  );
-}
-
-/** One result of the application search; the search part gives it its fields. */
-export type ApplicationSearchEntry = object;
-
-export interface ApplicationSearchPageProps extends WithRepository {
-  role: AppRole;
-  onOpenEntry?: (entry: ApplicationSearchEntry) => Promise<boolean>;
-}
-export function ApplicationSearchPage(_props: ApplicationSearchPageProps) {
-  const page = useCurrentPage();
-  const rtl = useTheme().direction === "rtl";
-  return (
-    <Box sx={{ minHeight: "100dvh" }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label="رجوع" onClick={() => page?.close()}>
-            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <PendingPage name="application-search" title="البحث الشامل" />
-    </Box>
-  );
-}
+export { ApplicationSearchEntry } from "../search/search_entry";
+export { ApplicationSearchPage, type ApplicationSearchPageProps } from "../search/search_page_entry";
+export { TeacherDashboardPage, type TeacherDashboardPageProps } from "./dashboard";
+export { StudentHomePage, type StudentHomePageProps } from "./trainee_home";
 
 // Groups, trainees, attendance and archive.
 
@@ -123,39 +75,8 @@ export function StudentAttendancePage(_props: WithRepository) {
   return <PendingPage name="student-attendance" title="حضوري" />;
 }
 
-export interface GroupCardProps {
-  group: TrainingGroup;
-  onTap: () => void;
-  imageAsset: string;
-}
-export function GroupCard({ group, onTap }: GroupCardProps) {
-  return (
-    <Box component="button" type="button" onClick={onTap} data-testid={`group-card-${group.id}`}>
-      {group.name}
-    </Box>
-  );
-}
-
-/** Opens a group's page over the current one; true when it closed reporting a changed roster. */
-export async function openGroup(
-  _navigator: PageNavigator,
-  _repository: ShellRepository,
-  _group: TrainingGroup,
-  _options: { canManageGroup?: boolean; onRosterChanged?: () => void } = {},
-): Promise<boolean> {
-  return false;
-}
-
-/** Opens a trainee's file over the current one; true after the trainee was moved to another group. */
-export async function openStudent(
-  _navigator: PageNavigator,
-  _repository: ShellRepository,
-  _trainee: TraineeRecord,
-  _group: TrainingGroup | null,
-  _options: { canMoveBetweenGroups?: boolean } = {},
-): Promise<boolean | undefined> {
-  return undefined;
-}
+export { GroupCard, type GroupCardProps, openGroup } from "./group_card";
+export { openStudent } from "./group_pages_pending";
 
 // Teacher daily notebook and timetable.
 

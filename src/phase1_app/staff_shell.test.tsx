@@ -162,9 +162,10 @@ describe("staff shell", () => {
     await userEvent.click(within(topBar).getByRole("button", { name: "حسابي" }));
     expect(current()).toBe(7);
     await userEvent.click(screen.getByTestId("open-application-search"));
-    expect(await screen.findByTestId("pending-application-search")).toBeInTheDocument();
+    // The search page's code loads when it is first opened.
+    expect(await screen.findByTestId("application-search", {}, { timeout: 15000 })).toBeInTheDocument();
     await pressBack(history);
-    await waitFor(() => expect(screen.queryByTestId("pending-application-search")).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId("application-search")).toBeNull());
     expect(current()).toBe(7);
     await pressBack(history);
     expect(current()).toBe(0);

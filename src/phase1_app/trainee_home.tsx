@@ -96,18 +96,18 @@ export function StudentHomePage({
 
   const reload = useCallback(
     (greetInFrench: boolean | null) => {
-      const nextGroups = quiet(repo.listGroups());
-      const nextStudent = quiet(repo.loadMyStudentRecord());
+      const nextGroups = quiet(() => repo.listGroups());
+      const nextStudent = quiet(() => repo.loadMyStudentRecord());
       pendingGroups.current = nextGroups;
       pendingStudent.current = nextStudent;
       startGroups(nextGroups);
       startStudent(nextStudent, { reset: true });
       if (greetInFrench !== null)
-        startGreeting(quiet(loadTraineeGreeting(greetInFrench, nextStudent, nextGroups)));
-      startAttendance(quiet(loadTraineeAttendance(repo, nextStudent)));
-      startFollowUps(quiet(loadTraineeFollowUps(repo, nextStudent)));
-      startNotifications(quiet(repo.listMyNotifications()));
-      startAnnouncements(quiet(repo.listMyTeacherAnnouncements()));
+        startGreeting(quiet(() => loadTraineeGreeting(greetInFrench, nextStudent, nextGroups)));
+      startAttendance(quiet(() => loadTraineeAttendance(repo, nextStudent)));
+      startFollowUps(quiet(() => loadTraineeFollowUps(repo, nextStudent)));
+      startNotifications(quiet(() => repo.listMyNotifications()));
+      startAnnouncements(quiet(() => repo.listMyTeacherAnnouncements()));
     },
     [
       repo,
@@ -138,9 +138,11 @@ export function StudentHomePage({
 
   // Asked right after creation and whenever the language changes.
   useEffect(() => {
-    if (greetingFrench.current === french || !pendingStudent.current || !pendingGroups.current) return;
+    const student = pendingStudent.current;
+    const groups = pendingGroups.current;
+    if (greetingFrench.current === french || !student || !groups) return;
     greetingFrench.current = french;
-    startGreeting(quiet(loadTraineeGreeting(french, pendingStudent.current, pendingGroups.current)));
+    startGreeting(quiet(() => loadTraineeGreeting(french, student, groups)));
   }, [french, startGreeting]);
 
   // Becoming the visible page again refreshes everything but the markers.

@@ -54,7 +54,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
   const shown = useRef(true);
 
   const reload = useCallback(() => {
-    startIndex(quiet(loadApplicationSearchIndex(repository, role)));
+    startIndex(quiet(() => loadApplicationSearchIndex(repository, role)));
   }, [repository, role, startIndex]);
 
   useEffect(() => {

@@ -1,0 +1,18 @@
+// The search page's code is loaded when it is first opened, not with the shells.
+import { lazy, Suspense } from "react";
+import { LoadingPage } from "../phase1_app/status_pages";
+import type { ApplicationSearchPageProps } from "./search_page";
+
+export type { ApplicationSearchPageProps } from "./search_page";
+
+const SearchPage = lazy(() =>
+  import("./search_page").then((module) => ({ default: module.ApplicationSearchPage })),
+);
+
+export function ApplicationSearchPage(props: ApplicationSearchPageProps) {
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      <SearchPage {...props} />
+    </Suspense>
+  );
+}
