@@ -70,6 +70,19 @@ describe("staff shell", () => {
     expect(probe.mounts.dashboard).toBe(1);
   });
 
+  it("two quick backs in a row both stay in the shell", async () => {
+    const { history } = startShell(AppRole.teacher);
+    await selectTab(3);
+    await selectTab(5);
+    await waitFor(() => expect(history.index).toBe(1));
+    await act(async () => {
+      history.userBack();
+      history.userBack();
+    });
+    expect(current()).toBe(0);
+    await waitFor(() => expect(history.index).toBe(0));
+  });
+
   it("choosing home empties the history, so back from there leaves", async () => {
     const { history } = startShell(AppRole.teacher);
     await selectTab(4);

@@ -23,7 +23,6 @@ import {
 import type { ShellProps } from "./shell_entry";
 import {
   ACCOUNT_PAGE,
-  canLeaveShell,
   HOME_PAGE,
   INITIAL_STAFF_STATE,
   libraryPageKey,
@@ -67,7 +66,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
     [navigator, repository, profile.role],
   );
   const back = useCallback(() => dispatch({ type: "back" }), []);
-  useShellBackAction(canLeaveShell(state), back);
+  useShellBackAction(state, back);
 
   const empty = <Box />;
   const pages: ReactNode[] = [

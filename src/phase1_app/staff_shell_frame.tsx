@@ -5,11 +5,12 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { useAppText } from "../ui/app_text";
 import { ServicePressScale } from "../ui/press_scale";
 import { textSize } from "../ui/text_size";
 import { useNavigator } from "./navigator";
+import { canLeaveShell, goBack, type ShellHistory } from "./shell_history";
 
 export const APP_LOGO = "assets/images/app_logo.png";
 
@@ -17,25 +18,38 @@ export const APP_LOGO = "assets/images/app_logo.png";
  * Keeps one back target while the shell is away from a clean home page, so that the browser's and
  * the phone's back walk the shell's history first; from a clean home page back leaves the app.
  */
-export function useShellBackAction(canLeave: boolean, onBack: () => void): void {
+export function useShellBackAction(state: ShellHistory, onBack: () => void): void {
   const navigator = useNavigator();
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  // Each consumed target is replaced by a fresh one while there is still somewhere to go back to.
-  const [consumed, setConsumed] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `consumed` re-runs it to add the next target
+  const latest = useRef({ state, onBack });
+  latest.current = { state, onBack };
+  const withdraw = useRef<(() => void) | null>(null);
+  const canLeave = canLeaveShell(state);
+
   useEffect(() => {
-    if (canLeave) return;
-    let used = false;
-    const withdraw = navigator.addBackEntry(() => {
-      used = true;
-      latest.current();
-      setConsumed((count) => count + 1);
-    });
-    return () => {
-      if (!used) withdraw();
+    const arm = () => {
+      withdraw.current = navigator.addBackEntry(() => {
+        withdraw.current = null;
+        // The next target is set before the page changes, so a quick second back stays in the shell.
+        const next = goBack(latest.current.state);
+        latest.current.state = next;
+        if (!canLeaveShell(next)) arm();
+        latest.current.onBack();
+      });
     };
-  }, [canLeave, consumed, navigator]);
+    if (!canLeave && !withdraw.current) arm();
+    if (canLeave && withdraw.current) {
+      withdraw.current();
+      withdraw.current = null;
+    }
+  }, [canLeave, navigator]);
+
+  useEffect(
+    () => () => {
+      withdraw.current?.();
+      withdraw.current = null;
+    },
+    [],
+  );
 }
 
 function SmallBrandMark() {

@@ -15,13 +15,7 @@ import {
   TraineeQuestionsPage,
 } from "./pending_pages";
 import type { ShellProps } from "./shell_entry";
-import {
-  ACCOUNT_PAGE,
-  canLeaveShell,
-  HOME_PAGE,
-  INITIAL_HISTORY,
-  traineeShellReducer,
-} from "./shell_history";
+import { ACCOUNT_PAGE, HOME_PAGE, INITIAL_HISTORY, traineeShellReducer } from "./shell_history";
 import { ShellFrame, ShellTopBar, useShellBackAction } from "./staff_shell_frame";
 import { openApplicationSearch } from "./staff_shell_search";
 
@@ -50,7 +44,7 @@ export function StudentShell({ repository, profile, controller }: ShellProps) {
     [navigator, repository, profile.role],
   );
   const back = useCallback(() => dispatch({ type: "back" }), []);
-  useShellBackAction(canLeaveShell(state), back);
+  useShellBackAction(state, back);
 
   const pages: ReactNode[] = [
     <StudentHomePage
