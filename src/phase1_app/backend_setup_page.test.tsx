@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { getDefaultNormalizer, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppAppearanceController } from "../ui/appearance";
 import { TrainingClassApp } from "./app";
@@ -25,11 +25,20 @@ describe("a build without backend settings", () => {
       "الوظائف السابقة للدروس محفوظة كمعاينة مستقلة، ولا تُستخدم لتخزين بيانات الحسابات أو المتربصين.",
       "فتح معاينة المحتوى التعليمي السابق",
     ];
-    const nodes = texts.map((text) => screen.getByText(text));
+    // Exact texts: no trimming or folding of spaces.
+    const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    const nodes = texts.map((text) => screen.getByText(text, { normalizer: exact }));
     for (let i = 1; i < nodes.length; i++) {
       expect(nodes[i - 1].compareDocumentPosition(nodes[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     }
     expect(document.querySelector('img[src="assets/images/app_logo.png"]')).not.toBeNull();
+    // The panel's storage icon and the preview button's book icon.
+    expect(screen.getByTestId("StorageIcon")).toBeInTheDocument();
+    expect(
+      screen
+        .getByRole("button", { name: "فتح معاينة المحتوى التعليمي السابق" })
+        .querySelector('[data-testid="MenuBookIcon"]'),
+    ).not.toBeNull();
   });
 
   it("opens the older-lesson preview over the setup page, and the back action closes it", async () => {
