@@ -1,4 +1,5 @@
 import type { AppRole } from "../data/phase1_models";
+import { openSearchEntry } from "../search/open_search_entry";
 import type { PageNavigator } from "./navigator";
 import { ApplicationSearchPage } from "./pending_pages";
 import type { ShellRepository } from "./shell_entry";
@@ -9,5 +10,11 @@ export function openApplicationSearch(
   repository: ShellRepository,
   role: AppRole,
 ): void {
-  void navigator.push(() => <ApplicationSearchPage repository={repository} role={role} />);
+  void navigator.push(() => (
+    <ApplicationSearchPage
+      repository={repository}
+      role={role}
+      onOpenEntry={(entry) => openSearchEntry(navigator, repository, role, entry)}
+    />
+  ));
 }
