@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, getDefaultNormalizer, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { useNavigator } from "../phase1_app/navigator";
@@ -65,6 +65,47 @@ describe("TraineePasswordChangePage", () => {
     expect(screen.getByTestId("current-trainee-password")).toHaveAttribute("type", "text");
     expect(screen.getByTestId("new-trainee-password")).toHaveAttribute("type", "text");
     expect(screen.getByTestId("confirm-trainee-password")).toHaveAttribute("type", "password");
+  });
+
+  it("shows its texts in order, exactly, under a top bar with the same title", () => {
+    renderInFrame(<TraineePasswordChangePage repository={{ changeTraineePassword: vi.fn() }} />);
+    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    const texts = [
+      "أدخل كلمة المرور الحالية للتحقق، ثم اختر كلمة جديدة من ١٠ أحرف على الأقل.",
+      "كلمة المرور الحالية",
+      "كلمة المرور الجديدة",
+      "تأكيد كلمة المرور الجديدة",
+      "حفظ كلمة المرور الجديدة",
+    ];
+    const nodes = texts.map((text) => screen.getAllByText(text, exact)[0]);
+    for (let i = 1; i < nodes.length; i++) {
+      expect(nodes[i - 1].compareDocumentPosition(nodes[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+    expect(screen.getAllByText("تغيير كلمة المرور", exact)).toHaveLength(2);
+    expect(screen.getByTestId("LockResetIcon")).toBeInTheDocument();
+  });
+
+  it("a change that ends after the page was left shows nothing", async () => {
+    let fail: (error: Error) => void = () => {};
+    const repository = {
+      changeTraineePassword: vi.fn(
+        () =>
+          new Promise<void>((_resolve, reject) => {
+            fail = reject;
+          }),
+      ),
+    };
+    const { history } = renderInFrame(<Opener repository={repository} />);
+    await userEvent.click(screen.getByRole("button", { name: /open/ }));
+    await fill("old-pass", "0123456789", "0123456789");
+    expect(screen.getByTestId("save-trainee-password")).toBeDisabled();
+    await waitFor(() => expect(history.index).toBe(1));
+    history.userBack();
+    expect(await screen.findByRole("button", { name: "open (undefined)" })).toBeInTheDocument();
+    await act(async () => fail(new Error("late")));
+    expect(
+      screen.queryByText("تعذّر تغيير كلمة المرور. أعد المحاولة أو راجع الأستاذ."),
+    ).not.toBeInTheDocument();
   });
 
   it("the back action closes it without a result", async () => {

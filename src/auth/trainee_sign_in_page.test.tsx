@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderInFrame } from "../phase1_app/testing/frame";
 import { type SignInRepository, TraineeSignInPage } from "./trainee_sign_in_page";
@@ -10,7 +10,54 @@ function fakeRepository() {
   };
 }
 
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
 describe("TraineeSignInPage", () => {
+  it.each([
+    [
+      "staff",
+      false,
+      [
+        "دخول الأستاذ",
+        "للأستاذ أو مدير النظام: أدخل البريد الإلكتروني وكلمة المرور المعتادة.",
+        "تسجيل دخول المتربص بالاسم واللقب",
+        "البريد الإلكتروني",
+        "كلمة المرور",
+        "دخول",
+        "هذا المسار لحساب الأستاذ أو المدير المسجّل. تبقى الصلاحيات محددة من الخادم.",
+      ],
+      "email",
+    ],
+    [
+      "trainee",
+      true,
+      [
+        "دخول المتربص",
+        "أدخل الاسم واللقب كما في السجل. استعمل كلمة المرور التي سلّمها لك المركز.",
+        "تسجيل دخول الأستاذ بالبريد الإلكتروني",
+        "الاسم واللقب",
+        "كلمة المرور",
+        "دخول",
+        "يُقبل الدخول فقط لسجل متربص نشط ذي عضوية غير محذوفة في فوج غير مؤرشف. لا يلزم بريد إلكتروني للمتربص، ورسائل الرفض لا تكشف وجود الاسم في السجل.",
+      ],
+      "trainee-full-name",
+    ],
+  ] as const)("shows the %s mode's texts in order, exactly", async (_mode, trainee, texts, nameKey) => {
+    renderInFrame(<TraineeSignInPage repository={fakeRepository()} />);
+    if (trainee) await userEvent.click(screen.getByTestId("toggle-trainee-login"));
+    const nodes = texts.map((text) => screen.getAllByText(text, exact)[0]);
+    for (let i = 1; i < nodes.length; i++) {
+      expect(nodes[i - 1].compareDocumentPosition(nodes[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+    expect(screen.getByTestId("SchoolIcon")).toBeInTheDocument();
+    const name = screen.getByTestId(nameKey);
+    expect(
+      name.compareDocumentPosition(screen.getByTestId("password")) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(name).toHaveAttribute("autocomplete", trainee ? "name" : "username");
+    expect(screen.getByTestId("password")).toHaveAttribute("autocomplete", "current-password");
+  });
+
   it("opens in the staff mode and signs in with the e-mail and the untrimmed password", async () => {
     const repository = fakeRepository();
     renderInFrame(<TraineeSignInPage repository={repository} />);
