@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, chromium } from "playwright-core";
@@ -10,7 +11,7 @@ import { openPglite } from "../server/db/pglite";
 import { staticFiles } from "../server/http/static";
 import { startStandIn } from "../server/standin";
 import { migratedSnapshot } from "../server/testkit/snapshot";
-import { type E2EContext, newPhonePage, registeredTests, resultsDir, saveScreenshot } from "./kit";
+import { type E2EContext, newPhonePage, registeredTests, saveScreenshot } from "./kit";
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const testTimeoutMs = 120_000;
@@ -54,7 +55,8 @@ async function main(): Promise<number> {
   }
 
   const db = await openPglite({ loadDataDir: await migratedSnapshot() });
-  const outDir = path.join(resultsDir, "e2e-app");
+  // Each run builds into a folder of its own: runs side by side must not serve each other's builds.
+  const outDir = mkdtempSync(path.join(os.tmpdir(), "velmora-e2e-app-"));
   let serve: ((req: Request) => Promise<Response | null>) | undefined;
   const standIn = await startStandIn({
     db,
@@ -130,6 +132,7 @@ async function main(): Promise<number> {
   await browser.close();
   await standIn.close();
   await db.close();
+  rmSync(outDir, { recursive: true, force: true });
   console.log(`${registeredTests().length - failed} passed, ${failed} failed`);
   return failed ? 1 : 0;
 }

@@ -19,7 +19,12 @@ function freePort(): Promise<number> {
 async function startFresh(dataDir: string, port: number) {
   const child = spawn("npx", ["tsx", "server/start.ts"], {
     cwd: path.resolve(path.dirname(new URL(import.meta.url).pathname), ".."),
-    env: { ...process.env, STANDIN_DATA_DIR: dataDir, STANDIN_PORT: String(port) },
+    env: {
+      ...process.env,
+      STANDIN_DATA_DIR: dataDir,
+      STANDIN_APP_DIR: `${dataDir}-app`,
+      STANDIN_PORT: String(port),
+    },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });

@@ -11,6 +11,8 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** Where the built application goes and is served from. */
+  appDir: string;
   databaseUrl?: string;
   jwtSecret?: string;
   maxRows?: number;
@@ -25,6 +27,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: "127.0.0.1",
     port,
     dataDir: path.resolve(projectRoot, env.STANDIN_DATA_DIR ?? ".data"),
+    appDir: path.resolve(projectRoot, env.STANDIN_APP_DIR ?? "dist"),
     databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: env.STANDIN_JWT_SECRET || undefined,
     maxRows: maxRows && Number.isInteger(maxRows) && maxRows > 0 ? maxRows : undefined,

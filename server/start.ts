@@ -3,7 +3,7 @@ import path from "node:path";
 import { addStaffAccount, hasAdmin } from "./accounts";
 import { buildApp } from "./build_app";
 import { ensureDataDir, jwtSecret, openDatabase, readSettings } from "./config";
-import { applyMigrations, applyPrelude, projectRoot } from "./db/migrate";
+import { applyMigrations, applyPrelude } from "./db/migrate";
 import { staticFiles } from "./http/static";
 import { startStandIn } from "./standin";
 
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const applied = await applyMigrations(db);
   if (applied.length) console.log(`Applied ${applied.length} migration(s).`);
 
-  const distDir = path.join(projectRoot, "dist");
+  const distDir = settings.appDir;
   const serveApp = staticFiles(distDir);
   let ready = false;
   const standIn = await startStandIn({
