@@ -2,7 +2,7 @@ import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useEffect, useMemo, useState } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
 import { AppLocaleContext } from "../ui/app_text";
 import { AppAppearanceController, canonicalLanguageCode, isRightToLeft } from "../ui/appearance";
 import { useAppearance } from "../ui/use_appearance";
@@ -38,8 +38,8 @@ export function TrainingClassApp({ repository, appearance: given, history }: Tra
     return dark ? darkTheme(input) : lightTheme(input);
   }, [dark, snapshot.fontFamily, snapshot.textScale, direction]);
 
-  // Portalled dialogs and menus read the direction from the document.
-  useEffect(() => {
+  // Portalled dialogs and menus read the direction from the document; set before the frame is painted.
+  useLayoutEffect(() => {
     document.documentElement.dir = direction;
     document.documentElement.lang = language;
     document.title = APP_TITLE;

@@ -1,4 +1,5 @@
 import AppBar from "@mui/material/AppBar";
+import BottomNavigation from "@mui/material/BottomNavigation";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Dialog from "@mui/material/Dialog";
@@ -122,6 +123,19 @@ describe("themes", () => {
   ] as const)("the %s theme's primary colour is %s with %s on it", (_name, main, content, build) => {
     const { primary } = build(arabic).palette;
     expect([primary.main, primary.contrastText]).toEqual([main, content]);
+  });
+
+  it.each([
+    ["light", lightTheme, "72px", "#FFFFFF"],
+    ["dark", darkTheme, "56px", "#17222D"],
+  ] as const)("the %s navigation bar is %s high on %s", (_name, build, height, colour) => {
+    render(
+      <ThemeProvider theme={build(arabic)}>
+        <BottomNavigation data-testid="nav" />
+      </ThemeProvider>,
+    );
+    const style = getComputedStyle(screen.getByTestId("nav"));
+    expect([style.height, style.backgroundColor]).toEqual([height, rgb(colour)]);
   });
 
   it("gives the dark scheme its secondary, muted and outline colours", () => {

@@ -37,11 +37,14 @@ function controlTexts(direction: TextDirection) {
   return direction === "ltr" ? frFR : arSD;
 }
 
+const LIGHT_SHADOWS = createTheme().shadows;
+
 interface Colours {
   readonly background: string;
   readonly barBackground: string;
   readonly barText: string;
   readonly navBackground: string;
+  readonly navRaised: string | null;
   readonly navIndicator: string;
   readonly navSelected: string;
   readonly navUnselected: string;
@@ -102,7 +105,12 @@ function components(colours: Colours, font: string): ThemeOptions["components"] 
       styleOverrides: { root: { backgroundColor: colours.barBackground, color: colours.barText } },
     },
     MuiBottomNavigation: {
-      styleOverrides: { root: { height: 72, backgroundColor: colours.navBackground } },
+      styleOverrides: {
+        // The dark bar keeps the toolkit's own height and flat look.
+        root: colours.navRaised
+          ? { height: 72, backgroundColor: colours.navBackground, boxShadow: colours.navRaised }
+          : { backgroundColor: colours.navBackground },
+      },
     },
     MuiBottomNavigationAction: {
       styleOverrides: {
@@ -161,6 +169,7 @@ export function lightTheme(input: ThemeInput): Theme {
     barBackground: "#F2F8FD",
     barText: "#123B66",
     navBackground: "#FFFFFF",
+    navRaised: LIGHT_SHADOWS[5],
     navIndicator: "#E7F2FC",
     navSelected: BRAND_BLUE,
     navUnselected: "#657E98",
@@ -199,6 +208,7 @@ export function darkTheme(input: ThemeInput): Theme {
     barBackground: "#0D151E",
     barText: "#EAF2FA",
     navBackground: "#17222D",
+    navRaised: null,
     navIndicator: "#264664",
     navSelected: "#8CCAFF",
     navUnselected: "#ADBDCC",
