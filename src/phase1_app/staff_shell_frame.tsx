@@ -101,7 +101,7 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
         flexShrink: 0,
         display: "flex",
         alignItems: "center",
-        gap: "10px",
+        gap: "6px",
         px: "12px",
         color: "#FFFFFF",
         bgcolor: gradient[gradient.length - 1],
@@ -125,14 +125,18 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
             data-testid="open-application-search"
             aria-label={text("بحث شامل", "Recherche globale")}
             onClick={onSearch}
-            sx={{ color: "#FFFFFF" }}
+            sx={{ color: "#FFFFFF", p: "6px" }}
           >
             <ManageSearchRoundedIcon />
           </IconButton>
         </Tooltip>
       </ServicePressScale>
       <Tooltip title={text("حسابي", "Mon compte")}>
-        <IconButton aria-label={text("حسابي", "Mon compte")} onClick={onAccount} sx={{ color: "#FFFFFF" }}>
+        <IconButton
+          aria-label={text("حسابي", "Mon compte")}
+          onClick={onAccount}
+          sx={{ color: "#FFFFFF", p: "6px" }}
+        >
           <AccountCircleOutlinedIcon />
         </IconButton>
       </Tooltip>
