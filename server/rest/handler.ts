@@ -134,7 +134,7 @@ export async function handleTable(
       kind = "delete";
     } else throw new ApiError(405, "PGRST117", `Unsupported HTTP method: ${method}`, null, null);
     returnRows = prefer.returnRows || object;
-    if (!prefer.returnRows && method !== "POST") status = 204;
+    if (!returnRows && method !== "POST") status = 204;
     if (kind !== "delete" && rows?.length === 0)
       return new Response(prefer.returnRows ? "[]" : null, {
         status: prefer.returnRows ? status : status === 201 ? 201 : 204,

@@ -199,6 +199,21 @@ describe("writes", () => {
     expect(plain.status).toBe(204);
   });
 
+  it("answers a single-row write asked without return=representation with the row", async () => {
+    const res = await fetch(`${kit.url}/rest/v1/t_items?title=eq.c&select=title`, {
+      method: "PATCH",
+      headers: {
+        apikey: kit.anonKey,
+        authorization: `Bearer ${kit.serviceKey}`,
+        accept: "application/vnd.pgrst.object+json",
+        "content-type": "application/json",
+      },
+      body: JSON.stringify({ answer_text: null }),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ title: "c" });
+  });
+
   it("deletes matching rows", async () => {
     await db.from("t_items").insert({ title: "gone" });
     const del = await db.from("t_items").delete().eq("title", "gone");
