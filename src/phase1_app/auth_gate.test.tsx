@@ -87,7 +87,11 @@ describe("authentication gate and profile loader", () => {
     const session = new FakeSession("u1");
     session.loadMyProfile.mockRejectedValueOnce(new Error("relation profiles does not exist"));
     start(session);
-    expect(await screen.findByText(PROFILE_PROBLEM_TITLE)).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "تعذّر تحميل صلاحيات الحساب" })).toBeInTheDocument();
+    expect(
+      screen.getByText("تأكد من تشغيل ترحيل قاعدة البيانات ومن إعداد الحساب، ثم أعد المحاولة."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "تسجيل الخروج" })).toBeInTheDocument();
     expect(screen.queryByText(/relation/)).not.toBeInTheDocument();
 
     const first = deferred<UserProfile>();
