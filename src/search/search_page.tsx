@@ -229,7 +229,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
           onChange={(event) => setQuery(event.target.value)}
           placeholder={text("اسم، مادة، درس أو كلمة من المحتوى…", "Nom, matière, cours ou mot du contenu…")}
           slotProps={{
-            htmlInput: { "data-testid": "application-search-field", enterKeyHint: "search", type: "search" },
+            htmlInput: { "data-testid": "application-search-field", enterKeyHint: "search" },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
