@@ -32,4 +32,20 @@ describe("ServicePressScale", () => {
     fireEvent.pointerUp(tile, { pointerId: 2 });
     expect(tile.parentElement).toHaveAttribute("data-pressed", "false");
   });
+
+  it.each(["pointerUp", "pointerCancel"] as const)("restores on a %s outside the element", (release) => {
+    render(
+      <>
+        <ServicePressScale>
+          <div>tile</div>
+        </ServicePressScale>
+        <div>elsewhere</div>
+      </>,
+    );
+    const tile = screen.getByText("tile");
+    fireEvent.pointerDown(tile, { pointerId: 1 });
+    expect(tile.parentElement).toHaveAttribute("data-pressed", "true");
+    fireEvent[release](screen.getByText("elsewhere"), { pointerId: 1 });
+    expect(tile.parentElement).toHaveAttribute("data-pressed", "false");
+  });
 });

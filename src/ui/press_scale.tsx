@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 
 export const PRESSED_SCALE = 0.985;
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
@@ -12,6 +12,19 @@ export function ServicePressScale({ children }: { children: ReactNode }) {
   const [pressed, setPressed] = useState(false);
   // React skips the re-render when the flag is unchanged.
   const release = () => setPressed(false);
+
+  // A mouse released outside the element never reaches it; any release ends the press.
+  useEffect(() => {
+    if (!pressed) return;
+    const end = () => setPressed(false);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+    return () => {
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+    };
+  }, [pressed]);
+
   return (
     <Box
       data-pressed={pressed ? "true" : "false"}
