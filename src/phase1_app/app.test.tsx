@@ -42,7 +42,8 @@ describe("application frame", () => {
     ["light", false, "rgb(242, 248, 253)"],
     ["light", true, "rgb(242, 248, 253)"],
     ["dark", false, "rgb(13, 21, 30)"],
-  ] as const)("the %s mode ignores the device's setting (device dark: %s)", async (mode, deviceDark, colour) => {
+    ["system", true, "rgb(13, 21, 30)"],
+  ] as const)("the %s mode on a device whose dark mode is %s paints the page as %s", async (mode, deviceDark, colour) => {
     fakeDeviceScheme(deviceDark);
     const appearance = new AppAppearanceController(async () => new MemoryPreferenceStore());
     await appearance.setThemeMode(mode);
