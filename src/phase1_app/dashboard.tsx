@@ -83,9 +83,14 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
     startSummary(quiet(() => loadDashboardAttendanceSummary(repository, pendingGroups)));
   }, [repository, startGroups, startSummary]);
 
+  // Loads once per page, also when the development build mounts it twice.
+  const started = useRef(false);
   useEffect(() => {
     shown.current = true;
-    reload();
+    if (!started.current) {
+      started.current = true;
+      reload();
+    }
     return () => {
       shown.current = false;
     };

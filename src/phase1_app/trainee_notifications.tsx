@@ -108,6 +108,7 @@ function ActivityNotificationCard({
           )}
         </Box>
         <Typography
+          dir="auto"
           sx={{
             mt: "3px",
             fontSize: textSize(12),

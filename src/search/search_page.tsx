@@ -57,9 +57,14 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
     startIndex(quiet(() => loadApplicationSearchIndex(repository, role)));
   }, [repository, role, startIndex]);
 
+  // One build per opening, also when the development build mounts the page twice.
+  const started = useRef(false);
   useEffect(() => {
     shown.current = true;
-    reload();
+    if (!started.current) {
+      started.current = true;
+      reload();
+    }
     return () => {
       shown.current = false;
     };
