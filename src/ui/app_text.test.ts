@@ -21,6 +21,24 @@ describe("localizeSharedLabel", () => {
       "Préparer une carte mensuelle par stagiaire et l’exporter en PDF",
     ],
     ["أمينة بن علي", "أمينة بن علي"],
+    [
+      "جدول التوزيع الأسبوعي، كراس الأستاذ، وبطاقة المتابعة المهنية والبطاقة المتداولة",
+      "Emploi du temps hebdomadaire, cahier de l’enseignant et cartes de suivi",
+    ],
+    [
+      "ملخص الحضور من قاعدة البيانات. حدّث الصفحة للمحاولة مجدداً.",
+      "Impossible de charger le résumé des présences. Actualisez la page pour réessayer.",
+    ],
+    [
+      "أضف وحدة للمادة أولًا، ثم أضف إليها الدروس.",
+      "Ajoutez d’abord une unité à la matière, puis ajoutez-y des cours.",
+    ],
+    [
+      "لا يوجد سجل متربص مرتبط بحساب الدخول. اطلب من الأستاذ أو مدير النظام مراجعة الربط مع السجل الصحيح بعد التحقق من هويتك. لا نطابق السجلات بالبريد تلقائياً ولا نعرض سجل غير مربوط.",
+      "Aucun dossier de stagiaire n’est lié à ce compte. Demandez à l’enseignant ou à l’administrateur de vérifier le rattachement après vérification de votre identité. Les dossiers ne sont pas associés automatiquement par e-mail.",
+    ],
+    ["ملخص الحضور اليوم", "Résumé de présence du jour"],
+    ["ملخص حسابك", "Résumé de votre compte"],
   ])("in French gives %j as %j, matching exactly", (arabic, expected) => {
     expect(localizeSharedLabel(fr, arabic)).toBe(expected);
   });
