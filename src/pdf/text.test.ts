@@ -45,6 +45,18 @@ describe("layoutText", () => {
     expect(laid.height).toBeCloseTo(laid.lineHeight * laid.lines.length, 6);
   });
 
+  it.each([
+    ["Arabic", "محمد الأمين", 9.2],
+    ["Latin in the fallback font", "2025/0001", 6.5],
+  ])("gives %s a fixed line height shared in the font's proportion", async (_name, value, size) => {
+    const { doc } = await testDocument();
+    const laid = layoutText(doc.context("rtl"), `${value}\n${value}`, { size, lineHeight: 1.4 }, 500);
+    expect(laid.lineHeight).toBeCloseTo(size * 1.4, 9);
+    expect(laid.height).toBeCloseTo(size * 1.4 * 2, 9);
+    // Naskh's ascent and descent (1.069 and 0.634 of the size) keep their ratio.
+    expect(laid.firstBaseline).toBeCloseTo((size * 1.4 * 1.069) / 1.703, 9);
+  });
+
   it("measures tight glyph bounds smaller than the font's line", async () => {
     const { doc } = await testDocument();
     const natural = doc.measure("محمد", { size: 20 });

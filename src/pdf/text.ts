@@ -25,6 +25,11 @@ export interface TextStyle {
   readonly maxLines?: number;
   /** Multiplies the font's natural line height. */
   readonly lineSpacing?: number;
+  /**
+   * A fixed line height as a multiple of the size, shared above and below the baseline in the proportion of
+   * the font's ascent and descent; without it the font's own line height (Naskh's is 1.703 times the size).
+   */
+  readonly lineHeight?: number;
   /** Height from the glyphs' tight bounds instead of the font's line metrics (single lines). */
   readonly tightBounds?: boolean;
   /** false keeps every paragraph on one line whatever the width. */
@@ -126,7 +131,13 @@ export function layoutText(ctx: LayoutContext, text: string, style: TextStyle, m
     const bottom = ink?.bottom ?? 0;
     return { lines, width, height: top - bottom, lineHeight: top - bottom, firstBaseline: top };
   }
-  const lineHeight = (first.ascent + first.descent) * (style.lineSpacing ?? 1);
+  const natural = first.ascent + first.descent;
+  if (style.lineHeight !== undefined) {
+    const lineHeight = size * style.lineHeight;
+    const firstBaseline = natural > 0 ? (first.ascent * lineHeight) / natural : lineHeight;
+    return { lines, width, height: lineHeight * lines.length, lineHeight, firstBaseline };
+  }
+  const lineHeight = natural * (style.lineSpacing ?? 1);
   return { lines, width, height: lineHeight * lines.length, lineHeight, firstBaseline: first.ascent };
 }
 

@@ -10,6 +10,7 @@ import {
   buildAttendanceRegisterPdf,
   estimateRegisterHeight,
   REGISTER_ESTIMATE_TOO_TALL,
+  REGISTER_LAYOUT_FAILED,
   REGISTER_MORE_THAN_ONE_PAGE,
   REGISTER_TOO_MANY_DAYS,
   registerSizing,
@@ -79,11 +80,15 @@ describe("register sizing", () => {
   });
 
   it.each([
-    [3, 289.18],
-    [43, 20.18],
-    [44, 19.72],
-  ])("%i days make columns %f points wide", (d, width) => {
-    expect(registerSizing(10, d).dayWidth).toBeCloseTo(width, 2);
+    [10, 3, 289.18, 10],
+    [10, 27, 32.13, 8.875],
+    [10, 28, 30.98, 6.6],
+    [60, 43, 20.18, 6.5],
+    [10, 44, 19.72, 6.6],
+  ])("%i trainees over %i days: columns %f points wide, day text %f points", (n, d, width, dayFont) => {
+    const sizing = registerSizing(n, d);
+    expect(sizing.dayWidth).toBeCloseTo(width, 2);
+    expect(sizing.dayFontSize).toBeCloseTo(dayFont, 9);
   });
 
   // On one day at 6.5 to 6.625 points, 63 trainees are the most the estimate lets through.
@@ -102,9 +107,36 @@ describe("buildAttendanceRegisterPdf refusals", () => {
     expect(pdfInfo(await fullRegister(5, 43)).pages).toBe(1);
   });
 
-  it("refuses 64 trainees from the estimate and 63 once the page overflows", async () => {
+  it("refuses 64 trainees on one day from the estimate", async () => {
     await expect(fullRegister(64, 1)).rejects.toBe(REGISTER_ESTIMATE_TOO_TALL);
-    await expect(fullRegister(63, 1)).rejects.toBe(REGISTER_MORE_THAN_ONE_PAGE);
+  });
+
+  // The estimate counts 1.4 times the size per line; rows must really be that tall for these to fit.
+  it.each([
+    [63, 1],
+    [60, 43],
+    [63, 43],
+  ])("lays %i trainees over %i days out on one page", async (n, d) => {
+    expect(pdfInfo(await fullRegister(n, d)).pages).toBe(1);
+  });
+
+  it.each([
+    // Wide Latin letters take more room than the character count foresees.
+    [
+      "names the estimate undercounts",
+      trainees(20).map((_, i) => trainee(i + 1, { fullName: "WWWWW ".repeat(10) })),
+      REGISTER_MORE_THAN_ONE_PAGE,
+    ],
+    [
+      "a name far beyond eight lines",
+      [trainee(1, { fullName: "محمد ".repeat(3000) }), trainee(2)],
+      REGISTER_LAYOUT_FAILED,
+    ],
+  ])("refuses %s when the real layout overflows", async (_name, list, refusal) => {
+    const [day] = days(1);
+    expect(estimateRegisterHeight(list, registerSizing(list.length, 1)) <= USABLE_HEIGHT).toBe(true);
+    const records = list.map((t) => mark(t.id, day, "present"));
+    await expect(buildAttendanceRegisterPdf(day, day, group(), records, list, assets)).rejects.toBe(refusal);
   });
 
   it("carries the fixed sentences", () => {
@@ -179,12 +211,45 @@ describe("a printed register", () => {
     expect([count("ح"), count("م"), count("غ"), count("—")]).toEqual([2, 1, 2, 4]);
   });
 
-  it("prints the sentence and no table for a period without records", async () => {
-    const bytes = await buildAttendanceRegisterPdf(first, last, group(), [], list, assets);
+  it.each([
+    ["a period without records", first, last, []],
+    ["a last day before the first", last, first, records],
+  ])("prints the sentence and no table for %s", async (_name, from, to, kept) => {
+    const bytes = await buildAttendanceRegisterPdf(from, to, group(), kept, list, assets);
+    expect(pdfInfo(bytes).pages).toBe(1);
     const extracted = compact(pdfText(bytes));
     // pdftotext moves the tanween next to its letter's other side; the letters keep their order.
     expect(extracted.replace(/\p{M}/gu, "")).toContain("لاتوجدحصصمسجلةفعلياضمنالفترةالمحددة");
+    expect(extracted).toContain("كشفالغيابوالحضور:");
     expect(extracted).not.toContain("الاسمالكامل");
+  });
+
+  it.each([
+    ["an Arabic specialty", "تبريد (Froid) - التكييف", "التخصص:تبريد/التكييف"],
+    ["a French specialty", "Froid et climatisation", null],
+  ])("shows %s in the header only when it holds Arabic", async (_name, specialty, expected) => {
+    const bytes = await buildAttendanceRegisterPdf(first, last, group({ specialty }), records, list, assets);
+    const extracted = compact(pdfText(bytes));
+    if (expected === null) expect(extracted).not.toContain("التخصص");
+    else expect(extracted).toContain(expected);
+    expect(extracted).toContain("تاريخبدايةالتربص");
+    expect(extracted).toContain("2025-09-14");
+  });
+
+  it.each([
+    [15, true],
+    [16, false],
+  ])("%i recorded days carry the weekday: %s", async (d, weekday) => {
+    const period = days(d);
+    const bytes = await buildAttendanceRegisterPdf(
+      period[0],
+      period[d - 1],
+      group(),
+      period.map((day) => mark("t1", day, "present")),
+      list,
+      assets,
+    );
+    expect(compact(pdfText(bytes)).includes("الخميس")).toBe(weekday);
   });
 
   it("uses the compact three-line headings under 56 points and every status once", async () => {

@@ -36,6 +36,7 @@ import {
   type ReportFonts,
   reportTheme,
   TABLE_BORDER,
+  TABLE_LINE_HEIGHT,
   WHITE,
 } from "./report_shared";
 
@@ -60,6 +61,8 @@ export interface RegisterSizing {
   readonly dayWidth: number;
   readonly fontSize: number;
   readonly verticalInset: number;
+  /** Text size of the day columns: narrow ones hold it at 6.6 points at most. */
+  readonly dayFontSize: number;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -69,7 +72,8 @@ export function registerSizing(trainees: number, days: number): RegisterSizing {
   const fontSize = clamp(10 - 0.075 * clamp(trainees - 18, 0, 90) - 0.075 * clamp(days - 12, 0, 50), 6.5, 10);
   const verticalInset =
     trainees >= 59 ? 0.8 : trainees >= 46 ? 1.1 : trainees >= 33 ? 1.7 : trainees >= 19 ? 2.5 : 4.0;
-  return { dayWidth, fontSize, verticalInset };
+  const dayFontSize = dayWidth < 32 ? Math.min(fontSize, 6.6) : fontSize;
+  return { dayWidth, fontSize, verticalInset, dayFontSize };
 }
 
 /** The height foreseen from character counts. */
@@ -112,6 +116,7 @@ function attendanceCell(value: string, options: CellOptions = {}): TableCell {
       bold: header || bold || MARKS.has(value),
       align: rightAligned ? "right" : "center",
       direction: resolvePdfTextDirection(value),
+      lineHeight: TABLE_LINE_HEIGHT,
     }),
   };
 }
@@ -132,8 +137,7 @@ function attendanceTable(
   trainees: readonly TraineeRecord[],
   sizing: RegisterSizing,
 ): PdfElement {
-  const { dayWidth: w, fontSize: f, verticalInset: p } = sizing;
-  const g = w < 32 ? Math.min(f, 6.6) : f;
+  const { dayWidth: w, fontSize: f, verticalInset: p, dayFontSize: g } = sizing;
   const visualDays = [...days].reverse();
   const dayCell = (value: string, options: CellOptions) =>
     attendanceCell(value, { fontSize: g, verticalPadding: p, horizontalPadding: 1, ...options });

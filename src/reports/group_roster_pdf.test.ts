@@ -1,11 +1,13 @@
 import type { PdfAssetSource } from "../pdf/assets";
 import { nodeAssetSource } from "../pdf/assets";
-import { compact, pdfInfo, pdfText } from "../pdf/testing/poppler";
+import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
 import {
   buildGroupRosterPdf,
   estimateRoster,
   ROSTER_ESTIMATE_TOO_TALL,
+  ROSTER_LAYOUT_FAILED,
   ROSTER_MORE_THAN_ONE_PAGE,
+  rosterRows,
   rosterTier,
 } from "./group_roster_pdf";
 import { PdfReportDoesNotFitException } from "./report_shared";
@@ -44,6 +46,32 @@ describe("the roster's height estimate", () => {
   });
 });
 
+describe("rosterRows", () => {
+  it.each([
+    ["a phone", {}, ["1", "محمد الأمين بن عبد الله 1", "2025/0001", "0550000001"]],
+    [
+      "no registration number",
+      { registrationNumber: null },
+      ["1", "محمد الأمين بن عبد الله 1", "", "0550000001"],
+    ],
+    [
+      "only a registration phone",
+      { phone: null, registrationPhone: "0770123456" },
+      ["1", "محمد الأمين بن عبد الله 1", "2025/0001", "0770123456"],
+    ],
+    [
+      "a blank registration phone",
+      { phone: null, registrationPhone: "  " },
+      ["1", "محمد الأمين بن عبد الله 1", "2025/0001", ""],
+    ],
+  ])("a trainee with %s", (_name, fields, expected) => {
+    const rows = rosterRows([trainee(1, fields), trainee(2)]);
+    expect(rows[0]).toEqual(["رقم", "الاسم الكامل", "رقم التسجيل", "الهاتف"]);
+    expect(rows[1]).toEqual(expected);
+    expect(rows[2][0]).toBe("2");
+  });
+});
+
 describe("buildGroupRosterPdf", () => {
   it("refuses from the estimate before laying anything out", async () => {
     await expect(buildGroupRosterPdf(group(), trainees(89), assets)).rejects.toBe(ROSTER_ESTIMATE_TOO_TALL);
@@ -53,8 +81,38 @@ describe("buildGroupRosterPdf", () => {
     );
   });
 
-  it("refuses a roster that passes the estimate but runs onto a second page", async () => {
-    await expect(buildGroupRosterPdf(group(), trainees(88), assets)).rejects.toBe(ROSTER_MORE_THAN_ONE_PAGE);
+  // The estimate counts 1.4 times the size per line; rows must really be that tall for these to fit.
+  it.each([
+    [1, true],
+    [32, true],
+    [33, true],
+    [60, true],
+    [61, true],
+    [87, true],
+    [88, false],
+  ])("lays %i trainees out on one page, signature line %s", async (n, withSignature) => {
+    const bytes = await buildGroupRosterPdf(group(), trainees(n), assets);
+    expect(pdfInfo(bytes).pages).toBe(1);
+    const extracted = compact(pdfText(bytes));
+    expect(extracted).toContain(`محمدالأمينبنعبدالله${n % 3 === 0 ? n - 1 : n}`);
+    expect(extracted.includes("إمضاءالأستاذ")).toBe(withSignature);
+  });
+
+  it.each([
+    // Wide Latin letters take more room than the character count foresees.
+    [
+      "names the estimate undercounts",
+      trainees(20).map((_, i) => trainee(i + 1, { fullName: "WWWWW ".repeat(40) })),
+      ROSTER_MORE_THAN_ONE_PAGE,
+    ],
+    [
+      "a name far beyond eight lines",
+      [trainee(1, { fullName: "محمد ".repeat(3000) }), trainee(2)],
+      ROSTER_LAYOUT_FAILED,
+    ],
+  ])("refuses %s when the real layout overflows", async (_name, list, refusal) => {
+    expect(estimateRoster(list).fits).toBe(true);
+    await expect(buildGroupRosterPdf(group(), list, assets)).rejects.toBe(refusal);
   });
 
   it("prints every trainee on one A3 portrait page with the heading and the signature line", async () => {
@@ -106,6 +164,25 @@ describe("buildGroupRosterPdf", () => {
     expect(extracted).toContain("الاسمالكامل");
     expect(extracted).toContain("إمضاءالأستاذ");
     expect(pdfInfo(bytes).pages).toBe(1);
+  });
+
+  it("puts the group label first on the right without a specialty and a Latin name left to right", async () => {
+    const bytes = await buildGroupRosterPdf(
+      group({ name: "Groupe Froid", specialty: "Froid", startsOn: null, endsOn: null }),
+      trainees(1),
+      assets,
+    );
+    const words = pdfWords(bytes);
+    const at = (t: string) => words.find((w) => w.text === t)!;
+    const firstLine = words.filter((w) => Math.abs(w.yMin - at("Groupe").yMin) < 3);
+    expect(Math.max(...firstLine.map((w) => w.xMax))).toBe(at("رقم/اسم").xMax);
+    expect(at("رقم/اسم").xMax).toBeCloseTo(841.89 - 28, 0);
+    expect(at("Groupe").xMax).toBeLessThan(at("Froid").xMin);
+    expect(at("Froid").xMax).toBeLessThan(at("الفوج:").xMin);
+    const extracted = compact(pdfText(bytes));
+    expect(extracted).toContain("تاريخالدخول/بدايةالتربص:");
+    expect(extracted).toContain("تاريخالخروج/نهايةالتربص:");
+    expect(extracted).not.toMatch(/\d{4}-\d{2}-\d{2}/);
   });
 
   it("passes a font that cannot be loaded through unchanged", async () => {

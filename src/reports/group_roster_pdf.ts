@@ -76,12 +76,16 @@ export function estimateRoster(trainees: readonly TraineeRecord[]): RosterEstima
   };
 }
 
-function rosterTable(trainees: readonly TraineeRecord[], tier: RosterTier): PdfElement {
-  const rows = [
+/** The table's texts in reading order, heading first. */
+export function rosterRows(trainees: readonly TraineeRecord[]): string[][] {
+  return [
     ["رقم", "الاسم الكامل", "رقم التسجيل", "الهاتف"],
     ...trainees.map((t, i) => [String(i + 1), t.fullName, optionalText(t.registrationNumber), phoneText(t)]),
   ];
-  return reportTable(rows, 145, 100, {
+}
+
+function rosterTable(trainees: readonly TraineeRecord[], tier: RosterTier): PdfElement {
+  return reportTable(rosterRows(trainees), 145, 100, {
     columnWidths: { 1: 150, 2: 420, 3: 70 },
     reverseColumns: true,
     rightAlignText: true,

@@ -1,9 +1,14 @@
 import { calendarDate, Instant } from "../data/row_reading";
+import { nodeAssetSource } from "../pdf/assets";
+import { PdfDocument } from "../pdf/document";
+import { FontAssets } from "../pdf/fonts";
+import { testDocument } from "../pdf/testing/report_fonts";
 import {
   arabicOnlySpecialty,
   dateLabel,
   dateValue,
   estimatedTextLines,
+  loadReportFonts,
   optionalText,
   reportTable,
 } from "./report_shared";
@@ -56,5 +61,54 @@ describe("date texts and optional values", () => {
 
   it("refuses a table without its heading row", () => {
     expect(() => reportTable([], 10, 10)).toThrow(RangeError);
+  });
+});
+
+describe("reportTable", () => {
+  // The height estimates count a row of one line as 1.4 times the size plus the inset above and below.
+  it.each([
+    [9.2, 3.5],
+    [8.5, 2.3],
+    [7.8, 1.6],
+    [7.0, 1.0],
+    [9, 5],
+  ])("one-line rows at %f points with an inset of %f are as tall as the estimate foresees", async (size, inset) => {
+    const { doc } = await testDocument();
+    const rows = [
+      ["رقم", "الاسم الكامل", "رقم التسجيل"],
+      ["1", "محمد الأمين بن علي", "2025/0001"],
+      ["2", "Élodie Dupont", ""],
+    ];
+    const laid = reportTable(rows, 70, 300, { fontSize: size, verticalPadding: inset, reverseColumns: true });
+    expect(laid.layout(doc.context("rtl"), 785).height).toBeCloseTo(3 * (size * 1.4 + 2 * inset), 9);
+  });
+});
+
+describe("loadReportFonts", () => {
+  it("loads the four fonts one after the other, in order, on every call", async () => {
+    const source = nodeAssetSource();
+    const loaded: string[] = [];
+    let inFlight = 0;
+    const recording = {
+      async load(path: string) {
+        inFlight++;
+        expect(inFlight).toBe(1);
+        loaded.push(path);
+        const bytes = await source.load(path);
+        inFlight--;
+        return bytes;
+      },
+    };
+    const first = await loadReportFonts(new PdfDocument(), recording);
+    await loadReportFonts(new PdfDocument(), recording);
+    const order = [
+      FontAssets.naskhRegular,
+      FontAssets.naskhBold,
+      FontAssets.sansRegular,
+      FontAssets.sansBold,
+    ];
+    expect(loaded).toEqual([...order, ...order]);
+    expect(first.regular.font.familyName).toBe("Noto Naskh Arabic");
+    expect(first.fallbackBold.font.familyName).toBe("Noto Sans");
   });
 });

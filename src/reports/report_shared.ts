@@ -47,6 +47,11 @@ export const TABLE_BORDER = {
 } as const;
 export const HEADING_FILL = [0.27058823529411763, 0.35294117647058826, 0.39215686274509803] as const;
 export const WHITE = [1, 1, 1] as const;
+/**
+ * Line height of table text as a multiple of its size: the one the height estimates count with, so a report
+ * the estimate accepts fits its page (Naskh's own line height, 1.703, would overflow it).
+ */
+export const TABLE_LINE_HEIGHT = 1.4;
 export const BLACK = [0, 0, 0] as const;
 
 export interface ReportTableOptions {
@@ -89,6 +94,7 @@ export function reportTable(
           color: heading ? WHITE : BLACK,
           align: rightAlignText ? "right" : "center",
           direction: resolvePdfTextDirection(cell),
+          lineHeight: TABLE_LINE_HEIGHT,
         }),
       })),
     };
