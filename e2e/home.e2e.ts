@@ -64,7 +64,7 @@ e2eTest("a teacher sees today's attendance summary on the dashboard once marks a
     teacher.id,
   ]);
   const trainees: string[] = [];
-  for (const [i, name] of ["أمين بن علي", "سارة بوزيد", "يوسف قاسمي"].entries())
+  for (const [i, name] of ["أنيس زرقين", "سلمى بوشامة", "رياض تواتي"].entries())
     trainees.push(
       (await ctx.createTrainee({ fullName: name, birthDate: `2005-02-0${i + 1}`, groupId: groupIds[0] }))
         .studentId,
@@ -143,7 +143,7 @@ e2eTest(
       role: "teacher",
     });
     const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "فوج التكييف" });
-    const name = "مريم حداد";
+    const name = "مريم بلقاسمي";
     const trainee = await ctx.createTrainee({ fullName: name, birthDate: "2004-09-12", groupId });
     const [grade] = await ctx.sql<{ id: string }>(
       `insert into public.trainee_activity_notifications (student_id, group_id, event_type, message, reference_date)
@@ -212,7 +212,7 @@ e2eTest("search from the top bar finds a trainee by a misspelt name and opens th
   });
   const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "فوج الصيانة الصناعية" });
   await ctx.sql("insert into public.learning_group_semesters (group_id, semester) values ($1, 1)", [groupId]);
-  const trainee = await ctx.createTrainee({ fullName: "عبدالرحمن مصطفى", birthDate: "2003-07-04", groupId });
+  const trainee = await ctx.createTrainee({ fullName: "عبدالرحمن مصطفاوي", birthDate: "2003-07-04", groupId });
 
   for (const [viewport, language] of [
     ["small", "ar"],
@@ -226,7 +226,7 @@ e2eTest("search from the top bar finds a trainee by a misspelt name and opens th
     await page.getByTestId("open-application-search").click({ timeout: 30_000 });
     const field = page.getByTestId("application-search-field");
     await field.waitFor({ timeout: 30_000 });
-    await field.fill("عبدالرحمان مصطفا");
+    await field.fill("عبدالرحمان مصتفاوي");
     const result = page.locator('[data-testid="search-result"][data-category="trainees"]');
     await result.first().waitFor({ timeout: 30_000 });
     check((await result.count()) === 1, "the misspelt name finds the one trainee");
