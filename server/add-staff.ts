@@ -50,7 +50,8 @@ async function main(): Promise<void> {
   ensureDataDir(settings);
   const secret = jwtSecret(settings);
   const url = `http://${settings.host}:${settings.port}`;
-  const running = await fetch(`${url}/auth/v1/health`, { headers: { apikey: "x" } }).then(
+  const keys = await makeApiKeys(new Signer(secret));
+  const running = await fetch(`${url}/auth/v1/health`, { headers: { apikey: keys.anonKey } }).then(
     (r) => r.ok,
     () => false,
   );

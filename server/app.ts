@@ -62,7 +62,11 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     }
     if (req.method === "OPTIONS") return new Response(null, { status: 204, headers: corsHeaders });
     if (p.startsWith("/auth/v1/")) {
-      if (!req.headers.get("apikey")) throw new ApiError(401, "no_api_key", "No API key found in request");
+      const apikey = req.headers.get("apikey");
+      if (!apikey) throw new ApiError(401, "no_api_key", "No API key found in request");
+      await signer.verify(apikey).catch(() => {
+        throw new ApiError(401, "bad_api_key", "Invalid API key");
+      });
       return handleAuth(auth, req, p.slice("/auth/v1".length), url);
     }
     if (p.startsWith("/storage/v1/")) return handleStorage(storage, req, p.slice("/storage/v1".length), url);

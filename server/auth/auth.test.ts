@@ -94,6 +94,15 @@ describe("password sign-in and tokens", () => {
     expect(res.status).toBe(401);
     expect((await res.json()).code).toBe(code);
   });
+
+  it("needs one of the stand-in's own API keys", async () => {
+    const res = await fetch(`${kit.url}/auth/v1/token?grant_type=password`, {
+      method: "POST",
+      headers: { apikey: "made-up", "content-type": "application/json" },
+      body: JSON.stringify({ email: staff.email, password: staff.password }),
+    });
+    expect(res.status).toBe(401);
+  });
 });
 
 describe("admin users", () => {
