@@ -138,6 +138,18 @@ describe("themes", () => {
     expect([style.height, style.backgroundColor]).toEqual([height, rgb(colour)]);
   });
 
+  it.each([
+    ["light", "#BA1A1A", lightTheme],
+    ["dark", "#FFB4AB", darkTheme],
+  ] as const)("the %s theme shows input errors in the seeded scheme's error colour %s", (_name, error, build) => {
+    render(
+      <ThemeProvider theme={build(arabic)}>
+        <TextField label="label" error helperText="خطأ" />
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByText("خطأ")).color).toBe(rgb(error));
+  });
+
   it("gives the dark scheme its secondary, muted and outline colours", () => {
     const { palette } = darkTheme(arabic);
     expect([

@@ -191,6 +191,8 @@ export function lightTheme(input: ThemeInput): Theme {
       palette: {
         mode: "light",
         primary: { main: BRAND_BLUE, contrastText: "#FFFFFF" },
+        // The error role of a seeded Material 3 scheme; the seed does not change it.
+        error: { main: "#BA1A1A", contrastText: "#FFFFFF" },
         background: { default: colours.background, paper: "#FFFFFF" },
         text: { primary: "#123B66", secondary: "#52677D" },
       },
@@ -230,6 +232,7 @@ export function darkTheme(input: ThemeInput): Theme {
       palette: {
         mode: "dark",
         primary: { main: "#70B9F4", contrastText: "#062944" },
+        error: { main: "#FFB4AB", contrastText: "#690005" },
         secondary: { main: "#61D0C7" },
         background: { default: colours.background, paper: "#17222D" },
         text: { primary: "#EAF2FA", secondary: "#ADBDCC" },
