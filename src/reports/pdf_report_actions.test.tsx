@@ -66,6 +66,16 @@ describe("the print-or-share sheet", () => {
     expect(screen.getByText("اختر تطبيقاً أو موقع حفظ متاحاً على جهازك")).toBeInTheDocument();
   });
 
+  it("sets its title at 16 points, weight 800, right under the 4-point top inset, then a 7-point gap", async () => {
+    setup();
+    await userEvent.click(screen.getByText("export"));
+    const title = await screen.findByText("ماذا تريد أن تفعل بملف PDF؟");
+    const style = getComputedStyle(title);
+    expect([style.fontSize, style.fontWeight, style.marginTop]).toEqual(["16px", "800", "0px"]);
+    expect(getComputedStyle(title.parentElement!).paddingTop).toBe("4px");
+    expect(getComputedStyle(title.nextElementSibling!).height).toBe("7px");
+  });
+
   it.each([
     ["pdf-report-print", "print", PdfPageFormats.a3Portrait],
     ["pdf-report-share", "share", undefined],
@@ -77,11 +87,14 @@ describe("the print-or-share sheet", () => {
     expect(services.calls).toEqual([{ kind, bytes: BYTES, name: "قائمة_المتربصين_2026-03-01.pdf", format }]);
   });
 
-  it("does nothing further when dismissed", async () => {
+  it.each([
+    ["with the escape key", () => userEvent.keyboard("{Escape}")],
+    ["by a tap outside it", () => userEvent.click(document.querySelector(".MuiBackdrop-root")!)],
+  ])("does nothing further when dismissed %s", async (_name, dismiss) => {
     const { services, onClosed } = setup();
     await userEvent.click(screen.getByText("export"));
     await screen.findByTestId("pdf-report-print");
-    await userEvent.keyboard("{Escape}");
+    await dismiss();
     await waitFor(() => expect(onClosed).toHaveBeenCalled());
     expect(services.calls).toEqual([]);
   });

@@ -74,13 +74,14 @@ export function PdfReportActionsSheet({ open, onClose }: SheetProps) {
         dir="rtl"
         sx={{
           pt: "4px",
-          px: "16px",
+          pl: "calc(16px + env(safe-area-inset-left, 0px))",
+          pr: "calc(16px + env(safe-area-inset-right, 0px))",
           pb: "calc(18px + env(safe-area-inset-bottom, 0px))",
           display: "flex",
           flexDirection: "column",
         }}
       >
-        <Typography sx={{ fontSize: 16, fontWeight: 800, mt: 1 }}>ماذا تريد أن تفعل بملف PDF؟</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 800 }}>ماذا تريد أن تفعل بملف PDF؟</Typography>
         <Box sx={{ height: "7px" }} />
         <List disablePadding>
           <ListItemButton onClick={() => onClose("print")} data-testid="pdf-report-print">
