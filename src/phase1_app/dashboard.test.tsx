@@ -162,6 +162,18 @@ describe("TeacherDashboardPage", () => {
   });
 });
 
+describe("the dashboard's import entry", () => {
+  it("leaving the import page without importing changes nothing and shows no message", async () => {
+    const { listGroups } = setup();
+    fireEvent.click(await screen.findByTestId("open-home-import"));
+    const page = await screen.findByTestId("import-training-data");
+    fireEvent.click(within(page).getByRole("button", { name: "رجوع" }));
+    await waitFor(() => expect(screen.queryByTestId("import-training-data")).toBeNull());
+    expect(listGroups).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
 describe("the import result message", () => {
   it.each([
     [2, 30, "تم استيراد 2 فوج و30 متربص."],

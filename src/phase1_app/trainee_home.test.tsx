@@ -164,6 +164,10 @@ describe("StudentHomePage notifications", () => {
     fireEvent.click(screen.getByTestId("open-homework-notification-hw9"));
     await waitFor(() => expect(onSelectTab).toHaveBeenCalledWith(2));
     expect(store.values.get(KEY)).toEqual(["old", "n1", "n2"]);
+    fireEvent.click(screen.getByTestId("open-unread-announcement-a1"));
+    expect(onSelectTab).toHaveBeenLastCalledWith(6);
+    fireEvent.click(screen.getByTestId("open-student-announcements"));
+    expect(onSelectTab).toHaveBeenLastCalledWith(6);
   });
 
   it("opening an already read notification writes nothing and still selects its page", async () => {
@@ -290,6 +294,13 @@ describe("StudentHomePage sections", () => {
     ).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("student-shortcut-marks"));
     expect(onSelectTab).toHaveBeenCalledWith(3);
+  });
+
+  it("opens the trainee's own file read-only, without a group", async () => {
+    setup();
+    fireEvent.click(await screen.findByTestId("trainee-summary-card"));
+    const page = await screen.findByTestId("trainee-details-s1");
+    expect(page.parentElement?.dataset).toMatchObject({ group: "", canMove: "false" });
   });
 
   it("a trainee in no group sees the notice and a greeting without group lines", async () => {
