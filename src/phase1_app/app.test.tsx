@@ -78,4 +78,16 @@ describe("application frame", () => {
     const button = screen.getByRole("button", { name: "فتح معاينة المحتوى التعليمي السابق" });
     expect(getComputedStyle(button).fontSize).toBe(`${0.875 * 1.6}rem`);
   });
+
+  it("sets every text, dialogs included, in the second reading font at once", async () => {
+    const appearance = new AppAppearanceController(async () => new MemoryPreferenceStore());
+    startWithoutBackend(appearance);
+    expect(getComputedStyle(document.body).fontFamily).toMatch(/^"?NotoSansArabic/);
+    await act(async () => {
+      await appearance.setFontFamily("NotoNaskhArabic");
+    });
+    expect(getComputedStyle(document.body).fontFamily).toMatch(/^"?NotoNaskhArabic/);
+    const button = screen.getByRole("button", { name: "فتح معاينة المحتوى التعليمي السابق" });
+    expect(getComputedStyle(button).fontFamily).toMatch(/^"?NotoNaskhArabic/);
+  });
 });
