@@ -95,6 +95,17 @@ describe("password sign-in and tokens", () => {
     expect((await res.json()).code).toBe(code);
   });
 
+  it("refuses REST calls without one of our API keys, even with a valid user token", async () => {
+    const token = (await passwordSession()).access_token;
+    for (const headers of [
+      { authorization: `Bearer ${token}` },
+      { apikey: "made-up", authorization: `Bearer ${token}` },
+    ]) {
+      const res = await fetch(`${kit.url}/rest/v1/profiles`, { headers });
+      expect(res.status).toBe(401);
+    }
+  });
+
   it("needs one of the stand-in's own API keys", async () => {
     const res = await fetch(`${kit.url}/auth/v1/token?grant_type=password`, {
       method: "POST",

@@ -9,11 +9,10 @@ export function bearer(req: Request): string | null {
   return m ? m[1] : null;
 }
 
-/** Who is calling: the bearer token when present, else the API key; both must be our own tokens. */
+/** Who is calling: the bearer token when present, else the API key; both must be tokens we signed. */
 export async function callerClaims(req: Request, signer: Signer): Promise<Claims> {
   const apikey = req.headers.get("apikey");
-  const token = bearer(req) ?? apikey;
-  if (!token)
+  if (!apikey)
     throw new ApiError(
       401,
       "PGRST301",
@@ -21,19 +20,23 @@ export async function callerClaims(req: Request, signer: Signer): Promise<Claims
       null,
       "No `apikey` request header or url param was found.",
     );
-  let claims: Record<string, unknown>;
-  try {
-    claims = await signer.verify(token);
-  } catch (e) {
-    const expired = (e as { code?: string }).code === "ERR_JWT_EXPIRED";
-    throw new ApiError(
-      401,
-      expired ? "PGRST303" : "PGRST301",
-      expired ? "JWT expired" : "JWT could not be verified",
-      null,
-      null,
-    );
-  }
+  const verify = async (token: string) => {
+    try {
+      return await signer.verify(token);
+    } catch (e) {
+      const expired = (e as { code?: string }).code === "ERR_JWT_EXPIRED";
+      throw new ApiError(
+        401,
+        expired ? "PGRST303" : "PGRST301",
+        expired ? "JWT expired" : "JWT could not be verified",
+        null,
+        null,
+      );
+    }
+  };
+  const keyClaims = await verify(apikey);
+  const token = bearer(req);
+  const claims = token && token !== apikey ? await verify(token) : keyClaims;
   if (!isApiRole(claims.role)) throw new ApiError(401, "PGRST301", "JWT role is not allowed", null, null);
   return claims as Claims;
 }
