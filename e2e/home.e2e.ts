@@ -212,7 +212,11 @@ e2eTest("search from the top bar finds a trainee by a misspelt name and opens th
   });
   const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "فوج الصيانة الصناعية" });
   await ctx.sql("insert into public.learning_group_semesters (group_id, semester) values ($1, 1)", [groupId]);
-  const trainee = await ctx.createTrainee({ fullName: "عبدالرحمن مصطفاوي", birthDate: "2003-07-04", groupId });
+  const trainee = await ctx.createTrainee({
+    fullName: "عبدالرحمن مصطفاوي",
+    birthDate: "2003-07-04",
+    groupId,
+  });
 
   for (const [viewport, language] of [
     ["small", "ar"],
