@@ -201,6 +201,14 @@ describe("a printed register", () => {
     expect(groundBeside("م")).toEqual([224, 247, 227]);
     expect(groundBeside("غ")).toEqual([255, 227, 227]);
     expect(groundBeside("—")).toEqual([255, 255, 255]);
+    // The heading row and the two count rows, just inside the name column's left edge.
+    const nameColumnGround = (t: string) => {
+      const w = words.find((word) => word.text === t)!;
+      return page.colorAt(1190.55 - 20 - 195 + 3, (w.yMin + w.yMax) / 2);
+    };
+    expect(nameColumnGround("الكامل")).toEqual([69, 90, 100]);
+    expect(nameColumnGround("إجمالي")).toEqual([232, 242, 250]);
+    expect(nameColumnGround("عدد")).toEqual([247, 247, 247]);
   });
 
   it("takes the later of two records of one day and counts a trainee without records nowhere", async () => {

@@ -1,6 +1,7 @@
 import type { PdfAssetSource } from "../pdf/assets";
 import { nodeAssetSource } from "../pdf/assets";
 import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
+import { renderPage } from "../pdf/testing/render";
 import {
   buildGroupRosterPdf,
   estimateRoster,
@@ -151,6 +152,10 @@ describe("buildGroupRosterPdf", () => {
     ])
       expect(extracted).toContain(piece);
     expect(extracted).not.toContain("Automobile");
+    // The heading row is filled #455A64.
+    const page = renderPage(bytes);
+    const heading = pdfWords(bytes).find((w) => w.text === "الهاتف")!;
+    expect(page.colorAt(heading.xMin - 20, (heading.yMin + heading.yMax) / 2)).toEqual([69, 90, 100]);
   });
 
   it("leaves out the specialty of a French group and prints an empty list with its heading row", async () => {
