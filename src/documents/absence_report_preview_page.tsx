@@ -138,6 +138,7 @@ export function UnexcusedAbsenceReportPreviewPage({
         )}
         <Box
           ref={pagesRef}
+          dir="ltr"
           data-testid="absence-report-preview-pages"
           data-state={state}
           sx={{ maxWidth: PREVIEW_MAX_PAGE_WIDTH, mx: "auto" }}

@@ -44,6 +44,8 @@ export async function renderPdfPages(
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
     canvas.dataset.pdfPage = String(n);
+    // A canvas takes its text direction from the page; pdf.js places every glyph itself, left to right.
+    canvas.dir = "ltr";
     Object.assign(canvas.style, {
       display: "block",
       width: `${available}px`,
