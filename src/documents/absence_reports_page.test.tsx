@@ -56,11 +56,21 @@ function fakeRepository(overrides: Partial<AbsenceReportRepository> = {}) {
   return { repository, calls };
 }
 
-function show(repository: AbsenceReportRepository, services = new MemoryPrintShare()) {
+function show(
+  repository: AbsenceReportRepository,
+  services = new MemoryPrintShare(),
+  language: "ar" | "fr" = "ar",
+) {
   // The device services sit above the page stack, where pushed pages can reach them.
   render(
-    <ThemeProvider theme={lightTheme({ fontFamily: "NotoSansArabic", textScale: 1, direction: "rtl" })}>
-      <AppLocaleContext.Provider value={{ languageCode: "ar" }}>
+    <ThemeProvider
+      theme={lightTheme({
+        fontFamily: "NotoSansArabic",
+        textScale: 1,
+        direction: language === "fr" ? "ltr" : "rtl",
+      })}
+    >
+      <AppLocaleContext.Provider value={{ languageCode: language }}>
         <PrintShareContext.Provider value={services}>
           <ShellSnackProvider>
             <PageStackHost history={new FakeHistory()}>
@@ -210,5 +220,57 @@ describe("the absence reports page", () => {
     expect(
       await screen.findByText("تعذّر تصدير PDF. أعد المحاولة أو استخدم المشاركة من المعاينة."),
     ).toBeInTheDocument();
+  });
+
+  it("uses a picked report day: later marks are ignored and the file name carries the day", async () => {
+    const inputs: { reportDate: unknown; cases: unknown[] }[] = [];
+    build.impl = async (input) => {
+      inputs.push(input as (typeof inputs)[number]);
+      return new Uint8Array([1]);
+    };
+    const services = show(fakeRepository().repository);
+    fireEvent.click(screen.getByTestId("absence-report-date"));
+    fireEvent.change(await screen.findByTestId("absence-report-date-input"), {
+      target: { value: "2026-01-04" },
+    });
+    fireEvent.click(screen.getByTestId("absence-report-date-confirm"));
+    await waitFor(() => expect(screen.getByTestId("absence-report-date")).toHaveTextContent("2026-01-04"));
+    const review = await openReview();
+    // By the 4th of January the first trainee has four absences and the second four as well.
+    expect(within(review).getAllByText(/4 حصص/)).toHaveLength(2);
+    fireEvent.click(screen.getByTestId("preview-final-absence-report"));
+    await screen.findByTestId("absence-report-preview-page");
+    expect(inputs[0].reportDate).toEqual(calendarDate(2026, 1, 4));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("export-final-absence-report"));
+    });
+    expect(services.calls[0].name).toBe("تقرير_وضعية_المتربصين_2026-01-04.pdf");
+  });
+
+  it("builds the letter once names are removed after a page-limit refusal", async () => {
+    let calls = 0;
+    build.impl = async (input) => {
+      calls++;
+      if ((input as { cases: unknown[] }).cases.length > 1) throw ABSENCE_REPORT_PAGE_LIMIT;
+      return new Uint8Array([1]);
+    };
+    show(fakeRepository().repository);
+    await openReview();
+    fireEvent.click(screen.getByTestId("preview-final-absence-report"));
+    await screen.findByText(/تعذّر احتواء التقرير كاملًا في صفحة A4 واحدة/);
+    await waitFor(() => expect(screen.getByTestId("preview-final-absence-report")).toBeEnabled());
+    fireEvent.click(screen.getByTestId("remove-absence-case-g1-t2"));
+    fireEvent.click(screen.getByTestId("preview-final-absence-report"));
+    await screen.findByTestId("absence-report-preview-page");
+    expect(calls).toBe(2);
+  });
+
+  it("lays the page out left to right in French", () => {
+    show(fakeRepository().repository, new MemoryPrintShare(), "fr");
+    expect(screen.getByTestId("unexcused-absence-reports-page")).toHaveAttribute("dir", "ltr");
+    expect(screen.getByTestId("absence-report-threshold")).toHaveTextContent("4 absences consécutives");
+    expect(screen.getByTestId("create-absence-report")).toHaveTextContent(
+      "Créer et prévisualiser le rapport",
+    );
   });
 });
