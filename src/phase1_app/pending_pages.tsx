@@ -2,7 +2,7 @@ import ConstructionRoundedIcon from "@mui/icons-material/ConstructionRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { BulkImportResult } from "../data/assessment_models";
-import type { AppRole, TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import type { AppRole, TrainingGroup } from "../data/phase1_models";
 import { useAppText, useSharedLabel } from "../ui/app_text";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
@@ -177,26 +177,13 @@ export function StudentAnnouncementsPage(_props: WithRepository) {
   return <PendingPage name="student-announcements" title="تنبيهاتي" />;
 }
 
-export function TeacherLessonQuestionsInbox(_props: WithRepository) {
-  return <Box data-testid="teacher-lesson-questions-inbox" />;
-}
-
-export interface StudentFieldWorkPanelProps extends WithRepository {
-  group: TrainingGroup;
-  trainee: TraineeRecord;
-}
-export function StudentFieldWorkPanel(_props: StudentFieldWorkPanelProps) {
-  return null;
-}
-
-export interface TraineePracticalSkillsPanelProps extends WithRepository {
-  trainee: TraineeRecord;
-  group: TrainingGroup;
-  canAdd: boolean;
-}
-export function TraineePracticalSkillsPanel(_props: TraineePracticalSkillsPanelProps) {
-  return null;
-}
+export { TeacherLessonQuestionsInbox } from "./dashboard_pending_pieces";
+export {
+  StudentFieldWorkPanel,
+  type StudentFieldWorkPanelProps,
+  TraineePracticalSkillsPanel,
+  type TraineePracticalSkillsPanelProps,
+} from "./trainee_home_pending_pieces";
 
 // Printed reports.
 
