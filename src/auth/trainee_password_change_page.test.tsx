@@ -83,6 +83,8 @@ describe("TraineePasswordChangePage", () => {
     }
     expect(screen.getAllByText("تغيير كلمة المرور", exact)).toHaveLength(2);
     expect(screen.getByTestId("LockResetIcon")).toBeInTheDocument();
+    // The back arrow takes the top bar's content colour.
+    expect(getComputedStyle(screen.getByRole("button", { name: "رجوع" })).color).toBe("rgb(18, 59, 102)");
   });
 
   it("a change that ends after the page was left shows nothing", async () => {

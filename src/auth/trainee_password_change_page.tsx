@@ -66,7 +66,7 @@ export function TraineePasswordChangePage({ repository }: { repository: Password
     <Box sx={{ minHeight: "100dvh" }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label="رجوع" onClick={() => page?.close()}>
+          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => page?.close()}>
             <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
           </IconButton>
           <Typography component="h1" sx={{ fontWeight: 700, mx: 1 }}>

@@ -14,7 +14,7 @@ export function ClassShellEntry() {
     <Box data-testid="class-shell" sx={{ minHeight: "100dvh" }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label="رجوع" onClick={() => page?.close()}>
+          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => page?.close()}>
             <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
           </IconButton>
         </Toolbar>
