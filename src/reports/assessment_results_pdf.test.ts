@@ -155,6 +155,14 @@ describe("buildAssessmentResultsPdf", () => {
     expect(at("Froid").xMax).toBeLessThan(at("الفوج:").xMin);
   });
 
+  it("passes a font that cannot be loaded through unchanged", async () => {
+    const failure = new Error("no font");
+    const broken = { load: () => Promise.reject(failure) };
+    await expect(
+      buildAssessmentResultsPdf(generatedAt, "all", group(), new Map(), 1, [], trainees(1), broken),
+    ).rejects.toBe(failure);
+  });
+
   it("fails for a semester outside 1 to 3", async () => {
     await expect(
       buildAssessmentResultsPdf(generatedAt, "all", group(), new Map(), 4, [], trainees(1), assets),

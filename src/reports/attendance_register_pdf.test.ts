@@ -15,6 +15,7 @@ import {
   REGISTER_TOO_MANY_DAYS,
   registerSizing,
 } from "./attendance_register_pdf";
+import { PdfReportDoesNotFitException } from "./report_shared";
 import { days, group, mark, trainee, trainees } from "./testing/fixtures";
 
 const assets = nodeAssetSource();
@@ -139,12 +140,34 @@ describe("buildAttendanceRegisterPdf refusals", () => {
     await expect(buildAttendanceRegisterPdf(day, day, group(), records, list, assets)).rejects.toBe(refusal);
   });
 
-  it("carries the fixed sentences", () => {
-    expect(REGISTER_TOO_MANY_DAYS.message).toBe(
+  it.each([
+    [
+      REGISTER_TOO_MANY_DAYS,
       "عدد تواريخ الحصص كبير لعرضها بوضوح مع قائمة الفوج على صفحة واحدة. حدّد فترة أقصر ثم أعد التصدير؛ لم تُحذف أي بيانات.",
-    );
-    expect(REGISTER_MORE_THAN_ONE_PAGE.message).toBe(
+    ],
+    [
+      REGISTER_ESTIMATE_TOO_TALL,
+      "عدد المتدربين أو طول الأسماء لا يسمح بعرض الكشف كاملًا بوضوح في صفحة واحدة. لم تُحذف أي بيانات؛ قلّل الفترة أو اطبع كشفًا أقصر.",
+    ],
+    [
+      REGISTER_MORE_THAN_ONE_PAGE,
       "كشف الحضور يتجاوز صفحة A3 واحدة مع الحفاظ على جميع البيانات. لم تُحذف أي سجلات؛ قلّل الفترة أو أعد التصدير بقائمة أقصر.",
+    ],
+    [
+      REGISTER_LAYOUT_FAILED,
+      "تعذّر ضبط كشف الحضور في صفحة واحدة مع الحفاظ على كل الصفوف والتواريخ. لم تُحذف أي سجلات؛ قلّل الفترة أو أعد التصدير بقائمة أقصر.",
+    ],
+  ])("carries the fixed sentence %#", (refusal, sentence) => {
+    expect(refusal).toBeInstanceOf(PdfReportDoesNotFitException);
+    expect(refusal.message).toBe(sentence);
+  });
+
+  it("passes a font that cannot be loaded through unchanged", async () => {
+    const failure = new Error("no font");
+    const [day] = days(1);
+    const broken = { load: () => Promise.reject(failure) };
+    await expect(buildAttendanceRegisterPdf(day, day, group(), [], trainees(2), broken)).rejects.toBe(
+      failure,
     );
   });
 });

@@ -76,10 +76,24 @@ describe("rosterRows", () => {
 describe("buildGroupRosterPdf", () => {
   it("refuses from the estimate before laying anything out", async () => {
     await expect(buildGroupRosterPdf(group(), trainees(89), assets)).rejects.toBe(ROSTER_ESTIMATE_TOO_TALL);
-    expect(ROSTER_ESTIMATE_TOO_TALL).toBeInstanceOf(PdfReportDoesNotFitException);
-    expect(ROSTER_ESTIMATE_TOO_TALL.message).toBe(
+  });
+
+  it.each([
+    [
+      ROSTER_ESTIMATE_TOO_TALL,
       "عدد المتدربين أو طول بعض البيانات لا يسمح بعرض القائمة كاملة بوضوح في صفحة واحدة. لم تُحذف أي بيانات؛ قسّم القائمة إلى أفواج أصغر.",
-    );
+    ],
+    [
+      ROSTER_MORE_THAN_ONE_PAGE,
+      "قائمة هذا الفوج تتجاوز صفحة A3 واحدة عند الحفاظ على جميع الصفوف. لم تُحذف بيانات؛ قسّم القائمة إلى أفواج أصغر.",
+    ],
+    [
+      ROSTER_LAYOUT_FAILED,
+      "تعذّر ضبط قائمة الفوج في صفحة واحدة مع الحفاظ على جميع الصفوف. لم تُحذف أي بيانات؛ قسّم القائمة إلى أفواج أصغر.",
+    ],
+  ])("carries the fixed sentence %#", (refusal, sentence) => {
+    expect(refusal).toBeInstanceOf(PdfReportDoesNotFitException);
+    expect(refusal.message).toBe(sentence);
   });
 
   // The estimate counts 1.4 times the size per line; rows must really be that tall for these to fit.
