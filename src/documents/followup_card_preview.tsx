@@ -111,24 +111,25 @@ function Overlay({
     lineHeight: 1.05,
     fontSize: `${(W * layout.fontSize) / A4_WIDTH_POINTS}px`,
     textAlign,
-    direction: layout.leftToRight ? "ltr" : "rtl",
   } as const;
+  const dir = layout.leftToRight ? "ltr" : "rtl";
+  const fontPx = (W * layout.fontSize) / A4_WIDTH_POINTS;
   const content =
     maxLines === 1 ? (
       <ShrinkToFit testId={fitKey} anchor={alignment}>
-        <Box component="span" sx={textStyle}>
+        <Box component="span" dir={dir} sx={textStyle}>
           {trimmed}
         </Box>
       </ShrinkToFit>
     ) : (
       <Box
+        dir={dir}
         sx={{
           ...textStyle,
           width: "100%",
+          // Lines past the limit are cut off, without an ellipsis.
+          maxHeight: `${maxLines * 1.05 * fontPx}px`,
           overflow: "hidden",
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: maxLines,
         }}
       >
         {trimmed}
@@ -137,6 +138,8 @@ function Overlay({
   return (
     <Box
       data-testid={fieldKey}
+      // Anchors are physical (right, left) whatever the page's direction.
+      dir="ltr"
       sx={{
         position: "absolute",
         left: (W * layout.x) / TEMPLATE_WIDTH,
