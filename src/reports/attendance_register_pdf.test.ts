@@ -210,6 +210,12 @@ describe("a printed register", () => {
     // Latest day at the left: Thursday's heading lies left of Sunday's.
     const x = (t: string) => words.find((w) => w.text === t)?.xMin ?? Number.NaN;
     expect(x("الخميس")).toBeLessThan(x("الأحد"));
+    // Names right-aligned 4 points inside the 195-point column; numbers centred in the 88-point one.
+    const at = (t: string) => words.find((w) => w.text === t)!;
+    expect(at("Haddad").xMax).toBeCloseTo(1190.55 - 20 - 4, 0);
+    expect((at("2025/0002").xMin + at("2025/0002").xMax) / 2).toBeCloseTo(1190.55 - 20 - 195 - 44, 0);
+    expect(x("الخميس")).toBeGreaterThan(20);
+    expect(x("الخميس")).toBeLessThan(20 + 289.18);
   });
 
   it("grounds each mark by its status and leaves days without a record blank", async () => {

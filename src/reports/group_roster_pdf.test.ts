@@ -166,9 +166,18 @@ describe("buildGroupRosterPdf", () => {
     ])
       expect(extracted).toContain(piece);
     expect(extracted).not.toContain("Automobile");
+    // Right-aligned inside their columns (145, 150, 420 and 70 from the left, stretched to 785.89).
+    const words = pdfWords(bytes);
+    const right = (t: string) => Math.max(...words.filter((w) => w.text === t).map((w) => w.xMax));
+    const factor = (841.8897637795275 - 56) / 785;
+    expect(right("الهاتف")).toBeCloseTo(28 + 145 * factor - 3, 0);
+    expect(right("رقم")).toBeCloseTo(28 + 785 * factor - 3, 0);
+    const numberOf = words.find((w) => w.text === "التسجيل")!;
+    expect(numberOf.xMin).toBeGreaterThan(28 + 145 * factor);
+    expect(words.find((w) => w.text === "الاسم")!.xMax).toBeCloseTo(28 + 715 * factor - 3, 0);
     // The heading row is filled #455A64.
     const page = renderPage(bytes);
-    const heading = pdfWords(bytes).find((w) => w.text === "الهاتف")!;
+    const heading = words.find((w) => w.text === "الهاتف")!;
     expect(page.colorAt(heading.xMin - 20, (heading.yMin + heading.yMax) / 2)).toEqual([69, 90, 100]);
   });
 
