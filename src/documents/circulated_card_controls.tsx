@@ -98,9 +98,10 @@ export function CirculatedMonthYear({ state, s, french, text }: ControlsProps) {
         value={state.year}
         disabled={busy}
         onChange={(e) => s.setYear(Number(e.target.value))}
-        sx={{ flex: 2 }}
+        // The narrow year field keeps its four digits whole: a smaller icon and end padding.
+        sx={{ flex: 2, minWidth: 0, "& .MuiSelect-select": { pr: "26px !important", pl: 0 } }}
         slotProps={{
-          ...icon(<EventOutlinedIcon />),
+          ...icon(<EventOutlinedIcon fontSize="small" />),
           select: { SelectDisplayProps: { "data-testid": `circulated-year-${state.year}` } as object },
         }}
       >
