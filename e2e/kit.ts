@@ -29,7 +29,10 @@ export interface E2EContext {
   }): Promise<Account>;
   /** A group owned by a staff account. */
   createGroup(p: { ownerId: string; name?: string; academicYear?: string }): Promise<string>;
-  /** A trainee file with its sign-in account (first password: the birth date), in a group when given. */
+  /**
+   * A trainee file with its sign-in account (first password: the birth date), in a group when given. All tests
+   * share one stand-in: a full name used by two tests makes both refuse the trainee sign-in, as it should.
+   */
   createTrainee(p: {
     fullName: string;
     birthDate: string;

@@ -7,12 +7,12 @@ e2eTest("a trainee signs in with full name and birth date through the sign-in fu
     role: "teacher",
   });
   const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "فوج التبريد" });
-  const trainee = await ctx.createTrainee({ fullName: "أمينة بن علي", birthDate: "2005-04-12", groupId });
+  const trainee = await ctx.createTrainee({ fullName: "نسرين بوزيد", birthDate: "2005-04-12", groupId });
   for (const size of ["small", "large"] as const) {
     const page = await ctx.newPage(size);
     await page.goto(ctx.appUrl);
     await page.getByTestId("toggle-trainee-login").click();
-    await page.getByTestId("trainee-full-name").fill("  أمينة بن علي ");
+    await page.getByTestId("trainee-full-name").fill("  نسرين بوزيد ");
     await page.getByTestId("password").fill(trainee.password);
     await page.getByRole("button", { name: "دخول", exact: true }).click();
     await page.getByTestId("trainee-full-name").waitFor({ state: "detached", timeout: 30_000 });
