@@ -61,6 +61,11 @@ describe("rosterRows", () => {
       ["1", "محمد الأمين بن عبد الله 1", "2025/0001", "0770123456"],
     ],
     [
+      "a blank phone and a registration phone",
+      { phone: " ", registrationPhone: "0770123456" },
+      ["1", "محمد الأمين بن عبد الله 1", "2025/0001", "0770123456"],
+    ],
+    [
       "a blank registration phone",
       { phone: null, registrationPhone: "  " },
       ["1", "محمد الأمين بن عبد الله 1", "2025/0001", ""],

@@ -42,8 +42,9 @@ export function rosterTier(count: number): RosterTier {
   return { fontSize: 7.0, verticalInset: 1.0 };
 }
 
+// A blank phone is no phone: the registration phone is shown in its place.
 function phoneText(trainee: TraineeRecord): string {
-  return optionalText(trainee.phone ?? trainee.registrationPhone);
+  return optionalText(trainee.phone) || optionalText(trainee.registrationPhone);
 }
 
 export interface RosterEstimate {
