@@ -1,8 +1,11 @@
 // The message bar of a pushed documents page: a new notice either replaces the one on screen or waits
 // behind it, and a notice with an action can stay until it is used or dismissed.
+import CloseIcon from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import { type ReactElement, useCallback, useMemo, useRef, useState } from "react";
+import { useAppText } from "../ui/app_text";
 
 export interface Notice {
   readonly message: string;
@@ -26,6 +29,7 @@ export interface NoticeQueue {
 const DURATION_MS = 4000;
 
 export function useNoticeQueue(): { notices: NoticeQueue; bar: ReactElement } {
+  const text = useAppText();
   const [current, setCurrent] = useState<Entry | null>(null);
   const [open, setOpen] = useState(false);
   const waiting = useRef<Entry[]>([]);
@@ -69,18 +73,30 @@ export function useNoticeQueue(): { notices: NoticeQueue; bar: ReactElement } {
       }}
       action={
         current?.action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              // A notice already on its way out has been replaced: its action is gone with it.
-              if (!open) return;
-              current.action?.run();
-              setOpen(false);
-            }}
-          >
-            {current.action.label}
-          </Button>
+          <>
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                // A notice already on its way out has been replaced: its action is gone with it.
+                if (!open) return;
+                current.action?.run();
+                setOpen(false);
+              }}
+            >
+              {current.action.label}
+            </Button>
+            {current.persistent && (
+              <IconButton
+                color="inherit"
+                size="small"
+                aria-label={text("إغلاق", "Fermer")}
+                onClick={() => setOpen(false)}
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            )}
+          </>
         ) : undefined
       }
       slotProps={{ transition: { onExited: showNext } }}
