@@ -97,10 +97,11 @@ describe("password sign-in and tokens", () => {
 
   it("refuses REST calls without one of our API keys, even with a valid user token", async () => {
     const token = (await passwordSession()).access_token;
-    for (const headers of [
+    const cases: Record<string, string>[] = [
       { authorization: `Bearer ${token}` },
       { apikey: "made-up", authorization: `Bearer ${token}` },
-    ]) {
+    ];
+    for (const headers of cases) {
       const res = await fetch(`${kit.url}/rest/v1/profiles`, { headers });
       expect(res.status).toBe(401);
     }
