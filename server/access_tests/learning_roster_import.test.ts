@@ -176,4 +176,26 @@ describe("roster import", () => {
     );
     expect(stored.text.replace(/\s/g, "")).toBe('{"رقم":"7","2":"ب","1":"أ","Nom":"x"}');
   });
+
+  it("keeps that order when the call comes over HTTP as the client sends it", async () => {
+    const { data } = await cast.as("teacher").auth.getSession();
+    const body = `{"p_mode":"append","p_existing_group_id":"${cast.groupId}","p_groups":[],"p_students":[
+      {"group_name":"","full_name":"ترتيب عبر الشبكة","registration_number":null,"email":null,
+      "registration_phone":null,"family_name_fr":null,"given_name_fr":null,"birth_date":null,
+      "source_data":{"Nom":"x","2024":"ب","1":"أ"}}]}`;
+    const res = await fetch(`${kit.url}/rest/v1/rpc/import_training_roster`, {
+      method: "POST",
+      headers: {
+        apikey: kit.anonKey,
+        authorization: `Bearer ${data.session?.access_token}`,
+        "content-type": "application/json",
+      },
+      body,
+    });
+    expect(res.status).toBe(200);
+    const [stored] = await kit.sql<{ text: string }>(
+      "select import_source_data::text as text from public.student_profiles where full_name = 'ترتيب عبر الشبكة'",
+    );
+    expect(stored.text.replace(/\s/g, "")).toBe('{"Nom":"x","2024":"ب","1":"أ"}');
+  });
 });

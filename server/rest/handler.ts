@@ -5,6 +5,7 @@ import type { Database } from "../db/types";
 import { ApiError, jsonResponse } from "../http/errors";
 import { type BuiltQuery, buildRead, buildWrite, type WriteKind } from "./build";
 import { parseQuery } from "./parse";
+import { rawObjectMembers } from "./raw_members";
 import { buildCall } from "./rpc";
 
 export interface RestDeps {
@@ -51,10 +52,14 @@ function checkProfile(req: Request): void {
 }
 
 async function readJson(req: Request): Promise<unknown> {
+  return (await readJsonText(req)).value;
+}
+
+async function readJsonText(req: Request): Promise<{ value: unknown; text: string }> {
   const text = await req.text();
-  if (text.trim() === "") return {};
+  if (text.trim() === "") return { value: {}, text: "{}" };
   try {
-    return JSON.parse(text);
+    return { value: JSON.parse(text), text };
   } catch {
     throw new ApiError(400, "PGRST102", "Empty or invalid json", null, null);
   }
@@ -171,15 +176,17 @@ export async function handleRpc(
   checkProfile(req);
   const method = req.method.toUpperCase();
   let body: Record<string, unknown>;
+  let raw: ReadonlyMap<string, string> = new Map();
   if (method === "POST") {
-    const parsed = await readJson(req);
+    const { value: parsed, text } = await readJsonText(req);
     if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
       throw new ApiError(400, "PGRST102", "Empty or invalid json", null, null);
     body = parsed as Record<string, unknown>;
+    raw = rawObjectMembers(text);
   } else if (method === "GET" || method === "HEAD") {
     body = Object.fromEntries(url.searchParams);
   } else throw new ApiError(405, "PGRST117", `Unsupported HTTP method: ${method}`, null, null);
-  const built = await withCatalog(deps, (c) => buildCall(c, name, body));
+  const built = await withCatalog(deps, (c) => buildCall(c, name, body, raw));
   const row = await asCaller(
     deps.db,
     claims,

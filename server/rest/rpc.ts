@@ -27,8 +27,10 @@ function choose(candidates: RoutineInfo[], keys: string[]): RoutineInfo | undefi
   );
 }
 
-function bindValue(value: unknown, isArray: boolean, type: string): unknown {
+function bindValue(value: unknown, isArray: boolean, type: string, raw: string | undefined): unknown {
   if (value === null || value === undefined) return null;
+  if (raw !== undefined && !isArray && (type === "json" || type === "jsonb") && typeof value === "object")
+    return raw;
   if (isArray && Array.isArray(value))
     return value.map((v) => (v !== null && typeof v === "object" ? JSON.stringify(v) : v));
   if (typeof value === "object") return JSON.stringify(value);
@@ -36,7 +38,13 @@ function bindValue(value: unknown, isArray: boolean, type: string): unknown {
   return value;
 }
 
-export function buildCall(catalog: Catalog, rawName: string, body: Record<string, unknown>): BuiltCall {
+/** `raw` holds each member's text as sent, so `json` arguments keep the client's key order. */
+export function buildCall(
+  catalog: Catalog,
+  rawName: string,
+  body: Record<string, unknown>,
+  raw: ReadonlyMap<string, string> = new Map(),
+): BuiltCall {
   const name = checkIdentifier(rawName, "function");
   const keys = Object.keys(body);
   for (const k of keys) checkIdentifier(k, "parameter");
@@ -45,7 +53,7 @@ export function buildCall(catalog: Catalog, rawName: string, body: Record<string
   const params = new Params();
   const args = keys.map((k) => {
     const arg = routine.args.find((a) => a.name === k)!;
-    return `${ident(k)} => ${params.add(bindValue(body[k], arg.isArray, arg.type))}`;
+    return `${ident(k)} => ${params.add(bindValue(body[k], arg.isArray, arg.type, raw.get(k)))}`;
   });
   const call = `public.${ident(name)}(${args.join(", ")})`;
   let text: string;
