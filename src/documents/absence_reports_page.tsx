@@ -183,7 +183,7 @@ export function UnexcusedAbsenceReportsPage({ repository, teacherName }: Unexcus
           sx={{ justifyContent: "flex-start", whiteSpace: "nowrap", overflow: "hidden" }}
         >
           <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
-            {text("تاريخ التقرير", "Date du rapport")}: {dateOnly(shownDate)}
+            {text("تاريخ التقرير", "Date du rapport")}: <bdi dir="ltr">{dateOnly(shownDate)}</bdi>
           </Box>
         </Button>
         <TextField
