@@ -14,7 +14,6 @@ import {
   requiredSinglePageTableUnits,
   UnexcusedAbsenceReportPageLimitException,
 } from "./absence_letter_text";
-import { DEFAULT_ABSENCE_REPORT_TEACHER_NAME } from "./absence_teacher_name";
 import { days, group, trainee } from "./testing/fixtures";
 
 /** Counts the asset loads, to show a refusal comes before any font is read. */
@@ -164,8 +163,13 @@ describe("buildUnexcusedAbsenceReportPdf", () => {
     expect(text).not.toContain("الأستاذ");
   });
 
-  it("prints the built-in name when the teacher's name is only a title", async () => {
-    const text = compact(pdfText(await buildUnexcusedAbsenceReportPdf(input([], "الأستاذ :"))));
-    expect(text).toContain(compact(DEFAULT_ABSENCE_REPORT_TEACHER_NAME));
+  it.each([
+    "الأستاذ :",
+    "  ",
+  ])("leaves the teacher line blank for the name %j and prints no fixed name", async (name) => {
+    const text = compact(pdfText(await buildUnexcusedAbsenceReportPdf(input([], name))));
+    expect(text).toContain("تخصصتركيبوصيانةأجهزةالتبريدوالتكييف");
+    expect(text).not.toContain("دحمان");
+    expect(text).not.toContain("الأستاذ");
   });
 });

@@ -213,8 +213,11 @@ function identityAndRecipient(
     line({ ...accent, value: `إلى: ${ABSENCE_RECIPIENT_LINES[recipient]}`, size: 11 * s, align: "left" }),
     Anchors.topLeft,
   );
+  // A name that came to nothing leaves its line blank.
+  const name =
+    teacher === "" ? [] : [spread(line({ ...accent, value: teacher, size: 14 * s }), Anchors.topRight)];
   const who = column([
-    spread(line({ ...accent, value: teacher, size: 14 * s }), Anchors.topRight),
+    ...name,
     gap(4 * s),
     spread(
       line({ ...accent, value: "تخصص تركيب وصيانة أجهزة التبريد والتكييف", size: 14 * s }),

@@ -1,7 +1,4 @@
-import {
-  DEFAULT_ABSENCE_REPORT_TEACHER_NAME,
-  normalizeUnexcusedAbsenceReportTeacherName,
-} from "./absence_teacher_name";
+import { normalizeUnexcusedAbsenceReportTeacherName } from "./absence_teacher_name";
 
 describe("the teacher name printed on the letter", () => {
   it.each([
@@ -17,10 +14,10 @@ describe("the teacher name printed on the letter", () => {
     ["invisible characters become spaces", "أحمد\u200bبن\ufeffعلي", "أحمد بن علي"],
     ["no-break and repeated spaces fold", "  أحمد\u00a0\u00a0 بن   علي ", "أحمد بن علي"],
     ["a Latin name is kept as it is", "Ali Benali", "Ali Benali"],
-    ["a blank name", "   ", DEFAULT_ABSENCE_REPORT_TEACHER_NAME],
-    ["only invisible characters", "\u200b\u200f\ufeff", DEFAULT_ABSENCE_REPORT_TEACHER_NAME],
-    ["only a title", "الأستاذ:", DEFAULT_ABSENCE_REPORT_TEACHER_NAME],
-    ["a title and a lone colon", "الأستاذة :", DEFAULT_ABSENCE_REPORT_TEACHER_NAME],
+    ["a blank name", "   ", ""],
+    ["only invisible characters", "\u200b\u200f\ufeff", ""],
+    ["only a title", "الأستاذ:", ""],
+    ["a title and a lone colon", "الأستاذة :", ""],
   ])("%s", (_name, input, expected) => {
     expect(normalizeUnexcusedAbsenceReportTeacherName(input)).toBe(expected);
   });

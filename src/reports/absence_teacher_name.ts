@@ -1,6 +1,5 @@
-// The teacher's name as the absence letter prints it: controls and titles stripped, never empty.
-
-export const DEFAULT_ABSENCE_REPORT_TEACHER_NAME = "دحمان سليم";
+// The teacher's name as the absence letter prints it: controls and titles stripped. A name that comes to
+// nothing stays empty: the letter never signs in a fixed person's name.
 
 const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const INVISIBLE = /[\u200b\u200c\u2060\ufeff]/g;
@@ -16,13 +15,12 @@ function isTitle(word: string): boolean {
 
 export function normalizeUnexcusedAbsenceReportTeacherName(value: string): string {
   const cleaned = value.replace(DIRECTION_MARKS, "").replace(INVISIBLE, " ").replace(SPACES, " ").trim();
-  if (cleaned === "") return DEFAULT_ABSENCE_REPORT_TEACHER_NAME;
+  if (cleaned === "") return "";
   const words = cleaned.split(" ");
   let i = 0;
   while (i < words.length && isTitle(words[i])) {
     i++;
     if (i < words.length && ONLY_COLONS.test(words[i])) i++;
   }
-  const name = words.slice(i).join(" ").trim();
-  return name === "" ? DEFAULT_ABSENCE_REPORT_TEACHER_NAME : name;
+  return words.slice(i).join(" ").trim();
 }
