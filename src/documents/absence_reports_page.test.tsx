@@ -273,4 +273,27 @@ describe("the absence reports page", () => {
       "Créer et prévisualiser le rapport",
     );
   });
+
+  it("takes today at each preparation while no day is picked, also past midnight", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 3, 23, 59));
+      const inputs: { reportDate: unknown }[] = [];
+      build.impl = async (input) => {
+        inputs.push(input as (typeof inputs)[number]);
+        return new Uint8Array([1]);
+      };
+      show(fakeRepository().repository);
+      expect(screen.getByTestId("absence-report-date")).toHaveTextContent("2026-01-03");
+      vi.setSystemTime(new Date(2026, 0, 5, 0, 1));
+      const review = await openReview();
+      // On the 5th the first trainee's five absences all count.
+      expect(within(review).getByText(/5 حصص/)).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId("preview-final-absence-report"));
+      await screen.findByTestId("absence-report-preview-page");
+      expect(inputs[0].reportDate).toEqual(calendarDate(2026, 1, 5));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
