@@ -54,6 +54,20 @@ describe("saving a day's attendance", () => {
     });
   });
 
+  it("puts every mark of a group's day in that day's session, kept across saves", async () => {
+    const sessions = async () =>
+      (
+        await kit.sql<{ session_id: string | null }>(
+          "select distinct session_id from public.group_attendance where group_id = $1 and attendance_date = $2",
+          [w.groupId, "2026-09-09"],
+        )
+      ).map((r) => r.session_id);
+    await saveDay(w, "2026-09-09", [mark(w.trainee.studentId, "absent", "unexcused")]);
+    expect(await sessions()).toEqual([`${w.groupId}/2026-09-09`]);
+    await saveDay(w, "2026-09-09", [mark(w.trainee.studentId, "present", "not_applicable")]);
+    expect(await sessions()).toEqual([`${w.groupId}/2026-09-09`]);
+  });
+
   it("accepts an empty list and answers 0", async () => {
     expect(await saveDay(w, "2026-09-08", [])).toEqual({ data: 0, error: null });
   });

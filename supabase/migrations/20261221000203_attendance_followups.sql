@@ -89,6 +89,8 @@ declare
   _excuse text;
   _note text;
   _seen uuid[] := '{}';
+  -- One class session per group and day: the absence letter counts only marks that belong to a session.
+  _session text := p_group_id::text || '/' || to_char(p_attendance_date, 'YYYY-MM-DD');
 begin
   perform public.require_group_staff(p_group_id);
   if p_attendance_date is null then
@@ -125,10 +127,11 @@ begin
       raise exception 'trainee % is not an active member of this group', _student_id using errcode = '42501';
     end if;
     insert into public.group_attendance
-      (group_id, student_id, attendance_date, status, excuse_status, note, recorded_by)
-    values (p_group_id, _student_id, p_attendance_date, _status, _excuse, _note, (select auth.uid()))
+      (group_id, student_id, attendance_date, status, excuse_status, note, session_id, recorded_by)
+    values (p_group_id, _student_id, p_attendance_date, _status, _excuse, _note, _session, (select auth.uid()))
     on conflict (group_id, student_id, attendance_date) do update
       set status = excluded.status, excuse_status = excluded.excuse_status, note = excluded.note,
+          session_id = coalesce(public.group_attendance.session_id, excluded.session_id),
           recorded_by = excluded.recorded_by, updated_at = now();
     _seen := _seen || _student_id;
   end loop;
