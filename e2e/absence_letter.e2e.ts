@@ -41,22 +41,36 @@ e2eTest("a teacher prepares, reviews, previews and exports the unexcused-absence
   const amina = await ctx.createTrainee({ fullName: "أمينة بن علي", birthDate: "2005-04-12", groupId });
   const bilal = await ctx.createTrainee({ fullName: "بلال قاسمي", birthDate: "2004-02-01", groupId });
   const chafik = await ctx.createTrainee({ fullName: "شفيق زروقي", birthDate: "2004-07-09", groupId });
-  const mark = (studentId: string, day: string, status: string, excuse: string) =>
+  // Each day goes through the procedure the attendance page calls, as the teacher.
+  const saveDay = (day: string, marks: [string, string, string][]) =>
     ctx.sql(
-      `insert into public.group_attendance (group_id, student_id, attendance_date, status, excuse_status, session_id, recorded_by)
-       values ($1, $2, $3::date, $4, $5, $6, $7)`,
-      [groupId, studentId, day, status, excuse, `session-${day}`, teacher.id],
+      `select public.save_group_attendance($2::uuid, $3::date, $4::jsonb)
+       from (select set_config('request.jwt.claims', $1, true)) as caller`,
+      [
+        JSON.stringify({ sub: teacher.id, role: "authenticated" }),
+        groupId,
+        day,
+        JSON.stringify(
+          marks.map(([student_id, status, excuse_status]) => ({
+            student_id,
+            status,
+            excuse_status,
+            note: null,
+          })),
+        ),
+      ],
     );
   const days = ["2026-10-04", "2026-10-06", "2026-10-08", "2026-10-11", "2026-10-13"];
   for (const day of days) {
-    await mark(amina.studentId, day, "absent", "unexcused");
-    await mark(bilal.studentId, day, "absent", day === days[0] ? "excused" : "unclassified");
-    await mark(
-      chafik.studentId,
-      day,
-      day === days[4] ? "present" : "absent",
-      day === days[4] ? "not_applicable" : "unexcused",
-    );
+    await saveDay(day, [
+      [amina.studentId, "absent", "unexcused"],
+      [bilal.studentId, "absent", day === days[0] ? "excused" : "unclassified"],
+      [
+        chafik.studentId,
+        day === days[4] ? "present" : "absent",
+        day === days[4] ? "not_applicable" : "unexcused",
+      ],
+    ]);
   }
   const countMarks = async () =>
     Number((await ctx.sql<{ n: string }>("select count(*)::text as n from public.group_attendance"))[0].n);
