@@ -57,6 +57,19 @@ describe("layoutText", () => {
     expect(laid.firstBaseline).toBeCloseTo((size * 1.4 * 1.069) / 1.703, 9);
   });
 
+  it.each([
+    ["Arabic around them", "تواريخ الحصص (يوم/شهر)"],
+    ["a Latin run inside", "الفوج (TP 2)"],
+  ])("draws brackets enclosing their text with %s", async (_name, value) => {
+    const { doc } = await testDocument();
+    const [line] = layoutText(doc.context("rtl"), value, { size: 10 }, 500).lines;
+    const brackets = line.glyphs
+      .map((g) => String.fromCodePoint(...g.codePoints))
+      .filter((ch) => ch === "(" || ch === ")");
+    // Left to right on the page: an opening shape, then a closing one.
+    expect(brackets).toEqual(["(", ")"]);
+  });
+
   it("measures tight glyph bounds smaller than the font's line", async () => {
     const { doc } = await testDocument();
     const natural = doc.measure("محمد", { size: 20 });

@@ -106,6 +106,8 @@ function tableRow(s: number, cellsRightToLeft: readonly Line[], heading: boolean
   return ruled(row(children, { direction: "rtl", cross: "start" }), 2.5 * s, heading);
 }
 
+export const ABSENCE_DATES_HEADING = "تواريخ الحصص (يوم/شهر)";
+
 export function absenceReportRows(s: number, fonts: Fonts, cases: readonly UnexcusedAbsenceReportCase[]) {
   const { regular, bold } = fonts;
   const heading = tableRow(
@@ -114,7 +116,8 @@ export function absenceReportRows(s: number, fonts: Fonts, cases: readonly Unexc
       { value: "اسم المتربص", font: bold, size: 10 * s },
       { value: "الفوج", font: regular, size: 9.5 * s, align: "center" },
       { value: "عدد الحصص", font: bold, size: 9.5 * s, align: "center" },
-      { value: "تواريخ الحصص )يوم/شهر(", font: regular, size: 9 * s, align: "center" },
+      // Written with its brackets in reading order; the text layer mirrors them in a right-to-left line.
+      { value: ABSENCE_DATES_HEADING, font: regular, size: 9 * s, align: "center" },
     ],
     true,
   );
