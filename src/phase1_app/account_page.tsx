@@ -8,7 +8,6 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef } from "react";
 import { TraineePasswordChangePage } from "../auth/trainee_password_change_page";
 import { AppRole, AppRoleLabels, type UserProfile } from "../data/phase1_models";
 import { useAppText } from "../ui/app_text";
@@ -18,6 +17,7 @@ import { TeacherPageHero } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
 import { WORKSHOP_IMAGE } from "../ui/role_navigation_tables";
 import { textSize } from "../ui/text_size";
+import { useMountedRef } from "../ui/use_mounted_ref";
 import { ClassShellEntry } from "./class_shell_entry";
 import { useNavigator } from "./navigator";
 import { DetailRow, InlineNotice, SectionHeading, showShellSnack, useShellSnack } from "./page_blocks";
@@ -88,13 +88,7 @@ export function AccountPage({ repository, profile, controller }: AccountPageProp
   const palette = useAppPalette();
   const navigator = useNavigator();
   const snack = useShellSnack();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const trainee = profile.role === AppRole.student;
   const labels = AppRoleLabels[profile.role];

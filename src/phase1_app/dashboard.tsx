@@ -12,13 +12,14 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback } from "react";
 import type { BulkImportResult } from "../data/assessment_models";
 import { AppRole, type AttendanceSummary, type TrainingGroup, type UserProfile } from "../data/phase1_models";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
 import { HomeGreeting } from "../ui/home_greeting";
 import { HvacHeroBanner } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
+import { useMountedRef } from "../ui/use_mounted_ref";
 import {
   dashboardGroupSections,
   importResultMessage,
@@ -33,7 +34,7 @@ import {
   TeacherQuickAction,
 } from "./dashboard_parts";
 import { ImportTrainingDataPage, TeacherLessonQuestionsInbox } from "./dashboard_pending_pieces";
-import { quiet, usePendingResult } from "./dashboard_pending_result";
+import { quiet, useLoadOnce, usePendingResult } from "./dashboard_pending_result";
 import { GROUP_CARD_IMAGE, GroupCard, openGroup } from "./group_card";
 import { useNavigator } from "./navigator";
 import {
@@ -75,7 +76,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
   const isTeacher = profile.role === AppRole.teacher;
   const [groups, startGroups] = usePendingResult<readonly TrainingGroup[]>();
   const [summary, startSummary] = usePendingResult<AttendanceSummary>();
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
   const reload = useCallback(() => {
     const pendingGroups = quiet(() => repository.listGroups());
@@ -83,18 +84,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
     startSummary(quiet(() => loadDashboardAttendanceSummary(repository, pendingGroups)));
   }, [repository, startGroups, startSummary]);
 
-  // Loads once per page, also when the development build mounts it twice.
-  const started = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      reload();
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [reload]);
+  useLoadOnce(reload);
 
   const open = async (group: TrainingGroup) => {
     const changed = await openGroup(navigator, repository, group, { onRosterChanged: reload });

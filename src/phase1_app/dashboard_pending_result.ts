@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useMountedRef } from "../ui/use_mounted_ref";
 
 /** The settled state of a load; null while the first one is pending. */
 export type Settled<T> =
@@ -15,26 +16,33 @@ export function usePendingResult<T>(): [
 ] {
   const [shown, setShown] = useState<Settled<T> | null>(null);
   const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const start = useCallback((load: Promise<T>, options?: { reset?: boolean }) => {
-    const mine = ++generation.current;
-    // A section that must not show stale content while reloading asks to start over.
-    if (options?.reset) setShown(null);
-    const settle = (result: Settled<T>) => {
-      if (mounted.current && mine === generation.current) setShown(result);
-    };
-    load.then(
-      (value) => settle({ ok: true, value }),
-      (error: unknown) => settle({ ok: false, error }),
-    );
-  }, []);
+  const mounted = useMountedRef();
+  const start = useCallback(
+    (load: Promise<T>, options?: { reset?: boolean }) => {
+      const mine = ++generation.current;
+      // A section that must not show stale content while reloading asks to start over.
+      if (options?.reset) setShown(null);
+      const settle = (result: Settled<T>) => {
+        if (mounted.current && mine === generation.current) setShown(result);
+      };
+      load.then(
+        (value) => settle({ ok: true, value }),
+        (error: unknown) => settle({ ok: false, error }),
+      );
+    },
+    [mounted],
+  );
   return [shown, start];
+}
+
+/** Runs `load` once per page, also when the development build mounts the page twice. */
+export function useLoadOnce(load: () => void): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load();
+  }, [load]);
 }
 
 /**

@@ -16,6 +16,7 @@ import { obtainBrowserPreferences, type PreferenceStore } from "../platform/pref
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
 import { HomeGreeting } from "../ui/home_greeting";
 import { useAppPalette } from "../ui/palette";
+import { useMountedRef } from "../ui/use_mounted_ref";
 import { AmbientOrb } from "./dashboard_parts";
 import { quiet, usePendingResult } from "./dashboard_pending_result";
 import { GROUP_CARD_IMAGE, GroupCard } from "./group_card";
@@ -92,7 +93,7 @@ export function StudentHomePage({
   const pendingStudent = useRef<Promise<TraineeRecord | null> | null>(null);
   const pendingGroups = useRef<Promise<readonly TrainingGroup[]> | null>(null);
   const greetingFrench = useRef<boolean | null>(null);
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
   const reload = useCallback(
     (greetInFrench: boolean | null) => {
@@ -120,13 +121,6 @@ export function StudentHomePage({
       startAnnouncements,
     ],
   );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Loads on creation and again for another account; the markers follow the account by themselves.
   const loadedFor = useRef<string | null>(null);

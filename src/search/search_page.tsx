@@ -16,14 +16,15 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { AppRole } from "../data/phase1_models";
-import { quiet, usePendingResult } from "../phase1_app/dashboard_pending_result";
+import { quiet, useLoadOnce, usePendingResult } from "../phase1_app/dashboard_pending_result";
 import { useCurrentPage } from "../phase1_app/navigator";
 import type { ShellRepository } from "../phase1_app/shell_entry";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
+import { useMountedRef } from "../ui/use_mounted_ref";
 import { filterApplicationSearch } from "./matching";
 import type { ApplicationSearchEntry } from "./search_entry";
 import { loadApplicationSearchIndex } from "./search_index";
@@ -51,24 +52,13 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
   const [query, setQuery] = useState("");
   const [index, startIndex] = usePendingResult<readonly ApplicationSearchEntry[]>();
   const [details, setDetails] = useState<ApplicationSearchEntry | null>(null);
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
   const reload = useCallback(() => {
     startIndex(quiet(() => loadApplicationSearchIndex(repository, role)));
   }, [repository, role, startIndex]);
 
-  // One build per opening, also when the development build mounts the page twice.
-  const started = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      reload();
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [reload]);
+  useLoadOnce(reload);
 
   const trimmed = query.trim();
   const results = useMemo(
