@@ -18,7 +18,6 @@ import { AppRole, type AttendanceSummary, type TrainingGroup, type UserProfile }
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
 import { HomeGreeting } from "../ui/home_greeting";
 import { HvacHeroBanner } from "../ui/page_hero";
-import { useAppPalette } from "../ui/palette";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import {
   dashboardGroupSections,
@@ -26,7 +25,6 @@ import {
   loadDashboardAttendanceSummary,
 } from "./dashboard_loads";
 import {
-  AmbientOrb,
   AttendanceSummaryCards,
   DashboardActionTile,
   HomeInstitutionLabel,
@@ -36,6 +34,7 @@ import {
 import { ImportTrainingDataPage, TeacherLessonQuestionsInbox } from "./dashboard_pending_pieces";
 import { quiet, useLoadOnce, usePendingResult } from "./dashboard_pending_result";
 import { GROUP_CARD_IMAGE, GroupCard, openGroup } from "./group_card";
+import { type AmbientOrbProps, HomePageFrame } from "./home_page_frame";
 import { useNavigator } from "./navigator";
 import {
   EmptyState,
@@ -51,6 +50,11 @@ const WORKSHOP = "assets/images/hvac_training_workshop.webp";
 const LESSON_PICTURE = "assets/images/hvac_technical_lesson.webp";
 const ASSESSMENT_PICTURE = "assets/images/hvac_assessment_blank.webp";
 const COUNTS_NOTICE = "تُحسب الأعداد من الأفواج والمتربصين المرتبطين بحسابك في قاعدة البيانات.";
+
+const DASHBOARD_ORBS: readonly AmbientOrbProps[] = [
+  { diameter: 220, colors: ["rgba(20,120,212,0.12)", "rgba(20,120,212,0.18)"], top: -60, side: "end" },
+  { diameter: 180, colors: ["rgba(8,125,120,0.10)", "rgba(8,125,120,0.16)"], top: 520, side: "start" },
+];
 
 export interface TeacherDashboardPageProps {
   repository: ShellRepository;
@@ -70,7 +74,6 @@ function Row({ children }: { children: ReactNode }) {
 export function TeacherDashboardPage({ repository, profile, onSelectTab }: TeacherDashboardPageProps) {
   const text = useAppText();
   const french = isFrench(useAppLocale());
-  const palette = useAppPalette();
   const navigator = useNavigator();
   const snack = useShellSnack();
   const isTeacher = profile.role === AppRole.teacher;
@@ -111,219 +114,196 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
   };
 
   return (
-    <Box data-testid="teacher-dashboard" sx={{ position: "relative", overflow: "hidden", minHeight: "100%" }}>
-      <AmbientOrb
-        diameter={220}
-        color={palette.dark ? "rgba(20,120,212,0.18)" : "rgba(20,120,212,0.12)"}
-        top={-60}
-        side="end"
-      />
-      <AmbientOrb
-        diameter={180}
-        color={palette.dark ? "rgba(8,125,120,0.16)" : "rgba(8,125,120,0.10)"}
-        top={520}
-        side="start"
-      />
+    <HomePageFrame testId="teacher-dashboard" orbs={DASHBOARD_ORBS}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+        <HomeInstitutionLabel centred={isTeacher} />
+        <HvacHeroBanner
+          imageAsset={WORKSHOP}
+          height={210}
+          badge={isTeacher ? text("أستاذ", "Enseignant") : text("مدير النظام", "Administrateur")}
+          title={greeting.title}
+          subtitle={greeting.subtitleFor(french)}
+          actionIcon={AcUnitIcon}
+        />
+      </Box>
+      {isTeacher && <TeacherLessonQuestionsInbox repository={repository} />}
+
+      <SectionHeading text={text("الوصول السريع", "Accès rapide")} />
       <Box
         sx={{
-          position: "relative",
-          display: "flex",
-          flexDirection: "column",
-          gap: "14px",
-          p: "16px",
-          pb: "28px",
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          columnGap: "10px",
+          rowGap: "9px",
+          gridAutoRows: "calc(138px + 34px * (var(--app-text-scale, 1) - 1))",
         }}
       >
-        <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-          <HomeInstitutionLabel centred={isTeacher} />
-          <HvacHeroBanner
-            imageAsset={WORKSHOP}
-            height={210}
-            badge={isTeacher ? text("أستاذ", "Enseignant") : text("مدير النظام", "Administrateur")}
-            title={greeting.title}
-            subtitle={greeting.subtitleFor(french)}
-            actionIcon={AcUnitIcon}
-          />
-        </Box>
-        {isTeacher && <TeacherLessonQuestionsInbox repository={repository} />}
-
-        <SectionHeading text={text("الوصول السريع", "Accès rapide")} />
-        <Box
-          sx={{
-            display: "grid",
-            gridTemplateColumns: "1fr 1fr",
-            columnGap: "10px",
-            rowGap: "9px",
-            gridAutoRows: "calc(138px + 34px * (var(--app-text-scale, 1) - 1))",
-          }}
-        >
-          <TeacherQuickAction
-            testId="open-attendance-shortcut"
-            icon={FactCheckRoundedIcon}
-            label={text("الحضور والغياب", "Présences et absences")}
-            onTap={() => onSelectTab(3)}
-            picture={WORKSHOP}
-            accent="#087D78"
-            tint="#E2F6F1"
-          />
-          <TeacherQuickAction
-            testId="open-trainees-shortcut"
-            icon={GroupsRoundedIcon}
-            label={text("المتربصون", "Stagiaires")}
-            onTap={() => onSelectTab(2)}
-            picture={WORKSHOP}
-            accent="#1478D4"
-            tint="#E4F2FF"
-          />
-          <TeacherQuickAction
-            testId="open-lessons-shortcut"
-            icon={MenuBookRoundedIcon}
-            label={text("الدروس والملفات", "Cours et fichiers")}
-            onTap={() => onSelectTab(6)}
-            picture={LESSON_PICTURE}
-            accent="#C27813"
-            tint="#FFF2D9"
-          />
-          <TeacherQuickAction
-            testId="open-assessments-shortcut"
-            icon={QueryStatsRoundedIcon}
-            label={text("التقييمات", "Évaluations")}
-            onTap={() => onSelectTab(5)}
-            picture={ASSESSMENT_PICTURE}
-            accent="#8153B7"
-            tint="#F2EAFE"
-          />
-        </Box>
-
-        <SectionHeading text={text("فوجك", "Votre groupe")} />
-        <Box data-testid="dashboard-first-group">
-          {groupsState(() =>
-            sections?.first ? (
-              <GroupCard
-                group={sections.first}
-                imageAsset={GROUP_CARD_IMAGE}
-                onTap={() => void open(sections.first as TrainingGroup)}
-              />
-            ) : (
-              <EmptyState
-                icon={AcUnitIcon}
-                title={text("ابدأ بإنشاء أول فوج", "Créez votre premier groupe")}
-                message={text(
-                  "ستظهر هنا الأفواج الفعلية المرتبطة بحسابك.",
-                  "Les groupes associés à votre compte apparaîtront ici.",
-                )}
-                actionLabel={text("إدارة الأفواج", "Gérer les groupes")}
-                onAction={() => onSelectTab(1)}
-              />
-            ),
-          )}
-        </Box>
-
-        <Row>
-          <SectionHeading text={text("ملخص الحضور اليوم", "Présences du jour")} />
-          <Tooltip title={text("تحديث الملخص", "Actualiser le résumé")}>
-            <IconButton
-              data-testid="refresh-attendance-summary"
-              aria-label={text("تحديث الملخص", "Actualiser le résumé")}
-              onClick={reload}
-            >
-              <RefreshRoundedIcon />
-            </IconButton>
-          </Tooltip>
-        </Row>
-        <Box data-testid="dashboard-attendance-summary">
-          {summary === null ? (
-            <LoadingCard />
-          ) : (
-            <AttendanceSummaryCards summary={summary.ok ? summary.value : "failed"} />
-          )}
-        </Box>
-
-        <DashboardActionTile
-          testId="open-attendance"
+        <TeacherQuickAction
+          testId="open-attendance-shortcut"
           icon={FactCheckRoundedIcon}
+          label={text("الحضور والغياب", "Présences et absences")}
+          onTap={() => onSelectTab(3)}
+          picture={WORKSHOP}
           accent="#087D78"
           tint="#E2F6F1"
-          title={text("تسجيل الحضور والغياب", "Saisir les présences et absences")}
-          subtitle={text(
-            "سجّل حضور الفوج وراجع ملخص اليوم",
-            "Enregistrez le groupe et consultez le résumé du jour",
-          )}
-          onTap={() => onSelectTab(3)}
         />
-        <SectionHeading text={text("الواجبات", "Devoirs")} />
-        <DashboardActionTile
-          testId="open-homework-assignment"
-          icon={AssignmentRoundedIcon}
+        <TeacherQuickAction
+          testId="open-trainees-shortcut"
+          icon={GroupsRoundedIcon}
+          label={text("المتربصون", "Stagiaires")}
+          onTap={() => onSelectTab(2)}
+          picture={WORKSHOP}
           accent="#1478D4"
           tint="#E4F2FF"
-          title={text("إسناد الواجبات ومراجعة التسليمات", "Attribuer des devoirs et examiner les remises")}
-          subtitle={text("أنشئ واجبًا وتابع إجابات المتربصين", "Créez un devoir et suivez les réponses")}
-          onTap={() => onSelectTab(8)}
         />
-        <DashboardActionTile
-          testId="open-teacher-communication"
-          icon={NotificationsActiveRoundedIcon}
+        <TeacherQuickAction
+          testId="open-lessons-shortcut"
+          icon={MenuBookRoundedIcon}
+          label={text("الدروس والملفات", "Cours et fichiers")}
+          onTap={() => onSelectTab(6)}
+          picture={LESSON_PICTURE}
+          accent="#C27813"
+          tint="#FFF2D9"
+        />
+        <TeacherQuickAction
+          testId="open-assessments-shortcut"
+          icon={QueryStatsRoundedIcon}
+          label={text("التقييمات", "Évaluations")}
+          onTap={() => onSelectTab(5)}
+          picture={ASSESSMENT_PICTURE}
           accent="#8153B7"
           tint="#F2EAFE"
-          title={text("التنبيهات وتساؤلات المتربصين", "Annonces et questions des stagiaires")}
-          subtitle={text("أرسل إعلانًا وتابع الرسائل والردود", "Publiez une annonce et suivez les messages")}
-          onTap={() => onSelectTab(9)}
         />
-
-        <SectionHeading text={text("ملخص حسابك", "Résumé du compte")} />
-        {groupsState(() => (
-          <Box data-testid="dashboard-account" sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-            <Box sx={{ display: "flex", gap: "10px" }}>
-              <LiveMetricCard
-                testId="metric-groups"
-                icon={GroupsRoundedIcon}
-                label={text("الأفواج المسندة", "Groupes attribués")}
-                value={sections?.groupCount ?? 0}
-                tint="#E4F2FF"
-              />
-              <LiveMetricCard
-                testId="metric-trainees"
-                icon={SchoolRoundedIcon}
-                label={text("إجمالي المتربصين", "Total des stagiaires")}
-                value={sections?.traineeTotal ?? 0}
-                tint="#E7F6F3"
-              />
-            </Box>
-            <SectionHeading text={text("استيراد البيانات", "Importer des données")} />
-            <Button
-              data-testid="open-home-import"
-              variant="outlined"
-              fullWidth
-              startIcon={<UploadRoundedIcon />}
-              onClick={() => void importFromFile()}
-              sx={{ borderRadius: "14px", minHeight: 46, fontWeight: 800 }}
-            >
-              {text("استيراد الأفواج والمتربصين", "Importer groupes et stagiaires")}
-            </Button>
-            <Row>
-              <SectionHeading text={text("أفواج أخرى", "Autres groupes")} />
-              <Button data-testid="dashboard-all-groups" onClick={() => onSelectTab(1)}>
-                {text("عرض الكل", "Tout afficher")}
-              </Button>
-            </Row>
-            <Box
-              data-testid="dashboard-other-groups"
-              sx={{ display: "flex", flexDirection: "column", gap: "9px" }}
-            >
-              {sections?.others.map((group) => (
-                <GroupCard
-                  key={group.id}
-                  group={group}
-                  imageAsset={GROUP_CARD_IMAGE}
-                  onTap={() => void open(group)}
-                />
-              ))}
-            </Box>
-            <InlineNotice text={COUNTS_NOTICE} />
-          </Box>
-        ))}
       </Box>
-    </Box>
+
+      <SectionHeading text={text("فوجك", "Votre groupe")} />
+      <Box data-testid="dashboard-first-group">
+        {groupsState(() =>
+          sections?.first ? (
+            <GroupCard
+              group={sections.first}
+              imageAsset={GROUP_CARD_IMAGE}
+              onTap={() => void open(sections.first as TrainingGroup)}
+            />
+          ) : (
+            <EmptyState
+              icon={AcUnitIcon}
+              title={text("ابدأ بإنشاء أول فوج", "Créez votre premier groupe")}
+              message={text(
+                "ستظهر هنا الأفواج الفعلية المرتبطة بحسابك.",
+                "Les groupes associés à votre compte apparaîtront ici.",
+              )}
+              actionLabel={text("إدارة الأفواج", "Gérer les groupes")}
+              onAction={() => onSelectTab(1)}
+            />
+          ),
+        )}
+      </Box>
+
+      <Row>
+        <SectionHeading text={text("ملخص الحضور اليوم", "Présences du jour")} />
+        <Tooltip title={text("تحديث الملخص", "Actualiser le résumé")}>
+          <IconButton
+            data-testid="refresh-attendance-summary"
+            aria-label={text("تحديث الملخص", "Actualiser le résumé")}
+            onClick={reload}
+          >
+            <RefreshRoundedIcon />
+          </IconButton>
+        </Tooltip>
+      </Row>
+      <Box data-testid="dashboard-attendance-summary">
+        {summary === null ? (
+          <LoadingCard />
+        ) : (
+          <AttendanceSummaryCards summary={summary.ok ? summary.value : "failed"} />
+        )}
+      </Box>
+
+      <DashboardActionTile
+        testId="open-attendance"
+        icon={FactCheckRoundedIcon}
+        accent="#087D78"
+        tint="#E2F6F1"
+        title={text("تسجيل الحضور والغياب", "Saisir les présences et absences")}
+        subtitle={text(
+          "سجّل حضور الفوج وراجع ملخص اليوم",
+          "Enregistrez le groupe et consultez le résumé du jour",
+        )}
+        onTap={() => onSelectTab(3)}
+      />
+      <SectionHeading text={text("الواجبات", "Devoirs")} />
+      <DashboardActionTile
+        testId="open-homework-assignment"
+        icon={AssignmentRoundedIcon}
+        accent="#1478D4"
+        tint="#E4F2FF"
+        title={text("إسناد الواجبات ومراجعة التسليمات", "Attribuer des devoirs et examiner les remises")}
+        subtitle={text("أنشئ واجبًا وتابع إجابات المتربصين", "Créez un devoir et suivez les réponses")}
+        onTap={() => onSelectTab(8)}
+      />
+      <DashboardActionTile
+        testId="open-teacher-communication"
+        icon={NotificationsActiveRoundedIcon}
+        accent="#8153B7"
+        tint="#F2EAFE"
+        title={text("التنبيهات وتساؤلات المتربصين", "Annonces et questions des stagiaires")}
+        subtitle={text("أرسل إعلانًا وتابع الرسائل والردود", "Publiez une annonce et suivez les messages")}
+        onTap={() => onSelectTab(9)}
+      />
+
+      <SectionHeading text={text("ملخص حسابك", "Résumé du compte")} />
+      {groupsState(() => (
+        <Box data-testid="dashboard-account" sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+          <Box sx={{ display: "flex", gap: "10px" }}>
+            <LiveMetricCard
+              testId="metric-groups"
+              icon={GroupsRoundedIcon}
+              label={text("الأفواج المسندة", "Groupes attribués")}
+              value={sections?.groupCount ?? 0}
+              tint="#E4F2FF"
+            />
+            <LiveMetricCard
+              testId="metric-trainees"
+              icon={SchoolRoundedIcon}
+              label={text("إجمالي المتربصين", "Total des stagiaires")}
+              value={sections?.traineeTotal ?? 0}
+              tint="#E7F6F3"
+            />
+          </Box>
+          <SectionHeading text={text("استيراد البيانات", "Importer des données")} />
+          <Button
+            data-testid="open-home-import"
+            variant="outlined"
+            fullWidth
+            startIcon={<UploadRoundedIcon />}
+            onClick={() => void importFromFile()}
+            sx={{ borderRadius: "14px", minHeight: 46, fontWeight: 800 }}
+          >
+            {text("استيراد الأفواج والمتربصين", "Importer groupes et stagiaires")}
+          </Button>
+          <Row>
+            <SectionHeading text={text("أفواج أخرى", "Autres groupes")} />
+            <Button data-testid="dashboard-all-groups" onClick={() => onSelectTab(1)}>
+              {text("عرض الكل", "Tout afficher")}
+            </Button>
+          </Row>
+          <Box
+            data-testid="dashboard-other-groups"
+            sx={{ display: "flex", flexDirection: "column", gap: "9px" }}
+          >
+            {sections?.others.map((group) => (
+              <GroupCard
+                key={group.id}
+                group={group}
+                imageAsset={GROUP_CARD_IMAGE}
+                onTap={() => void open(group)}
+              />
+            ))}
+          </Box>
+          <InlineNotice text={COUNTS_NOTICE} />
+        </Box>
+      ))}
+    </HomePageFrame>
   );
 }

@@ -1,4 +1,4 @@
-// The dashboard's own tiles and cards; the centre label and the orbs serve the trainee home too.
+// The dashboard's own tiles and cards; the centre label serves the trainee home too.
 import type { SvgIconComponent } from "@mui/icons-material";
 import ApartmentRoundedIcon from "@mui/icons-material/ApartmentRounded";
 import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
@@ -60,35 +60,6 @@ export function HomeInstitutionLabel({ centred }: { centred: boolean }) {
         {CENTRE_NAME}
       </Typography>
     </Box>
-  );
-}
-
-export function AmbientOrb({
-  diameter,
-  color,
-  top,
-  side,
-}: {
-  diameter: number;
-  color: string;
-  top: number;
-  side: "start" | "end";
-}) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: "absolute",
-        top,
-        [side === "start" ? "insetInlineStart" : "insetInlineEnd"]: -diameter / 3,
-        width: diameter,
-        height: diameter,
-        borderRadius: "50%",
-        bgcolor: color,
-        filter: "blur(28px)",
-        pointerEvents: "none",
-      }}
-    />
   );
 }
 

@@ -15,12 +15,11 @@ import type {
 import { obtainBrowserPreferences, type PreferenceStore } from "../platform/preferences";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
 import { HomeGreeting } from "../ui/home_greeting";
-import { useAppPalette } from "../ui/palette";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { AmbientOrb } from "./dashboard_parts";
 import { quiet, usePendingResult } from "./dashboard_pending_result";
 import { GROUP_CARD_IMAGE, GroupCard } from "./group_card";
 import { openStudent } from "./group_pages_pending";
+import { type AmbientOrbProps, HomePageFrame } from "./home_page_frame";
 import { useNavigator } from "./navigator";
 import {
   InlineLoadError,
@@ -54,6 +53,10 @@ const ASSESSMENT_PICTURE = "assets/images/hvac_assessment_blank.webp";
 const NO_RECORD_NOTICE =
   "لا يوجد سجل متربص مرتبط بحساب الدخول. اطلب من الأستاذ أو مدير النظام مراجعة الربط مع السجل الصحيح بعد التحقق من هويتك. لا نطابق السجلات بالبريد تلقائياً ولا نعرض سجل غير مربوط.";
 const ANNOUNCEMENTS_PAGE = 6;
+const HOME_ORBS: readonly AmbientOrbProps[] = [
+  { diameter: 210, colors: ["rgba(14,155,158,0.10)", "rgba(14,155,158,0.16)"], top: -50, side: "end" },
+  { diameter: 170, colors: ["rgba(20,120,212,0.10)", "rgba(20,120,212,0.16)"], top: 560, side: "start" },
+];
 
 export interface StudentHomePageProps {
   repository: ShellRepository;
@@ -75,7 +78,6 @@ export function StudentHomePage({
 }: StudentHomePageProps) {
   const text = useAppText();
   const french = isFrench(useAppLocale());
-  const palette = useAppPalette();
   const navigator = useNavigator();
   const snack = useShellSnack();
   const repo: TraineeHomeRepository = repository;
@@ -196,77 +198,54 @@ export function StudentHomePage({
     ));
 
   return (
-    <Box data-testid="student-home" sx={{ position: "relative", overflow: "hidden", minHeight: "100%" }}>
-      <AmbientOrb
-        diameter={210}
-        color={palette.dark ? "rgba(14,155,158,0.16)" : "rgba(14,155,158,0.10)"}
-        top={-50}
-        side="end"
-      />
-      <AmbientOrb
-        diameter={170}
-        color={palette.dark ? "rgba(20,120,212,0.16)" : "rgba(20,120,212,0.10)"}
-        top={560}
-        side="start"
-      />
-      <Box
-        sx={{
-          position: "relative",
-          display: "flex",
-          flexDirection: "column",
-          gap: "14px",
-          p: "16px",
-          pb: "28px",
-        }}
-      >
-        <TraineePortalHero greeting={shownGreeting} french={french} onAction={() => onSelectTab(1)} />
-        <Box sx={{ display: "flex", gap: "8px" }}>
-          <StudentShortcutCard
-            testId="student-shortcut-lessons"
-            icon={MenuBookRoundedIcon}
-            label={text("الدروس", "Cours")}
-            picture={LESSON_PICTURE}
-            onTap={() => onSelectTab(1)}
-          />
-          <StudentShortcutCard
-            testId="student-shortcut-homework"
-            icon={AssignmentRoundedIcon}
-            label={text("واجباتي", "Mes devoirs")}
-            picture={ASSESSMENT_PICTURE}
-            onTap={() => onSelectTab(2)}
-          />
-          <StudentShortcutCard
-            testId="student-shortcut-marks"
-            icon={GradeRoundedIcon}
-            label={text("علاماتي", "Mes notes")}
-            picture={ASSESSMENT_PICTURE}
-            onTap={() => onSelectTab(3)}
-          />
-        </Box>
-        <StudentNotifications
-          notifications={notifications}
-          announcements={announcements}
-          markers={markers.ids}
-          markersLoaded={markers.loaded}
-          onOpenNotification={(notification) => void openNotification(notification)}
-          onOpenAnnouncements={() => onSelectTab(ANNOUNCEMENTS_PAGE)}
+    <HomePageFrame testId="student-home" orbs={HOME_ORBS}>
+      <TraineePortalHero greeting={shownGreeting} french={french} onAction={() => onSelectTab(1)} />
+      <Box sx={{ display: "flex", gap: "8px" }}>
+        <StudentShortcutCard
+          testId="student-shortcut-lessons"
+          icon={MenuBookRoundedIcon}
+          label={text("الدروس", "Cours")}
+          picture={LESSON_PICTURE}
+          onTap={() => onSelectTab(1)}
         />
-        <PageHeading
-          title={text("بياناتي", "Mes informations")}
-          subtitle={text(
-            "تعرض هذه الصفحة بيانات حسابك وفوجك فقط.",
-            "Cette page affiche uniquement les informations de votre compte et de votre groupe.",
-          )}
+        <StudentShortcutCard
+          testId="student-shortcut-homework"
+          icon={AssignmentRoundedIcon}
+          label={text("واجباتي", "Mes devoirs")}
+          picture={ASSESSMENT_PICTURE}
+          onTap={() => onSelectTab(2)}
         />
-        <StudentFieldFollowUpSummary followUps={followUps} />
-        <Box data-testid="student-home-record" sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-          {traineeSection}
-        </Box>
-        <SectionHeading text="أفواجي" />
-        <Box data-testid="student-home-groups" sx={{ display: "flex", flexDirection: "column", gap: "9px" }}>
-          {groupsSection}
-        </Box>
+        <StudentShortcutCard
+          testId="student-shortcut-marks"
+          icon={GradeRoundedIcon}
+          label={text("علاماتي", "Mes notes")}
+          picture={ASSESSMENT_PICTURE}
+          onTap={() => onSelectTab(3)}
+        />
       </Box>
-    </Box>
+      <StudentNotifications
+        notifications={notifications}
+        announcements={announcements}
+        markers={markers.ids}
+        markersLoaded={markers.loaded}
+        onOpenNotification={(notification) => void openNotification(notification)}
+        onOpenAnnouncements={() => onSelectTab(ANNOUNCEMENTS_PAGE)}
+      />
+      <PageHeading
+        title={text("بياناتي", "Mes informations")}
+        subtitle={text(
+          "تعرض هذه الصفحة بيانات حسابك وفوجك فقط.",
+          "Cette page affiche uniquement les informations de votre compte et de votre groupe.",
+        )}
+      />
+      <StudentFieldFollowUpSummary followUps={followUps} />
+      <Box data-testid="student-home-record" sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+        {traineeSection}
+      </Box>
+      <SectionHeading text="أفواجي" />
+      <Box data-testid="student-home-groups" sx={{ display: "flex", flexDirection: "column", gap: "9px" }}>
+        {groupsSection}
+      </Box>
+    </HomePageFrame>
   );
 }
