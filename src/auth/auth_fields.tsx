@@ -4,7 +4,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import type { KeyboardEvent, RefObject } from "react";
+import Typography from "@mui/material/Typography";
+import { type FormEvent, type KeyboardEvent, type ReactNode, type RefObject, useState } from "react";
+import { showShellSnack, useShellSnack } from "../phase1_app/shell_snack";
+import { useMountedRef } from "../ui/use_mounted_ref";
 
 export interface AuthFieldProps {
   testId: string;
@@ -74,4 +77,59 @@ export function AuthField(props: AuthFieldProps) {
 export function BusyRing() {
   // 20 across with a 2-wide stroke: MUI measures thickness against a 44-unit box.
   return <CircularProgress size={20} thickness={4.4} color="inherit" />;
+}
+
+/** The icon, title and instruction above an account form. */
+export function AuthFormHeading({
+  icon,
+  title,
+  titleComponent,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  titleComponent: "h1" | "h2";
+  children: ReactNode;
+}) {
+  return (
+    <>
+      {icon}
+      <Typography variant="h5" component={titleComponent} sx={{ textAlign: "center", fontWeight: 800 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ textAlign: "center", color: "text.secondary", lineHeight: 1.6 }}>
+        {children}
+      </Typography>
+    </>
+  );
+}
+
+/**
+ * One submission at a time for an account form: `run` shows `failure` in the message bar when the work throws,
+ * and nothing touches the page once it has gone.
+ */
+export function useAuthSubmission() {
+  const snack = useShellSnack();
+  const [busy, setBusy] = useState(false);
+  const mounted = useMountedRef();
+  const run = async (work: () => Promise<void>, failure: string, onDone?: () => void) => {
+    setBusy(true);
+    try {
+      await work();
+      if (mounted.current) onDone?.();
+    } catch {
+      if (mounted.current) showShellSnack(snack, failure);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
+
+/** The form's submit handler: the browser's own submission stays off. */
+export function submitWith(submit: () => Promise<void>) {
+  return (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
 }

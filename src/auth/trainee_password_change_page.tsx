@@ -7,11 +7,10 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useCurrentPage } from "../phase1_app/navigator";
 import type { SessionRepository } from "../phase1_app/session_repository";
-import { showShellSnack, useShellSnack } from "../phase1_app/shell_snack";
-import { AuthField, BusyRing } from "./auth_fields";
+import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
 import { checkPasswordChangeForm, type PasswordChangeErrors } from "./sign_in_rules";
 
 export type PasswordChangeRepository = Pick<SessionRepository, "changeTraineePassword">;
@@ -22,9 +21,8 @@ const FAILURE = "تعذّر تغيير كلمة المرور. أعد المحا�
 /** Pushed by the account page; closes with true after a successful change, with no result on back. */
 export function TraineePasswordChangePage({ repository }: { repository: PasswordChangeRepository }) {
   const page = useCurrentPage();
-  const snack = useShellSnack();
   const rtl = useTheme().direction === "rtl";
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useAuthSubmission();
   const [hidden, setHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [current, setCurrent] = useState("");
@@ -33,33 +31,17 @@ export function TraineePasswordChangePage({ repository }: { repository: Password
   const [errors, setErrors] = useState<PasswordChangeErrors>({});
   const nextRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     if (busy) return;
     const found = checkPasswordChangeForm({ current, next, confirmation });
     setErrors(found ?? {});
     if (found) return;
-    setBusy(true);
-    try {
-      await repository.changeTraineePassword(current, next);
-      if (mounted.current) page?.close(true);
-    } catch {
-      if (mounted.current) showShellSnack(snack, FAILURE);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submit();
+    await run(
+      () => repository.changeTraineePassword(current, next),
+      FAILURE,
+      () => page?.close(true),
+    );
   };
 
   return (
@@ -78,16 +60,16 @@ export function TraineePasswordChangePage({ repository }: { repository: Password
         <Box
           component="form"
           noValidate
-          onSubmit={onSubmit}
+          onSubmit={submitWith(submit)}
           sx={{ width: "100%", maxWidth: 450, display: "flex", flexDirection: "column", gap: 2 }}
         >
-          <LockResetIcon color="primary" sx={{ fontSize: 48, alignSelf: "center" }} />
-          <Typography variant="h5" component="h2" sx={{ textAlign: "center", fontWeight: 800 }}>
-            {TITLE}
-          </Typography>
-          <Typography sx={{ textAlign: "center", color: "text.secondary", lineHeight: 1.6 }}>
+          <AuthFormHeading
+            icon={<LockResetIcon color="primary" sx={{ fontSize: 48, alignSelf: "center" }} />}
+            title={TITLE}
+            titleComponent="h2"
+          >
             أدخل كلمة المرور الحالية للتحقق، ثم اختر كلمة جديدة من ١٠ أحرف على الأقل.
-          </Typography>
+          </AuthFormHeading>
           <AuthField
             testId="current-trainee-password"
             label="كلمة المرور الحالية"

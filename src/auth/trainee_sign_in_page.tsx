@@ -3,10 +3,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { SessionRepository } from "../phase1_app/session_repository";
-import { showShellSnack, useShellSnack } from "../phase1_app/shell_snack";
-import { AuthField, BusyRing } from "./auth_fields";
+import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
 import { checkSignInForm, type SignInErrors } from "./sign_in_rules";
 
 export type SignInRepository = Pick<SessionRepository, "signIn" | "signInTrainee">;
@@ -29,22 +28,14 @@ const TEXTS = {
 } as const;
 
 export function TraineeSignInPage({ repository }: { repository: SignInRepository }) {
-  const snack = useShellSnack();
   const [traineeMode, setTraineeMode] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useAuthSubmission();
   const [hidden, setHidden] = useState(true);
   const [fullName, setFullName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<SignInErrors>({});
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const texts = traineeMode ? TEXTS.trainee : TEXTS.staff;
 
@@ -59,21 +50,10 @@ export function TraineeSignInPage({ repository }: { repository: SignInRepository
     const found = checkSignInForm({ traineeMode, fullName, email, password });
     setErrors(found ?? {});
     if (found) return;
-    setBusy(true);
-    const failure = texts.failure;
-    try {
-      if (traineeMode) await repository.signInTrainee(fullName, password);
-      else await repository.signIn(email, password);
-    } catch {
-      if (mounted.current) showShellSnack(snack, failure);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submit();
+    await run(
+      () => (traineeMode ? repository.signInTrainee(fullName, password) : repository.signIn(email, password)),
+      texts.failure,
+    );
   };
 
   return (
@@ -81,16 +61,16 @@ export function TraineeSignInPage({ repository }: { repository: SignInRepository
       <Box
         component="form"
         noValidate
-        onSubmit={onSubmit}
+        onSubmit={submitWith(submit)}
         sx={{ width: "100%", maxWidth: 450, my: "auto", display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <SchoolIcon color="primary" sx={{ fontSize: 48, alignSelf: "center" }} />
-        <Typography variant="h5" component="h1" sx={{ textAlign: "center", fontWeight: 800 }}>
-          {texts.title}
-        </Typography>
-        <Typography sx={{ textAlign: "center", color: "text.secondary", lineHeight: 1.6 }}>
+        <AuthFormHeading
+          icon={<SchoolIcon color="primary" sx={{ fontSize: 48, alignSelf: "center" }} />}
+          title={texts.title}
+          titleComponent="h1"
+        >
           {texts.instruction}
-        </Typography>
+        </AuthFormHeading>
         <Button data-testid="toggle-trainee-login" variant="text" disabled={busy} onClick={switchMode}>
           {texts.toggle}
         </Button>
