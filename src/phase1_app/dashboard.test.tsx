@@ -130,8 +130,9 @@ describe("TeacherDashboardPage", () => {
   it("in French shows French headings and tiles; the notices and the centre stay Arabic", async () => {
     setup({ language: "fr", groups: [group(1)] });
     expect(await screen.findByText("Accès rapide")).toBeInTheDocument();
-    expect(screen.getByText("Présences du jour")).toBeInTheDocument();
-    expect(screen.getByText("Groupes attribués")).toBeInTheDocument();
+    // The metrics come with the groups' load, which may answer after the first paint.
+    expect(await screen.findByText("Présences du jour")).toBeInTheDocument();
+    expect(await screen.findByText("Groupes attribués")).toBeInTheDocument();
     expect(screen.getByText("مركز التكوين المهني والتمهين قالفورة")).toBeInTheDocument();
     expect(
       await screen.findByText("تُحسب الأعداد من الأفواج والمتربصين المرتبطين بحسابك في قاعدة البيانات."),
