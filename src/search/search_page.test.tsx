@@ -140,6 +140,8 @@ describe("ApplicationSearchPage", () => {
       )
       .mockResolvedValue([group]);
     renderInFrame(<ApplicationSearchPage repository={repository({ listGroups })} role={AppRole.teacher} />);
+    // The first build must be under way before the refresh starts the newer one.
+    await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByTestId("search-refresh"));
     await screen.findByTestId("search-hint");
     await act(async () => first([older]));
