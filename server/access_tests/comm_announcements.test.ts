@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import {
-  type Actor,
-  actors,
-  type Cast,
-  expectPolicyRefusal,
-  makeCast,
-  matrix,
-  type Read,
-} from "./learning_cast";
+import { type Actor, actors, type Cast, itRefusesThroughPolicies, makeCast, matrix } from "./learning_cast";
 
 let kit: TestBackend;
 let cast: Cast;
@@ -176,20 +168,21 @@ describe("reading", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it.each<[string, () => Read]>([
+  itRefusesThroughPolicies(
+    () => kit,
     [
-      "teacher_announcements",
-      () => () => cast.client.otherTrainee.from("teacher_announcements").select("id").eq("title", "خاص"),
+      [
+        "teacher_announcements",
+        () => () => cast.client.otherTrainee.from("teacher_announcements").select("id").eq("title", "خاص"),
+      ],
+      [
+        "teacher_announcement_recipients",
+        () => () =>
+          cast.client.otherTrainee
+            .from("teacher_announcement_recipients")
+            .select("student_id")
+            .eq("student_id", cast.trainee.studentId),
+      ],
     ],
-    [
-      "teacher_announcement_recipients",
-      () => () =>
-        cast.client.otherTrainee
-          .from("teacher_announcement_recipients")
-          .select("student_id")
-          .eq("student_id", cast.trainee.studentId),
-    ],
-  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
-    await expectPolicyRefusal(kit, table, read());
-  });
+  );
 });

@@ -5,12 +5,11 @@ import {
   type Actor,
   type Cast,
   everyone,
-  expectPolicyRefusal,
   firstSubject,
+  itRefusesThroughPolicies,
   makeCast,
   makeUnit,
   matrix,
-  type Read,
   type Who,
 } from "./learning_cast";
 
@@ -305,25 +304,26 @@ describe("lesson questions", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it.each<[string, () => Read]>([
+  itRefusesThroughPolicies(
+    () => kit,
     [
-      "trainee_question_threads",
-      () => () => cast.client.otherTrainee.from("trainee_question_threads").select("id").eq("id", threadId),
+      [
+        "trainee_question_threads",
+        () => () => cast.client.otherTrainee.from("trainee_question_threads").select("id").eq("id", threadId),
+      ],
+      [
+        "trainee_question_messages",
+        () => () =>
+          cast.client.otherTrainee.from("trainee_question_messages").select("id").eq("thread_id", threadId),
+      ],
+      [
+        "trainee_lesson_questions",
+        () => () =>
+          cast.client.otherTrainee
+            .from("trainee_lesson_questions")
+            .select("id")
+            .eq("student_id", cast.trainee.studentId),
+      ],
     ],
-    [
-      "trainee_question_messages",
-      () => () =>
-        cast.client.otherTrainee.from("trainee_question_messages").select("id").eq("thread_id", threadId),
-    ],
-    [
-      "trainee_lesson_questions",
-      () => () =>
-        cast.client.otherTrainee
-          .from("trainee_lesson_questions")
-          .select("id")
-          .eq("student_id", cast.trainee.studentId),
-    ],
-  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
-    await expectPolicyRefusal(kit, table, read());
-  });
+  );
 });

@@ -6,10 +6,9 @@ import {
   actors,
   type Cast,
   everyone,
-  expectPolicyRefusal,
+  itRefusesThroughPolicies,
   makeCast,
   matrix,
-  type Read,
   type Who,
 } from "./learning_cast";
 
@@ -311,25 +310,27 @@ describe("practical skills", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it.each<[string, () => Read]>([
+  itRefusesThroughPolicies(
+    () => kit,
     [
-      "trainee_field_work_entries",
-      () => () => cast.client.otherTrainee.from("trainee_field_work_entries").select("id").eq("id", entryId),
+      [
+        "trainee_field_work_entries",
+        () => () =>
+          cast.client.otherTrainee.from("trainee_field_work_entries").select("id").eq("id", entryId),
+      ],
+      [
+        "trainee_field_work_images",
+        () => () =>
+          cast.client.otherTrainee.from("trainee_field_work_images").select("id").in("entry_id", [entryId]),
+      ],
+      [
+        "trainee_practical_skills",
+        () => () =>
+          cast.client.otherTrainee
+            .from("trainee_practical_skills")
+            .select("id")
+            .eq("student_id", cast.trainee.studentId),
+      ],
     ],
-    [
-      "trainee_field_work_images",
-      () => () =>
-        cast.client.otherTrainee.from("trainee_field_work_images").select("id").in("entry_id", [entryId]),
-    ],
-    [
-      "trainee_practical_skills",
-      () => () =>
-        cast.client.otherTrainee
-          .from("trainee_practical_skills")
-          .select("id")
-          .eq("student_id", cast.trainee.studentId),
-    ],
-  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
-    await expectPolicyRefusal(kit, table, read());
-  });
+  );
 });

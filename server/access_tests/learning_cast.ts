@@ -1,4 +1,5 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
+import { it } from "vitest";
 import type { TestBackend, TraineeAccount } from "../testkit";
 
 /** A trainee added by its group's teacher, as the roster page does; its password is the birth date. */
@@ -161,4 +162,14 @@ export async function expectPolicyRefusal(kit: TestBackend, table: string, read:
   const open = await withoutRowSecurity(kit, table, read);
   if ((open.data ?? []).length === 0)
     throw new Error(`${table}: nothing to read even without row-level security`);
+}
+
+/** One test a table: the read it refuses shows rows once the table's row-level security is off. */
+export function itRefusesThroughPolicies(
+  kit: () => TestBackend,
+  cases: readonly (readonly [table: string, read: () => Read])[],
+): void {
+  it.each(cases)("%s shows the refused rows once its row-level security is off", async (table, read) => {
+    await expectPolicyRefusal(kit(), table, read());
+  });
 }

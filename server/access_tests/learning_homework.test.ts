@@ -5,11 +5,10 @@ import {
   actors,
   type Cast,
   everyone,
-  expectPolicyRefusal,
   firstSubject,
+  itRefusesThroughPolicies,
   makeCast,
   matrix,
-  type Read,
 } from "./learning_cast";
 
 let kit: TestBackend;
@@ -326,20 +325,21 @@ describe("the refusals above come from the policies", () => {
     await submit("trainee", secret, cast.trainee.studentId, "سري");
   });
 
-  it.each<[string, () => Read]>([
+  itRefusesThroughPolicies(
+    () => kit,
     [
-      "homework_assignments",
-      () => () => cast.outsiderClient.from("homework_assignments").select("id").eq("id", secret),
+      [
+        "homework_assignments",
+        () => () => cast.outsiderClient.from("homework_assignments").select("id").eq("id", secret),
+      ],
+      [
+        "homework_submissions",
+        () => () =>
+          cast.client.otherTrainee
+            .from("homework_submissions")
+            .select("assignment_id")
+            .eq("assignment_id", secret),
+      ],
     ],
-    [
-      "homework_submissions",
-      () => () =>
-        cast.client.otherTrainee
-          .from("homework_submissions")
-          .select("assignment_id")
-          .eq("assignment_id", secret),
-    ],
-  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
-    await expectPolicyRefusal(kit, table, read());
-  });
+  );
 });

@@ -5,13 +5,12 @@ import {
   actors,
   addTrainee,
   type Cast,
-  expectPolicyRefusal,
   firstSubject,
   hexToken,
+  itRefusesThroughPolicies,
   makeCast,
   makeUnit,
   matrix,
-  type Read,
 } from "./learning_cast";
 
 let kit: TestBackend;
@@ -401,16 +400,17 @@ describe("lesson files bucket", () => {
 });
 
 describe("the refusals above come from the policies", () => {
-  it.each<[string, () => Read]>([
+  itRefusesThroughPolicies(
+    () => kit,
     [
-      "learning_units",
-      () => () => cast.outsiderClient.from("learning_units").select("id").eq("group_id", cast.groupId),
+      [
+        "learning_units",
+        () => () => cast.outsiderClient.from("learning_units").select("id").eq("group_id", cast.groupId),
+      ],
+      [
+        "learning_materials",
+        () => () => cast.client.trainee.from("learning_materials").select("id").eq("id", draftId),
+      ],
     ],
-    [
-      "learning_materials",
-      () => () => cast.client.trainee.from("learning_materials").select("id").eq("id", draftId),
-    ],
-  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
-    await expectPolicyRefusal(kit, table, read());
-  });
+  );
 });

@@ -5,11 +5,10 @@ import {
   actors,
   type Cast,
   everyone,
-  expectPolicyRefusal,
   firstSubject,
+  itRefusesThroughPolicies,
   makeCast,
   matrix,
-  type Read,
 } from "./learning_cast";
 
 let kit: TestBackend;
@@ -179,17 +178,18 @@ describe("the refusals above come from the policies", () => {
     await practical("teacher", 12);
   });
 
-  it.each<[string, () => Read]>([
-    ["trainee_subject_assessments", () => () => readSubjectMarks("otherTrainee")],
+  itRefusesThroughPolicies(
+    () => kit,
     [
-      "trainee_practical_assessments",
-      () => () =>
-        cast.client.otherTrainee
-          .from("trainee_practical_assessments")
-          .select("practical_score")
-          .eq("student_id", cast.trainee.studentId),
+      ["trainee_subject_assessments", () => () => readSubjectMarks("otherTrainee")],
+      [
+        "trainee_practical_assessments",
+        () => () =>
+          cast.client.otherTrainee
+            .from("trainee_practical_assessments")
+            .select("practical_score")
+            .eq("student_id", cast.trainee.studentId),
+      ],
     ],
-  ])("%s shows the refused rows once its row-level security is off", async (table, read) => {
-    await expectPolicyRefusal(kit, table, read());
-  });
+  );
 });
