@@ -9,6 +9,7 @@ import {
   mark,
   rpc,
   saveDay,
+  saveFirstSemester,
 } from "./groups_world";
 
 let kit: TestBackend;
@@ -17,12 +18,7 @@ let w: GroupsWorld;
 beforeAll(async () => {
   kit = await startTestBackend();
   w = await buildWorld(kit);
-  await rpc(w.clients.owner, "save_training_semester_period", {
-    p_group_id: w.groupId,
-    p_semester: 1,
-    p_starts_on: "2026-09-01",
-    p_ends_on: "2026-12-31",
-  });
+  await saveFirstSemester(w);
 });
 afterAll(() => kit?.stop());
 

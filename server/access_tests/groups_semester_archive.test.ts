@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { addTrainee, archiveHistory, archiveRow, buildWorld, type GroupsWorld, rpc } from "./groups_world";
+import {
+  addTrainee,
+  archiveHistory,
+  archiveRow,
+  buildWorld,
+  type GroupsWorld,
+  rpc,
+  saveFirstSemester,
+} from "./groups_world";
 
 let kit: TestBackend;
 let w: GroupsWorld;
@@ -8,12 +16,7 @@ let w: GroupsWorld;
 beforeAll(async () => {
   kit = await startTestBackend();
   w = await buildWorld(kit);
-  await rpc(w.clients.owner, "save_training_semester_period", {
-    p_group_id: w.groupId,
-    p_semester: 1,
-    p_starts_on: "2026-09-01",
-    p_ends_on: "2026-12-31",
-  });
+  await saveFirstSemester(w);
 });
 afterAll(() => kit?.stop());
 

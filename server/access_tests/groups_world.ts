@@ -65,6 +65,16 @@ export async function rpc<T = unknown>(
   return { data: data as T | null, error };
 }
 
+/** The owner's group gets its first semester, September to December 2026, as the archive and the marks need. */
+export function saveFirstSemester(w: GroupsWorld) {
+  return rpc(w.clients.owner, "save_training_semester_period", {
+    p_group_id: w.groupId,
+    p_semester: 1,
+    p_starts_on: "2026-09-01",
+    p_ends_on: "2026-12-31",
+  });
+}
+
 /** Marks written as the superuser, for reads that must not depend on the procedure under test. */
 export async function seedMarks(
   w: GroupsWorld,
