@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { BulkImportResult } from "../data/assessment_models";
-import { AppRole, AttendanceSummary, TrainingGroup, UserProfile } from "../data/phase1_models";
+import { AppRole, AttendanceSummary, type TrainingGroup, UserProfile } from "../data/phase1_models";
+import { trainingGroup } from "../data/testing/record_fixtures";
 import { TeacherDashboardPage } from "./dashboard";
 import type { ShellRepository } from "./shell_entry";
 import { renderInFrame } from "./testing/frame";
 
-const group = (n: number, studentCount = n) =>
-  new TrainingGroup({
-    id: `g${n}`,
-    name: `فوج ${n}`,
-    specialty: "تبريد",
-    academicYear: "2025/2026",
-    studentCount,
-    startsOn: null,
-    endsOn: null,
-  });
+const group = (n: number, studentCount = n) => trainingGroup({ id: `g${n}`, name: `فوج ${n}`, studentCount });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

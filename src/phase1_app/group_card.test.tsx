@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { TrainingGroup } from "../data/phase1_models";
+import { trainingGroup } from "../data/testing/record_fixtures";
 import { GroupCard, openGroup } from "./group_card";
 import { type PageNavigator, useNavigator } from "./navigator";
 import type { ShellRepository } from "./shell_entry";
 import { renderInFrame } from "./testing/frame";
 
 const group = (studentCount = 12) =>
-  new TrainingGroup({
-    id: "g1",
-    name: "فوج التبريد 1",
-    specialty: "تبريد وتكييف",
-    academicYear: "2025/2026",
-    studentCount,
-    startsOn: null,
-    endsOn: null,
-  });
+  trainingGroup({ name: "فوج التبريد 1", specialty: "تبريد وتكييف", studentCount });
 
 const IMAGE = "assets/images/hvac_training_workshop.webp";
 

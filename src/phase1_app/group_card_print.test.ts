@@ -1,5 +1,5 @@
-import { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import { calendarDate } from "../data/row_reading";
+import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import { PdfPageFormats } from "../pdf/page_formats";
 import { MemoryPrintShare } from "../platform/print_share_memory";
 import type { PdfReportActionsContext, PdfReportChoice } from "../reports/pdf_report_actions";
@@ -13,28 +13,8 @@ import {
 const build = vi.hoisted(() => vi.fn(async () => new Uint8Array([37, 80, 68, 70])));
 vi.mock("../reports/group_roster_pdf", () => ({ buildGroupRosterPdf: build }));
 
-const group = new TrainingGroup({
-  id: "g1",
-  name: "فوج",
-  specialty: "تبريد",
-  academicYear: "2025/2026",
-  studentCount: 1,
-  startsOn: null,
-  endsOn: null,
-});
-const trainee = new TraineeRecord({
-  id: "t1",
-  fullName: "أمين",
-  registrationNumber: null,
-  email: "",
-  status: "active",
-  phone: null,
-  birthDate: null,
-  registrationPhone: null,
-  familyNameFr: null,
-  givenNameFr: null,
-  sourceData: [],
-});
+const group = trainingGroup();
+const trainee = traineeRecord();
 
 class DoesNotFit extends Error {
   constructor(message: string) {

@@ -8,11 +8,12 @@ import {
   AttendanceStatus,
   TraineeFieldFollowUp,
   TraineeNotification,
-  TraineeRecord,
-  TrainingGroup,
+  type TraineeRecord,
+  type TrainingGroup,
   UserProfile,
 } from "../data/phase1_models";
 import { calendarDate, Instant } from "../data/row_reading";
+import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import type { PreferenceStore } from "../platform/preferences";
 import { MemoryPreferenceStore } from "../platform/preferences_memory";
 import { AppLocaleContext } from "../ui/app_text";
@@ -25,31 +26,10 @@ import { StudentHomePage } from "./trainee_home";
 
 const KEY = "velmora_activity_notification_reads_p1";
 
-const group = (id: string, name: string) =>
-  new TrainingGroup({
-    id,
-    name,
-    specialty: "تبريد",
-    academicYear: "2025/2026",
-    studentCount: 12,
-    startsOn: null,
-    endsOn: null,
-  });
+const group = (id: string, name: string) => trainingGroup({ id, name, studentCount: 12 });
 
 const record = (registrationNumber: string | null = "R-7") =>
-  new TraineeRecord({
-    id: "s1",
-    fullName: "أمين بن علي",
-    registrationNumber,
-    email: "",
-    status: "active",
-    phone: null,
-    birthDate: null,
-    registrationPhone: null,
-    familyNameFr: null,
-    givenNameFr: null,
-    sourceData: [],
-  });
+  traineeRecord({ id: "s1", fullName: "أمين بن علي", registrationNumber });
 
 const notification = (id: string, type: string, referenceKey: string | null = null) =>
   new TraineeNotification({

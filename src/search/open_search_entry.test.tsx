@@ -1,33 +1,14 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { AppRole, TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import { AppRole } from "../data/phase1_models";
+import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import { useNavigator } from "../phase1_app/navigator";
 import type { ShellRepository } from "../phase1_app/shell_entry";
 import { renderInFrame } from "../phase1_app/testing/frame";
 import { openSearchEntry } from "./open_search_entry";
 import { ApplicationSearchEntry, ApplicationSearchCategory as C } from "./search_entry";
 
-const group = new TrainingGroup({
-  id: "g1",
-  name: "فوج",
-  specialty: "",
-  academicYear: "",
-  studentCount: 1,
-  startsOn: null,
-  endsOn: null,
-});
-const trainee = new TraineeRecord({
-  id: "t1",
-  fullName: "أمين",
-  registrationNumber: null,
-  email: "",
-  status: "active",
-  phone: null,
-  birthDate: null,
-  registrationPhone: null,
-  familyNameFr: null,
-  givenNameFr: null,
-  sourceData: [],
-});
+const group = trainingGroup({ specialty: "", academicYear: "" });
+const trainee = traineeRecord();
 const repository = {
   listGroups: async () => [group],
   listStudents: async () => [trainee],

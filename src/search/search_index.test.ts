@@ -4,43 +4,16 @@ import {
   LearningSubject,
   LearningUnit,
 } from "../data/learning_models";
-import {
-  AppRole,
-  AttendanceRecord,
-  AttendanceStatus,
-  TraineeRecord,
-  TrainingGroup,
-} from "../data/phase1_models";
+import { AppRole, AttendanceRecord, AttendanceStatus, type TraineeRecord } from "../data/phase1_models";
 import { calendarDate } from "../data/row_reading";
+import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import { ApplicationSearchCategory as C } from "./search_entry";
 import { loadApplicationSearchIndex, type SearchIndexRepository } from "./search_index";
 
-const group = (id: string, name: string) =>
-  new TrainingGroup({
-    id,
-    name,
-    specialty: "تبريد",
-    academicYear: "2025/2026",
-    studentCount: 2,
-    startsOn: null,
-    endsOn: null,
-  });
+const group = (id: string, name: string) => trainingGroup({ id, name, studentCount: 2 });
 
 const trainee = (id: string, fullName: string, more: Partial<TraineeRecord> = {}) =>
-  new TraineeRecord({
-    id,
-    fullName,
-    registrationNumber: null,
-    email: `${id}@x.test`,
-    status: "active",
-    phone: null,
-    birthDate: null,
-    registrationPhone: null,
-    familyNameFr: null,
-    givenNameFr: null,
-    sourceData: [],
-    ...more,
-  });
+  traineeRecord({ id, fullName, email: `${id}@x.test`, ...more });
 
 const material = (id: string, title: string, status: "draft" | "published") =>
   new LearningMaterial({

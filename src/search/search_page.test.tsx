@@ -1,33 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { LearningSubject } from "../data/learning_models";
-import { AppRole, TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import { AppRole, TrainingGroup } from "../data/phase1_models";
+import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import type { ShellRepository } from "../phase1_app/shell_entry";
 import { renderInFrame } from "../phase1_app/testing/frame";
 import { ApplicationSearchPage } from "./search_page";
 
-const group = new TrainingGroup({
-  id: "g1",
-  name: "فوج التبريد",
-  specialty: "تبريد",
-  academicYear: "2025/2026",
-  studentCount: 2,
-  startsOn: null,
-  endsOn: null,
-});
-const trainee = (id: string, fullName: string) =>
-  new TraineeRecord({
-    id,
-    fullName,
-    registrationNumber: null,
-    email: "",
-    status: "active",
-    phone: null,
-    birthDate: null,
-    registrationPhone: null,
-    familyNameFr: null,
-    givenNameFr: null,
-    sourceData: [],
-  });
+const group = trainingGroup({ name: "فوج التبريد", studentCount: 2 });
+const trainee = (id: string, fullName: string) => traineeRecord({ id, fullName });
 
 function repository(overrides: Partial<Record<keyof ShellRepository, unknown>> = {}) {
   return {

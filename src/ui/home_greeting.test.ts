@@ -1,34 +1,19 @@
-import { AppRole, TraineeRecord, TrainingGroup, UserProfile } from "../data/phase1_models";
+import { AppRole, UserProfile } from "../data/phase1_models";
+import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import { HomeGreeting, teacherDisplayName } from "./home_greeting";
 
 const profile = (fullName: string, role: AppRole = AppRole.teacher) =>
   new UserProfile({ id: "u1", email: "", fullName, role });
 
 const group = (fields: { name?: string; specialty?: string; academicYear?: string } = {}) =>
-  new TrainingGroup({
-    id: "g1",
+  trainingGroup({
     name: fields.name ?? "فوج أ",
     specialty: fields.specialty ?? "تبريد وتكييف",
     academicYear: fields.academicYear ?? "2026/2027",
     studentCount: 12,
-    startsOn: null,
-    endsOn: null,
   });
 
-const trainee = (fullName: string) =>
-  new TraineeRecord({
-    id: "s1",
-    fullName,
-    registrationNumber: null,
-    email: "",
-    status: "active",
-    phone: null,
-    birthDate: null,
-    registrationPhone: null,
-    familyNameFr: null,
-    givenNameFr: null,
-    sourceData: [],
-  });
+const trainee = (fullName: string) => traineeRecord({ id: "s1", fullName });
 
 describe("teacher titles", () => {
   it.each([
