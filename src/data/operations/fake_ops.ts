@@ -1,5 +1,6 @@
 // Shared fixtures of the operation-family tests: a repository over a recording fake backend.
 
+import { LearningMaterialDraft, type LearningResourceType } from "../learning_models";
 import type { SupabasePhase1Repository } from "../supabase_phase1_repository";
 import { createFakeRepository } from "../testing/fake_backend";
 import type { FakeFetch } from "../testing/fake_fetch";
@@ -38,3 +39,24 @@ export const storageRefusal = (status: number, error: string, message: string) =
   status,
   json: { statusCode: String(status), error, message },
 });
+
+/** The first bytes of a PDF file: enough for the type check a lesson upload runs. */
+export const PDF_BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
+
+/** A valid PDF lesson draft; each case changes only what it is about. */
+export function materialDraft(
+  over: Partial<ConstructorParameters<typeof LearningMaterialDraft>[0]> = {},
+): LearningMaterialDraft {
+  return new LearningMaterialDraft({
+    title: "الضاغط",
+    description: "",
+    type: "pdf" as LearningResourceType,
+    publish: false,
+    lessonText: "نص الدرس",
+    reviewQuestions: "",
+    externalUrl: null,
+    fileName: "Cours.pdf",
+    bytes: PDF_BYTES,
+    ...over,
+  });
+}

@@ -1,9 +1,8 @@
 import { ArgumentError, BackendAuthException, StateError } from "../backend_errors";
-import { LearningMaterialDraft, type LearningResourceType, LearningUnit } from "../learning_models";
+import { LearningUnit } from "../learning_models";
 import { FAKE_BACKEND_URL } from "../testing/fake_backend";
-import { NO_SESSION_MESSAGE, setupOps } from "./fake_ops";
+import { materialDraft, NO_SESSION_MESSAGE, setupOps } from "./fake_ops";
 
-const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
 const unitRow = (id: string, sortOrder: number) => ({
   id,
   group_id: "g-1",
@@ -12,20 +11,6 @@ const unitRow = (id: string, sortOrder: number) => ({
   description: "",
   sort_order: sortOrder,
 });
-function draft(over: Partial<ConstructorParameters<typeof LearningMaterialDraft>[0]> = {}) {
-  return new LearningMaterialDraft({
-    title: "الضاغط",
-    description: "",
-    type: "pdf" as LearningResourceType,
-    publish: false,
-    lessonText: "نص الدرس",
-    reviewQuestions: "",
-    externalUrl: null,
-    fileName: "Cours.pdf",
-    bytes: PDF,
-    ...over,
-  });
-}
 
 describe("units", () => {
   it("lists a subject's units by sort order, then creation time", async () => {
@@ -89,7 +74,7 @@ describe("units", () => {
     await expect(repo.createLearningUnit("g", "s", "", "")).rejects.toThrow(
       new BackendAuthException(NO_SESSION_MESSAGE),
     );
-    await expect(repo.createLearningMaterial(draft({ title: "" }), "g", "s", "u")).rejects.toThrow(
+    await expect(repo.createLearningMaterial(materialDraft({ title: "" }), "g", "s", "u")).rejects.toThrow(
       new BackendAuthException(NO_SESSION_MESSAGE),
     );
     expect(fake.requests).toHaveLength(0);

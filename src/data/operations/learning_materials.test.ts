@@ -1,10 +1,9 @@
 import { ArgumentError, BackendStorageException, StateError } from "../backend_errors";
-import { LearningMaterial, LearningMaterialDraft, type LearningResourceType } from "../learning_models";
+import { LearningMaterial, type LearningMaterialDraft } from "../learning_models";
 import type { ScriptedReply } from "../testing/fake_fetch";
-import { failureOf, setupOps, storageRefusal } from "./fake_ops";
+import { failureOf, materialDraft, PDF_BYTES, setupOps, storageRefusal } from "./fake_ops";
 import { LearningMaterialStoredException } from "./learning_materials";
 
-const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
 const materialRow = (over: Record<string, unknown> = {}) => ({
   id: "m-1",
   group_id: "g-1",
@@ -25,21 +24,6 @@ const materialRow = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function draft(over: Partial<ConstructorParameters<typeof LearningMaterialDraft>[0]> = {}) {
-  return new LearningMaterialDraft({
-    title: "الضاغط",
-    description: "",
-    type: "pdf" as LearningResourceType,
-    publish: false,
-    lessonText: "نص الدرس",
-    reviewQuestions: "",
-    externalUrl: null,
-    fileName: "Cours.pdf",
-    bytes: PDF,
-    ...over,
-  });
-}
-
 const INSERT = "POST /rest/v1/learning_materials";
 const READ_BACK = "GET /rest/v1/learning_materials";
 const UPLOAD = /^POST \/storage\/v1\/object\/learning-materials\//;
@@ -52,33 +36,38 @@ describe("createLearningMaterial checks", () => {
   const cases: { name: string; draft: LearningMaterialDraft; message: string }[] = [
     {
       name: "a 181-character title",
-      draft: draft({ title: "t".repeat(181) }),
+      draft: materialDraft({ title: "t".repeat(181) }),
       message: "تحقق من طول العنوان أو الوصف أو نص الدرس.",
     },
     {
       name: "one character after trimming",
-      draft: draft({ title: "  t  " }),
+      draft: materialDraft({ title: "  t  " }),
       message: "تحقق من طول العنوان أو الوصف أو نص الدرس.",
     },
     {
       name: "a 2,001-character description ending in a space",
-      draft: draft({ description: `${"d".repeat(2000)} ` }),
+      draft: materialDraft({ description: `${"d".repeat(2000)} ` }),
       message: "تحقق من طول العنوان أو الوصف أو نص الدرس.",
     },
-    { name: "no bytes", draft: draft({ bytes: null }), message: "اختر ملفًا محليًا لإرفاقه بالدرس." },
+    { name: "no bytes", draft: materialDraft({ bytes: null }), message: "اختر ملفًا محليًا لإرفاقه بالدرس." },
     {
       name: "a blank file name",
-      draft: draft({ fileName: "  " }),
+      draft: materialDraft({ fileName: "  " }),
       message: "اختر ملفًا محليًا لإرفاقه بالدرس.",
     },
     {
       name: "a PNG named as a PDF",
-      draft: draft({ bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]) }),
+      draft: materialDraft({ bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]) }),
       message: "محتوى الملف لا يطابق امتداده؛ اختر ملفًا سليمًا من النوع المحدد.",
     },
     {
       name: "an http link",
-      draft: draft({ type: "pdfLink", externalUrl: "http://example.com/a.pdf", bytes: null, fileName: null }),
+      draft: materialDraft({
+        type: "pdfLink",
+        externalUrl: "http://example.com/a.pdf",
+        bytes: null,
+        fileName: null,
+      }),
       message: "أدخل رابطًا آمنًا يبدأ بـ https:// ومن دون بيانات دخول ضمن الرابط.",
     },
   ];
@@ -103,7 +92,13 @@ describe("createLearningMaterial", () => {
       json: materialRow({ id: "m-7", resource_type: "pdf_link", status: "published", external_url: link }),
     });
     const material = await repo.createLearningMaterial(
-      draft({ type: "pdfLink", publish: true, externalUrl: ` ${link} `, bytes: null, fileName: null }),
+      materialDraft({
+        type: "pdfLink",
+        publish: true,
+        externalUrl: ` ${link} `,
+        bytes: null,
+        fileName: null,
+      }),
       "g-1",
       "sub-1",
       "u-1",
@@ -129,7 +124,7 @@ describe("createLearningMaterial", () => {
     fake.reply("PATCH /rest/v1/learning_materials", { json: [{ id: "m-1" }] });
     fake.reply(READ_BACK, { json: materialRow({ status: "published" }) });
     await repo.createLearningMaterial(
-      draft({ publish: true, fileName: " docs\\2026/Cours Final.PDF " }),
+      materialDraft({ publish: true, fileName: " docs\\2026/Cours Final.PDF " }),
       "g-1",
       "sub-1",
       "u-1",
@@ -145,7 +140,7 @@ describe("createLearningMaterial", () => {
       status: "draft",
       original_filename: "Cours Final.PDF",
       mime_type: "application/pdf",
-      file_size_bytes: PDF.length,
+      file_size_bytes: PDF_BYTES.length,
       created_by: "teacher-1",
       external_url: null,
     });
@@ -164,9 +159,14 @@ describe("createLearningMaterial", () => {
     fake.reply(INSERT, { status: 201, json: materialRow() }, 2);
     fake.reply(UPLOAD, { json: { Key: "k" } });
     fake.reply(READ_BACK, { json: materialRow() }, 2);
-    await repo.createLearningMaterial(draft(), "g-1", "sub-1", "u-1");
+    await repo.createLearningMaterial(materialDraft(), "g-1", "sub-1", "u-1");
     await repo.createLearningMaterial(
-      draft({ type: "imageLink", externalUrl: "https://example.com/a.png", bytes: null, fileName: null }),
+      materialDraft({
+        type: "imageLink",
+        externalUrl: "https://example.com/a.png",
+        bytes: null,
+        fileName: null,
+      }),
       "g-1",
       "sub-1",
       "u-1",
@@ -209,7 +209,7 @@ describe("createLearningMaterial", () => {
     fake.reply(UPLOAD, reply);
     fake.reply(REMOVE, { json: [] });
     fake.reply(ROW_DELETE, { status: 204 });
-    const error = await failureOf(repo.createLearningMaterial(draft(), "g-1", "sub-1", "u-1"));
+    const error = await failureOf(repo.createLearningMaterial(materialDraft(), "g-1", "sub-1", "u-1"));
     expect(error).toBeInstanceOf(BackendStorageException);
     expect(lines(fake)).toEqual([
       INSERT,
@@ -230,7 +230,7 @@ describe("createLearningMaterial", () => {
     fake.reply(UPLOAD, { networkError: true });
     fake.reply(REMOVE, { networkError: true });
     fake.reply(ROW_DELETE, { status: 500, json: { message: "boom" } });
-    await expect(repo.createLearningMaterial(draft(), "g-1", "sub-1", "u-1")).rejects.toBeInstanceOf(
+    await expect(repo.createLearningMaterial(materialDraft(), "g-1", "sub-1", "u-1")).rejects.toBeInstanceOf(
       BackendStorageException,
     );
   });
@@ -259,7 +259,9 @@ describe("createLearningMaterial", () => {
     fake.reply(INSERT, { status: 201, json: materialRow({ id: "m-kept" }) });
     fake.reply(UPLOAD, { json: { Key: "k" } });
     for (const [matcher, reply] of replies) fake.reply(matcher, reply);
-    const error = await failureOf(repo.createLearningMaterial(draft({ publish }), "g-1", "sub-1", "u-1"));
+    const error = await failureOf(
+      repo.createLearningMaterial(materialDraft({ publish }), "g-1", "sub-1", "u-1"),
+    );
     expect(error).toBeInstanceOf(LearningMaterialStoredException);
     expect(error).toMatchObject({ materialId: "m-kept" });
     expect((error as Error).cause).toBeInstanceOf(Error);
