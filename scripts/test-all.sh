@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx biome check .
 echo "== unit (Africa/Algiers)"; TZ=Africa/Algiers npx vitest run
-echo "== date rules (America/New_York)"; TZ=America/New_York npx vitest run --project node src/data
+echo "== rules with dates again (America/New_York)"; TZ=America/New_York npx vitest run --project node src/data src/reports src/documents src/search src/phase1_app src/ui
 echo "== backend and access tests on PostgreSQL 15"; TEST_DATABASE=postgres npx vitest run --project node server supabase
 echo "== build"; npx vite build --logLevel warn
 if [ -f scripts/size-check.ts ]; then echo "== size"; npx tsx scripts/size-check.ts; fi
