@@ -1,14 +1,12 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import { useCurrentPage } from "../phase1_app/navigator";
+import { BackArrowButton } from "../phase1_app/page_blocks";
 import type { SessionRepository } from "../phase1_app/session_repository";
 import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
 import { checkPasswordChangeForm, type PasswordChangeErrors } from "./sign_in_rules";
@@ -21,7 +19,6 @@ const FAILURE = "تعذّر تغيير كلمة المرور. أعد المحا�
 /** Pushed by the account page; closes with true after a successful change, with no result on back. */
 export function TraineePasswordChangePage({ repository }: { repository: PasswordChangeRepository }) {
   const page = useCurrentPage();
-  const rtl = useTheme().direction === "rtl";
   const { busy, run } = useAuthSubmission();
   const [hidden, setHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
@@ -48,9 +45,7 @@ export function TraineePasswordChangePage({ repository }: { repository: Password
     <Box sx={{ minHeight: "100dvh" }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => page?.close()}>
-            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
-          </IconButton>
+          <BackArrowButton label="رجوع" onBack={() => page?.close()} />
           <Typography component="h1" sx={{ fontWeight: 700, mx: 1 }}>
             {TITLE}
           </Typography>

@@ -1,22 +1,17 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import { useCurrentPage } from "./navigator";
+import { BackArrowButton } from "./page_blocks";
 
 /** Where the older-lesson preview opens; it takes no arguments, needs no backend and returns nothing. */
 export function ClassShellEntry() {
   const page = useCurrentPage();
-  const rtl = useTheme().direction === "rtl";
   return (
     <Box data-testid="class-shell" sx={{ minHeight: "100dvh" }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => page?.close()}>
-            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
-          </IconButton>
+          <BackArrowButton label="رجوع" onBack={() => page?.close()} />
         </Toolbar>
       </AppBar>
     </Box>

@@ -1,13 +1,11 @@
 // The lesson-questions inbox and the roster import, typed as the dashboard uses them, until they are built.
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { BulkImportResult } from "../data/assessment_models";
 import { useAppText } from "../ui/app_text";
+import { BackArrowButton } from "./page_blocks";
 import type { ShellRepository } from "./shell_entry";
 
 export function TeacherLessonQuestionsInbox(_props: { repository: ShellRepository }) {
@@ -21,20 +19,12 @@ export interface ImportTrainingDataPageProps {
 }
 
 export function ImportTrainingDataPage({ onDone }: ImportTrainingDataPageProps) {
-  const rtl = useTheme().direction === "rtl";
   const text = useAppText();
   return (
     <Box data-testid="import-training-data" sx={{ minHeight: "100dvh" }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={text("رجوع", "Retour")}
-            onClick={() => onDone()}
-          >
-            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
-          </IconButton>
+          <BackArrowButton label={text("رجوع", "Retour")} onBack={() => onDone()} />
           <Typography component="h1" sx={{ fontWeight: 800 }}>
             {text("استيراد البيانات", "Importer des données")}
           </Typography>

@@ -1,10 +1,7 @@
 // The group page and the trainee's file, typed as their callers use them, until those pages are built.
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ConstructionRoundedIcon from "@mui/icons-material/ConstructionRounded";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
@@ -12,19 +9,17 @@ import { useAppText } from "../ui/app_text";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import type { PageNavigator } from "./navigator";
+import { BackArrowButton } from "./page_blocks";
 import type { ShellRepository } from "./shell_entry";
 
 function PendingPushedPage({ testId, title, onBack }: { testId: string; title: string; onBack: () => void }) {
-  const rtl = useTheme().direction === "rtl";
   const palette = useAppPalette();
   const text = useAppText();
   return (
     <Box data-testid={testId} sx={{ minHeight: "100dvh" }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={text("رجوع", "Retour")} onClick={onBack}>
-            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
-          </IconButton>
+          <BackArrowButton label={text("رجوع", "Retour")} onBack={onBack} />
           <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: textSize(18) }}>
             {title}
           </Typography>

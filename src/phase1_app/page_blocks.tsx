@@ -1,10 +1,13 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import AddIcon from "@mui/icons-material/Add";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useSharedLabel } from "../ui/app_text";
 import { BRAND_BLUE, useAppPalette } from "../ui/palette";
@@ -150,5 +153,15 @@ export function LoadingCard() {
     <Box sx={{ display: "flex", justifyContent: "center", p: "22px" }}>
       <CircularProgress sx={{ color: BRAND_BLUE }} />
     </Box>
+  );
+}
+
+/** The back arrow at the start of a pushed page's bar; on right-to-left pages it points right. */
+export function BackArrowButton({ label, onBack }: { label: string; onBack: () => void }) {
+  const rtl = useTheme().direction === "rtl";
+  return (
+    <IconButton edge="start" color="inherit" aria-label={label} onClick={onBack}>
+      <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
+    </IconButton>
   );
 }

@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import CloudOffRoundedIcon from "@mui/icons-material/CloudOffRounded";
 import ManageSearchRoundedIcon from "@mui/icons-material/ManageSearchRounded";
@@ -20,6 +19,7 @@ import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { AppRole } from "../data/phase1_models";
 import { quiet, useLoadOnce, usePendingResult } from "../phase1_app/dashboard_pending_result";
 import { useCurrentPage } from "../phase1_app/navigator";
+import { BackArrowButton } from "../phase1_app/page_blocks";
 import type { ShellRepository } from "../phase1_app/shell_entry";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
 import { useAppPalette } from "../ui/palette";
@@ -149,14 +149,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
     >
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={text("رجوع", "Retour")}
-            onClick={() => page?.close()}
-          >
-            <ArrowBackIcon sx={{ transform: rtl ? "scaleX(-1)" : "none" }} />
-          </IconButton>
+          <BackArrowButton label={text("رجوع", "Retour")} onBack={() => page?.close()} />
           <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: textSize(18) }}>
             {text("البحث الشامل", "Recherche globale")}
           </Typography>
