@@ -1,7 +1,7 @@
 import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 import { AttendanceRecord, AttendanceStatus } from "../phase1_models";
-import { calendarDate, FormatError } from "../row_reading";
+import { calendarDate, FormatError, Instant } from "../row_reading";
 import { SupabasePhase1Repository } from "../supabase_phase1_repository";
 import { createFakeRepository, FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY } from "../testing/fake_backend";
 import { FakeFetch } from "../testing/fake_fetch";
@@ -170,6 +170,29 @@ describe("saveGroupAttendance", () => {
     const { repo, fake } = await setup();
     fake.reply("POST /rest/v1/rpc/save_group_attendance", { json: reply });
     await expect(repo.saveGroupAttendance(day, "g-1", [])).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe("a day picked late on a device east or west of UTC travels as that calendar day", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    { tz: "America/Los_Angeles", hour: 23 },
+    { tz: "Pacific/Kiritimati", hour: 0 },
+  ])("in $tz at $hour:30, for the day read and the save", async ({ tz, hour }) => {
+    process.env.TZ = tz;
+    const picked = Instant.fromDate(new Date(2026, 2, 9, hour, 30));
+    const { repo, fake } = await setup();
+    fake.reply("GET /rest/v1/group_attendance", { json: [] });
+    fake.reply("POST /rest/v1/rpc/save_group_attendance", { json: 0 });
+    await repo.listGroupAttendance("g-1", picked);
+    await repo.saveGroupAttendance(picked, "g-1", []);
+    expect(fake.requests[0].query.attendance_date).toBe("eq.2026-03-09");
+    expect(fake.requests[1].body).toMatchObject({ p_attendance_date: "2026-03-09" });
   });
 });
 

@@ -126,6 +126,9 @@ describe("a day picked near midnight travels as that calendar day", () => {
       p_starts_on: "2026-03-01",
       p_ends_on: "2026-06-30",
     });
+    fake.reply("POST /rest/v1/training_groups", { status: 201, json: groupRow("g-new") });
+    await repo.createGroup("Froid 3", "Froid", "2025/2026", Instant.fromDate(picked), null);
+    expect(fake.requests[1].body).toMatchObject({ starts_on: "2026-03-01", ends_on: null });
   });
 });
 
