@@ -1,11 +1,9 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRole, UserProfile } from "../data/phase1_models";
-import { MemoryPreferenceStore } from "../platform/preferences_memory";
-import { AppAppearanceController } from "../ui/appearance";
 import { AccountPage, PASSWORD_CHANGED, SIGN_OUT_FAILED } from "./account_page";
-import { TrainingClassApp } from "./app";
 import { shellFixture } from "./staff_shell_testing";
+import { renderApp } from "./testing/app_start";
 import { FakeHistory } from "./testing/fake_history";
 import { FakeSession } from "./testing/fake_session";
 import { renderInFrame } from "./testing/frame";
@@ -93,17 +91,8 @@ describe("account page", () => {
 
 describe("account appearance, per account on one device", () => {
   function startApp() {
-    const store = new MemoryPreferenceStore();
-    const appearance = new AppAppearanceController(async () => store);
     const session = new FakeSession("u1", AppRole.teacher);
-    render(
-      <TrainingClassApp
-        repository={session.asRepository()}
-        appearance={appearance}
-        history={new FakeHistory()}
-      />,
-    );
-    return { store, appearance, session };
+    return { ...renderApp(session), session };
   }
 
   async function openAccount() {

@@ -1,46 +1,22 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRole, UserProfile } from "../data/phase1_models";
 import { MemoryPreferenceStore } from "../platform/preferences_memory";
-import { AppAppearanceController } from "../ui/appearance";
-import { TrainingClassApp } from "./app";
 import { PROFILE_PROBLEM_TITLE, TRAINEE_ACCESS_REFUSED } from "./profile_loading";
-import { FakeHistory } from "./testing/fake_history";
+import { deferred, renderApp } from "./testing/app_start";
 import { FakeSession } from "./testing/fake_session";
 
 vi.mock("./shell_entry", () => import("./testing/shell_stub"));
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function start(session: FakeSession, store = new MemoryPreferenceStore()) {
-  const appearance = new AppAppearanceController(async () => store);
-  render(
-    <TrainingClassApp
-      repository={session.asRepository()}
-      appearance={appearance}
-      history={new FakeHistory()}
-    />,
-  );
-  return { appearance, store };
-}
-
 describe("authentication gate and profile loader", () => {
   it("shows the sign-in page in the staff mode when nobody is signed in", () => {
-    start(new FakeSession(null));
+    renderApp(new FakeSession(null));
     expect(screen.getByRole("heading", { name: "دخول الأستاذ" })).toBeInTheDocument();
   });
 
   it("goes from a stored sign-in to the loading page, then to the staff shell, binding the appearance", async () => {
     const session = new FakeSession("u1", AppRole.admin);
-    const { appearance } = start(session, new MemoryPreferenceStore({ velmora_app_locale_u1: "fr" }));
+    const { appearance } = renderApp(session, new MemoryPreferenceStore({ velmora_app_locale_u1: "fr" }));
     expect(screen.getByTestId("loading-page")).toBeInTheDocument();
     expect(await screen.findByTestId("staff-shell")).toHaveTextContent("سليمة حداد");
     expect(session.hasActiveTraineeAccess).not.toHaveBeenCalled();
@@ -54,7 +30,7 @@ describe("authentication gate and profile loader", () => {
   ])("opens the trainee shell for %s after the access check", async (_name, roleText) => {
     const session = new FakeSession("u2");
     session.profile = UserProfile.fromJson({ id: "u2", full_name: "أمين", role: roleText });
-    start(session);
+    renderApp(session);
     expect(await screen.findByTestId("trainee-shell")).toBeInTheDocument();
     expect(session.hasActiveTraineeAccess).toHaveBeenCalledTimes(1);
   });
@@ -62,7 +38,7 @@ describe("authentication gate and profile loader", () => {
   it("signs a trainee without an active membership out onto a fresh sign-in page", async () => {
     const session = new FakeSession("u2", AppRole.student);
     session.access = false;
-    start(session);
+    renderApp(session);
     expect(await screen.findByRole("heading", { name: "دخول الأستاذ" })).toBeInTheDocument();
     expect(session.signOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(TRAINEE_ACCESS_REFUSED)).not.toBeInTheDocument();
@@ -71,7 +47,7 @@ describe("authentication gate and profile loader", () => {
 
   it("keeps the loader when the same user is announced again, and replaces it for another user", async () => {
     const session = new FakeSession("u1");
-    start(session);
+    renderApp(session);
     await screen.findByTestId("staff-shell");
     act(() => session.announce("u1"));
     expect(screen.queryByTestId("loading-page")).not.toBeInTheDocument();
@@ -86,7 +62,7 @@ describe("authentication gate and profile loader", () => {
   it("shows the problem page on failure and, on retry, only the outcome of the newest attempt", async () => {
     const session = new FakeSession("u1");
     session.loadMyProfile.mockRejectedValueOnce(new Error("relation profiles does not exist"));
-    start(session);
+    renderApp(session);
     expect(await screen.findByRole("heading", { name: "تعذّر تحميل صلاحيات الحساب" })).toBeInTheDocument();
     expect(
       screen.getByText("تأكد من تشغيل ترحيل قاعدة البيانات ومن إعداد الحساب، ثم أعد المحاولة."),
@@ -110,7 +86,7 @@ describe("authentication gate and profile loader", () => {
     const session = new FakeSession("u1");
     session.loadMyProfile.mockRejectedValue(new Error("down"));
     session.signOut.mockRejectedValueOnce(new Error("offline"));
-    start(session);
+    renderApp(session);
     await userEvent.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
     expect(session.signOut).toHaveBeenCalledTimes(1);
     expect(screen.getByText(PROFILE_PROBLEM_TITLE)).toBeInTheDocument();
@@ -118,7 +94,7 @@ describe("authentication gate and profile loader", () => {
 
   it("turns the whole interface left to right for French without reloading the profile", async () => {
     const session = new FakeSession("u1");
-    const { appearance } = start(session);
+    const { appearance } = renderApp(session);
     await screen.findByTestId("staff-shell");
     expect(document.documentElement.dir).toBe("rtl");
     await act(async () => {

@@ -4,19 +4,10 @@ import { AppRole, AttendanceSummary, type TrainingGroup, UserProfile } from "../
 import { trainingGroup } from "../data/testing/record_fixtures";
 import { TeacherDashboardPage } from "./dashboard";
 import type { ShellRepository } from "./shell_entry";
+import { deferred } from "./testing/app_start";
 import { renderInFrame } from "./testing/frame";
 
 const group = (n: number, studentCount = n) => trainingGroup({ id: `g${n}`, name: `فوج ${n}`, studentCount });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup({
   groups = [] as TrainingGroup[] | Promise<TrainingGroup[]>,
