@@ -25,10 +25,16 @@ describe("GroupCard", () => {
   });
 
   it.each([
-    ["edit only", true, false, ["تعديل الاسم والتواريخ"]],
-    ["archive only", false, true, ["أرشفة الفوج"]],
-    ["both, edit first", true, true, ["تعديل الاسم والتواريخ", "أرشفة الفوج"]],
-  ])("a menu with %s", async (_label, edit, archive, entries) => {
+    ["edit only", true, false, ["تعديل الاسم والتواريخ"], ["EditOutlinedIcon"]],
+    ["archive only", false, true, ["أرشفة الفوج"], ["ArchiveOutlinedIcon"]],
+    [
+      "both, edit first",
+      true,
+      true,
+      ["تعديل الاسم والتواريخ", "أرشفة الفوج"],
+      ["EditOutlinedIcon", "ArchiveOutlinedIcon"],
+    ],
+  ])("a menu with %s", async (_label, edit, archive, entries, icons) => {
     const onEdit = vi.fn();
     const onArchive = vi.fn();
     const onTap = vi.fn();
@@ -45,6 +51,7 @@ describe("GroupCard", () => {
     fireEvent.click(screen.getByTestId("group-card-actions"));
     const items = await screen.findAllByRole("menuitem");
     expect(items.map((item) => item.textContent)).toEqual(entries);
+    expect(items.map((item) => item.querySelector("svg")?.dataset.testid)).toEqual(icons);
     fireEvent.click(items[items.length - 1]);
     expect((archive ? onArchive : onEdit).mock.calls).toHaveLength(1);
     expect(onTap).not.toHaveBeenCalled();

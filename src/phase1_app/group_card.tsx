@@ -1,7 +1,7 @@
 // The one card every list of groups shows, the one road into a group's page, and the roster print.
+import ArchiveOutlinedIcon from "@mui/icons-material/ArchiveOutlined";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
-import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PictureAsPdfOutlinedIcon from "@mui/icons-material/PictureAsPdfOutlined";
 import Box from "@mui/material/Box";
@@ -66,7 +66,7 @@ function GroupCardMenu({ onEdit, onArchive }: { onEdit?: () => void; onArchive?:
         {onArchive && (
           <MenuItem onClick={() => choose(onArchive)}>
             <ListItemIcon>
-              <Inventory2OutlinedIcon fontSize="small" />
+              <ArchiveOutlinedIcon fontSize="small" />
             </ListItemIcon>
             أرشفة الفوج
           </MenuItem>
