@@ -7,8 +7,21 @@ import {
 import { AppRole, AttendanceRecord, AttendanceStatus, type TraineeRecord } from "../data/phase1_models";
 import { calendarDate } from "../data/row_reading";
 import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
+import { filterApplicationSearch } from "./matching";
 import { ApplicationSearchCategory as C } from "./search_entry";
 import { loadApplicationSearchIndex, type SearchIndexRepository } from "./search_index";
+
+// Counts normalisations, to see which of them the index build has already done.
+const normalised = vi.hoisted(() => ({ count: 0 }));
+vi.mock("./normalize", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./normalize")>();
+  return {
+    normalizeSearchText: (text: string) => {
+      normalised.count++;
+      return actual.normalizeSearchText(text);
+    },
+  };
+});
 
 const group = (id: string, name: string) => trainingGroup({ id, name, studentCount: 2 });
 
@@ -115,6 +128,13 @@ describe("loadApplicationSearchIndex", () => {
     // Semester 4 is never read; one subject read serves both groups of semester 1.
     expect(calls.filter((c) => c.startsWith("subjects"))).toEqual(["subjects 1"]);
     expect(Object.isFrozen(index)).toBe(true);
+  });
+
+  it("comes prepared, so the first query normalises only itself", async () => {
+    const index = await loadApplicationSearchIndex(world().repo, AppRole.teacher);
+    normalised.count = 0;
+    expect(filterApplicationSearch(index, "أمين").map((e) => e.category)).toEqual([C.trainees, C.attendance]);
+    expect(normalised.count).toBe(1);
   });
 
   it("writes each kind of entry's texts", async () => {

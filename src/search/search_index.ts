@@ -81,6 +81,8 @@ export async function loadApplicationSearchIndex(
       }
     }
   }
-  prepareApplicationSearch(entries);
-  return Object.freeze(entries);
+  // Frozen first: only a list that can no longer change keeps its prepared form.
+  const index = Object.freeze(entries);
+  prepareApplicationSearch(index);
+  return index;
 }
