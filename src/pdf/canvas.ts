@@ -43,6 +43,18 @@ function paint(color: PdfColor): [number, number, number] {
   return [r * 255, g * 255, b * 255];
 }
 
+type ShapeColors = { fill?: PdfColor; stroke?: PdfColor; lineWidth?: number };
+
+/** Fills and/or traces the outline just drawn, then restores the state its caller saved. */
+function paintOutline(doc: PDFKit.PDFDocument, colors: ShapeColors): void {
+  if (colors.lineWidth !== undefined) doc.lineWidth(colors.lineWidth);
+  if (colors.fill !== undefined && colors.stroke !== undefined)
+    doc.fillAndStroke(paint(colors.fill), paint(colors.stroke));
+  else if (colors.fill !== undefined) doc.fill(paint(colors.fill));
+  else if (colors.stroke !== undefined) doc.stroke(paint(colors.stroke));
+  doc.restore();
+}
+
 function num(value: number): string {
   const rounded = Math.round(value * 1000) / 1000;
   return Object.is(rounded, -0) ? "0" : String(rounded);
@@ -156,33 +168,20 @@ export class PdfCanvas {
   }
 
   /** A closed polygon, filled and/or traced. */
-  polygon(
-    points: readonly (readonly [number, number])[],
-    colors: { fill?: PdfColor; stroke?: PdfColor; lineWidth?: number },
-  ): void {
+  polygon(points: readonly (readonly [number, number])[], colors: ShapeColors): void {
     if (points.length < 2) return;
     const doc = this.doc.save();
     doc.moveTo(points[0][0], points[0][1]);
     for (const [px, py] of points.slice(1)) doc.lineTo(px, py);
     doc.closePath();
-    if (colors.lineWidth !== undefined) doc.lineWidth(colors.lineWidth);
-    if (colors.fill !== undefined && colors.stroke !== undefined)
-      doc.fillAndStroke(paint(colors.fill), paint(colors.stroke));
-    else if (colors.fill !== undefined) doc.fill(paint(colors.fill));
-    else if (colors.stroke !== undefined) doc.stroke(paint(colors.stroke));
-    doc.restore();
+    paintOutline(doc, colors);
   }
 
   /** An SVG path text ("M 0 0 L 10 0 ..."), filled and/or traced. */
-  path(d: string, colors: { fill?: PdfColor; stroke?: PdfColor; lineWidth?: number }): void {
+  path(d: string, colors: ShapeColors): void {
     const doc = this.doc.save();
     doc.path(d);
-    if (colors.lineWidth !== undefined) doc.lineWidth(colors.lineWidth);
-    if (colors.fill !== undefined && colors.stroke !== undefined)
-      doc.fillAndStroke(paint(colors.fill), paint(colors.stroke));
-    else if (colors.fill !== undefined) doc.fill(paint(colors.fill));
-    else if (colors.stroke !== undefined) doc.stroke(paint(colors.stroke));
-    doc.restore();
+    paintOutline(doc, colors);
   }
 
   /** A PNG or JPEG stretched to the box; the same bytes drawn again reuse one embedded image. */
