@@ -22,7 +22,7 @@ describe("illustrated banner", () => {
     ["label and callback", { actionLabel: "فتح", onAction: () => {} }, 1],
     ["label without callback", { actionLabel: "فتح" }, 0],
     ["callback without label", { onAction: () => {} }, 0],
-  ])("%s gives %i buttons", (_name, extra, buttons) => {
+  ])("%s gives its buttons", (_name, extra, buttons) => {
     renderInFrame(banner(extra));
     expect(screen.queryAllByRole("button")).toHaveLength(buttons);
   });
@@ -41,6 +41,35 @@ describe("illustrated banner", () => {
     renderInFrame(banner({}), { language });
     const picture = screen.getByTestId("hvac-hero-banner").querySelector<HTMLElement>("[data-hero-picture]");
     expect(picture?.style.transform).toBe(transform);
+  });
+});
+
+const LONG = Array.from({ length: 12 }, () => "عنوان طويل جدا").join(" ");
+
+describe("long texts", () => {
+  it.each([
+    [
+      "page hero",
+      <TeacherPageHero key="h" title={LONG} subtitle="س" imageAsset="x.webp" caption={LONG} height={132} />,
+    ],
+    [
+      "banner",
+      <HvacHeroBanner
+        key="b"
+        imageAsset="x.webp"
+        badge={LONG}
+        title={LONG}
+        subtitle="س"
+        height={210}
+        actionIcon={AddIcon}
+      />,
+    ],
+  ])("the %s cuts its title after two lines and its chip after one", (_name, ui) => {
+    renderInFrame(ui);
+    const [chip, title] = screen.getAllByText(LONG);
+    expect(getComputedStyle(title)).toMatchObject({ overflow: "hidden" });
+    expect(getComputedStyle(title).getPropertyValue("-webkit-line-clamp")).toBe("2");
+    expect(getComputedStyle(chip)).toMatchObject({ whiteSpace: "nowrap", textOverflow: "ellipsis" });
   });
 });
 

@@ -108,11 +108,21 @@ describe("role navigation bar", () => {
     await waitFor(() => expect(screen.queryByTestId("close-role-main-menu")).not.toBeInTheDocument());
   });
 
-  it("closing the sub-sheet leaves the main sheet open and reports nothing", async () => {
+  it.each<[string, (close: HTMLElement) => Promise<void>]>([
+    ["its close button", (close) => userEvent.click(close)],
+    // Dragging the sheet away ends in the same dismissal as the backdrop.
+    [
+      "a tap beside it",
+      async (close) => {
+        const backdrop = close.closest(".MuiModal-root")?.querySelector(".MuiBackdrop-root");
+        await userEvent.click(backdrop as HTMLElement);
+      },
+    ],
+  ])("closing the sub-sheet with %s leaves the main sheet open and reports nothing", async (_how, dismiss) => {
     const calls = renderBar();
     await openMenu();
     await userEvent.click(screen.getByTestId("role-menu-103"));
-    await userEvent.click(await screen.findByTestId("close-role-menu-submenu"));
+    await dismiss(await screen.findByTestId("close-role-menu-submenu"));
     await waitFor(() => expect(screen.queryByTestId("role-menu-14")).not.toBeInTheDocument());
     expect(screen.getByTestId("close-role-main-menu")).toBeInTheDocument();
     expect(calls.select).not.toHaveBeenCalled();
