@@ -232,10 +232,11 @@ export function StudentAttendanceHistory({
   if (attendance === null) body = <LoadingCard />;
   else if (!attendance.ok) body = <InlineNotice text="تعذّر تحميل سجل الحضور. أعد المحاولة لاحقاً." />;
   else if (attendance.value.length === 0) body = <InlineNotice text="لا توجد سجلات حضور حتى الآن." />;
+  // Two sessions of one day give two marks of the same group and date: the position keeps them apart.
   else
-    body = attendance.value.map((record) => (
+    body = attendance.value.map((record, position) => (
       <Box
-        key={`${record.groupId}-${dateOnly(record.date)}-${record.studentId}`}
+        key={`${position}-${record.groupId}-${dateOnly(record.date)}`}
         data-testid="student-attendance-row"
         sx={{
           display: "flex",
