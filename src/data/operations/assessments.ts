@@ -22,7 +22,7 @@ export const MarkLabels = {
 } as const;
 
 /** An absent mark passes; a present one must be finite and within 0 to the maximum. */
-export function validateAssessmentScore(mark: number | null, label: string, maximum: number): void {
+function validateAssessmentScore(mark: number | null, label: string, maximum: number): void {
   if (mark === null) return;
   if (Number.isFinite(mark) && mark >= 0 && mark <= maximum) return;
   throw ArgumentError.value(mark, label, `يجب أن تكون العلامة بين 0 و${maximum.toFixed(1)}.`);
