@@ -137,6 +137,28 @@ describe("buildCirculatedCardsPdf", () => {
     expect(words.filter((w) => w.text === "جانفي")).toHaveLength(2);
   });
 
+  it.each([
+    ["a long phone", { userPhone: "0550 12 34 56 / 0661 98 76 54 / 0770 11 22 33" }, 5],
+    [
+      "a long e-mail",
+      { institutionEmail: "centre.formation.professionnelle.apprentissage.qalvora@example.dz" },
+      13,
+    ],
+  ])("shrinks %s on one line inside its box", async (_name, fields, index) => {
+    const f = CIRCULATED_CARD_FIELDS[index];
+    const value = Object.values(fields)[0];
+    const words = pdfWords(await buildCirculatedCardsPdf([card(fields)])).filter((w) =>
+      value.split(" ").includes(w.text),
+    );
+    expect(words.map((w) => w.text).join(" ")).toBe(value);
+    for (const w of words) {
+      expect(w.xMin).toBeGreaterThanOrEqual(f.left - 0.5);
+      expect(w.xMax).toBeLessThanOrEqual(f.left + f.width + 0.5);
+      expect(w.yMin).toBeGreaterThanOrEqual(f.top - 0.5);
+      expect(w.yMax).toBeLessThanOrEqual(f.top + f.height + 0.5);
+    }
+  });
+
   it("shows only the template and the year on a card of empty texts", async () => {
     const empty = new CirculatedCardPrintData({
       ...card(),

@@ -70,10 +70,10 @@ function repo(
   return { repository, batches, hold, rosters };
 }
 
-function show(repository: CirculatedCardRepository, services = new MemoryPrintShare()) {
+function show(repository: CirculatedCardRepository, services = new MemoryPrintShare(), languageCode = "ar") {
   render(
     <ThemeProvider theme={lightTheme({ fontFamily: "NotoSansArabic", textScale: 1, direction: "rtl" })}>
-      <AppLocaleContext.Provider value={{ languageCode: "ar" }}>
+      <AppLocaleContext.Provider value={{ languageCode }}>
         <PrintShareContext.Provider value={services}>
           <ShellSnackProvider>
             <PageStackHost history={new FakeHistory()}>
@@ -161,6 +161,40 @@ describe("the circulated card section", () => {
     expect(cards.map((c) => c.traineeName)).toEqual(["متربص t3", "اسم مصحح"]);
     expect(cards[0].groupName).toBe("فوج 1");
     expect(services.calls[0].name).toMatch(/^البطاقة_المتداولة_فوج_1_.+_\d{4}\.pdf$/);
+  });
+
+  it("shows French month names but prints the Arabic month, keeping edits across a month and year change", async () => {
+    const setup = repo({ g1: people(2) });
+    const services = show(setup.repository, new MemoryPrintShare(), "fr");
+    fireEvent.change(await input("t1", "user-name"), { target: { value: "ورشة معدلة" } });
+    fireEvent.mouseDown(screen.getByTestId(/^circulated-month-\d+-true$/));
+    const months = within(screen.getByRole("listbox")).getAllByRole("option");
+    expect(months.map((m) => m.textContent)).toEqual([
+      "janvier",
+      "février",
+      "mars",
+      "avril",
+      "mai",
+      "juin",
+      "juillet",
+      "août",
+      "septembre",
+      "octobre",
+      "novembre",
+      "décembre",
+    ]);
+    fireEvent.click(months[4]);
+    expect(await screen.findByTestId("circulated-month-4-true")).toBeInTheDocument();
+    fireEvent.mouseDown(screen.getByTestId(/^circulated-year-\d+$/));
+    fireEvent.click(within(screen.getByRole("listbox")).getByText("2031"));
+    expect(await screen.findByTestId("circulated-year-2031")).toBeInTheDocument();
+    expect((await input("t1", "user-name")).value).toBe("ورشة معدلة");
+    fireEvent.click(screen.getByTestId("print-circulated-card"));
+    fireEvent.click(await screen.findByTestId("pdf-report-share"));
+    await waitFor(() => expect(services.calls).toHaveLength(1));
+    const [printed] = built.cards[0] as CirculatedCardPrintData[];
+    expect(printed).toMatchObject({ monthName: "ماي", year: 2031, userName: "ورشة معدلة" });
+    expect(services.calls[0].name).toBe("البطاقة_المتداولة_فوج_1_ماي_2031.pdf");
   });
 
   it("reports a print whose chosen trainees all left the group", async () => {

@@ -1,12 +1,17 @@
 import { ArgumentError } from "../data/backend_errors";
 import { TraineeFieldFollowUp, TraineeFieldPlacement } from "../data/phase1_models";
 import { calendarDate } from "../data/row_reading";
+import { nodeAssetSource } from "../pdf/assets";
+import { PdfDocument } from "../pdf/document";
+import { FontAssets } from "../pdf/fonts";
 import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
+import { renderPage } from "../pdf/testing/render";
 import { group, trainee } from "../reports/testing/fixtures";
 import {
   firstValue,
   followUpCardsFileName,
   followUpFieldValues,
+  TraineeFollowUpCardLayout,
   type TraineeFollowUpCardPrintData,
   visitRowHeight,
   visitRowTop,
@@ -15,6 +20,7 @@ import {
   buildTraineeFollowUpCardsPdf,
   FOLLOWUP_SCALE,
   FollowUpCardVisitDoesNotFitException,
+  sharedProminentFontSize,
 } from "./followup_card_pdf";
 
 const placement = (f: Partial<ConstructorParameters<typeof TraineeFieldPlacement>[0]> = {}) =>
@@ -163,5 +169,57 @@ describe("buildTraineeFollowUpCardsPdf", () => {
     const error = await buildTraineeFollowUpCardsPdf([card({ visits })]).catch((e) => e);
     expect(error).toBeInstanceOf(FollowUpCardVisitDoesNotFitException);
     expect(error.message).toContain("سليم بوعلام");
+  });
+
+  it.each([
+    ["a name and the specialty that both fit", "سليم بوعلام", "تبريد وتكييف", 13.4865],
+    ["an empty name, the specialty alone deciding", " ", "تبريد وتكييف", 13.4865],
+  ])("keeps the shared size at its top for %s", async (_name, fullName, specialty, size) => {
+    const doc = new PdfDocument();
+    const medium = doc.font("medium", await nodeAssetSource().load(FontAssets.naskhMedium));
+    doc.theme = { base: medium, bold: medium, fallback: [] };
+    expect(sharedProminentFontSize(doc, medium, [fullName, specialty])).toBeCloseTo(size, 4);
+    const long = "محمد الأمين بن عبد الله بن عبد الرحمن بوعلام الجزائري";
+    expect(sharedProminentFontSize(doc, medium, [long, specialty])).toBeLessThan(size);
+  });
+
+  it("puts the group label in the top-left corner box", async () => {
+    const words = pdfWords(await buildTraineeFollowUpCardsPdf([card()]));
+    const g = TraineeFollowUpCardLayout.groupLabel;
+    const offsetX = (595.2756 - 1036 * FOLLOWUP_SCALE) / 2;
+    for (const piece of ["فوج", "2"]) {
+      const w = words.find((x) => x.text === piece && x.yMax < 30);
+      expect(w, piece).toBeDefined();
+      expect(w!.xMin).toBeGreaterThanOrEqual(offsetX + g.x * FOLLOWUP_SCALE - 0.5);
+      expect(w!.xMax).toBeLessThanOrEqual(offsetX + (g.x + g.width) * FOLLOWUP_SCALE + 0.5);
+    }
+  });
+
+  // A covered box is white; the blank form's own boxes are tinted.
+  it.each<[string, Partial<TraineeFollowUpCardPrintData>, "birthDate" | "phone", boolean]>([
+    ["a birth date covers its box", {}, "birthDate", true],
+    [
+      "no birth date leaves its box uncovered",
+      { trainee: trainee(1, { birthDate: null }) },
+      "birthDate",
+      false,
+    ],
+    ["a phone covers its box", {}, "phone", true],
+    [
+      "three blank phones leave the phone box uncovered",
+      { trainee: trainee(1, { phone: " ", registrationPhone: null }), placement: placement({ phone: "" }) },
+      "phone",
+      false,
+    ],
+  ])("%s", async (_name, fields, field, covered) => {
+    const page = renderPage(await buildTraineeFollowUpCardsPdf([card(fields)]));
+    const l = TraineeFollowUpCardLayout[field];
+    const offsetX = (595.2756 - 1036 * FOLLOWUP_SCALE) / 2;
+    // Near the box's left end, where a right-aligned value leaves only the cover.
+    const [r, g, b] = page.colorAt(
+      offsetX + (l.x + 20) * FOLLOWUP_SCALE,
+      (l.y + l.height / 2) * FOLLOWUP_SCALE,
+    );
+    expect(r === 255 && g === 255 && b === 255).toBe(covered);
   });
 });
