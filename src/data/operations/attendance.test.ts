@@ -185,7 +185,10 @@ describe("a day picked late on a device east or west of UTC travels as that cale
     { tz: "Pacific/Kiritimati", hour: 0 },
   ])("in $tz at $hour:30, for the day read and the save", async ({ tz, hour }) => {
     process.env.TZ = tz;
-    const picked = Instant.fromDate(new Date(2026, 2, 9, hour, 30));
+    const local = new Date(2026, 2, 9, hour, 30);
+    // The zone took effect: in UTC this moment falls on another day.
+    expect(local.getUTCDate()).not.toBe(9);
+    const picked = Instant.fromDate(local);
     const { repo, fake } = await setup();
     fake.reply("GET /rest/v1/group_attendance", { json: [] });
     fake.reply("POST /rest/v1/rpc/save_group_attendance", { json: 0 });
