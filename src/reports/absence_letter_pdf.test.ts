@@ -1,7 +1,7 @@
 import { ArgumentError } from "../data/backend_errors";
 import { calendarDate } from "../data/row_reading";
 import { nodeAssetSource, type PdfAssetSource } from "../pdf/assets";
-import { compact, pdfInfo, pdfText } from "../pdf/testing/poppler";
+import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
 import { UnexcusedAbsenceReportCase } from "./absence_cases";
 import { buildUnexcusedAbsenceReportPdf } from "./absence_letter_pdf";
 import {
@@ -171,5 +171,9 @@ describe("buildUnexcusedAbsenceReportPdf", () => {
     expect(text).toContain("تخصصتركيبوصيانةأجهزةالتبريدوالتكييف");
     expect(text).not.toContain("دحمان");
     expect(text).not.toContain("الأستاذ");
+    // The blank line keeps its place: the specialty sits where it does under a name.
+    const top = async (teacher: string) =>
+      pdfWords(await buildUnexcusedAbsenceReportPdf(input([], teacher))).find((w) => w.text === "تخصص")!.yMin;
+    expect(await top(name)).toBeCloseTo(await top("أحمد بن علي"), 1);
   });
 });

@@ -92,11 +92,13 @@ function identityAndRecipient(
     line({ ...accent, value: `إلى: ${ABSENCE_RECIPIENT_LINES[recipient]}`, size: 11 * s, align: "left" }),
     Anchors.topLeft,
   );
-  // A name that came to nothing leaves its line blank.
-  const name =
-    teacher === "" ? [] : [spread(line({ ...accent, value: teacher, size: 14 * s }), Anchors.topRight)];
+  // A name that came to nothing leaves its line blank; the space keeps the line's height in place.
+  const name = spread(
+    line({ ...accent, value: teacher === "" ? " " : teacher, size: 14 * s }),
+    Anchors.topRight,
+  );
   const who = column([
-    ...name,
+    name,
     gap(4 * s),
     spread(
       line({ ...accent, value: "تخصص تركيب وصيانة أجهزة التبريد والتكييف", size: 14 * s }),
