@@ -18,7 +18,7 @@ import { useAppPalette } from "../ui/palette";
 import { WORKSHOP_IMAGE } from "../ui/role_navigation_tables";
 import { textSize } from "../ui/text_size";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { ClassShellEntry } from "./class_shell_entry";
+import { ClassPreviewButton } from "./class_shell_entry";
 import { useNavigator } from "./navigator";
 import { DetailRow, InlineNotice, SectionHeading, showShellSnack, useShellSnack } from "./page_blocks";
 import type { ShellRepository } from "./shell_entry";
@@ -148,13 +148,7 @@ export function AccountPage({ repository, profile, controller }: AccountPageProp
       {trainee ? null : (
         <>
           <InlineNotice text={PREVIEW_NOTICE} />
-          <Button
-            variant="outlined"
-            startIcon={<MenuBookOutlinedIcon />}
-            onClick={() => void navigator.push(() => <ClassShellEntry />)}
-          >
-            فتح معاينة المحتوى التعليمي السابق
-          </Button>
+          <ClassPreviewButton icon={<MenuBookOutlinedIcon />} />
         </>
       )}
       <Button

@@ -2,12 +2,10 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import StorageIcon from "@mui/icons-material/Storage";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
-import { ClassShellEntry } from "./class_shell_entry";
-import { useNavigator } from "./navigator";
+import { ClassPreviewButton } from "./class_shell_entry";
 
 export const APP_LOGO = "assets/images/app_logo.png";
 
@@ -64,7 +62,6 @@ function InfoPanel({ icon: Icon, title, body }: { icon: SvgIconComponent; title:
 
 export function BackendSetupPage() {
   const palette = useAppPalette();
-  const navigator = useNavigator();
   return (
     <Box component="main" sx={{ minHeight: "100dvh", display: "flex", justifyContent: "center", p: 3 }}>
       <Box
@@ -86,13 +83,7 @@ export function BackendSetupPage() {
         <Typography sx={{ fontSize: textSize(12), color: palette.muted, lineHeight: 1.6 }}>
           الوظائف السابقة للدروس محفوظة كمعاينة مستقلة، ولا تُستخدم لتخزين بيانات الحسابات أو المتربصين.
         </Typography>
-        <Button
-          variant="outlined"
-          startIcon={<MenuBookIcon />}
-          onClick={() => void navigator.push(() => <ClassShellEntry />)}
-        >
-          فتح معاينة المحتوى التعليمي السابق
-        </Button>
+        <ClassPreviewButton icon={<MenuBookIcon />} />
       </Box>
     </Box>
   );

@@ -1,7 +1,9 @@
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Toolbar from "@mui/material/Toolbar";
-import { useCurrentPage } from "./navigator";
+import type { ReactNode } from "react";
+import { useCurrentPage, useNavigator } from "./navigator";
 import { BackArrowButton } from "./page_blocks";
 
 /** Where the older-lesson preview opens; it takes no arguments, needs no backend and returns nothing. */
@@ -15,5 +17,19 @@ export function ClassShellEntry() {
         </Toolbar>
       </AppBar>
     </Box>
+  );
+}
+
+/** Opens the older-lesson preview above the current page. */
+export function ClassPreviewButton({ icon }: { icon: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <Button
+      variant="outlined"
+      startIcon={icon}
+      onClick={() => void navigator.push(() => <ClassShellEntry />)}
+    >
+      فتح معاينة المحتوى التعليمي السابق
+    </Button>
   );
 }
