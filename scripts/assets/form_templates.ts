@@ -140,7 +140,8 @@ function followUpCard(): string {
   );
   for (const name of FOLLOWUP_FIELDS) {
     const f = layout[name];
-    parts.push(rect(f.x, f.y, f.width, f.height, 1));
+    // The stroke lies just outside the box: the card's white cover fills the box and would wipe it.
+    parts.push(rect(f.x - 1, f.y - 1, f.width + 2, f.height + 2, 1));
     parts.push(labelLeftOf(f.x + f.width + 8, f.y + f.height * 0.68, 15, `${FOLLOWUP_FIELD_LABELS[name]}:`));
   }
   // The visit table: its heading row sits just above the rows.
