@@ -1,6 +1,7 @@
 // Records of a trainee's semester marks, assembled from several reads, and the rows and result of a roster import.
 import type { LearningSubject } from "./learning_models";
 import type { SourceData, TrainingGroup } from "./phase1_models";
+import { trimmedOrNull } from "./request/texts";
 import {
   type CalendarDate,
   dateOnly,
@@ -236,11 +237,6 @@ export interface ImportTraineeJson {
   readonly given_name_fr: string | null;
   readonly birth_date: string | null;
   readonly source_data: Readonly<Record<string, string>>;
-}
-
-function trimmedOrNull(text: string | null): string | null {
-  const trimmed = text?.trim() ?? "";
-  return trimmed === "" ? null : trimmed;
 }
 
 export class ImportTrainee implements ImportTraineeFields {
