@@ -74,4 +74,20 @@ describe("the follow-up card preview", () => {
     const second = screen.getByText("09/03/2026");
     expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
+
+  it.each([
+    [7, 815 / 7],
+    [2, 815 / 6],
+  ])("lays %i visits out in rows of %f template pixels from the table's top", (n, h) => {
+    width = 420;
+    render(<TraineeFollowUpCardPreview data={card(null, n)} />);
+    const height = (420 * 1518) / 1036;
+    // Oldest first: the last-made visit is the oldest and takes the top row.
+    for (let j = 0; j < n; j++) {
+      const day = String(9 - (n - 1 - j)).padStart(2, "0");
+      const box = screen.getByText(`${day}/03/2026`).parentElement!.parentElement!.parentElement!;
+      expect(px(box, "top")).toBeCloseTo((height * (630 + j * h)) / 1518, 1);
+      expect(px(box, "height")).toBeCloseTo((height * h) / 1518, 1);
+    }
+  });
 });
