@@ -103,11 +103,15 @@ describe("TeacherDashboardPage", () => {
   it.each([
     [AppRole.teacher, "أستاذ", "مرحبًا بالأستاذ:", true],
     [AppRole.admin, "مدير النظام", "مرحبًا الأستاذ: كريم 👋", false],
-  ])("greets a %s with its badge and shows the inbox only to teachers", async (role, badge, title, inbox) => {
+  ])("greets a %s with its badge; the inbox and the centred label are a teacher's", async (role, badge, title, teacher) => {
     setup({ role });
     expect(await screen.findByText(badge)).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toContain(title);
-    expect(screen.queryByTestId("teacher-lesson-questions-inbox") !== null).toBe(inbox);
+    expect(screen.queryByTestId("teacher-lesson-questions-inbox") !== null).toBe(teacher);
+    // The compact label leads with a building icon; the centred one is the name alone.
+    const label = screen.getByTestId("home-institution-label");
+    expect(label.textContent).toBe("مركز التكوين المهني والتمهين قالفورة");
+    expect(within(label).queryByTestId("ApartmentRoundedIcon") === null).toBe(teacher);
   });
 
   it("in French shows French headings and tiles; the notices and the centre stay Arabic", async () => {
