@@ -1,25 +1,14 @@
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest, phoneViewports } from "./kit";
+import { signInStaff, signInTrainee } from "./sign_in";
 
 const viewports = Object.keys(phoneViewports) as Array<keyof typeof phoneViewports>;
 
 type Shell = "staff-shell" | "trainee-shell";
 
-async function signInStaff(page: Page, ctx: E2EContext, email: string, password: string) {
-  await page.goto(ctx.appUrl);
-  await page.getByTestId("email").fill(email);
-  await page.getByTestId("password").fill(password);
-  await page.getByRole("button", { name: "دخول", exact: true }).click();
-  await page.getByTestId("staff-shell").waitFor({ timeout: 30_000 });
-}
-
-async function signInTrainee(page: Page, ctx: E2EContext, fullName: string, password: string) {
-  await page.goto(ctx.appUrl);
-  await page.getByTestId("toggle-trainee-login").click();
-  await page.getByTestId("trainee-full-name").fill(fullName);
-  await page.getByTestId("password").fill(password);
-  await page.getByRole("button", { name: "دخول", exact: true }).click();
-  await page.getByTestId("trainee-shell").waitFor({ timeout: 30_000 });
+async function signInTo(shell: Shell, page: Page, signIn: () => Promise<void>) {
+  await signIn();
+  await page.getByTestId(shell).waitFor({ timeout: 30_000 });
 }
 
 async function currentPage(page: Page, shell: Shell): Promise<number> {
@@ -82,6 +71,18 @@ async function checkDirection(page: Page, shell: Shell, language: "ar" | "fr") {
   check(
     homeBox && homeBox.x + homeBox.width / 2 > width / 2 === (language === "ar"),
     "home sits at the start",
+  );
+}
+
+/** The account hero keeps its text at the start and its picture at the end. */
+async function checkHeroSides(page: Page, language: "ar" | "fr") {
+  const picture = await page.locator("[data-testid='teacher-page-hero'] [data-hero-picture]").boundingBox();
+  const hero = await page.getByTestId("teacher-page-hero").boundingBox();
+  if (!picture || !hero) throw new Error("the account hero has no box");
+  const pictureRight = picture.x + picture.width / 2 > hero.x + hero.width / 2;
+  check(
+    pictureRight === (language === "fr"),
+    `the hero picture sits at the ${language === "fr" ? "right" : "left"}`,
   );
 }
 
@@ -152,7 +153,7 @@ e2eTest("a teacher works in the staff shell in Arabic and French", async (ctx) =
       role: "teacher",
     });
     const page = await ctx.newPage(viewport);
-    await signInStaff(page, ctx, teacher.email, teacher.password);
+    await signInTo("staff-shell", page, () => signInStaff(page, ctx, teacher.email, teacher.password));
     check((await currentPage(page, "staff-shell")) === 0, "the staff shell opens on its home page");
     check(
       (await page.getByTestId("shell-role-chip").textContent()) === "أستاذ",
@@ -171,6 +172,7 @@ e2eTest("a teacher works in the staff shell in Arabic and French", async (ctx) =
     await page.getByTestId("shell-top-bar").getByRole("button", { name: "حسابي" }).click();
     await waitForPage(page, "staff-shell", 7);
     await ctx.screenshot(page, `shells-teacher-account-ar-${viewport}`);
+    await checkHeroSides(page, "ar");
     await setLanguage(page, "staff-shell", "fr");
     check(
       (await page.getByTestId("shell-role-chip").textContent()) === "Enseignant",
@@ -200,7 +202,7 @@ e2eTest("an administrator gets the flat compact menu and the same back walk", as
       role: "admin",
     });
     const page = await ctx.newPage(viewport);
-    await signInStaff(page, ctx, admin.email, admin.password);
+    await signInTo("staff-shell", page, () => signInStaff(page, ctx, admin.email, admin.password));
     check((await page.getByTestId("shell-title").textContent()) === "مرحبًا", "an empty name greets");
     check((await page.getByTestId("shell-role-chip").textContent()) === "مدير النظام", "the chip says admin");
     for (const id of [1, 2, 3, 6, 8, 5, 4, 9, 10]) await choose(page, "staff-shell", id);
@@ -216,6 +218,7 @@ e2eTest("an administrator gets the flat compact menu and the same back walk", as
     check((await page.getByTestId("shell-title").textContent()) === "Bienvenue", "the French greeting");
     await checkDirection(page, "staff-shell", "fr");
     await ctx.screenshot(page, `shells-admin-account-fr-${viewport}`);
+    await checkHeroSides(page, "fr");
     await page.getByRole("button", { name: /^Sombre، / }).click();
     // The body fades over 200 ms; the theme itself changes at once.
     await page.waitForFunction(() => {
@@ -246,7 +249,7 @@ e2eTest("a trainee works in the trainee shell in Arabic and French", async (ctx)
     const name = viewport === "small" ? "ليلى بن علي" : "سارة قاسمي";
     const trainee = await ctx.createTrainee({ fullName: name, birthDate: "2005-04-12", groupId });
     const page = await ctx.newPage(viewport);
-    await signInTrainee(page, ctx, name, trainee.password);
+    await signInTo("trainee-shell", page, () => signInTrainee(page, ctx, name, trainee.password));
     check((await page.getByTestId("shell-role-chip").textContent()) === "متربص", "the chip says trainee");
     await checkDirection(page, "trainee-shell", "ar");
     await ctx.screenshot(page, `shells-trainee-ar-${viewport}`);
@@ -280,7 +283,7 @@ e2eTest("the menu has one column on a 320 px screen and two on a 390 px screen",
     [390, 2],
   ] as const) {
     const page = await ctx.newPage({ width, height: 740 });
-    await signInStaff(page, ctx, teacher.email, teacher.password);
+    await signInTo("staff-shell", page, () => signInStaff(page, ctx, teacher.email, teacher.password));
     const found = await menuColumns(page);
     check(found === columns, `${width} px: ${found} columns instead of ${columns}`);
     await page.context().close();
