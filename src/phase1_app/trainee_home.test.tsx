@@ -26,6 +26,16 @@ import { StudentHomePage } from "./trainee_home";
 
 const KEY = "velmora_activity_notification_reads_p1";
 
+// The field-work panels show which group and trainee they were given.
+vi.mock("./trainee_home_pending_pieces", () => ({
+  StudentFieldWorkPanel: ({ group, trainee }: { group: TrainingGroup; trainee: TraineeRecord }) => (
+    <div data-testid="field-work-panel">{`${group.id}:${trainee.id}`}</div>
+  ),
+  TraineePracticalSkillsPanel: (props: { group: TrainingGroup; trainee: TraineeRecord; canAdd: boolean }) => (
+    <div data-testid="skills-panel">{`${props.group.id}:${props.trainee.id}:${props.canAdd}`}</div>
+  ),
+}));
+
 const group = (id: string, name: string) => trainingGroup({ id, name, studentCount: 12 });
 
 const record = (registrationNumber: string | null = "R-7") =>
@@ -272,6 +282,11 @@ describe("StudentHomePage sections", () => {
     expect(
       await screen.findByRole("heading", { level: 1, name: "مرحبًا بالمتربص أمين بن علي 👋" }),
     ).toBeInTheDocument();
+    // The greeting's lines and the field-work panels follow the first group of the list.
+    expect(screen.getByTestId("student-home").textContent).toContain("الفوج: فوج أ");
+    expect(screen.getByTestId("student-home").textContent).not.toContain("الفوج: فوج ب");
+    expect(screen.getByTestId("field-work-panel").textContent).toBe("g1:s1");
+    expect(screen.getByTestId("skills-panel").textContent).toBe("g1:s1:false");
     fireEvent.click(screen.getByTestId("student-shortcut-marks"));
     expect(onSelectTab).toHaveBeenCalledWith(3);
   });
@@ -287,21 +302,36 @@ describe("StudentHomePage sections", () => {
     setup({ groups: [] });
     expect(await screen.findByText("لم يُسند إليك فوج بعد.")).toBeInTheDocument();
     expect(screen.getByText("تابع تكوينك وبياناتك المهنية المرتبطة بحسابك.")).toBeInTheDocument();
+    expect(screen.queryByTestId("field-work-panel")).toBeNull();
+    expect(screen.queryByTestId("skills-panel")).toBeNull();
   });
 
   it("reloads every section on becoming visible again, and asks for the greeting again on a language change", async () => {
-    const { repo, rerenderWith } = setup();
+    const store = new MemoryPreferenceStore();
+    const obtain = vi.fn(async () => store);
+    const { repo, rerenderWith } = setup({}, store, obtain);
     await screen.findByTestId("trainee-summary-card");
+    await waitFor(() => expect(obtain).toHaveBeenCalledTimes(1));
     rerenderWith("ar", false);
     rerenderWith("ar", true);
     await waitFor(() => expect(repo.listMyNotifications).toHaveBeenCalledTimes(2));
     expect(repo.listGroups).toHaveBeenCalledTimes(2);
     expect(repo.loadMyStudentRecord).toHaveBeenCalledTimes(2);
+    expect(repo.listMyTeacherAnnouncements).toHaveBeenCalledTimes(2);
+    expect(repo.listStudentAttendance).toHaveBeenCalledTimes(2);
+    expect(repo.listTraineeFieldFollowUps).toHaveBeenCalledTimes(2);
+    // A rebuild while the home stays visible loads nothing.
+    rerenderWith("ar", true);
     rerenderWith("fr", true);
     expect(
       await screen.findByRole("heading", { level: 1, name: "Bonjour, أمين بن علي !" }),
     ).toBeInTheDocument();
-    // The language alone reloads nothing else.
+    rerenderWith("ar", true);
+    expect(
+      await screen.findByRole("heading", { level: 1, name: "مرحبًا بالمتربص أمين بن علي 👋" }),
+    ).toBeInTheDocument();
+    // The language alone reloads nothing else, and the markers are never read again.
     expect(repo.listGroups).toHaveBeenCalledTimes(2);
+    expect(obtain).toHaveBeenCalledTimes(1);
   });
 });
