@@ -121,6 +121,8 @@ describe("account appearance, per account on one device", () => {
     expect(screen.getByRole("button", { name: /^Sombre، / })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByTestId("reading-scale-130")).toHaveAttribute("aria-pressed", "true");
     expect(document.documentElement.dir).toBe("ltr");
+    expect(screen.getByTestId("staff-shell")).toHaveAttribute("data-current-page", "7");
+    expect(screen.getByTestId("shell-role-chip")).toHaveTextContent("Enseignant");
     expect(appearance.getSnapshot()).toMatchObject({
       themeMode: "dark",
       fontFamily: "NotoNaskhArabic",
