@@ -78,7 +78,7 @@ export function CirculatedMonthYear({ state, s, french, text }: ControlsProps) {
         value={state.monthIndex}
         disabled={busy}
         onChange={(e) => s.setMonthIndex(Number(e.target.value))}
-        sx={{ flex: 3 }}
+        sx={{ flex: 3, minWidth: 0 }}
         slotProps={{
           ...icon(<CalendarMonthOutlinedIcon />),
           select: {
