@@ -76,6 +76,7 @@ describe("openSearchEntry", () => {
     ["a group no longer visible", entry(C.groups, "gone")],
     ["a trainee who left the group", entry(C.trainees, "g1", "someone")],
     ["an attendance mark", entry(C.attendance, "g1", "t1")],
+    ["a subject", entry(C.subjects)],
     ["a lesson", entry(C.lessons)],
   ])("gives false for %s", async (_label, target) => {
     const onResult = await open(AppRole.teacher, target);

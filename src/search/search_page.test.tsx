@@ -33,8 +33,12 @@ describe("ApplicationSearchPage", () => {
     expect(await screen.findByTestId("search-hint")).toBeInTheDocument();
     type("   ");
     expect(screen.getByTestId("search-hint")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "مسح البحث" })).toBeNull();
     type("؟!");
     expect(screen.getByTestId("search-no-results")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "مسح البحث" }));
+    expect(field()).toHaveValue("");
+    expect(screen.getByTestId("search-hint")).toBeInTheDocument();
     type("مصطفا");
     expect(screen.getByTestId("search-result-count").textContent).toBe("النتائج: 1");
     type("تبريد");
