@@ -134,8 +134,8 @@ export function CirculatedCardEditor({
   };
   const pair = (a: DraftField, b: DraftField, first: number) => (
     <Box sx={{ display: "flex", gap: "10px" }}>
-      <Box sx={{ flex: first }}>{field(a)}</Box>
-      <Box sx={{ flex: 5 - first }}>{field(b)}</Box>
+      <Box sx={{ flex: first, minWidth: 0 }}>{field(a)}</Box>
+      <Box sx={{ flex: 5 - first, minWidth: 0 }}>{field(b)}</Box>
     </Box>
   );
   return (
@@ -147,8 +147,8 @@ export function CirculatedCardEditor({
       {field("registrationNumber")}
       {pair("specialty", "qualificationLevel", 3)}
       <Box sx={{ display: "flex", gap: "10px" }}>
-        <Box sx={{ flex: 1 }}>{field("trainingStart")}</Box>
-        <Box sx={{ flex: 1 }}>{field("trainingEnd")}</Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{field("trainingStart")}</Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{field("trainingEnd")}</Box>
       </Box>
       {field("institution")}
       {field("institutionEmail")}
