@@ -181,6 +181,21 @@ describe("the absence reports page", () => {
     expect(screen.getByTestId("preview-final-absence-report")).toHaveTextContent("معاينة PDF (2)");
   });
 
+  it("queues a failed preview's notice behind the undo notice of a removal", async () => {
+    build.impl = () => Promise.reject(ABSENCE_REPORT_PAGE_LIMIT);
+    show(fakeRepository().repository);
+    await openReview();
+    fireEvent.click(screen.getByTestId("remove-absence-case-g1-t1"));
+    fireEvent.click(screen.getByTestId("preview-final-absence-report"));
+    const limit =
+      "تعذّر احتواء التقرير كاملًا في صفحة A4 واحدة. لم يُحذف أي اسم؛ أزل بعض الأسماء من المسودة ثم أعد المعاينة.";
+    await waitFor(() => expect(screen.getByTestId("preview-final-absence-report")).not.toBeDisabled());
+    expect(screen.queryByText(limit)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "تراجع" }));
+    expect(await screen.findByText(limit)).toBeInTheDocument();
+    expect(screen.getByTestId("preview-final-absence-report")).toHaveTextContent("معاينة PDF (2)");
+  });
+
   it("builds the draft in its order and exports the preview under the file name", async () => {
     const inputs: unknown[] = [];
     build.impl = async (input) => {
