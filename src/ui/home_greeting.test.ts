@@ -122,10 +122,16 @@ describe("home greeting", () => {
       "Suivez votre formation et les informations liées à votre compte.",
     ],
     [
-      HomeGreeting.forTrainee(false, group({ specialty: "", academicYear: "" }), trainee("ليلى")),
+      HomeGreeting.forTrainee(false, group({ specialty: "", academicYear: "   " }), trainee("ليلى")),
       false,
       "الفوج: فوج أ",
     ],
+    [
+      HomeGreeting.forTrainee(true, group({ specialty: "", academicYear: "   " }), trainee("ليلى")),
+      true,
+      "Groupe : فوج أ",
+    ],
+    [HomeGreeting.forTeacher(profile("الأستاذ"), false), false, "تابع التدريب والمواد المهنية."],
     [
       HomeGreeting.forTrainee(false, group(), trainee("ليلى")),
       false,
