@@ -1,6 +1,7 @@
 // The two home pages and the application search in chromium at phone size, against the stand-in.
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest } from "./kit";
+import { signInStaff, signInTrainee } from "./sign_in";
 
 /** Today in the browser's zone, as the dashboard counts it. */
 function todayInAlgiers(): string {
@@ -10,21 +11,6 @@ function todayInAlgiers(): string {
 async function noSidewaysScroll(page: Page, what: string): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   check(overflow <= 0, `${what} scrolls sideways by ${overflow} px`);
-}
-
-async function signInStaff(page: Page, ctx: E2EContext, email: string, password: string): Promise<void> {
-  await page.goto(ctx.appUrl);
-  await page.getByTestId("email").fill(email);
-  await page.getByTestId("password").fill(password);
-  await page.getByRole("button", { name: "دخول", exact: true }).click();
-}
-
-async function signInTrainee(page: Page, ctx: E2EContext, fullName: string, password: string): Promise<void> {
-  await page.goto(ctx.appUrl);
-  await page.getByTestId("toggle-trainee-login").click();
-  await page.getByTestId("trainee-full-name").fill(fullName);
-  await page.getByTestId("password").fill(password);
-  await page.getByRole("button", { name: "دخول", exact: true }).click();
 }
 
 async function preferFrench(page: Page, ctx: E2EContext, accountId: string): Promise<void> {

@@ -1,13 +1,13 @@
 import type { Page } from "playwright-core";
-import { check, type E2EContext, e2eTest, phoneViewports } from "./kit";
+import { check, e2eTest, phoneViewports } from "./kit";
 import { signInStaff, signInTrainee } from "./sign_in";
 
 const viewports = Object.keys(phoneViewports) as Array<keyof typeof phoneViewports>;
 
 type Shell = "staff-shell" | "trainee-shell";
 
-async function signInTo(shell: Shell, page: Page, signIn: () => Promise<void>) {
-  await signIn();
+/** The shell's first load can take a while on a busy machine. */
+async function shellShown(page: Page, shell: Shell) {
   await page.getByTestId(shell).waitFor({ timeout: 30_000 });
 }
 
@@ -153,7 +153,8 @@ e2eTest("a teacher works in the staff shell in Arabic and French", async (ctx) =
       role: "teacher",
     });
     const page = await ctx.newPage(viewport);
-    await signInTo("staff-shell", page, () => signInStaff(page, ctx, teacher.email, teacher.password));
+    await signInStaff(page, ctx, teacher.email, teacher.password);
+    await shellShown(page, "staff-shell");
     check((await currentPage(page, "staff-shell")) === 0, "the staff shell opens on its home page");
     check(
       (await page.getByTestId("shell-role-chip").textContent()) === "أستاذ",
@@ -202,7 +203,8 @@ e2eTest("an administrator gets the flat compact menu and the same back walk", as
       role: "admin",
     });
     const page = await ctx.newPage(viewport);
-    await signInTo("staff-shell", page, () => signInStaff(page, ctx, admin.email, admin.password));
+    await signInStaff(page, ctx, admin.email, admin.password);
+    await shellShown(page, "staff-shell");
     check((await page.getByTestId("shell-title").textContent()) === "مرحبًا", "an empty name greets");
     check((await page.getByTestId("shell-role-chip").textContent()) === "مدير النظام", "the chip says admin");
     for (const id of [1, 2, 3, 6, 8, 5, 4, 9, 10]) await choose(page, "staff-shell", id);
@@ -249,7 +251,8 @@ e2eTest("a trainee works in the trainee shell in Arabic and French", async (ctx)
     const name = viewport === "small" ? "ليلى بن علي" : "سارة قاسمي";
     const trainee = await ctx.createTrainee({ fullName: name, birthDate: "2005-04-12", groupId });
     const page = await ctx.newPage(viewport);
-    await signInTo("trainee-shell", page, () => signInTrainee(page, ctx, name, trainee.password));
+    await signInTrainee(page, ctx, name, trainee.password);
+    await shellShown(page, "trainee-shell");
     check((await page.getByTestId("shell-role-chip").textContent()) === "متربص", "the chip says trainee");
     await checkDirection(page, "trainee-shell", "ar");
     await ctx.screenshot(page, `shells-trainee-ar-${viewport}`);
@@ -283,7 +286,8 @@ e2eTest("the menu has one column on a 320 px screen and two on a 390 px screen",
     [390, 2],
   ] as const) {
     const page = await ctx.newPage({ width, height: 740 });
-    await signInTo("staff-shell", page, () => signInStaff(page, ctx, teacher.email, teacher.password));
+    await signInStaff(page, ctx, teacher.email, teacher.password);
+    await shellShown(page, "staff-shell");
     const found = await menuColumns(page);
     check(found === columns, `${width} px: ${found} columns instead of ${columns}`);
     await page.context().close();
