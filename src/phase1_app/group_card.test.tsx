@@ -10,6 +10,36 @@ const group = (studentCount = 12) =>
 
 const IMAGE = "assets/images/hvac_training_workshop.webp";
 
+// A group page that can add a trainee, as the real one reports it: at once, and again when it closes.
+vi.mock("./group_pages_pending", async (importOriginal) => {
+  const { useState } = await import("react");
+  const actual = await importOriginal<typeof import("./group_pages_pending")>();
+  return {
+    ...actual,
+    GroupDetailsPage: (props: import("./group_pages_pending").GroupDetailsPageProps) => {
+      const [changed, setChanged] = useState(false);
+      return (
+        <div data-can-manage={props.canManageGroup ? "true" : "false"}>
+          <div data-testid={`group-details-${props.group.id}`}>
+            <button
+              type="button"
+              onClick={() => {
+                setChanged(true);
+                props.onRosterChanged?.();
+              }}
+            >
+              إضافة
+            </button>
+            <button type="button" onClick={() => props.onClose(changed)}>
+              رجوع
+            </button>
+          </div>
+        </div>
+      );
+    },
+  };
+});
+
 describe("GroupCard", () => {
   it("with only a tap shows the chevron, the texts and the count, and taps anywhere", () => {
     const onTap = vi.fn();
@@ -81,6 +111,38 @@ describe("openGroup", () => {
       </button>
     );
   }
+
+  it.each([
+    ["its back button after an addition", true, false, true],
+    ["the system back action after an addition", true, true, false],
+    ["its back button without a change", false, false, false],
+  ])("closed with %s, gives %s", async (_label, add, systemBack, expected) => {
+    const onResult = vi.fn();
+    const onRosterChanged = vi.fn();
+    function ManagingOpener() {
+      const navigator: PageNavigator = useNavigator();
+      return (
+        <button
+          type="button"
+          onClick={() =>
+            void openGroup(navigator, {} as ShellRepository, group(), { onRosterChanged }).then(onResult)
+          }
+        >
+          open
+        </button>
+      );
+    }
+    const { history } = renderInFrame(<ManagingOpener />);
+    fireEvent.click(screen.getByRole("button", { name: "open" }));
+    const page = await screen.findByTestId("group-details-g1");
+    // Management stays off unless asked for.
+    expect(page.parentElement?.dataset.canManage).toBe("false");
+    if (add) fireEvent.click(within(page).getByRole("button", { name: "إضافة" }));
+    expect(onRosterChanged).toHaveBeenCalledTimes(add ? 1 : 0);
+    if (systemBack) act(() => history.userBack());
+    else fireEvent.click(within(page).getByRole("button", { name: "رجوع" }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(expected));
+  });
 
   it.each([
     ["its back button", false],
