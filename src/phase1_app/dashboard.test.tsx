@@ -7,6 +7,34 @@ import type { ShellRepository } from "./shell_entry";
 import { deferred } from "./testing/app_start";
 import { renderInFrame } from "./testing/frame";
 
+// A group page that can add a trainee: it reports the change at once and again when it closes.
+vi.mock("./group_pages_pending", async (importOriginal) => {
+  const { useState } = await import("react");
+  const actual = await importOriginal<typeof import("./group_pages_pending")>();
+  return {
+    ...actual,
+    GroupDetailsPage: (props: import("./group_pages_pending").GroupDetailsPageProps) => {
+      const [changed, setChanged] = useState(false);
+      return (
+        <div data-testid={`group-details-${props.group.id}`} data-can-manage={String(props.canManageGroup)}>
+          <button
+            type="button"
+            onClick={() => {
+              setChanged(true);
+              props.onRosterChanged?.();
+            }}
+          >
+            إضافة
+          </button>
+          <button type="button" onClick={() => props.onClose(changed)}>
+            رجوع
+          </button>
+        </div>
+      );
+    },
+  };
+});
+
 const group = (n: number, studentCount = n) => trainingGroup({ id: `g${n}`, name: `فوج ${n}`, studentCount });
 
 function setup({
@@ -147,6 +175,21 @@ describe("TeacherDashboardPage", () => {
     fireEvent.click(within(screen.getByTestId("group-details-g1")).getByRole("button", { name: "رجوع" }));
     await waitFor(() => expect(screen.queryByTestId("group-details-g1")).toBeNull());
     expect(listGroups).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a group opened from the dashboard", () => {
+  it("reloads the dashboard at each roster change and again when the page closes changed", async () => {
+    const { listGroups, loadAttendanceSummary } = setup({ groups: [group(1), group(2)] });
+    fireEvent.click(await screen.findByRole("button", { name: "فوج 2" }));
+    const page = await screen.findByTestId("group-details-g2");
+    expect(page.dataset.canManage).toBe("false");
+    fireEvent.click(within(page).getByRole("button", { name: "إضافة" }));
+    await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(2));
+    fireEvent.click(within(page).getByRole("button", { name: "رجوع" }));
+    await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(3));
+    // Each reload asks for today's summary of every group again.
+    await waitFor(() => expect(loadAttendanceSummary).toHaveBeenCalledTimes(6));
   });
 });
 
