@@ -11,8 +11,22 @@ import { eq } from "../request/table";
 import { checkSemester, isSemester, listGroupSemesters, listGroups, loadMyStudentRecord } from "./groups";
 import { listLearningSubjects } from "./learning";
 
-const SUBJECT_KEY = "group_id,student_id,semester,subject_id";
-const PRACTICAL_KEY = "group_id,student_id,semester";
+/** One mark row by its key: gone once every mark is cleared, otherwise written whole on that key. */
+async function writeMarks(
+  ctx: RequestContext,
+  table: string,
+  key: Readonly<Record<string, string | number>>,
+  marks: Readonly<Record<string, number | null>>,
+): Promise<void> {
+  if (Object.values(marks).every((mark) => mark === null)) {
+    await ctx.delete(
+      table,
+      Object.entries(key).map(([column, value]) => eq(column, value)),
+    );
+    return;
+  }
+  await ctx.upsert(table, { ...key, ...marks }, Object.keys(key).join(","));
+}
 
 export const MarkLabels = {
   firstAssignment: "الفرض الأول",
@@ -63,27 +77,11 @@ export async function saveSubjectAssessment(
   validateAssessmentScore(firstAssignment, MarkLabels.firstAssignment, 20);
   validateAssessmentScore(secondAssignment, MarkLabels.secondAssignment, 20);
   validateAssessmentScore(examScore, MarkLabels.exam, 40);
-  if (firstAssignment === null && secondAssignment === null && examScore === null) {
-    await ctx.delete("trainee_subject_assessments", [
-      eq("group_id", groupId),
-      eq("student_id", studentId),
-      eq("semester", semester),
-      eq("subject_id", subjectId),
-    ]);
-    return;
-  }
-  await ctx.upsert(
+  await writeMarks(
+    ctx,
     "trainee_subject_assessments",
-    {
-      group_id: groupId,
-      student_id: studentId,
-      semester,
-      subject_id: subjectId,
-      first_assignment: firstAssignment,
-      second_assignment: secondAssignment,
-      exam_score: examScore,
-    },
-    SUBJECT_KEY,
+    { group_id: groupId, student_id: studentId, semester, subject_id: subjectId },
+    { first_assignment: firstAssignment, second_assignment: secondAssignment, exam_score: examScore },
   );
 }
 
@@ -95,18 +93,11 @@ export async function savePracticalAssessment(
   practicalScore: number | null,
 ): Promise<void> {
   validateAssessmentScore(practicalScore, MarkLabels.practical, 40);
-  if (practicalScore === null) {
-    await ctx.delete("trainee_practical_assessments", [
-      eq("group_id", groupId),
-      eq("student_id", studentId),
-      eq("semester", semester),
-    ]);
-    return;
-  }
-  await ctx.upsert(
+  await writeMarks(
+    ctx,
     "trainee_practical_assessments",
-    { group_id: groupId, student_id: studentId, semester, practical_score: practicalScore },
-    PRACTICAL_KEY,
+    { group_id: groupId, student_id: studentId, semester },
+    { practical_score: practicalScore },
   );
 }
 
