@@ -35,6 +35,27 @@ vi.mock("./group_pages_pending", async (importOriginal) => {
   };
 });
 
+// An import page that can finish with a result, or be left without one.
+vi.mock("./dashboard_pending_pieces", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./dashboard_pending_pieces")>();
+  const { BulkImportResult } = await import("../data/assessment_models");
+  return {
+    ...actual,
+    ImportTrainingDataPage: ({
+      onDone,
+    }: import("./dashboard_pending_pieces").ImportTrainingDataPageProps) => (
+      <div data-testid="import-training-data">
+        <button type="button" onClick={() => onDone(new BulkImportResult({ groups: 2, students: 30 }))}>
+          استيراد
+        </button>
+        <button type="button" onClick={() => onDone()}>
+          رجوع
+        </button>
+      </div>
+    ),
+  };
+});
+
 const group = (n: number, studentCount = n) => trainingGroup({ id: `g${n}`, name: `فوج ${n}`, studentCount });
 
 function setup({
@@ -202,6 +223,17 @@ describe("the dashboard's import entry", () => {
     await waitFor(() => expect(screen.queryByTestId("import-training-data")).toBeNull());
     expect(listGroups).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("a finished import", () => {
+  it("reloads the dashboard and reports what was imported", async () => {
+    const { listGroups } = setup();
+    fireEvent.click(await screen.findByTestId("open-home-import"));
+    const page = await screen.findByTestId("import-training-data");
+    fireEvent.click(within(page).getByRole("button", { name: "استيراد" }));
+    expect(await screen.findByText("تم استيراد 2 فوج و30 متربص.")).toBeInTheDocument();
+    expect(listGroups).toHaveBeenCalledTimes(2);
   });
 });
 
