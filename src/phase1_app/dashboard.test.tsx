@@ -9,30 +9,9 @@ import { renderInFrame } from "./testing/frame";
 
 // A group page that can add a trainee: it reports the change at once and again when it closes.
 vi.mock("./group_pages_pending", async (importOriginal) => {
-  const { useState } = await import("react");
   const actual = await importOriginal<typeof import("./group_pages_pending")>();
-  return {
-    ...actual,
-    GroupDetailsPage: (props: import("./group_pages_pending").GroupDetailsPageProps) => {
-      const [changed, setChanged] = useState(false);
-      return (
-        <div data-testid={`group-details-${props.group.id}`} data-can-manage={String(props.canManageGroup)}>
-          <button
-            type="button"
-            onClick={() => {
-              setChanged(true);
-              props.onRosterChanged?.();
-            }}
-          >
-            إضافة
-          </button>
-          <button type="button" onClick={() => props.onClose(changed)}>
-            رجوع
-          </button>
-        </div>
-      );
-    },
-  };
+  const { FakeGroupDetailsPage } = await import("./testing/fake_group_details");
+  return { ...actual, GroupDetailsPage: FakeGroupDetailsPage };
 });
 
 // An import page that can finish with a result, or be left without one.

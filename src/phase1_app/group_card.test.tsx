@@ -12,32 +12,9 @@ const IMAGE = "assets/images/hvac_training_workshop.webp";
 
 // A group page that can add a trainee, as the real one reports it: at once, and again when it closes.
 vi.mock("./group_pages_pending", async (importOriginal) => {
-  const { useState } = await import("react");
   const actual = await importOriginal<typeof import("./group_pages_pending")>();
-  return {
-    ...actual,
-    GroupDetailsPage: (props: import("./group_pages_pending").GroupDetailsPageProps) => {
-      const [changed, setChanged] = useState(false);
-      return (
-        <div data-can-manage={props.canManageGroup ? "true" : "false"}>
-          <div data-testid={`group-details-${props.group.id}`}>
-            <button
-              type="button"
-              onClick={() => {
-                setChanged(true);
-                props.onRosterChanged?.();
-              }}
-            >
-              إضافة
-            </button>
-            <button type="button" onClick={() => props.onClose(changed)}>
-              رجوع
-            </button>
-          </div>
-        </div>
-      );
-    },
-  };
+  const { FakeGroupDetailsPage } = await import("./testing/fake_group_details");
+  return { ...actual, GroupDetailsPage: FakeGroupDetailsPage };
 });
 
 describe("GroupCard", () => {
@@ -136,7 +113,7 @@ describe("openGroup", () => {
     fireEvent.click(screen.getByRole("button", { name: "open" }));
     const page = await screen.findByTestId("group-details-g1");
     // Management stays off unless asked for.
-    expect(page.parentElement?.dataset.canManage).toBe("false");
+    expect(page.dataset.canManage).toBe("false");
     if (add) fireEvent.click(within(page).getByRole("button", { name: "إضافة" }));
     expect(onRosterChanged).toHaveBeenCalledTimes(add ? 1 : 0);
     if (systemBack) act(() => history.userBack());
@@ -152,7 +129,7 @@ describe("openGroup", () => {
     const { history } = renderInFrame(<Opener onResult={onResult} manage />);
     fireEvent.click(screen.getByRole("button", { name: "open" }));
     const page = await screen.findByTestId("group-details-g1");
-    expect(page.parentElement?.dataset.canManage).toBe("true");
+    expect(page.dataset.canManage).toBe("true");
     if (systemBack) act(() => history.userBack());
     else fireEvent.click(within(page).getByRole("button", { name: "رجوع" }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(false));
