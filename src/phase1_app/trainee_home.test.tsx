@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { TeacherAnnouncement } from "../data/communication_models";
+import type { TeacherAnnouncement } from "../data/communication_models";
 import {
   AppRole,
   AttendanceRecord,
@@ -13,7 +13,7 @@ import {
   UserProfile,
 } from "../data/phase1_models";
 import { calendarDate, Instant } from "../data/row_reading";
-import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
+import { teacherAnnouncement, traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import type { PreferenceStore } from "../platform/preferences";
 import { MemoryPreferenceStore } from "../platform/preferences_memory";
 import { AppLocaleContext } from "../ui/app_text";
@@ -51,19 +51,7 @@ const notification = (id: string, type: string, referenceKey: string | null = nu
     referenceKey,
   });
 
-const announcement = (id: string, read = false) =>
-  new TeacherAnnouncement({
-    id,
-    groupId: "g1",
-    targetStudentId: null,
-    title: `إعلان ${id}`,
-    body: "نص",
-    sentAt: new Instant(0, true),
-    sentBy: "t",
-    senderName: null,
-    readAt: read ? new Instant(1, true) : null,
-    recipients: [],
-  });
+const announcement = (id: string, read = false) => teacherAnnouncement({ id, title: `إعلان ${id}`, read });
 
 interface World {
   groups?: TrainingGroup[];
@@ -197,6 +185,16 @@ describe("StudentHomePage notifications", () => {
     await waitFor(() => expect(screen.getByTestId("activity-notification-a").dataset.unread).toBe("false"));
     expect(screen.getByTestId("activity-notification-c").dataset.unread).toBe("false");
     expect(banner()).toBeNull();
+  });
+
+  it("reloads once when another account arrives as the home becomes visible", async () => {
+    const { repo, rerenderWith } = setup();
+    await screen.findByTestId("trainee-summary-card");
+    rerenderWith("ar", false);
+    rerenderWith("ar", true, new UserProfile({ id: "p2", email: "", fullName: "", role: AppRole.student }));
+    await waitFor(() => expect(repo.listMyNotifications).toHaveBeenCalledTimes(2));
+    expect(repo.listGroups).toHaveBeenCalledTimes(2);
+    expect(repo.loadMyStudentRecord).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the markers per account on the device", async () => {

@@ -124,13 +124,18 @@ export function StudentHomePage({
     ],
   );
 
-  // Loads on creation and again for another account; the markers follow the account by themselves.
+  // Loads on creation, again for another account, and else when the home becomes the visible page again;
+  // one reload either way. The markers follow the account by themselves and are never read again here.
   const loadedFor = useRef<string | null>(null);
+  const wasActive = useRef(isActive);
   useEffect(() => {
-    if (loadedFor.current === profile.id) return;
-    loadedFor.current = profile.id;
-    reload(greetingFrench.current);
-  }, [profile.id, reload]);
+    const becameActive = isActive && !wasActive.current;
+    wasActive.current = isActive;
+    if (loadedFor.current !== profile.id) {
+      loadedFor.current = profile.id;
+      reload(greetingFrench.current);
+    } else if (becameActive) reload(greetingFrench.current);
+  }, [profile.id, isActive, reload]);
 
   // Asked right after creation and whenever the language changes.
   useEffect(() => {
@@ -140,13 +145,6 @@ export function StudentHomePage({
     greetingFrench.current = french;
     startGreeting(quiet(() => loadTraineeGreeting(french, student, groups)));
   }, [french, startGreeting]);
-
-  // Becoming the visible page again refreshes everything but the markers.
-  const wasActive = useRef(isActive);
-  useEffect(() => {
-    if (isActive && !wasActive.current) reload(greetingFrench.current);
-    wasActive.current = isActive;
-  }, [isActive, reload]);
 
   const openNotification = async (notification: TraineeNotification) => {
     await markers.markRead(notification.id);
