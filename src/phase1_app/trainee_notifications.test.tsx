@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
-import { TeacherAnnouncement } from "../data/communication_models";
 import { TraineeNotification } from "../data/phase1_models";
 import { Instant } from "../data/row_reading";
+import { teacherAnnouncement } from "../data/testing/record_fixtures";
 import type { Settled } from "./dashboard_pending_result";
 import { renderInFrame } from "./testing/frame";
 import { StudentNotifications } from "./trainee_notifications";
@@ -15,19 +15,7 @@ const notification = new TraineeNotification({
   referenceKey: null,
 });
 
-const announcement = (id: string, read: boolean) =>
-  new TeacherAnnouncement({
-    id,
-    groupId: "g1",
-    targetStudentId: null,
-    title: id,
-    body: "نص",
-    sentAt: new Instant(0, true),
-    sentBy: "t",
-    senderName: null,
-    readAt: read ? new Instant(1, true) : null,
-    recipients: [],
-  });
+const announcement = (id: string, read: boolean) => teacherAnnouncement({ id, title: id, read });
 
 const ok = <T,>(value: T): Settled<T> => ({ ok: true, value });
 const failed: Settled<never> = { ok: false, error: new Error("offline") };
