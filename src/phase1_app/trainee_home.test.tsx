@@ -232,6 +232,8 @@ describe("StudentHomePage sections", () => {
     expect(screen.getByRole("heading", { level: 1, name: "مرحبًا بالمتربص 👋" })).toBeInTheDocument();
     expect(repo.listStudentAttendance).not.toHaveBeenCalled();
     expect(repo.listTraineeFieldFollowUps).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("field-work-panel")).toBeNull();
+    expect(screen.queryByTestId("skills-panel")).toBeNull();
   });
 
   it("shows the latest follow-up, the own file, the history and every group", async () => {
