@@ -11,6 +11,8 @@ export { HvacHeroArtwork } from "./page_hero_artwork";
 // Gradients and mirroring are given as inline styles: they are worked out for the direction here,
 // where the style cache would otherwise flip them a second time.
 
+// With tight line heights the clip would cut the dots below the last line's letters (ي, ج); the padding
+// gives them room and the negative margin keeps the layout as it was.
 function twoLines(lineHeight: number) {
   return {
     lineHeight,
@@ -19,6 +21,8 @@ function twoLines(lineHeight: number) {
     WebkitBoxOrient: "vertical" as const,
     overflow: "hidden",
     overflowWrap: "anywhere" as const,
+    paddingBottom: "0.3em",
+    marginBottom: "-0.3em",
   };
 }
 
