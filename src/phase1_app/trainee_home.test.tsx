@@ -60,6 +60,8 @@ interface World {
   announcements?: TeacherAnnouncement[];
   followUps?: TraineeFieldFollowUp[];
   attendance?: AttendanceRecord[];
+  /** Reads that fail. */
+  fail?: string[];
 }
 
 function Frame({ children, language }: { children: ReactNode; language: "ar" | "fr" }) {
@@ -93,6 +95,8 @@ function setup(
     listMyNotifications: vi.fn(async () => world.notifications ?? []),
     listMyTeacherAnnouncements: vi.fn(async () => world.announcements ?? []),
   };
+  for (const name of world.fail ?? [])
+    repo[name as keyof typeof repo].mockRejectedValue(new Error("offline"));
   const onSelectTab = vi.fn();
   const profile = new UserProfile({ id: "p1", email: "", fullName: "", role: AppRole.student });
   const page = (language: "ar" | "fr", isActive: boolean, p = profile) => (
@@ -289,6 +293,33 @@ describe("StudentHomePage sections", () => {
     expect(screen.getByTestId("skills-panel").textContent).toBe("g1:s1:false");
     fireEvent.click(screen.getByTestId("student-shortcut-marks"));
     expect(onSelectTab).toHaveBeenCalledWith(3);
+  });
+
+  const LOAD_ERROR = "تعذّر تحميل البيانات من الخادم.";
+  const FOLLOW_UP_ERROR = "تعذّر تحميل ملخص المتابعة الميدانية.";
+  const HISTORY_ERROR = "تعذّر تحميل سجل الحضور. أعد المحاولة لاحقاً.";
+  const PLAIN_GREETING = "مرحبًا بالمتربص 👋";
+  it.each([
+    ["the groups", "listGroups", [LOAD_ERROR, PLAIN_GREETING], [FOLLOW_UP_ERROR, HISTORY_ERROR]],
+    ["the record", "loadMyStudentRecord", [LOAD_ERROR, FOLLOW_UP_ERROR, PLAIN_GREETING], [HISTORY_ERROR]],
+    ["the attendance history", "listStudentAttendance", [HISTORY_ERROR], [LOAD_ERROR, FOLLOW_UP_ERROR]],
+    ["the follow-ups", "listTraineeFieldFollowUps", [FOLLOW_UP_ERROR], [LOAD_ERROR, HISTORY_ERROR]],
+  ])("a failed read of %s shows only its own failure", async (_label, failing, shown, absent) => {
+    setup({ fail: [failing], announcements: [announcement("a1")] });
+    for (const text of shown) expect(await screen.findByText(text)).toBeInTheDocument();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+    // The unread announcement still shows: only the notifications' own failure hides the area.
+    expect(await screen.findByTestId("student-home-unread-alerts")).toBeInTheDocument();
+    if (failing === "listGroups") expect(screen.queryByTestId("field-work-panel")).toBeNull();
+  });
+
+  it("failed notifications hide the whole area, unread announcements too, without a message", async () => {
+    setup({ fail: ["listMyNotifications"], announcements: [announcement("a1")] });
+    await screen.findByTestId("trainee-summary-card");
+    // Let every answer settle before looking for what is left out.
+    await act(async () => {});
+    expect(screen.queryByTestId("student-notifications")).toBeNull();
+    expect(screen.queryByText(LOAD_ERROR)).toBeNull();
   });
 
   it("opens the trainee's own file read-only, without a group", async () => {
