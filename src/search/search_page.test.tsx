@@ -63,6 +63,31 @@ describe("ApplicationSearchPage", () => {
     expect(screen.getByTestId("search-result-count").textContent).toBe(count);
   });
 
+  it.each([
+    [AppRole.teacher, "ar", "ابحث في المتربصين والأفواج والحضور والمواد والدروس."],
+    [AppRole.student, "ar", "ابحث في المواد والدروس المنشورة المتاحة لفوجك."],
+    [AppRole.admin, "fr", "Stagiaires, groupes, présences, matières et cours."],
+    [AppRole.student, "fr", "Recherchez les matières et cours publiés pour votre groupe."],
+  ] as const)("tells a %s in %s what it can search", async (role, language, line) => {
+    renderInFrame(<ApplicationSearchPage repository={repository()} role={role} />, { language });
+    expect(await screen.findByText(line)).toBeInTheDocument();
+  });
+
+  it("gives a trainee only subjects and lessons, each opening its details", async () => {
+    const onOpenEntry = vi.fn(async () => false);
+    renderInFrame(
+      <ApplicationSearchPage repository={repository()} role={AppRole.student} onOpenEntry={onOpenEntry} />,
+    );
+    await screen.findByTestId("search-hint");
+    type("الكهرباء مصطفى");
+    expect(screen.getByTestId("search-no-results")).toBeInTheDocument();
+    type("الكهرباء");
+    const cards = screen.getAllByTestId("search-result");
+    expect(cards.map((card) => card.dataset.category)).toEqual(["subjects"]);
+    fireEvent.click(cards[0]);
+    expect(await screen.findByTestId("search-details")).toBeInTheDocument();
+  });
+
   it("shows the details when the opener declines or fails, and not when it opened the entry", async () => {
     const onOpenEntry = vi.fn(async () => false);
     renderInFrame(
