@@ -15,6 +15,12 @@ describe("normalizeSearchText", () => {
     ["taa marbuta", "مدرسة", "مدرسه"],
     ["capitals", "DUPONT Jean", "dupont jean"],
     ["precomposed accents", "Élève àéîöù ÿ", "eleve aeiou y"],
+    [
+      "every accented letter folded",
+      "àáâäãå ç èéêë ìíîï ñ òóôöõ ùúûü ýÿ",
+      "aaaaaa c eeee iiii n ooooo uuuu yy",
+    ],
+    ["capital accented letters fold too", "ÀÇÈÌÑÒÙÝ", "aceinouy"],
     ["combining accents", "e\u0301cole", "ecole"],
     ["ligatures", "Œuvre cæcum", "oeuvre caecum"],
     ["upper-case ligature lowered first", "ŒIL", "oeil"],
