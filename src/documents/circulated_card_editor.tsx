@@ -5,7 +5,7 @@ import type { CirculatedCardDraft, DraftField } from "./circulated_card_draft";
 
 type Keyboard = "text" | "tel" | "numeric" | "email" | "datetime";
 
-interface FieldSpec {
+interface FieldOptions {
   readonly field: DraftField;
   readonly key: string;
   readonly label: readonly [string, string];
@@ -14,7 +14,7 @@ interface FieldSpec {
   readonly ltr?: boolean;
 }
 
-const SPECS: Readonly<Record<DraftField, FieldSpec>> = {
+const FIELDS: Readonly<Record<DraftField, FieldOptions>> = {
   userName: {
     field: "userName",
     key: "user-name",
@@ -106,15 +106,15 @@ export function CirculatedCardEditor({
   text: (ar: string, fr: string) => string;
 }) {
   const field = (name: DraftField) => {
-    const spec = SPECS[name];
-    const id = `circulated-${traineeId}-${spec.key}`;
-    const direction = spec.ltr ? "ltr" : french ? "ltr" : "rtl";
+    const options = FIELDS[name];
+    const id = `circulated-${traineeId}-${options.key}`;
+    const direction = options.ltr ? "ltr" : french ? "ltr" : "rtl";
     return (
       <TextField
         key={id}
         fullWidth
-        label={text(...spec.label)}
-        placeholder={spec.hint ? text(...spec.hint) : undefined}
+        label={text(...options.label)}
+        placeholder={options.hint ? text(...options.hint) : undefined}
         defaultValue={draft[name]}
         onChange={(e) => {
           draft[name] = e.target.value;
@@ -125,8 +125,8 @@ export function CirculatedCardEditor({
           htmlInput: {
             "data-testid": id,
             dir: direction,
-            inputMode: INPUT_MODES[spec.keyboard ?? "text"],
-            type: spec.keyboard === "email" ? "email" : spec.keyboard === "tel" ? "tel" : "text",
+            inputMode: INPUT_MODES[options.keyboard ?? "text"],
+            type: options.keyboard === "email" ? "email" : options.keyboard === "tel" ? "tel" : "text",
           },
         }}
       />

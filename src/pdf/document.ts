@@ -20,7 +20,7 @@ export class PdfLayoutError extends Error {
   }
 }
 
-export interface FlowSpec {
+export interface FlowOptions {
   readonly size: PageSize;
   readonly margins: Insets | number;
   /** Left-to-right when not given. */
@@ -102,18 +102,18 @@ export class PdfDocument {
   }
 
   /** Lays out one flowing page sequence and adds its pages; returns how many it added. */
-  addFlow(spec: FlowSpec): number {
-    const ctx = this.context(spec.direction ?? "ltr");
-    const margin = typeof spec.margins === "number" ? insets(spec.margins) : spec.margins;
-    const width = spec.size.width - margin.left - margin.right;
-    const height = spec.size.height - margin.top - margin.bottom;
-    const headerHeight = spec.header?.(1, 1).layout(ctx, width).height ?? 0;
-    const footerHeight = spec.footer?.(1, 1).layout(ctx, width).height ?? 0;
+  addFlow(flow: FlowOptions): number {
+    const ctx = this.context(flow.direction ?? "ltr");
+    const margin = typeof flow.margins === "number" ? insets(flow.margins) : flow.margins;
+    const width = flow.size.width - margin.left - margin.right;
+    const height = flow.size.height - margin.top - margin.bottom;
+    const headerHeight = flow.header?.(1, 1).layout(ctx, width).height ?? 0;
+    const footerHeight = flow.footer?.(1, 1).layout(ctx, width).height ?? 0;
     const available = height - headerHeight - footerHeight;
     if (available <= 0) throw new PdfLayoutError("Header and footer leave no room on the page");
     const pages: LaidOut[][] = [[]];
     let used = 0;
-    const queue = spec.content.map((e) => e.layout(ctx, width));
+    const queue = flow.content.map((e) => e.layout(ctx, width));
     while (queue.length > 0) {
       const piece = queue.shift()!;
       if (used + piece.height <= available + 0.001) {
@@ -132,17 +132,17 @@ export class PdfDocument {
       }
       pages.push([]);
       used = 0;
-      if (pages.length > (spec.maxPages ?? DEFAULT_MAX_PAGES)) throw new PdfLayoutError("Too many pages");
+      if (pages.length > (flow.maxPages ?? DEFAULT_MAX_PAGES)) throw new PdfLayoutError("Too many pages");
     }
     if (pages.length > 1 && pages[pages.length - 1].length === 0) pages.pop();
     // Pieces narrower than the page sit at its start: the right margin on right-to-left pages.
     const xOf = (piece: LaidOut) =>
       ctx.direction === "rtl" ? margin.left + width - piece.width : margin.left;
     pages.forEach((pieces, index) => {
-      this.canvas.addPage(spec.size);
+      this.canvas.addPage(flow.size);
       let y = margin.top;
-      if (spec.header) {
-        const header = spec.header(index + 1, pages.length).layout(ctx, width);
+      if (flow.header) {
+        const header = flow.header(index + 1, pages.length).layout(ctx, width);
         header.paint(this.canvas, xOf(header), y);
         y += header.height;
       }
@@ -150,9 +150,9 @@ export class PdfDocument {
         piece.paint(this.canvas, xOf(piece), y);
         y += piece.height;
       }
-      if (spec.footer) {
-        const footer = spec.footer(index + 1, pages.length).layout(ctx, width);
-        footer.paint(this.canvas, xOf(footer), spec.size.height - margin.bottom - footer.height);
+      if (flow.footer) {
+        const footer = flow.footer(index + 1, pages.length).layout(ctx, width);
+        footer.paint(this.canvas, xOf(footer), flow.size.height - margin.bottom - footer.height);
       }
     });
     return pages.length;

@@ -13,7 +13,7 @@ export {
 export { type PageSize, PdfCanvas, type PdfColor } from "./canvas";
 export {
   type AbsolutePage,
-  type FlowSpec,
+  type FlowOptions,
   PdfDocument,
   PdfLayoutError,
   type Placement,
