@@ -1,7 +1,15 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { archivedGroup, finalDelete, furnish, groupBody, objects, rowCount, upload } from "./groups_deletion";
+import {
+  archivedGroup,
+  finalDelete,
+  furnish,
+  groupBody,
+  objects,
+  rowCount,
+  upload,
+} from "./final_archive_delete_kit";
 import { addTrainee, buildWorld, type GroupsWorld, type Role } from "./groups_world";
 
 let kit: TestBackend;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend, type TraineeAccount } from "../testkit";
-import { finalDelete, furnish, objects, rowCount, traineeBody } from "./groups_deletion";
+import { finalDelete, furnish, objects, rowCount, traineeBody } from "./final_archive_delete_kit";
 import { addTrainee, buildWorld, type GroupsWorld, type Role, rpc, seedMarks } from "./groups_world";
 
 let kit: TestBackend;
