@@ -288,7 +288,8 @@ describe("group changes", () => {
       [id, w.owner.id],
     );
     expect((await set(2)).error).toBeNull();
-    expect((await set(3)).error?.code).toBe("23514");
+    const refused = (await set(3)).error;
+    expect([refused?.code, refused?.hint]).toEqual(["23514", "semester_has_lessons"]);
     expect(
       await kit.sql("select semester from public.learning_group_semesters where group_id = $1", [id]),
     ).toEqual([{ semester: 2 }]);

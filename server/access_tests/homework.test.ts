@@ -245,25 +245,27 @@ describe("submissions", () => {
 });
 
 describe("count and guarded deletion", () => {
-  it.each<[Actor, number | string]>([
+  const NOT_OWNER = ["42501", "homework_not_owner"];
+
+  it.each<[Actor, number | string[]]>([
     ["teacher", 1],
     ["admin", 1],
-    ["otherTeacher", "not owned"],
-    ["trainee", "not owned"],
-  ])("%s reading the answer count gets %s", async (actor, expected) => {
+    ["otherTeacher", NOT_OWNER],
+    ["trainee", NOT_OWNER],
+  ])("%s reading the answer count gets %j", async (actor, expected) => {
     const id = await assignment();
     await submit("trainee", id, cast.trainee.studentId, "جواب");
     const { data, error } = await cast.client[actor].rpc("get_homework_assignment_submission_count", {
       p_assignment_id: id,
     });
     if (typeof expected === "number") expect(data).toBe(expected);
-    else expect(error?.message.toLowerCase()).toContain(expected);
+    else expect([error?.code, error?.hint]).toEqual(expected);
   });
 
-  it.each<[string, Actor, number, string | number]>([
-    ["a changed count", "teacher", 0, "submission count changed"],
-    ["another teacher", "otherTeacher", 1, "not owned"],
-    ["a trainee", "trainee", 1, "not owned"],
+  it.each<[string, Actor, number, string[] | number]>([
+    ["a changed count", "teacher", 0, ["P0001", "homework_count_changed"]],
+    ["another teacher", "otherTeacher", 1, NOT_OWNER],
+    ["a trainee", "trainee", 1, NOT_OWNER],
     ["the owner with the right count", "teacher", 1, 1],
     ["an administrator with the right count", "admin", 1, 1],
   ])("deleting as %s gives %s", async (_, actor, expectedCount, outcome) => {
@@ -282,7 +284,7 @@ describe("count and guarded deletion", () => {
       expect(data).toBe(outcome);
       expect(Number(left[0].n)).toBe(0);
     } else {
-      expect(error?.message.toLowerCase()).toContain(outcome);
+      expect([error?.code, error?.hint]).toEqual(outcome);
       expect(Number(left[0].n)).toBe(2);
     }
   });

@@ -203,7 +203,8 @@ describe("lessons", () => {
     const set = (semester: number) =>
       cast.client.teacher.rpc("set_group_semester", { p_group_id: cast.groupId, p_semester: semester });
     expect((await set(1)).error).toBeNull();
-    expect((await set(2)).error?.code).toBe("23514");
+    const refused = (await set(2)).error;
+    expect([refused?.code, refused?.hint]).toEqual(["23514", "semester_has_lessons"]);
   });
 
   it.each(matrix(actors, ["teacher", "admin"]))("%s may add a lesson: %s", async (actor, allowed) => {

@@ -95,31 +95,58 @@ describe("roster import", () => {
     expect(own.data).toEqual([{ full_name: "مستورد أول" }]);
   });
 
-  it.each<[string, Trainee[], string]>([
+  const DUPLICATE = ["23505", "import_duplicate"];
+  it.each<[string, unknown[], Trainee[], string, (string | null)[]]>([
     [
       "a registration number twice in the file",
+      groups,
       [row("م1", { registration_number: "R-9" }), row("م2", { registration_number: " r-9" })],
       "مكرر",
+      DUPLICATE,
     ],
     [
       "an e-mail twice in the file",
+      groups,
       [row("م1", { email: "x@centre.test" }), row("م2", { email: "X@centre.test " })],
       "مكرر",
+      DUPLICATE,
     ],
     [
       "a registration number already held by a trainee",
+      groups,
       [row("م1"), row("م2", { registration_number: "IMP-1" })],
       "مكرر",
+      DUPLICATE,
     ],
-    ["an e-mail already held by a trainee", [row("م1", { email: "imp2@centre.test" })], "مكرر"],
-    ["a trainee of a group not in the file", [row("م1"), row("م2", { group_name: "فوج ج" })], "فوج ج"],
-    ["a trainee without a name", [row("م1"), row("  ")], "الاسم الكامل"],
-    ["a one-letter name", [row("م1"), row("م")], "بين حرفين"],
-    ["an impossible birth date", [row("م1"), row("م2", { birth_date: "2003-02-30" })], "تاريخ الميلاد"],
-  ])("stores nothing for %s", async (_, students, fragment) => {
+    [
+      "an e-mail already held by a trainee",
+      groups,
+      [row("م1", { email: "imp2@centre.test" })],
+      "مكرر",
+      DUPLICATE,
+    ],
+    ["a group name twice in the file", [...groups, groups[0]], [row("م1")], "مكرر", DUPLICATE],
+    [
+      "a trainee of a group not in the file",
+      groups,
+      [row("م1"), row("م2", { group_name: "فوج ج" })],
+      "فوج ج",
+      ["23503", "import_group_not_in_file"],
+    ],
+    ["a trainee without a name", groups, [row("م1"), row("  ")], "الاسم الكامل", ["23514", null]],
+    ["a one-letter name", groups, [row("م1"), row("م")], "بين حرفين", ["23514", null]],
+    [
+      "an impossible birth date",
+      groups,
+      [row("م1"), row("م2", { birth_date: "2003-02-30" })],
+      "تاريخ الميلاد",
+      ["22007", null],
+    ],
+  ])("stores nothing for %s", async (_, fileGroups, students, fragment, refusal) => {
     const before = await counts();
-    const { error } = await importAs("teacher", "new_groups", null, groups, students);
+    const { error } = await importAs("teacher", "new_groups", null, fileGroups, students);
     expect(error?.message).toContain(fragment);
+    expect([error?.code, error?.hint]).toEqual(refusal);
     expect(await counts()).toEqual(before);
   });
 

@@ -49,4 +49,4 @@ create function public.t_touch(p_title text) returns void language sql as
 create function public.t_ids(p_ids uuid[], p_data jsonb) returns int language sql as
   $$ select coalesce(array_length(p_ids, 1), 0) + jsonb_array_length(p_data) $$;
 create function public.t_refuse() returns void language plpgsql as
-  $$ begin raise exception 'refused' using errcode = 'P0001', hint = 'h'; end $$;
+  $$ begin raise exception 'refused' using errcode = 'P0001', detail = 'd', hint = 'h'; end $$;

@@ -294,11 +294,8 @@ describe("procedures", () => {
     expect((await db.rpc("nope")).error?.code).toBe("PGRST202");
     expect((await db.rpc("t_sum", { p_x: 1 })).status).toBe(404);
     const refused = await db.rpc("t_refuse");
-    expect([refused.status, refused.error?.code, refused.error?.message, refused.error?.hint]).toEqual([
-      400,
-      "P0001",
-      "refused",
-      "h",
-    ]);
+    expect(refused.status).toBe(400);
+    // The hosted service's error body, field for field: what the application tells refusals apart by.
+    expect(refused.error).toEqual({ code: "P0001", details: "d", hint: "h", message: "refused" });
   });
 });
