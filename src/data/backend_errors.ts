@@ -16,11 +16,16 @@ export class BackendAuthException extends Error {
   }
 }
 
-/** Table, procedure and single-row failures; `code` is the SQL state (42501, 23505, ...) or PostgREST's. */
+/**
+ * Table, procedure and single-row failures; `code` is the SQL state (42501, 23505, ...) or PostgREST's, and
+ * `hint` carries the token the backend's own refusals add to it (see backend_refusals).
+ */
 export class BackendDatabaseException extends Error {
   readonly code: string | null;
   readonly details: string | null;
   readonly hint: string | null;
+  /** HTTP status of the reply; 0 when none came (the backend was not reached); null for the gateway's own. */
+  readonly status: number | null;
 
   constructor(
     message: string,
@@ -28,6 +33,7 @@ export class BackendDatabaseException extends Error {
       readonly code?: string | null;
       readonly details?: string | null;
       readonly hint?: string | null;
+      readonly status?: number | null;
     } = {},
   ) {
     super(message, { cause: options.cause });
@@ -35,6 +41,7 @@ export class BackendDatabaseException extends Error {
     this.code = options.code ?? null;
     this.details = options.details ?? null;
     this.hint = options.hint ?? null;
+    this.status = options.status ?? null;
   }
 }
 

@@ -4,8 +4,8 @@ import { TeacherAnnouncement } from "../communication_models";
 import { TraineeLessonQuestion } from "../learning_models";
 import type { RequestContext } from "../request/context";
 import { eq, type Filter, isNull } from "../request/table";
+import { nowUtcIso } from "../request/times";
 import { readRows } from "../row_reading";
-import { nowUtcIso } from "./checked_writes";
 import { loadMyStudentRecord } from "./groups";
 
 const ANNOUNCEMENT_COLUMNS = "id,group_id,target_student_id,title,body,sent_at,sent_by,sender_name";

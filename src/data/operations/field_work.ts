@@ -4,6 +4,7 @@ import { uuidV4 } from "../../platform/random";
 import { ArgumentError, StateError } from "../backend_errors";
 import type { RequestContext } from "../request/context";
 import { eq, inList } from "../request/table";
+import { nowUtcIso } from "../request/times";
 import { dateOnly, readRows, requiredText } from "../row_reading";
 import {
   type FieldWorkImageFile,
@@ -15,7 +16,6 @@ import {
   TraineeFieldWorkEntry,
   TraineePracticalSkill,
 } from "../trainee_activity_models";
-import { nowUtcIso } from "./checked_writes";
 import type { Day } from "./groups";
 import { isPathTaken, quietly } from "./uploads";
 

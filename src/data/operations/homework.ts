@@ -9,8 +9,8 @@ import {
 } from "../homework_models";
 import type { RequestContext } from "../request/context";
 import { eq, type Filter } from "../request/table";
+import { utcIso } from "../request/times";
 import { type Instant, readRows, requiredInstant, requiredText } from "../row_reading";
-import { upsertCounted, utcIso } from "./checked_writes";
 import { isSemester, loadMyStudentRecord } from "./groups";
 
 const ASSIGNMENT_COLUMNS =
@@ -180,8 +180,7 @@ export async function submitHomeworkText(
   if (assignment === null) throw new BackendDatabaseException(HomeworkMessages.unavailable);
   const dueAt = requiredInstant(assignment, "due_at").toLocal();
   if (dueAt.epochMs < Date.now()) throw new BackendDatabaseException(HomeworkMessages.pastDue);
-  const written = await upsertCounted(
-    ctx.client,
+  const written = await ctx.upsertCounted(
     "homework_submissions",
     {
       assignment_id: assignmentId,

@@ -16,7 +16,6 @@ import {
 import type { RequestContext } from "../request/context";
 import { eq } from "../request/table";
 import { readRows, requiredText } from "../row_reading";
-import { deleteCounted } from "./checked_writes";
 import { isPathTaken, quietly } from "./uploads";
 
 const BUCKET = "learning-materials";
@@ -207,7 +206,7 @@ export async function updateLearningMaterial(
  * leaves a lesson without its file. A failed file removal after that leaves only an unlisted object.
  */
 export async function deleteLearningMaterial(ctx: RequestContext, material: LearningMaterial): Promise<void> {
-  const deleted = await deleteCounted(ctx.client, "learning_materials", [eq("id", material.id)], "id");
+  const deleted = await ctx.deleteCounted("learning_materials", [eq("id", material.id)], "id");
   if (deleted === 0) throw new StateError(LearningMaterialMessages.notDeleted);
   const path = material.storagePath;
   if (path !== null && path !== "") await quietly(() => ctx.remove(BUCKET, [path]));

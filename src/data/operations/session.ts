@@ -2,9 +2,8 @@
 import { BackendAuthException, BackendDatabaseException } from "../backend_errors";
 import { UserProfile } from "../phase1_models";
 import type { RequestContext } from "../request/context";
-import { authError } from "../request/errors";
 import { isJsonTrue } from "../request/replies";
-import { authUserChangesOf, sessionRestoredOf, type ValueStream } from "../request/session";
+import type { ValueStream } from "../request/session";
 import { eq } from "../request/table";
 
 /** Sign-in changes: the id of the signed-in user, or null after sign-out. */
@@ -15,16 +14,15 @@ const PASSWORD_CHANGE_REFUSED = "تعذّر تغيير كلمة المرور.";
 const PROFILE_MISSING = "ملف الحساب غير متاح. شغّل ترحيل قاعدة البيانات ثم أعد المحاولة.";
 
 export function authUserChanges(ctx: RequestContext): AuthUserChanges {
-  return authUserChangesOf(ctx.client);
+  return ctx.authUserChanges();
 }
 
 export function sessionRestored(ctx: RequestContext): Promise<void> {
-  return sessionRestoredOf(ctx.client);
+  return ctx.sessionRestored();
 }
 
-export async function signIn(ctx: RequestContext, email: string, password: string): Promise<void> {
-  const { error } = await ctx.client.auth.signInWithPassword({ email: email.trim(), password });
-  if (error) throw authError(error);
+export function signIn(ctx: RequestContext, email: string, password: string): Promise<void> {
+  return ctx.signInWithPassword(email.trim(), password);
 }
 
 export async function signInTrainee(ctx: RequestContext, fullName: string, password: string): Promise<void> {
@@ -36,9 +34,8 @@ export async function signInTrainee(ctx: RequestContext, fullName: string, passw
   if (typeof refreshToken !== "string" || refreshToken === "") {
     throw new BackendAuthException(TRAINEE_SIGN_IN_REFUSED);
   }
-  const { data, error } = await ctx.client.auth.refreshSession({ refresh_token: refreshToken });
-  if (error) throw authError(error);
-  if (!data.session) throw new BackendAuthException(TRAINEE_SIGN_IN_REFUSED);
+  if (!(await ctx.sessionFromRefreshToken(refreshToken)))
+    throw new BackendAuthException(TRAINEE_SIGN_IN_REFUSED);
 }
 
 export async function changeTraineePassword(
@@ -53,9 +50,8 @@ export async function changeTraineePassword(
   if (reply?.changed !== true) throw new BackendAuthException(PASSWORD_CHANGE_REFUSED);
 }
 
-export async function signOut(ctx: RequestContext): Promise<void> {
-  const { error } = await ctx.client.auth.signOut();
-  if (error) throw authError(error);
+export function signOut(ctx: RequestContext): Promise<void> {
+  return ctx.signOut();
 }
 
 export async function loadMyProfile(ctx: RequestContext): Promise<UserProfile> {

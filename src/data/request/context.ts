@@ -1,12 +1,21 @@
-// What an operation family receives: the client, the session reads and the request forms bound to the client.
+// What an operation family receives: the session and the request forms, bound to one client it never sees.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { browserSecureRandom, type SecureRandom } from "../../platform/random";
 import type { JsonRow } from "../row_reading";
+import { sessionFromRefreshToken, signInWithPassword, signOutOf } from "./auth";
 import { callProcedure } from "./procedure";
 import { acceptedObject, invokeServerFunction, type ServerFunctionReply } from "./server_function";
-import { currentUserIdOf, requireUserIdOf, sessionMirrorFor } from "./session";
+import {
+  authUserChangesOf,
+  currentUserIdOf,
+  requireUserIdOf,
+  sessionMirrorFor,
+  sessionRestoredOf,
+  type ValueStream,
+} from "./session";
 import { createSignedLink, removeObjects, uploadObject } from "./storage";
 import {
+  deleteCounted,
   deleteRows,
   type Filter,
   insertRow,
@@ -17,17 +26,25 @@ import {
   type TableRead,
   updateReturningId,
   updateRows,
+  upsertCounted,
   upsertRow,
 } from "./table";
 
 export interface RequestContext {
-  readonly client: SupabaseClient;
   /** Source of the random parts of object names and client-made ids. */
   readonly random: SecureRandom;
   /** The signed-in user's id, or null. Sends nothing. */
   currentUserId(): string | null;
   /** The signed-in user's id; BackendAuthException "لا توجد جلسة دخول." when nobody is, sending nothing. */
   requireUserId(): string;
+  /** The id of the signed-in user at every change, null after sign-out. */
+  authUserChanges(): ValueStream<string | null>;
+  /** Settles once a stored session has been restored or found absent. */
+  sessionRestored(): Promise<void>;
+  signInWithPassword(email: string, password: string): Promise<void>;
+  /** Whether the refresh token gave a session. */
+  sessionFromRefreshToken(refreshToken: string): Promise<boolean>;
+  signOut(): Promise<void>;
 
   rows(read: TableRead): Promise<JsonRow[]>;
   single(read: TableRead): Promise<JsonRow>;
@@ -39,6 +56,10 @@ export interface RequestContext {
   updateReturningId(table: string, values: JsonRow, filters: readonly Filter[]): Promise<string | null>;
   delete(table: string, filters: readonly Filter[]): Promise<void>;
   upsert(table: string, row: JsonRow, onConflict: string): Promise<void>;
+  /** Deletes and asks the rows back by one column, so a delete that row-level security dropped counts 0. */
+  deleteCounted(table: string, filters: readonly Filter[], column: string): Promise<number>;
+  /** Upserts one row and asks it back by one column: the count of rows written. */
+  upsertCounted(table: string, row: JsonRow, onConflict: string, column: string): Promise<number>;
   /** The procedure's JSON reply as sent (null for an empty reply). */
   rpc(name: string, params?: JsonRow): Promise<unknown>;
   invokeFunction(name: string, body: JsonRow): Promise<ServerFunctionReply>;
@@ -55,10 +76,14 @@ export function createRequestContext(
 ): RequestContext {
   sessionMirrorFor(client);
   return {
-    client,
     random: options.random ?? browserSecureRandom,
     currentUserId: () => currentUserIdOf(client),
     requireUserId: () => requireUserIdOf(client),
+    authUserChanges: () => authUserChangesOf(client),
+    sessionRestored: () => sessionRestoredOf(client),
+    signInWithPassword: (email, password) => signInWithPassword(client, email, password),
+    sessionFromRefreshToken: (refreshToken) => sessionFromRefreshToken(client, refreshToken),
+    signOut: () => signOutOf(client),
     rows: (read) => selectRows(client, read),
     single: (read) => selectSingle(client, read),
     maybeSingle: (read) => selectMaybeSingle(client, read),
@@ -68,6 +93,8 @@ export function createRequestContext(
     updateReturningId: (table, values, filters) => updateReturningId(client, table, values, filters),
     delete: (table, filters) => deleteRows(client, table, filters),
     upsert: (table, row, onConflict) => upsertRow(client, table, row, onConflict),
+    deleteCounted: (table, filters, column) => deleteCounted(client, table, filters, column),
+    upsertCounted: (table, row, onConflict, column) => upsertCounted(client, table, row, onConflict, column),
     rpc: (name, params) => callProcedure(client, name, params),
     invokeFunction: (name, body) => invokeServerFunction(client, name, body),
     invokeFunctionForObject: async (name, body) =>

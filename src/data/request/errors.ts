@@ -24,12 +24,16 @@ function messageOf(error: unknown, fallback: string): string {
   return textField(error, "message") ?? (typeof error === "string" && error !== "" ? error : fallback);
 }
 
-/** A PostgREST error (or a transport failure the client reported as one), keeping the SQL state code. */
-export function databaseError(error: unknown): BackendDatabaseException {
+/**
+ * A PostgREST error (or a transport failure the client reported as one, with status 0), keeping the SQL
+ * state code and the backend's hint.
+ */
+export function databaseError(error: unknown, status: number | null = null): BackendDatabaseException {
   return new BackendDatabaseException(messageOf(error, "Database request failed"), {
     code: textField(error, "code"),
     details: textField(error, "details"),
     hint: textField(error, "hint"),
+    status,
     cause: error,
   });
 }

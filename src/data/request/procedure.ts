@@ -8,7 +8,7 @@ export async function callProcedure(
   name: string,
   params?: JsonRow,
 ): Promise<unknown> {
-  const { data, error } = await (params === undefined ? client.rpc(name) : client.rpc(name, params));
-  if (error) throw databaseError(error);
+  const { data, error, status } = await (params === undefined ? client.rpc(name) : client.rpc(name, params));
+  if (error) throw databaseError(error, status);
   return data ?? null;
 }

@@ -53,6 +53,8 @@ interface Chain<Self> {
 interface Reply {
   readonly data: unknown;
   readonly error: unknown;
+  /** 0 when no reply came. */
+  readonly status?: number;
 }
 
 type Query = Chain<Query> & PromiseLike<Reply>;
@@ -104,8 +106,8 @@ function buildRead(client: SupabaseClient, read: TableRead): Query {
 }
 
 async function settle(pending: PromiseLike<Reply>): Promise<unknown> {
-  const { data, error } = await pending;
-  if (error) throw databaseError(error);
+  const { data, error, status } = await pending;
+  if (error) throw databaseError(error, status ?? null);
   return data;
 }
 
@@ -192,4 +194,33 @@ export async function upsertRow(
   onConflict: string,
 ): Promise<void> {
   await settle(client.from(table).upsert(row, { onConflict }) as unknown as Query);
+}
+
+// Row-level security turns a refused delete or upsert into a silent no-op; asking the rows back by one column
+// shows what really happened.
+async function countOf(pending: PromiseLike<Reply>): Promise<number> {
+  const data = await settle(pending);
+  return Array.isArray(data) ? data.length : 0;
+}
+
+/** Deletes the matching rows: the count of rows really deleted. */
+export async function deleteCounted(
+  client: SupabaseClient,
+  table: string,
+  filters: readonly Filter[],
+  column: string,
+): Promise<number> {
+  requireFilters(filters, "delete");
+  return countOf(applyFilters(client.from(table).delete() as unknown as Query, filters).select(column));
+}
+
+/** Upserts one row: the count of rows written (0 when nothing was). */
+export async function upsertCounted(
+  client: SupabaseClient,
+  table: string,
+  row: JsonRow,
+  onConflict: string,
+  column: string,
+): Promise<number> {
+  return countOf((client.from(table).upsert(row, { onConflict }) as unknown as Query).select(column));
 }
