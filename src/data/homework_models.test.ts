@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BackendDatabaseException } from "./backend_errors";
 import {
   HomeworkAssignment,
   HomeworkOperationException,
@@ -130,22 +131,12 @@ describe("HomeworkSubmission.fromJson", () => {
 });
 
 describe("homeworkOperationFailure", () => {
-  it.each([
-    ["Submission count changed: expected 2, found 3", M.countChanged],
-    ["SUBMISSION COUNT CHANGED", M.countChanged],
-    ["storage objects still reference this homework", M.attachmentsInTheWay],
-    ["File Metadata remains", M.attachmentsInTheWay],
-    ["assignment not owned by caller", M.notOwner],
-    ["Only the owning teacher may delete", M.notOwner],
-    ["unsupported records reference the assignment", M.unsupportedRecords],
-    ["submission count changed; storage also busy", M.countChanged],
-    ["permission denied for function", M.generic],
-    ["", M.generic],
-  ])("%j", (message, sentence) => {
-    const failure = homeworkOperationFailure(message);
+  it("is an error of its own kind carrying the sentence of the refusal's token", () => {
+    const refused = new BackendDatabaseException("reworded", { code: "42501", hint: "homework_not_owner" });
+    const failure = homeworkOperationFailure(refused);
     expect(failure).toBeInstanceOf(HomeworkOperationException);
     expect(failure).toBeInstanceOf(Error);
     expect(failure.name).toBe("HomeworkOperationException");
-    expect(failure.message).toBe(sentence);
+    expect(failure.message).toBe(M.notOwner);
   });
 });

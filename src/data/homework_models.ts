@@ -1,4 +1,6 @@
 // Records of homework assignments and answers. Due and submission times are shown on the device's clock.
+import type { BackendDatabaseException } from "./backend_errors";
+import { type RefusalSentences, refusalSentence } from "./backend_refusals";
 import { relatedMap } from "./related_rows";
 import {
   type Instant,
@@ -107,27 +109,19 @@ export const HomeworkOperationMessages = {
   unreadableCount: "تعذّر قراءة عدد التسليمات.",
   deleteIncomplete: "تعذّر إتمام حذف الواجب.",
   countChanged: "تغيّر عدد التسليمات بعد فتح التأكيد؛ أعد تحميل الواجب وراجع العدد قبل المحاولة.",
-  attachmentsInTheWay: "أوقف الخادم الحذف لوجود ملفات أو بيانات مرفقات لا يمكن نسبتها بأمان إلى هذا الواجب.",
   notOwner: "رُفضت العملية: يجب أن تكون أستاذًا مالكًا للفوج والواجب.",
-  unsupportedRecords: "أوقف الخادم الحذف لوجود سجلات مرتبطة غير مدعومة؛ لا تُحذف أي بيانات جزئية.",
   generic: "تعذّر تنفيذ العملية. تحقق من ملكية الفوج والاتصال ثم أعد المحاولة.",
 } as const;
 
-// The backend words its refusals in English; the first matching row wins.
-const FAILURE_FRAGMENTS: readonly (readonly [readonly string[], string])[] = [
-  [["submission count changed"], HomeworkOperationMessages.countChanged],
-  [["storage", "file metadata"], HomeworkOperationMessages.attachmentsInTheWay],
-  [["not owned", "only the owning"], HomeworkOperationMessages.notOwner],
-  [["unsupported records"], HomeworkOperationMessages.unsupportedRecords],
-];
+// The homework procedures' own refusals, by their token; any other database failure is the generic one.
+const FAILURE_SENTENCES: RefusalSentences = {
+  homework_count_changed: HomeworkOperationMessages.countChanged,
+  homework_not_owner: HomeworkOperationMessages.notOwner,
+};
 
-/** The exception a database refusal of the submission count or a deletion becomes, by its message. */
-export function homeworkOperationFailure(databaseMessage: string): HomeworkOperationException {
-  const lowered = databaseMessage.toLowerCase();
-  for (const [fragments, sentence] of FAILURE_FRAGMENTS) {
-    if (fragments.some((fragment) => lowered.includes(fragment))) {
-      return new HomeworkOperationException(sentence);
-    }
-  }
-  return new HomeworkOperationException(HomeworkOperationMessages.generic);
+/** The exception a database refusal of the submission count or a deletion becomes. */
+export function homeworkOperationFailure(error: BackendDatabaseException): HomeworkOperationException {
+  return new HomeworkOperationException(
+    refusalSentence(error, FAILURE_SENTENCES, HomeworkOperationMessages.generic),
+  );
 }

@@ -108,46 +108,50 @@ describe("assignments", () => {
 describe("submission count and guarded deletion", () => {
   const COUNT = "POST /rest/v1/rpc/get_homework_assignment_submission_count";
   const DELETE = "POST /rest/v1/rpc/delete_homework_assignment";
-  const refusal = (message: string): ScriptedReply => ({ status: 400, json: { code: "P0001", message } });
+  const refusal = (code: string, hint: string | null, message: string): ScriptedReply => ({
+    status: code === "42501" ? 403 : 400,
+    json: { code, details: null, hint, message },
+  });
+  const NOT_OWNER = "رُفضت العملية: يجب أن تكون أستاذًا مالكًا للفوج والواجب.";
+  const GENERIC = "تعذّر تنفيذ العملية. تحقق من ملكية الفوج والاتصال ثم أعد المحاولة.";
 
-  const fragments: { message: string; sentence: string }[] = [
+  it.each<{ name: string; reply: ScriptedReply; sentence: string }>([
     {
-      message: "submission count changed (expected 2, found 3)",
+      name: "a changed count",
+      reply: refusal("P0001", "homework_count_changed", "submission count changed: expected 2, found 3"),
       sentence: "تغيّر عدد التسليمات بعد فتح التأكيد؛ أعد تحميل الواجب وراجع العدد قبل المحاولة.",
     },
     {
-      message: "SUBMISSION COUNT CHANGED",
-      sentence: "تغيّر عدد التسليمات بعد فتح التأكيد؛ أعد تحميل الواجب وراجع العدد قبل المحاولة.",
+      name: "a caller who does not own the assignment",
+      reply: refusal("42501", "homework_not_owner", "homework assignment not found or not owned"),
+      sentence: NOT_OWNER,
+    },
+    // Reworded refusals keep their sentence; wording without the token means nothing.
+    {
+      name: "the token under another wording",
+      reply: refusal("42501", "homework_not_owner", "x"),
+      sentence: NOT_OWNER,
     },
     {
-      message: "Storage objects still attached",
-      sentence: "أوقف الخادم الحذف لوجود ملفات أو بيانات مرفقات لا يمكن نسبتها بأمان إلى هذا الواجب.",
+      name: "the old wording without its token",
+      reply: refusal("P0001", null, "submission count changed; not owned"),
+      sentence: GENERIC,
     },
     {
-      message: "file metadata found",
-      sentence: "أوقف الخادم الحذف لوجود ملفات أو بيانات مرفقات لا يمكن نسبتها بأمان إلى هذا الواجب.",
+      name: "the token under another state",
+      reply: refusal("P0001", "homework_not_owner", "x"),
+      sentence: GENERIC,
     },
     {
-      message: "assignment not owned by caller",
-      sentence: "رُفضت العملية: يجب أن تكون أستاذًا مالكًا للفوج والواجب.",
+      name: "a refused execute right",
+      reply: refusal("42501", null, "permission denied"),
+      sentence: GENERIC,
     },
-    {
-      message: "Only the owning teacher may delete",
-      sentence: "رُفضت العملية: يجب أن تكون أستاذًا مالكًا للفوج والواجب.",
-    },
-    {
-      message: "unsupported records reference it",
-      sentence: "أوقف الخادم الحذف لوجود سجلات مرتبطة غير مدعومة؛ لا تُحذف أي بيانات جزئية.",
-    },
-    {
-      message: "permission denied",
-      sentence: "تعذّر تنفيذ العملية. تحقق من ملكية الفوج والاتصال ثم أعد المحاولة.",
-    },
-  ];
-  it.each(fragments)("maps the refusal '$message' for both procedures", async ({ message, sentence }) => {
+    { name: "a dropped connection", reply: { networkError: true }, sentence: GENERIC },
+  ])("words $name the same for both procedures", async ({ reply, sentence }) => {
     const { repo, fake } = await setupOps();
-    fake.reply(COUNT, refusal(message));
-    fake.reply(DELETE, refusal(message));
+    fake.reply(COUNT, reply);
+    fake.reply(DELETE, reply);
     await expect(repo.getHomeworkSubmissionCount("h-1")).rejects.toThrow(
       new HomeworkOperationException(sentence),
     );

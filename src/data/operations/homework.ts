@@ -95,13 +95,13 @@ export async function updateHomeworkAssignment(
   if (changed === null) throw new HomeworkOperationException(HomeworkOperationMessages.notUpdated);
 }
 
-/** A database refusal becomes the sentence its English wording points to; other failures pass. */
+/** A database refusal becomes the sentence its token points to; other failures pass. */
 async function guardedCount(call: () => Promise<unknown>, otherReply: string): Promise<number> {
   let reply: unknown;
   try {
     reply = await call();
   } catch (error) {
-    if (error instanceof BackendDatabaseException) throw homeworkOperationFailure(error.message);
+    if (error instanceof BackendDatabaseException) throw homeworkOperationFailure(error);
     throw error;
   }
   if (typeof reply !== "number" || !Number.isFinite(reply)) throw new HomeworkOperationException(otherReply);

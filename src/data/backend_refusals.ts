@@ -1,0 +1,87 @@
+// What a failure means to a page, read from the SQL state, the token the backend's own refusals put in `hint`
+// and the reply's status; never from the wording of a message.
+import {
+  BackendAuthException,
+  BackendDatabaseException,
+  BackendFunctionException,
+  BackendStorageException,
+} from "./backend_errors";
+
+/**
+ * The tokens the migrations' procedures raise in `hint`, each with the SQL state it comes with. A token names
+ * one refusal for good: its message may be reworded, the token stays.
+ */
+export const refusalTokens = {
+  /** get_homework_assignment_submission_count, delete_homework_assignment: not the group's teacher. */
+  homework_not_owner: "42501",
+  /** delete_homework_assignment: the answers are no longer as many as the user confirmed. */
+  homework_count_changed: "P0001",
+  /** set_group_semester: the group already has lessons stored under its semester. */
+  semester_has_lessons: "23514",
+  /** import_training_roster: a registration number, e-mail or group name twice or already held. */
+  import_duplicate: "23505",
+  /** import_training_roster: a trainee names a group the file does not hold. */
+  import_group_not_in_file: "23503",
+} as const;
+
+export type RefusalToken = keyof typeof refusalTokens;
+
+/**
+ * `permission` 42501 (rights, row-level security), `check` 23514, `missing` 23503 (a referenced row is
+ * gone), `duplicate` 23505, `unreachable` no reply came, `other` anything else from the backend.
+ */
+export type RefusalKind = "permission" | "check" | "missing" | "duplicate" | "unreachable" | "other";
+
+export interface Refusal {
+  readonly kind: RefusalKind;
+  /** The SQL state or PostgREST code, for a database failure. */
+  readonly code: string | null;
+  readonly token: RefusalToken | null;
+}
+
+const KIND_OF_STATE: Readonly<Record<string, RefusalKind>> = {
+  "42501": "permission",
+  "23514": "check",
+  "23503": "missing",
+  "23505": "duplicate",
+};
+
+function isRefusalToken(hint: string | null): hint is RefusalToken {
+  return hint !== null && Object.hasOwn(refusalTokens, hint);
+}
+
+function databaseRefusal(error: BackendDatabaseException): Refusal {
+  if (error.status === 0) return { kind: "unreachable", code: null, token: null };
+  const code = error.code;
+  // A token counts only with its own state, so a hint that merely looks like one is not taken for it.
+  const token = isRefusalToken(error.hint) && refusalTokens[error.hint] === code ? error.hint : null;
+  return { kind: (code !== null && KIND_OF_STATE[code]) || "other", code, token };
+}
+
+/**
+ * What a failure of the backend means, or null for a failure that is not the backend's (a refused
+ * argument, a state error, a fault of the application).
+ */
+export function refusalOf(error: unknown): Refusal | null {
+  if (error instanceof BackendDatabaseException) return databaseRefusal(error);
+  const unreachable = { kind: "unreachable", code: null, token: null } as const;
+  const other = { kind: "other", code: null, token: null } as const;
+  // auth-js reports a reply that never came with status 0; storage-js and functions-js with none at all.
+  if (error instanceof BackendAuthException) return error.status === 0 ? unreachable : other;
+  if (error instanceof BackendStorageException || error instanceof BackendFunctionException) {
+    return error.status === null ? unreachable : other;
+  }
+  return null;
+}
+
+/** A page's sentences by token and by kind; the token's sentence wins over its kind's. */
+export type RefusalSentences = Partial<Record<RefusalToken | RefusalKind, string>>;
+
+/** The sentence a page shows for a failure: by its token, then its kind, else the page's fallback. */
+export function refusalSentence(error: unknown, sentences: RefusalSentences, fallback: string): string {
+  const refusal = refusalOf(error);
+  if (refusal === null) return fallback;
+  return (
+    (refusal.token !== null ? sentences[refusal.token] : undefined) ?? sentences[refusal.kind] ?? fallback
+  );
+}
