@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
+import type { Seeding } from "../server/testkit/seeding";
 
 /** The two phone sizes every screen is checked at. */
 export const phoneViewports = {
@@ -10,34 +11,14 @@ export const phoneViewports = {
 
 export type Viewport = keyof typeof phoneViewports | { width: number; height: number };
 
-export interface Account {
-  id: string;
-  email: string;
-  password: string;
-}
-
-export interface E2EContext {
+/**
+ * What a test gets: the stand-in's people are made with the same seeding as the access tests'. All tests share
+ * one stand-in: a trainee full name used by two tests makes both refuse the trainee sign-in, as it should.
+ */
+export interface E2EContext extends Seeding {
   /** Address of the built application (same origin as the stand-in). */
   appUrl: string;
   backend: { url: string; anonKey: string; serviceKey: string };
-  /** A staff account on the stand-in; the password is random unless given. */
-  createStaff(p: {
-    email: string;
-    fullName: string;
-    role: "teacher" | "admin";
-    password?: string;
-  }): Promise<Account>;
-  /** A group owned by a staff account. */
-  createGroup(p: { ownerId: string; name?: string; academicYear?: string }): Promise<string>;
-  /**
-   * A trainee file with its sign-in account (first password: the birth date), in a group when given. All tests
-   * share one stand-in: a full name used by two tests makes both refuse the trainee sign-in, as it should.
-   */
-  createTrainee(p: {
-    fullName: string;
-    birthDate: string;
-    groupId?: string;
-  }): Promise<{ studentId: string; password: string }>;
   /** Superuser SQL on the stand-in's database (fixtures). */
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   /** A page in a fresh browser context at phone size, Arabic locale, touch enabled. */

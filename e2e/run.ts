@@ -5,11 +5,11 @@ import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, chromium } from "playwright-core";
-import { createUser } from "../server/auth/users";
 import { buildApp } from "../server/build_app";
 import { openPglite } from "../server/db/pglite";
 import { staticFiles } from "../server/http/static";
 import { startStandIn } from "../server/standin";
+import { seedingOn } from "../server/testkit/seeding";
 import { migratedSnapshot } from "../server/testkit/snapshot";
 import { type E2EContext, newPhonePage, registeredTests, saveScreenshot } from "./kit";
 
@@ -76,37 +76,7 @@ async function main(): Promise<number> {
   const ctx: E2EContext = {
     appUrl: `${standIn.url}/`,
     backend: { url: standIn.url, anonKey: standIn.backend.anonKey, serviceKey: standIn.backend.serviceKey },
-    async createStaff({ email, fullName, role, password }) {
-      const pw = password ?? randomBytes(12).toString("base64url");
-      const u = await db.transaction((tx) =>
-        createUser(
-          tx,
-          { email, password: pw, emailConfirm: true, appMetadata: { role, full_name: fullName } },
-          4,
-        ),
-      );
-      return { id: u.id, email: u.email, password: pw };
-    },
-    async createGroup({ ownerId, name, academicYear }) {
-      const { rows } = await db.query<{ id: string }>(
-        "insert into public.training_groups (owner_id, name, academic_year) values ($1, $2, $3) returning id::text as id",
-        [ownerId, name ?? "Group", academicYear ?? "2026/2027"],
-      );
-      return rows[0].id;
-    },
-    async createTrainee({ fullName, birthDate, groupId }) {
-      const { rows } = await db.query<{ id: string }>(
-        "insert into public.student_profiles (full_name, birth_date) values ($1, $2::date) returning id::text as id",
-        [fullName, birthDate],
-      );
-      await db.query("select public.create_trainee_account($1::uuid)", [rows[0].id]);
-      if (groupId)
-        await db.query(
-          "insert into public.training_group_memberships (group_id, student_id) values ($1, $2)",
-          [groupId, rows[0].id],
-        );
-      return { studentId: rows[0].id, password: birthDate };
-    },
+    ...seedingOn(db),
     sql: async (text, params) => (await db.query(text, params)).rows as never,
     newPage: (viewport) => newPhonePage(browser, viewport),
     screenshot: saveScreenshot,

@@ -1,18 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import {
-  type Actor,
-  actors,
-  type Cast,
-  everyone,
-  firstSubject,
-  itRefusesThroughPolicies,
-  makeCast,
-  matrix,
-} from "./learning_cast";
+import { type Actor, buildWorld, everyone, everyoneBut, matrix, type World } from "../testkit/world";
+import { firstSubject } from "./learning_kit";
+import { itRefusesThroughPolicies } from "./policies";
 
 let kit: TestBackend;
-let cast: Cast;
+let w: World;
 let subjectId: string;
 let secondSemesterSubject: string;
 
@@ -22,12 +15,12 @@ const practicalKey = "group_id,student_id,semester";
 function subjectMarks(
   actor: Actor,
   marks: { first?: number | null; second?: number | null; exam?: number | null },
-  studentId = cast.trainee.studentId,
+  studentId = w.trainee.studentId,
   subject = subjectId,
 ) {
-  return cast.client[actor].from("trainee_subject_assessments").upsert(
+  return w.client[actor].from("trainee_subject_assessments").upsert(
     {
-      group_id: cast.groupId,
+      group_id: w.groupId,
       student_id: studentId,
       semester: 1,
       subject_id: subject,
@@ -39,28 +32,28 @@ function subjectMarks(
   );
 }
 
-function practical(actor: Actor, score: number | null, studentId = cast.trainee.studentId) {
-  return cast.client[actor]
+function practical(actor: Actor, score: number | null, studentId = w.trainee.studentId) {
+  return w.client[actor]
     .from("trainee_practical_assessments")
     .upsert(
-      { group_id: cast.groupId, student_id: studentId, semester: 1, practical_score: score },
+      { group_id: w.groupId, student_id: studentId, semester: 1, practical_score: score },
       { onConflict: practicalKey },
     );
 }
 
-function readSubjectMarks(actor: Actor | "outsider", studentId = cast.trainee.studentId) {
-  const c = cast.as(actor);
+function readSubjectMarks(actor: Actor, studentId = w.trainee.studentId) {
+  const c = w.client[actor];
   return c
     .from("trainee_subject_assessments")
     .select("subject_id,first_assignment,second_assignment,exam_score,created_at,updated_at")
-    .eq("group_id", cast.groupId)
+    .eq("group_id", w.groupId)
     .eq("student_id", studentId)
     .eq("semester", 1);
 }
 
 beforeAll(async () => {
   kit = await startTestBackend();
-  cast = await makeCast(kit);
+  w = await buildWorld(kit);
   subjectId = await firstSubject(kit, 1);
   secondSemesterSubject = await firstSubject(kit, 2);
 });
@@ -68,9 +61,9 @@ afterAll(() => kit?.stop());
 
 describe("subject marks", () => {
   it.each<[Actor, boolean]>(
-    matrix(actors, ["teacher", "admin"]),
+    matrix(everyoneBut("outsider"), ["teacher", "admin"]),
   )("%s may record marks: %s", async (actor, allowed) => {
-    const { error } = await subjectMarks(actor, { exam: 10 }, cast.otherTrainee.studentId);
+    const { error } = await subjectMarks(actor, { exam: 10 }, w.classmate.studentId);
     if (allowed) expect(error).toBeNull();
     else expect(error?.code).toMatch(/^(42501|PGRST301)$/);
   });
@@ -112,9 +105,9 @@ describe("subject marks", () => {
 
   it("refuses a subject of another semester and a trainee outside the group", async () => {
     expect(
-      (await subjectMarks("teacher", { exam: 1 }, cast.trainee.studentId, secondSemesterSubject)).error?.code,
+      (await subjectMarks("teacher", { exam: 1 }, w.trainee.studentId, secondSemesterSubject)).error?.code,
     ).toBe("23514");
-    expect((await subjectMarks("teacher", { exam: 1 }, cast.outsider.studentId)).error?.code).toBe("42501");
+    expect((await subjectMarks("teacher", { exam: 1 }, w.outsider.studentId)).error?.code).toBe("42501");
   });
 
   it.each(
@@ -131,11 +124,11 @@ describe("subject marks", () => {
     ["admin", 0],
   ])("after %s deletes, %i rows remain", async (actor, left) => {
     await subjectMarks("teacher", { exam: 30 });
-    await cast.client[actor]
+    await w.client[actor]
       .from("trainee_subject_assessments")
       .delete()
-      .eq("group_id", cast.groupId)
-      .eq("student_id", cast.trainee.studentId)
+      .eq("group_id", w.groupId)
+      .eq("student_id", w.trainee.studentId)
       .eq("semester", 1)
       .eq("subject_id", subjectId);
     expect((await readSubjectMarks("teacher")).data).toHaveLength(left);
@@ -160,12 +153,11 @@ describe("practical mark", () => {
     matrix(everyone, ["trainee", "teacher", "admin"]),
   )("%s reads the practical mark: %s", async (actor, sees) => {
     await practical("teacher", 27.5);
-    const { data } = await cast
-      .as(actor)
+    const { data } = await w.client[actor]
       .from("trainee_practical_assessments")
       .select("practical_score,created_at,updated_at")
-      .eq("group_id", cast.groupId)
-      .eq("student_id", cast.trainee.studentId)
+      .eq("group_id", w.groupId)
+      .eq("student_id", w.trainee.studentId)
       .eq("semester", 1)
       .maybeSingle();
     expect(data?.practical_score ?? null).toBe(sees ? 27.5 : null);
@@ -181,14 +173,14 @@ describe("the refusals above come from the policies", () => {
   itRefusesThroughPolicies(
     () => kit,
     [
-      ["trainee_subject_assessments", () => () => readSubjectMarks("otherTrainee")],
+      ["trainee_subject_assessments", () => () => readSubjectMarks("classmate")],
       [
         "trainee_practical_assessments",
         () => () =>
-          cast.client.otherTrainee
+          w.client.classmate
             .from("trainee_practical_assessments")
             .select("practical_score")
-            .eq("student_id", cast.trainee.studentId),
+            .eq("student_id", w.trainee.studentId),
       ],
     ],
   );

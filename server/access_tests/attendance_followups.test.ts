@@ -1,19 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import {
-  addTrainee,
-  archiveHistory,
-  archiveRow,
-  buildWorld,
-  type GroupsWorld,
-  mark,
-  rpc,
-  saveDay,
-  saveFirstSemester,
-} from "./groups_world";
+import { addTrainee, buildWorld, rpc, type World } from "../testkit/world";
+import { archiveHistory, archiveRow, mark, saveDay, saveFirstSemester } from "./attendance_kit";
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 
 beforeAll(async () => {
   kit = await startTestBackend();
@@ -86,7 +77,7 @@ describe("saving a day's attendance", () => {
     },
     {
       label: "a trainee of another group",
-      record: () => mark(w.otherTrainee.studentId, "present", "not_applicable"),
+      record: () => mark(w.outsider.studentId, "present", "not_applicable"),
       code: "42501",
     },
     {
@@ -125,7 +116,7 @@ describe("saving a day's attendance", () => {
     const leaver = await addTrainee(w, w.groupId, "متربص غادر الفوج");
     expect(
       (
-        await rpc(w.clients.owner, "remove_student_from_group", {
+        await rpc(w.client.teacher, "remove_student_from_group", {
           p_group_id: w.groupId,
           p_student_id: leaver.studentId,
         })
@@ -134,7 +125,7 @@ describe("saving a day's attendance", () => {
     expect(
       (await saveDay(w, "2026-09-10", [mark(leaver.studentId, "present", "not_applicable")])).error?.code,
     ).toBe("42501");
-    const archived = await kit.createGroup({ ownerId: w.owner.id, name: "فوج مؤرشف للحضور" });
+    const archived = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج مؤرشف للحضور" });
     const member = await addTrainee(w, archived, "متربص فوج مؤرشف");
     await kit.sql("update public.training_groups set archived_at = now() where id = $1", [archived]);
     const refused = await saveDay(
@@ -192,7 +183,7 @@ describe("the run of unexcused absences", () => {
     for (const day of ["2026-11-02", "2026-11-03", "2026-11-04"])
       await saveDay(w, day, [mark(t, "absent", "unexcused")]);
     expect((await archiveRow(w, t)).case_status).toBeNull();
-    await saveDay(w, "2026-11-05", [mark(t, "absent", "unexcused")], w.groupId, w.clients.admin);
+    await saveDay(w, "2026-11-05", [mark(t, "absent", "unexcused")], w.groupId, w.client.admin);
     expect(await archiveRow(w, t)).toMatchObject({
       case_status: "warning",
       reason: "unexcused_absence_over_limit",
@@ -201,7 +192,7 @@ describe("the run of unexcused absences", () => {
     });
     // As the trainee's home reads them: active ones only.
     const readOwn = async () => {
-      const { data, error } = await w.clients.trainee
+      const { data, error } = await w.client.trainee
         .from("trainee_notifications")
         .select("notification_type,reference_date")
         .eq("is_active", true);
@@ -219,7 +210,7 @@ describe("the run of unexcused absences", () => {
     expect(await readOwn()).toEqual([]);
     const events = (await archiveHistory(w, t)).map((e) => [e.action, e.reason, e.actor_id]);
     expect(events.slice(0, 2)).toEqual([
-      ["warning_cleared", "unexcused_absence_over_limit", w.owner.id],
+      ["warning_cleared", "unexcused_absence_over_limit", w.teacher.id],
       ["warning_opened", "unexcused_absence_over_limit", w.admin.id],
     ]);
   });

@@ -1,20 +1,12 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import {
-  type Actor,
-  type Cast,
-  everyone,
-  firstSubject,
-  itRefusesThroughPolicies,
-  makeCast,
-  makeUnit,
-  matrix,
-  type Who,
-} from "./learning_cast";
+import { type Actor, buildWorld, everyone, matrix, type World } from "../testkit/world";
+import { firstSubject, makeUnit } from "./learning_kit";
+import { itRefusesThroughPolicies } from "./policies";
 
 let kit: TestBackend;
-let cast: Cast;
+let w: World;
 let threadId: string;
 let lessonId: string;
 let draftLessonId: string;
@@ -25,11 +17,11 @@ const messageColumns =
 const questionColumns = "id,group_id,student_id,lesson_id,question_text,answer_text,answered_at,created_at";
 const wav = new Uint8Array(44 + 32);
 
-function textMessage(actor: Actor, role: "student" | "teacher", text: string, senderId = cast.uid(actor)) {
-  return cast.client[actor].from("trainee_question_messages").insert({
+function textMessage(actor: Actor, role: "student" | "teacher", text: string, senderId = w.uid(actor)) {
+  return w.client[actor].from("trainee_question_messages").insert({
     thread_id: threadId,
-    group_id: cast.groupId,
-    student_id: cast.trainee.studentId,
+    group_id: w.groupId,
+    student_id: w.trainee.studentId,
     sender_id: senderId,
     sender_role: role,
     message_text: text,
@@ -49,47 +41,47 @@ async function lesson(status: "draft" | "published", unitId: string, subjectId: 
     `insert into public.learning_materials (group_id, subject_id, unit_id, title, resource_type, status, external_url, created_by)
      values ($1::uuid, $2::uuid, $3::uuid, 'درس', 'pdf_link', $4, 'https://example.org/l.pdf', $5::uuid)
      returning id::text as id`,
-    [cast.groupId, subjectId, unitId, status, cast.teacherId],
+    [w.groupId, subjectId, unitId, status, w.teacher.id],
   );
   return row.id;
 }
 
 beforeAll(async () => {
   kit = await startTestBackend();
-  cast = await makeCast(kit);
-  const { data, error } = await cast.client.trainee
+  w = await buildWorld(kit);
+  const { data, error } = await w.client.trainee
     .from("trainee_question_threads")
     .insert({
-      group_id: cast.groupId,
-      student_id: cast.trainee.studentId,
+      group_id: w.groupId,
+      student_id: w.trainee.studentId,
       title: "سؤال عن الضاغط",
-      created_by: cast.trainee.userId,
+      created_by: w.trainee.userId,
     })
     .select(threadColumns)
     .single();
   if (error) throw new Error(error.message);
   threadId = data.id;
   const subjectId = await firstSubject(kit, 1);
-  const unitId = await makeUnit(kit, cast.groupId, subjectId, cast.teacherId);
+  const unitId = await makeUnit(kit, w.groupId, subjectId, w.teacher.id);
   lessonId = await lesson("published", unitId, subjectId);
   draftLessonId = await lesson("draft", unitId, subjectId);
 });
 afterAll(() => kit?.stop());
 
 describe("threads", () => {
-  it.each<[string, Who, string, boolean]>([
+  it.each<[string, Actor, string, boolean]>([
     ["the trainee for itself", "trainee", "trainee", true],
-    ["a trainee for another", "otherTrainee", "trainee", false],
+    ["a trainee for another", "classmate", "trainee", false],
     ["a teacher", "teacher", "trainee", false],
     ["a trainee of another group", "outsider", "outsider", false],
   ])("%s may open a thread in the group: %s", async (_, who, whose, allowed) => {
-    const student = whose === "trainee" ? cast.trainee : cast.outsider;
-    const c = cast.as(who);
+    const student = whose === "trainee" ? w.trainee : w.outsider;
+    const c = w.client[who];
     const { data: user } = await c.auth.getUser();
     const { data, error } = await c
       .from("trainee_question_threads")
       .insert({
-        group_id: cast.groupId,
+        group_id: w.groupId,
         student_id: student.studentId,
         title: "سؤال",
         created_by: user.user?.id,
@@ -103,8 +95,7 @@ describe("threads", () => {
   it.each(
     matrix(everyone, ["trainee", "teacher", "admin"]),
   )("%s sees the trainee's thread: %s", async (who, sees) => {
-    const { data } = await cast
-      .as(who)
+    const { data } = await w.client[who]
       .from("trainee_question_threads")
       .select(threadColumns)
       .order("last_message_at", { ascending: false, nullsFirst: false })
@@ -117,7 +108,7 @@ describe("messages", () => {
   it.each<[string, Actor, "student" | "teacher", boolean]>([
     ["the trainee as a trainee", "trainee", "student", true],
     ["the trainee posing as a teacher", "trainee", "teacher", false],
-    ["another trainee", "otherTrainee", "student", false],
+    ["another trainee", "classmate", "student", false],
     ["the owner", "teacher", "teacher", true],
     ["an administrator", "admin", "teacher", true],
     ["another teacher", "otherTeacher", "teacher", false],
@@ -128,7 +119,7 @@ describe("messages", () => {
   });
 
   it("refuses a message signed with someone else's id", async () => {
-    expect((await textMessage("teacher", "teacher", "رد", cast.adminId)).error?.code).toBe("42501");
+    expect((await textMessage("teacher", "teacher", "رد", w.admin.id)).error?.code).toBe("42501");
   });
 
   it("keeps the thread's status and activity time: answered after staff, open after the trainee", async () => {
@@ -146,8 +137,7 @@ describe("messages", () => {
     matrix(everyone, ["trainee", "teacher", "admin"]),
   )("%s reads the conversation, newest first: %s", async (who, sees) => {
     await textMessage("teacher", "teacher", "آخر رسالة");
-    const { data } = await cast
-      .as(who)
+    const { data } = await w.client[who]
       .from("trainee_question_messages")
       .select(messageColumns)
       .eq("thread_id", threadId)
@@ -162,19 +152,18 @@ describe("messages", () => {
 });
 
 describe("voice messages", () => {
-  const path = (id: string) => `${cast.groupId}/${cast.trainee.studentId}/${threadId}/${id}.wav`;
-  const upload = (who: Who, name: string) =>
-    cast
-      .as(who)
-      .storage.from("trainee-question-audio")
+  const path = (id: string) => `${w.groupId}/${w.trainee.studentId}/${threadId}/${id}.wav`;
+  const upload = (who: Actor, name: string) =>
+    w.client[who].storage
+      .from("trainee-question-audio")
       .upload(name, wav, { contentType: "audio/wav", upsert: false });
   const voice = (id: string, name = path(id)) =>
-    cast.client.trainee.from("trainee_question_messages").insert({
+    w.client.trainee.from("trainee_question_messages").insert({
       id,
       thread_id: threadId,
-      group_id: cast.groupId,
-      student_id: cast.trainee.studentId,
-      sender_id: cast.trainee.userId,
+      group_id: w.groupId,
+      student_id: w.trainee.studentId,
+      sender_id: w.trainee.userId,
       sender_role: "student",
       audio_path: name,
       audio_mime_type: "audio/wav",
@@ -188,41 +177,32 @@ describe("voice messages", () => {
       ["trainee", true],
       ["teacher", true],
       ["admin", true],
-      ["otherTrainee", false],
+      ["classmate", false],
       ["otherTeacher", false],
       ["outsider", false],
     ] as const) {
-      const { data } = await cast
-        .as(who)
-        .storage.from("trainee-question-audio")
+      const { data } = await w.client[who].storage
+        .from("trainee-question-audio")
         .createSignedUrl(path(id), 600);
       expect(Boolean(data?.signedUrl)).toBe(sees);
     }
-    const kept = await cast.client.trainee.storage.from("trainee-question-audio").remove([path(id)]);
+    const kept = await w.client.trainee.storage.from("trainee-question-audio").remove([path(id)]);
     expect(kept.data ?? []).toEqual([]);
   });
 
-  it.each<[string, Who, () => string]>([
+  it.each<[string, Actor, () => string]>([
     [
       "another trainee",
-      "otherTrainee",
-      () => `${cast.groupId}/${cast.trainee.studentId}/${threadId}/${randomUUID()}.wav`,
+      "classmate",
+      () => `${w.groupId}/${w.trainee.studentId}/${threadId}/${randomUUID()}.wav`,
     ],
-    [
-      "a teacher",
-      "teacher",
-      () => `${cast.groupId}/${cast.trainee.studentId}/${threadId}/${randomUUID()}.wav`,
-    ],
+    ["a teacher", "teacher", () => `${w.groupId}/${w.trainee.studentId}/${threadId}/${randomUUID()}.wav`],
     [
       "a made-up thread",
       "trainee",
-      () => `${cast.groupId}/${cast.trainee.studentId}/${randomUUID()}/${randomUUID()}.wav`,
+      () => `${w.groupId}/${w.trainee.studentId}/${randomUUID()}/${randomUUID()}.wav`,
     ],
-    [
-      "a name that is not a uuid",
-      "trainee",
-      () => `${cast.groupId}/${cast.trainee.studentId}/${threadId}/x.wav`,
-    ],
+    ["a name that is not a uuid", "trainee", () => `${w.groupId}/${w.trainee.studentId}/${threadId}/x.wav`],
   ])("refuses an upload by or to %s", async (_, who, name) => {
     expect((await upload(who, name())).error).not.toBeNull();
   });
@@ -232,37 +212,34 @@ describe("voice messages", () => {
     const id = randomUUID();
     await upload("trainee", path(id));
     expect((await voice(randomUUID(), path(id))).error?.code).toBe("23514");
-    const removed = await cast.client.trainee.storage.from("trainee-question-audio").remove([path(id)]);
+    const removed = await w.client.trainee.storage.from("trainee-question-audio").remove([path(id)]);
     expect(removed.data?.map((o) => o.name)).toEqual([path(id)]);
   });
 });
 
 describe("lesson questions", () => {
-  const ask = (who: Who, lesson: string, studentId = cast.trainee.studentId) =>
-    cast
-      .as(who)
-      .auth.getUser()
-      .then(({ data }) =>
-        cast.as(who).from("trainee_lesson_questions").insert({
-          group_id: cast.groupId,
-          student_id: studentId,
-          lesson_id: lesson,
-          created_by: data.user?.id,
-          question_text: "لماذا يسخن المكثف؟",
-        }),
-      );
+  const ask = (who: Actor, lesson: string, studentId = w.trainee.studentId) =>
+    w.client[who].auth.getUser().then(({ data }) =>
+      w.client[who].from("trainee_lesson_questions").insert({
+        group_id: w.groupId,
+        student_id: studentId,
+        lesson_id: lesson,
+        created_by: data.user?.id,
+        question_text: "لماذا يسخن المكثف؟",
+      }),
+    );
   const answer = (actor: Actor, id: string, text = "بسبب الضغط") =>
-    cast.client[actor]
+    w.client[actor]
       .from("trainee_lesson_questions")
-      .update({ answer_text: text, answered_by: cast.adminId, answered_at: "2000-01-01T00:00:00Z" })
+      .update({ answer_text: text, answered_by: w.admin.id, answered_at: "2000-01-01T00:00:00Z" })
       .eq("id", id)
       .is("answer_text", null)
       .select("id");
 
-  it.each<[string, Who, () => string, string | undefined, boolean]>([
+  it.each<[string, Actor, () => string, string | undefined, boolean]>([
     ["the trainee on a published lesson", "trainee", () => lessonId, undefined, true],
     ["the trainee on a draft", "trainee", () => draftLessonId, undefined, false],
-    ["a trainee for another", "otherTrainee", () => lessonId, undefined, false],
+    ["a trainee for another", "classmate", () => lessonId, undefined, false],
     ["a teacher", "teacher", () => lessonId, undefined, false],
   ])("%s may ask: %s", async (_, who, lesson, studentId, allowed) => {
     const { error } = await ask(who, lesson(), studentId);
@@ -273,15 +250,14 @@ describe("lesson questions", () => {
   it.each(
     matrix(everyone, ["trainee", "teacher", "admin"]),
   )("%s reads the trainee's question: %s", async (who, sees) => {
-    const { data } = await cast
-      .as(who)
+    const { data } = await w.client[who]
       .from("trainee_lesson_questions")
       .select(questionColumns)
-      .eq("group_id", cast.groupId)
+      .eq("group_id", w.groupId)
       .eq("lesson_id", lessonId)
       .order("created_at", { ascending: false, nullsFirst: false })
       .limit(200);
-    expect((data ?? []).some((r) => r.student_id === cast.trainee.studentId)).toBe(sees);
+    expect((data ?? []).some((r) => r.student_id === w.trainee.studentId)).toBe(sees);
   });
 
   it("takes one answer, from the group's teacher, stamped by the server", async () => {
@@ -299,7 +275,7 @@ describe("lesson questions", () => {
        from public.trainee_lesson_questions where id = $1::uuid`,
       [id],
     );
-    expect(row).toEqual({ answer_text: "بسبب الضغط", answered_by: cast.teacherId, recent: true });
+    expect(row).toEqual({ answer_text: "بسبب الضغط", answered_by: w.teacher.id, recent: true });
   });
 });
 
@@ -309,20 +285,20 @@ describe("the refusals above come from the policies", () => {
     [
       [
         "trainee_question_threads",
-        () => () => cast.client.otherTrainee.from("trainee_question_threads").select("id").eq("id", threadId),
+        () => () => w.client.classmate.from("trainee_question_threads").select("id").eq("id", threadId),
       ],
       [
         "trainee_question_messages",
         () => () =>
-          cast.client.otherTrainee.from("trainee_question_messages").select("id").eq("thread_id", threadId),
+          w.client.classmate.from("trainee_question_messages").select("id").eq("thread_id", threadId),
       ],
       [
         "trainee_lesson_questions",
         () => () =>
-          cast.client.otherTrainee
+          w.client.classmate
             .from("trainee_lesson_questions")
             .select("id")
-            .eq("student_id", cast.trainee.studentId),
+            .eq("student_id", w.trainee.studentId),
       ],
     ],
   );

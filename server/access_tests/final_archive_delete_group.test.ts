@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
+import { type Actor, addTrainee, buildWorld, type World } from "../testkit/world";
 import {
   archivedGroup,
   finalDelete,
@@ -10,10 +11,9 @@ import {
   rowCount,
   upload,
 } from "./final_archive_delete_kit";
-import { addTrainee, buildWorld, type GroupsWorld, type Role } from "./groups_world";
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 
 beforeAll(async () => {
   kit = await startTestBackend();
@@ -24,7 +24,7 @@ afterAll(() => kit?.stop());
 describe("deleting an archived group for good", () => {
   it("removes the group's records and files and keeps people and other groups", async () => {
     const groupId = await archivedGroup(w, "فوج للحذف");
-    const keptGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج باق" });
+    const keptGroupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج باق" });
     const t = await addTrainee(w, groupId, "متربص في فوجين");
     await kit.sql("insert into public.training_group_memberships (group_id, student_id) values ($1, $2)", [
       keptGroupId,
@@ -40,7 +40,7 @@ describe("deleting an archived group for good", () => {
       [groupId],
     );
 
-    expect(await finalDelete(w.clients.owner, groupBody(groupId))).toEqual({
+    expect(await finalDelete(w.client.teacher, groupBody(groupId))).toEqual({
       status: 200,
       reply: { status: "deleted" },
     });
@@ -75,11 +75,11 @@ describe("deleting an archived group for good", () => {
     expect(await rowCount(w, "profiles", "id", t.userId)).toBe(1);
   });
 
-  const refusals: { label: string; role: Role; group: () => Promise<string>; status: string }[] = [
+  const refusals: { label: string; role: Actor; group: () => Promise<string>; status: string }[] = [
     {
       label: "a group that is still active",
-      role: "owner",
-      group: () => kit.createGroup({ ownerId: w.owner.id }),
+      role: "teacher",
+      group: () => kit.createGroup({ ownerId: w.teacher.id }),
       status: "not_archived",
     },
     {
@@ -102,15 +102,15 @@ describe("deleting an archived group for good", () => {
     },
     {
       label: "a group linked by a transfer",
-      role: "owner",
+      role: "teacher",
       group: async () => {
         const id = await archivedGroup(w, "فوج منقول منه");
-        const target = await kit.createGroup({ ownerId: w.owner.id, name: "فوج منقول إليه" });
+        const target = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج منقول إليه" });
         const t = await addTrainee(w, id, "متربص نقل");
         await kit.sql(
           `insert into public.trainee_group_transfers (student_id, source_group_id, target_group_id, moved_by)
            values ($1, $2, $3, $4)`,
-          [t.studentId, id, target, w.owner.id],
+          [t.studentId, id, target, w.teacher.id],
         );
         return id;
       },
@@ -118,7 +118,7 @@ describe("deleting an archived group for good", () => {
     },
     {
       label: "a group with a trainee whose deletion is unfinished",
-      role: "owner",
+      role: "teacher",
       group: async () => {
         const id = await archivedGroup(w, "فوج فيه حذف معلق");
         const t = await addTrainee(w, id, "متربص حذفه معلق");
@@ -131,7 +131,7 @@ describe("deleting an archived group for good", () => {
     },
     {
       label: "a group that does not exist",
-      role: "owner",
+      role: "teacher",
       group: async () => randomUUID(),
       status: "not_found",
     },
@@ -139,7 +139,7 @@ describe("deleting an archived group for good", () => {
 
   it.each(refusals)("refuses $label with an Arabic message and keeps it", async ({ role, group, status }) => {
     const groupId = await group();
-    const { status: http, reply } = await finalDelete(w.clients[role], groupBody(groupId));
+    const { status: http, reply } = await finalDelete(w.client[role], groupBody(groupId));
     expect(http).toBe(200);
     expect(reply).toMatchObject({ status, message: expect.stringMatching(/[\u0600-\u06FF]/) });
     if (status !== "not_found") expect(await rowCount(w, "training_groups", "id", groupId)).toBe(1);
@@ -158,7 +158,7 @@ describe("deleting an archived group for good", () => {
       { kind: "everything", group_id: groupId },
       { kind: "group", group_id: "1 or 1=1" },
     ]) {
-      expect((await finalDelete(w.clients.owner, body)).status).toBe(400);
+      expect((await finalDelete(w.client.teacher, body)).status).toBe(400);
     }
     expect(await rowCount(w, "training_groups", "id", groupId)).toBe(1);
   });

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { TraineeAccount } from "../testkit";
-import { type GroupsWorld, seedMarks } from "./groups_world";
+import type { World } from "../testkit/world";
+import { seedMarks } from "./attendance_kit";
 
 export type DeletionBody = { kind?: string; group_id?: string; student_id?: string };
 
@@ -23,13 +24,13 @@ export const traineeBody = (groupId: string, studentId: string): DeletionBody =>
   student_id: studentId,
 });
 
-export async function archivedGroup(w: GroupsWorld, name: string, ownerId = w.owner.id): Promise<string> {
+export async function archivedGroup(w: World, name: string, ownerId = w.teacher.id): Promise<string> {
   const id = await w.kit.createGroup({ ownerId, name });
   await w.kit.sql("update public.training_groups set archived_at = now() where id = $1", [id]);
   return id;
 }
 
-export async function upload(w: GroupsWorld, bucket: string, name: string, type: string): Promise<void> {
+export async function upload(w: World, bucket: string, name: string, type: string): Promise<void> {
   const { error } = await w.kit
     .serviceClient()
     .storage.from(bucket)
@@ -38,7 +39,7 @@ export async function upload(w: GroupsWorld, bucket: string, name: string, type:
 }
 
 /** Stored objects whose path holds the given id, as "bucket:path". */
-export async function objects(w: GroupsWorld, id: string): Promise<string[]> {
+export async function objects(w: World, id: string): Promise<string[]> {
   const rows = await w.kit.sql<{ o: string }>(
     "select bucket_id || ':' || name as o from storage.objects where name like $1 order by 1",
     [`%${id}%`],
@@ -46,7 +47,7 @@ export async function objects(w: GroupsWorld, id: string): Promise<string[]> {
   return rows.map((r) => r.o);
 }
 
-export async function rowCount(w: GroupsWorld, table: string, column: string, id: string): Promise<number> {
+export async function rowCount(w: World, table: string, column: string, id: string): Promise<number> {
   const rows = await w.kit.sql<{ n: string }>(
     `select count(*) as n from public.${table} where ${column} = $1`,
     [id],
@@ -55,7 +56,7 @@ export async function rowCount(w: GroupsWorld, table: string, column: string, id
 }
 
 /** Records of one trainee in one group, of every kind the deletion must handle, with its stored files. */
-export async function furnish(w: GroupsWorld, groupId: string, t: TraineeAccount): Promise<void> {
+export async function furnish(w: World, groupId: string, t: TraineeAccount): Promise<void> {
   await seedMarks(w, groupId, t.studentId, [["2026-10-01", "absent", "unexcused"]]);
   await w.kit.sql(
     `insert into public.trainee_field_followups (group_id, student_id, visit_date, completed_work)

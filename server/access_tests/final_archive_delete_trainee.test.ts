@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend, type TraineeAccount } from "../testkit";
+import { type Actor, addTrainee, buildWorld, rpc, type World } from "../testkit/world";
+import { seedMarks } from "./attendance_kit";
 import { finalDelete, furnish, objects, rowCount, traineeBody } from "./final_archive_delete_kit";
-import { addTrainee, buildWorld, type GroupsWorld, type Role, rpc, seedMarks } from "./groups_world";
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 
 beforeAll(async () => {
   kit = await startTestBackend();
@@ -13,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => kit?.stop());
 
 describe("deleting an archived trainee everywhere", () => {
-  async function removedTrainee(name: string, ownerId = w.owner.id) {
+  async function removedTrainee(name: string, ownerId = w.teacher.id) {
     const groupId = await kit.createGroup({ ownerId, name: `فوج ${name}` });
     const t = await addTrainee(w, groupId, name);
     await kit.sql(
@@ -53,7 +54,7 @@ describe("deleting an archived trainee everywhere", () => {
 
   it("removes every record, file and the account of the trainee, and nobody else's", async () => {
     const { groupId, t } = await removedTrainee("متربص يحذف");
-    const activeGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج نشط للمحذوف" });
+    const activeGroupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج نشط للمحذوف" });
     await kit.sql("insert into public.training_group_memberships (group_id, student_id) values ($1, $2)", [
       activeGroupId,
       t.studentId,
@@ -64,7 +65,7 @@ describe("deleting an archived trainee everywhere", () => {
     await furnish(w, groupId, neighbour);
     const neighbourBefore = await gone(neighbour);
 
-    expect(await finalDelete(w.clients.owner, traineeBody(groupId, t.studentId))).toEqual({
+    expect(await finalDelete(w.client.teacher, traineeBody(groupId, t.studentId))).toEqual({
       status: 200,
       reply: { status: "deleted" },
     });
@@ -82,13 +83,13 @@ describe("deleting an archived trainee everywhere", () => {
       p_student_id: t.studentId,
     });
     expect(first.data?.status).toBe("ok");
-    const listed = await rpc<Record<string, unknown>[]>(w.clients.admin, "list_archived_trainee_memberships");
+    const listed = await rpc<Record<string, unknown>[]>(w.client.admin, "list_archived_trainee_memberships");
     expect(listed.data?.find((m) => m.student_id === t.studentId)).toMatchObject({
       global_delete_pending: true,
     });
     expect((await gone(t)).account).toBe(1);
 
-    expect(await finalDelete(w.clients.admin, traineeBody(groupId, t.studentId))).toEqual({
+    expect(await finalDelete(w.client.admin, traineeBody(groupId, t.studentId))).toEqual({
       status: 200,
       reply: { status: "deleted" },
     });
@@ -96,7 +97,7 @@ describe("deleting an archived trainee everywhere", () => {
   });
 
   it("deletes a trainee file that never had an account", async () => {
-    const groupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج ملف بلا حساب" });
+    const groupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج ملف بلا حساب" });
     const [file] = await kit.sql<{ id: string }>(
       "insert into public.student_profiles (full_name) values ('ملف بلا حساب') returning id::text as id",
     );
@@ -106,7 +107,7 @@ describe("deleting an archived trainee everywhere", () => {
       [groupId, file.id],
     );
     await seedMarks(w, groupId, file.id, [["2026-10-01", "present", "not_applicable"]]);
-    expect((await finalDelete(w.clients.owner, traineeBody(groupId, file.id))).reply).toEqual({
+    expect((await finalDelete(w.client.teacher, traineeBody(groupId, file.id))).reply).toEqual({
       status: "deleted",
     });
     expect([
@@ -119,12 +120,12 @@ describe("deleting an archived trainee everywhere", () => {
     const { groupId, t } = await removedTrainee("متربص بلا حساب بعد");
     await furnish(w, groupId, t);
     await rpc(kit.serviceClient(), "final_delete_student_prepare", {
-      p_actor: w.owner.id,
+      p_actor: w.teacher.id,
       p_group_id: groupId,
       p_student_id: t.studentId,
     });
     expect((await kit.serviceClient().auth.admin.deleteUser(t.userId)).error).toBeNull();
-    expect((await finalDelete(w.clients.owner, traineeBody(groupId, t.studentId))).reply).toEqual({
+    expect((await finalDelete(w.client.teacher, traineeBody(groupId, t.studentId))).reply).toEqual({
       status: "deleted",
     });
     expect(await gone(t)).toEqual(nothing);
@@ -132,15 +133,15 @@ describe("deleting an archived trainee everywhere", () => {
 
   const refusals: {
     label: string;
-    role: Role;
+    role: Actor;
     setup: () => Promise<{ groupId: string; t: TraineeAccount }>;
     status: string;
   }[] = [
     {
       label: "a trainee still on the roster",
-      role: "owner",
+      role: "teacher",
       setup: async () => {
-        const groupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج متربص نشط" });
+        const groupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج متربص نشط" });
         return { groupId, t: await addTrainee(w, groupId, "متربص نشط") };
       },
       status: "not_archived",
@@ -176,7 +177,7 @@ describe("deleting an archived trainee everywhere", () => {
     const { groupId, t } = await setup();
     await furnish(w, groupId, t);
     const before = await gone(t);
-    const { status: http, reply } = await finalDelete(w.clients[role], traineeBody(groupId, t.studentId));
+    const { status: http, reply } = await finalDelete(w.client[role], traineeBody(groupId, t.studentId));
     expect(http).toBe(200);
     expect(reply).toMatchObject({ status, message: expect.stringMatching(/[\u0600-\u06FF]/) });
     expect(await gone(t)).toEqual(before);

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend, type TraineeAccount } from "../testkit";
-import { addTrainee, buildWorld, type GroupsWorld, one, type Role, roles, rpc } from "./groups_world";
+import { type Actor, addTrainee, buildWorld, everyoneBut, one, rpc, type World } from "../testkit/world";
+
+/** One member of each group: these cases never tell two members of one group apart. */
+const callers = everyoneBut("classmate");
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 let spareGroupId: string;
 let secondGroupId: string;
 let removable: TraineeAccount;
@@ -16,8 +19,8 @@ let otherFollowupId: string;
 beforeAll(async () => {
   kit = await startTestBackend();
   w = await buildWorld(kit);
-  spareGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج احتياطي" });
-  secondGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج ثان" });
+  spareGroupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج احتياطي" });
+  secondGroupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج ثان" });
   removable = await addTrainee(w, w.groupId, "متربص يزال");
   mover = await addTrainee(w, w.groupId, "متربص ينقل");
   archivee = await addTrainee(w, w.groupId, "متربص يؤرشف");
@@ -35,46 +38,50 @@ beforeAll(async () => {
   const insertFollowup = `insert into public.trainee_field_followups (group_id, student_id, visit_date, completed_work)
      values ($1, $2, '2026-10-02', 'زيارة أولى') returning id::text as id`;
   followupId = (await one<{ id: string }>(w, insertFollowup, [w.groupId, w.trainee.studentId])).id;
-  otherFollowupId = (await one<{ id: string }>(w, insertFollowup, [w.otherGroupId, w.otherTrainee.studentId]))
-    .id;
+  otherFollowupId = (await one<{ id: string }>(w, insertFollowup, [w.otherGroupId, w.outsider.studentId])).id;
 });
 afterAll(() => kit?.stop());
 
 type Row = Record<string, unknown>;
-type WriteCase = { name: string; allowed: Role[]; args: (role: Role) => Row; state: () => Promise<unknown> };
+type WriteCase = {
+  name: string;
+  allowed: Actor[];
+  args: (role: Actor) => Row;
+  state: () => Promise<unknown>;
+};
 const value = async (text: string, params: unknown[]) => (await kit.sql(text, params))[0] ?? null;
 
 const writeCases: WriteCase[] = [
   {
     name: "update_training_group",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: (role) => ({ p_group_id: w.groupId, p_name: `فوج ${role}`, p_starts_on: null, p_ends_on: null }),
     state: () => value("select name from public.training_groups where id = $1", [w.groupId]),
   },
   {
     name: "archive_training_group",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: () => ({ p_group_id: spareGroupId }),
     state: () =>
       value("select archived_at is not null as a from public.training_groups where id = $1", [spareGroupId]),
   },
   {
     name: "restore_training_group",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: () => ({ p_group_id: spareGroupId }),
     state: () =>
       value("select archived_at is not null as a from public.training_groups where id = $1", [spareGroupId]),
   },
   {
     name: "set_group_semester",
-    allowed: ["owner", "admin"],
-    args: (role) => ({ p_group_id: w.groupId, p_semester: role === "owner" ? 2 : 3 }),
+    allowed: ["teacher", "admin"],
+    args: (role) => ({ p_group_id: w.groupId, p_semester: role === "teacher" ? 2 : 3 }),
     state: () =>
       value("select semester from public.learning_group_semesters where group_id = $1", [w.groupId]),
   },
   {
     name: "create_student_in_group",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_full_name: `متربص جديد ${role}`,
@@ -90,7 +97,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "remove_student_from_group",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: () => ({ p_group_id: w.groupId, p_student_id: removable.studentId }),
     state: () =>
       value("select status from public.training_group_memberships where student_id = $1", [
@@ -99,7 +106,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "move_trainee_to_group",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: () => ({
       p_student_id: mover.studentId,
       p_source_group_id: w.groupId,
@@ -113,7 +120,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "save_trainee_field_details",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_student_id: w.trainee.studentId,
@@ -128,12 +135,12 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "save_group_attendance",
-    allowed: ["owner", "admin"],
+    allowed: ["teacher", "admin"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_attendance_date: "2026-10-05",
       p_records: [
-        role === "owner"
+        role === "teacher"
           ? { student_id: w.trainee.studentId, status: "absent", excuse_status: "excused", note: null }
           : {
               student_id: w.trainee.studentId,
@@ -151,7 +158,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "add_trainee_field_followup",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: () => ({
       p_group_id: w.groupId,
       p_student_id: w.trainee.studentId,
@@ -166,7 +173,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "update_trainee_field_followup",
-    allowed: ["owner"],
+    allowed: ["teacher"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_student_id: w.trainee.studentId,
@@ -180,12 +187,12 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "save_training_semester_period",
-    allowed: ["owner", "admin"],
+    allowed: ["teacher", "admin"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_semester: 1,
       p_starts_on: "2026-09-01",
-      p_ends_on: role === "owner" ? "2026-12-30" : "2026-12-29",
+      p_ends_on: role === "teacher" ? "2026-12-30" : "2026-12-29",
     }),
     state: () =>
       value("select ends_on from public.training_semester_periods where group_id = $1 and semester = 1", [
@@ -194,7 +201,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "request_trainee_semester_archive",
-    allowed: ["owner", "admin"],
+    allowed: ["teacher", "admin"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_student_id: archivee.studentId,
@@ -212,7 +219,7 @@ const writeCases: WriteCase[] = [
   {
     // Each writer confirms its own trainee's case: a confirmed case cannot be confirmed again.
     name: "confirm_trainee_semester_archive",
-    allowed: ["owner", "admin"],
+    allowed: ["teacher", "admin"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_student_id: role === "admin" ? adminArchivee.studentId : archivee.studentId,
@@ -237,14 +244,14 @@ const writeCases: WriteCase[] = [
 describe("procedures that write", () => {
   it.each(writeCases)("$name is refused to all but its writers, who change it", async (c) => {
     const before = await c.state();
-    for (const role of roles.filter((r) => !c.allowed.includes(r))) {
-      const { error } = await rpc(w.clients[role], c.name, c.args(role));
+    for (const role of callers.filter((r) => !c.allowed.includes(r))) {
+      const { error } = await rpc(w.client[role], c.name, c.args(role));
       expect({ role, code: error?.code }).toEqual({ role, code: "42501" });
     }
     expect(await c.state()).toEqual(before);
     let last = before;
     for (const role of c.allowed) {
-      const { data, error } = await rpc(w.clients[role], c.name, c.args(role));
+      const { data, error } = await rpc(w.client[role], c.name, c.args(role));
       expect({ role, error }).toEqual({ role, error: null });
       if (typeof data === "boolean") expect(data).toBe(true);
       const now = await c.state();
@@ -261,7 +268,7 @@ describe("ids that do not belong together", () => {
       name: "save_trainee_field_details",
       args: () => ({
         p_group_id: w.groupId,
-        p_student_id: w.otherTrainee.studentId,
+        p_student_id: w.outsider.studentId,
         p_phone: null,
         p_guardian_phone: null,
         p_training_place: "x",
@@ -274,7 +281,7 @@ describe("ids that do not belong together", () => {
       name: "add_trainee_field_followup",
       args: () => ({
         p_group_id: w.groupId,
-        p_student_id: w.otherTrainee.studentId,
+        p_student_id: w.outsider.studentId,
         p_visit_date: "2026-10-09",
         p_completed_work: "x",
         p_teacher_note: "",
@@ -297,7 +304,7 @@ describe("ids that do not belong together", () => {
       name: "request_trainee_semester_archive",
       args: () => ({
         p_group_id: w.groupId,
-        p_student_id: w.otherTrainee.studentId,
+        p_student_id: w.outsider.studentId,
         p_semester: 1,
         p_reason: "student_voluntary_withdrawal",
         p_note: null,
@@ -309,7 +316,7 @@ describe("ids that do not belong together", () => {
       label: "moving a trainee out of a group the caller does not own",
       name: "move_trainee_to_group",
       args: () => ({
-        p_student_id: w.otherTrainee.studentId,
+        p_student_id: w.outsider.studentId,
         p_source_group_id: w.otherGroupId,
         p_target_group_id: w.groupId,
       }),
@@ -317,7 +324,7 @@ describe("ids that do not belong together", () => {
   ];
 
   it.each(mismatches)("refuses $label", async ({ name, args }) => {
-    const { error } = await rpc(w.clients.owner, name, args());
+    const { error } = await rpc(w.client.teacher, name, args());
     expect(error?.code).toBe("42501");
     const visits = await kit.sql("select completed_work from public.trainee_field_followups where id = $1", [
       otherFollowupId,

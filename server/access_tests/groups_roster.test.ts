@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { addTrainee, buildWorld, type GroupsWorld, one, rpc, seedMarks } from "./groups_world";
+import { addTrainee, buildWorld, one, rpc, type World } from "../testkit/world";
+import { seedMarks } from "./attendance_kit";
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 
 beforeAll(async () => {
   kit = await startTestBackend();
@@ -12,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => kit?.stop());
 
 type Row = Record<string, unknown>;
-const owner = () => w.clients.owner;
+const teacher = () => w.client.teacher;
 const newStudent = (over: Row = {}) => ({
   p_group_id: w.groupId,
   p_full_name: "  سارة بن علي  ",
@@ -22,13 +23,13 @@ const newStudent = (over: Row = {}) => ({
   p_birth_date: "2006-04-02",
   ...over,
 });
-const groups = async (client = owner()) =>
+const groups = async (client = teacher()) =>
   (await rpc<Row[]>(client, "list_visible_training_groups")).data ?? [];
 
 describe("adding a trainee", () => {
   it("creates the file, the membership and an account that signs in with the birth date", async () => {
     const countBefore = (await groups()).find((g) => g.id === w.groupId)?.student_count;
-    const { data: id, error } = await rpc<string>(owner(), "create_student_in_group", newStudent());
+    const { data: id, error } = await rpc<string>(teacher(), "create_student_in_group", newStudent());
     expect(error).toBeNull();
     const file = await one<Row>(
       w,
@@ -57,22 +58,22 @@ describe("adding a trainee", () => {
 
   it("keeps a contact e-mail that another account already uses off the sign-in", async () => {
     const { data: id } = await rpc<string>(
-      owner(),
+      teacher(),
       "create_student_in_group",
-      newStudent({ p_full_name: "متربص ببريد مأخوذ", p_email: w.owner.email }),
+      newStudent({ p_full_name: "متربص ببريد مأخوذ", p_email: w.teacher.email }),
     );
     const row = await one<Row>(
       w,
       "select s.email as contact, u.email as login from public.student_profiles s join auth.users u on u.id = s.auth_user_id where s.id = $1",
       [id],
     );
-    expect(row.contact).toBe(w.owner.email);
-    expect(row.login).not.toBe(w.owner.email);
+    expect(row.contact).toBe(w.teacher.email);
+    expect(row.login).not.toBe(w.teacher.email);
   });
 
   it("creates a trainee without a birth date whose account has no usable password yet", async () => {
     const { data: id, error } = await rpc(
-      owner(),
+      teacher(),
       "create_student_in_group",
       newStudent({ p_full_name: "متربص بلا تاريخ ميلاد", p_birth_date: null }),
     );
@@ -102,7 +103,7 @@ describe("adding a trainee", () => {
   it.each(invalid)("refuses $label and creates nothing", async ({ args, code }) => {
     const files = async () => (await kit.sql("select id from public.student_profiles")).length;
     const before = await files();
-    const { error } = await rpc(owner(), "create_student_in_group", newStudent(args()));
+    const { error } = await rpc(teacher(), "create_student_in_group", newStudent(args()));
     expect(error?.code).toBe(code);
     expect(await files()).toBe(before);
   });
@@ -113,7 +114,7 @@ describe("removing a trainee", () => {
     const t = await addTrainee(w, w.groupId, "متربص يزال من القائمة");
     await seedMarks(w, w.groupId, t.studentId, [["2026-10-01", "present", "not_applicable"]]);
     const remove = () =>
-      rpc(owner(), "remove_student_from_group", { p_group_id: w.groupId, p_student_id: t.studentId });
+      rpc(teacher(), "remove_student_from_group", { p_group_id: w.groupId, p_student_id: t.studentId });
     expect((await remove()).data).toBe(true);
     expect((await remove()).data).toBe(false);
     const kept = await one<Row>(
@@ -130,7 +131,7 @@ describe("removing a trainee", () => {
       end_reason: "removed",
       removed: true,
     });
-    const archived = (await rpc<Row[]>(owner(), "list_archived_trainee_memberships")).data ?? [];
+    const archived = (await rpc<Row[]>(teacher(), "list_archived_trainee_memberships")).data ?? [];
     expect(archived.find((m) => m.student_id === t.studentId)).toMatchObject({
       group_id: w.groupId,
       full_name: "متربص يزال من القائمة",
@@ -142,7 +143,7 @@ describe("removing a trainee", () => {
 });
 
 describe("moving a trainee", () => {
-  const dated = async (name: string, starts: string | null, ends: string | null, ownerId = w.owner.id) => {
+  const dated = async (name: string, starts: string | null, ends: string | null, ownerId = w.teacher.id) => {
     const id = await kit.createGroup({ ownerId, name });
     await kit.sql("update public.training_groups set starts_on = $2, ends_on = $3 where id = $1", [
       id,
@@ -186,7 +187,7 @@ describe("moving a trainee", () => {
           const a = await dated("و", null, null);
           const b = await dated("ز", null, null);
           const t = await addTrainee(w, a, "منقول 4");
-          await rpc(owner(), "remove_student_from_group", { p_group_id: a, p_student_id: t.studentId });
+          await rpc(teacher(), "remove_student_from_group", { p_group_id: a, p_student_id: t.studentId });
           return [t.studentId, a, b];
         },
         reply: false,
@@ -220,7 +221,7 @@ describe("moving a trainee", () => {
         [studentId],
       );
     const before = await memberships();
-    const { data, error } = await rpc(owner(), "move_trainee_to_group", {
+    const { data, error } = await rpc(teacher(), "move_trainee_to_group", {
       p_student_id: studentId,
       p_source_group_id: source,
       p_target_group_id: target,
@@ -238,18 +239,18 @@ describe("moving a trainee", () => {
       "select source_group_id::text, target_group_id::text, moved_by::text from public.trainee_group_transfers where student_id = $1",
       [studentId],
     );
-    expect(transfers).toEqual([{ source_group_id: source, target_group_id: target, moved_by: w.owner.id }]);
+    expect(transfers).toEqual([{ source_group_id: source, target_group_id: target, moved_by: w.teacher.id }]);
     // A move is not an archive entry.
-    const archived = (await rpc<Row[]>(owner(), "list_archived_trainee_memberships")).data ?? [];
+    const archived = (await rpc<Row[]>(teacher(), "list_archived_trainee_memberships")).data ?? [];
     expect(archived.some((m) => m.student_id === studentId)).toBe(false);
   });
 });
 
 describe("group changes", () => {
   it("renames with trimmed names and valid dates, and only while the group is active", async () => {
-    const id = await kit.createGroup({ ownerId: w.owner.id, name: "فوج للتعديل" });
+    const id = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج للتعديل" });
     const update = (name: string, starts: string | null, ends: string | null) =>
-      rpc(owner(), "update_training_group", {
+      rpc(teacher(), "update_training_group", {
         p_group_id: id,
         p_name: name,
         p_starts_on: starts,
@@ -258,13 +259,13 @@ describe("group changes", () => {
     expect((await update("  فوج معدل  ", "2026-09-01", "2026-09-01")).data).toBe(true);
     expect((await update("ف", null, null)).error?.code).toBe("22023");
     expect((await update("فوج", "2026-09-02", "2026-09-01")).error?.code).toBe("22023");
-    const archive = () => rpc(owner(), "archive_training_group", { p_group_id: id });
-    const restore = () => rpc(owner(), "restore_training_group", { p_group_id: id });
+    const archive = () => rpc(teacher(), "archive_training_group", { p_group_id: id });
+    const restore = () => rpc(teacher(), "restore_training_group", { p_group_id: id });
     expect([(await archive()).data, (await archive()).data]).toEqual([true, false]);
     expect((await update("فوج مؤرشف", null, null)).data).toBe(false);
     expect((await groups()).some((g) => g.id === id)).toBe(false);
     expect(
-      ((await rpc<Row[]>(owner(), "list_archived_training_groups")).data ?? []).map((g) => g.id),
+      ((await rpc<Row[]>(teacher(), "list_archived_training_groups")).data ?? []).map((g) => g.id),
     ).toContain(id);
     expect([(await restore()).data, (await restore()).data]).toEqual([true, false]);
     const row = await one<Row>(
@@ -276,16 +277,16 @@ describe("group changes", () => {
   });
 
   it("keeps a group's semester once lessons were stored for it", async () => {
-    const id = await kit.createGroup({ ownerId: w.owner.id, name: "فوج السداسي" });
+    const id = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج السداسي" });
     const set = (semester: number) =>
-      rpc(owner(), "set_group_semester", { p_group_id: id, p_semester: semester });
+      rpc(teacher(), "set_group_semester", { p_group_id: id, p_semester: semester });
     expect((await set(4)).error?.code).toBe("22023");
     expect((await set(1)).error).toBeNull();
     expect((await set(2)).error).toBeNull();
     await kit.sql(
       `insert into public.learning_units (group_id, subject_id, title, sort_order, created_by)
        select $1, c.id, 'الوحدة الأولى', 1, $2 from public.learning_subject_catalog c where c.semester = 2 limit 1`,
-      [id, w.owner.id],
+      [id, w.teacher.id],
     );
     expect((await set(2)).error).toBeNull();
     const refused = (await set(3)).error;
@@ -302,7 +303,7 @@ describe("group changes", () => {
       t.studentId,
       source,
     ]);
-    const token = (await owner().auth.getSession()).data.session?.access_token;
+    const token = (await teacher().auth.getSession()).data.session?.access_token;
     const response = await fetch(`${kit.url}/rest/v1/rpc/list_students_with_import_source`, {
       method: "POST",
       headers: { apikey: kit.anonKey, Authorization: `Bearer ${token}`, "Content-Type": "application/json" },

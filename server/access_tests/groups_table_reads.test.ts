@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { addTrainee, buildWorld, type GroupsWorld, type Role, roles } from "./groups_world";
+import { type Actor, addTrainee, buildWorld, everyoneBut, type World } from "../testkit/world";
+
+/** One member of each group: these cases never tell two members of one group apart. */
+const callers = everyoneBut("classmate");
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 let secondGroupId: string;
 let leaverStudentId: string;
 
@@ -11,7 +14,7 @@ let leaverStudentId: string;
 async function seed(): Promise<void> {
   const g = w.groupId;
   const s = w.trainee.studentId;
-  secondGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج ثان" });
+  secondGroupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج ثان" });
   const mover = await addTrainee(w, g, "متربص منقول");
   const leaver = await addTrainee(w, g, "متربص مغادر");
   leaverStudentId = leaver.studentId;
@@ -35,7 +38,7 @@ async function seed(): Promise<void> {
     [
       `insert into public.trainee_archive_events (group_id, student_id, academic_year, semester, action, reason, actor_id)
        values ($1, $2, '2026/2027', 1, 'review_requested', 'student_voluntary_withdrawal', $3)`,
-      [g, s, w.owner.id],
+      [g, s, w.teacher.id],
     ],
     [
       `insert into public.trainee_field_followups (group_id, student_id, visit_date, completed_work)
@@ -55,7 +58,7 @@ async function seed(): Promise<void> {
     [
       `insert into public.trainee_group_transfers (student_id, source_group_id, target_group_id, moved_by)
        values ($1, $2, $3, $4)`,
-      [mover.studentId, g, secondGroupId, w.owner.id],
+      [mover.studentId, g, secondGroupId, w.teacher.id],
     ],
     [
       `update public.training_group_memberships set status = 'removed', removed_at = now(), end_reason = 'removed'
@@ -73,57 +76,62 @@ beforeAll(async () => {
 });
 afterAll(() => kit?.stop());
 
-type TableCase = { table: string; column: string; value: () => string; readers: Role[] };
+type TableCase = { table: string; column: string; value: () => string; readers: Actor[] };
 
 const tables: TableCase[] = [
-  { table: "training_groups", column: "id", value: () => w.groupId, readers: ["trainee", "owner", "admin"] },
+  {
+    table: "training_groups",
+    column: "id",
+    value: () => w.groupId,
+    readers: ["trainee", "teacher", "admin"],
+  },
   {
     table: "training_group_memberships",
     column: "student_id",
     value: () => w.trainee.studentId,
-    readers: ["trainee", "owner", "admin"],
+    readers: ["trainee", "teacher", "admin"],
   },
   {
     table: "student_profiles",
     column: "id",
     value: () => w.trainee.studentId,
-    readers: ["trainee", "owner", "admin"],
+    readers: ["trainee", "teacher", "admin"],
   },
   {
     table: "group_attendance",
     column: "student_id",
     value: () => w.trainee.studentId,
-    readers: ["trainee", "owner", "admin"],
+    readers: ["trainee", "teacher", "admin"],
   },
   {
     table: "training_semester_periods",
     column: "group_id",
     value: () => w.groupId,
-    readers: ["owner", "admin"],
+    readers: ["teacher", "admin"],
   },
   {
     table: "learning_group_semesters",
     column: "group_id",
     value: () => w.groupId,
-    readers: ["trainee", "owner", "admin"],
+    readers: ["trainee", "teacher", "admin"],
   },
   {
     table: "trainee_semester_cases",
     column: "group_id",
     value: () => w.groupId,
-    readers: ["trainee", "owner", "admin"],
+    readers: ["trainee", "teacher", "admin"],
   },
   {
     table: "trainee_archive_events",
     column: "group_id",
     value: () => w.groupId,
-    readers: ["trainee", "owner", "admin"],
+    readers: ["trainee", "teacher", "admin"],
   },
   {
     table: "trainee_field_followups",
     column: "group_id",
     value: () => w.groupId,
-    readers: ["trainee", "owner", "admin"],
+    readers: ["trainee", "teacher", "admin"],
   },
   {
     table: "trainee_notifications",
@@ -141,19 +149,21 @@ const tables: TableCase[] = [
     table: "trainee_group_transfers",
     column: "source_group_id",
     value: () => w.groupId,
-    readers: ["owner", "admin"],
+    readers: ["teacher", "admin"],
   },
 ];
 
-async function visibleRows(role: Role, c: TableCase): Promise<number> {
-  const { data } = await w.clients[role].from(c.table).select("*").eq(c.column, c.value());
+async function visibleRows(role: Actor, c: TableCase): Promise<number> {
+  const { data } = await w.client[role].from(c.table).select("*").eq(c.column, c.value());
   return data?.length ?? 0;
 }
 
 describe("reading the group tables", () => {
   it.each(tables)("$table is read only by its readers", async (c) => {
-    const seen = Object.fromEntries(await Promise.all(roles.map(async (r) => [r, await visibleRows(r, c)])));
-    const expected = Object.fromEntries(roles.map((r) => [r, c.readers.includes(r) ? 1 : 0]));
+    const seen = Object.fromEntries(
+      await Promise.all(callers.map(async (r) => [r, await visibleRows(r, c)])),
+    );
+    const expected = Object.fromEntries(callers.map((r) => [r, c.readers.includes(r) ? 1 : 0]));
     expect(seen).toEqual(expected);
   });
 

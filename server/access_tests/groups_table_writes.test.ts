@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { buildWorld, type GroupsWorld, type Role, roles } from "./groups_world";
+import { type Actor, buildWorld, everyoneBut, type World } from "../testkit/world";
+
+/** One member of each group: these cases never tell two members of one group apart. */
+const callers = everyoneBut("classmate");
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 let secondGroupId: string;
 
 beforeAll(async () => {
   kit = await startTestBackend();
   w = await buildWorld(kit);
-  secondGroupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج ثان" });
+  secondGroupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج ثان" });
 });
 afterAll(() => kit?.stop());
 
@@ -95,7 +98,7 @@ const writable: WriteCase[] = [
       student_id: w.trainee.studentId,
       source_group_id: w.groupId,
       target_group_id: secondGroupId,
-      moved_by: w.owner.id,
+      moved_by: w.teacher.id,
     }),
   },
   {
@@ -117,8 +120,8 @@ describe("writing the group tables directly", () => {
   it.each(writable)("$table refuses inserts, updates and deletes from every caller", async (c) => {
     const before = await snapshot(c.table);
     const [column, value] = c.match();
-    for (const role of roles) {
-      const table = () => w.clients[role].from(c.table);
+    for (const role of callers) {
+      const table = () => w.client[role].from(c.table);
       const inserted = await table().insert(c.row());
       const updated = await table().update(c.row()).eq(column, value);
       const deleted = await table().delete().eq(column, value);
@@ -139,27 +142,27 @@ describe("creating and changing training groups", () => {
     academic_year: "2026/2027",
     ...extra,
   });
-  const inserts: { label: string; role: Role; row: () => Record<string, unknown>; allowed: boolean }[] = [
-    { label: "a teacher for itself", role: "owner", row: () => group(w.owner.id), allowed: true },
+  const inserts: { label: string; role: Actor; row: () => Record<string, unknown>; allowed: boolean }[] = [
+    { label: "a teacher for itself", role: "teacher", row: () => group(w.teacher.id), allowed: true },
     { label: "an administrator for itself", role: "admin", row: () => group(w.admin.id), allowed: true },
     {
       label: "a teacher for another teacher",
       role: "otherTeacher",
-      row: () => group(w.owner.id),
+      row: () => group(w.teacher.id),
       allowed: false,
     },
     { label: "a trainee", role: "trainee", row: () => group(w.trainee.userId), allowed: false },
-    { label: "anybody anonymous", role: "anonymous", row: () => group(w.owner.id), allowed: false },
+    { label: "anybody anonymous", role: "anon", row: () => group(w.teacher.id), allowed: false },
     {
       label: "a teacher, already archived",
-      role: "owner",
-      row: () => group(w.owner.id, { archived_at: "2026-01-01T00:00:00Z" }),
+      role: "teacher",
+      row: () => group(w.teacher.id, { archived_at: "2026-01-01T00:00:00Z" }),
       allowed: false,
     },
   ];
 
   it.each(inserts)("lets $label create a group: $allowed", async ({ role, row, allowed }) => {
-    const { data, error } = await w.clients[role]
+    const { data, error } = await w.client[role]
       .from("training_groups")
       .insert(row())
       .select("id,name,specialty,academic_year,starts_on,ends_on")
@@ -172,8 +175,8 @@ describe("creating and changing training groups", () => {
     }
   });
 
-  it.each(["owner", "admin"] as const)("refuses direct updates and deletes by %s", async (role) => {
-    const client = w.clients[role];
+  it.each(["teacher", "admin"] as const)("refuses direct updates and deletes by %s", async (role) => {
+    const client = w.client[role];
     const updated = await client
       .from("training_groups")
       .update({ owner_id: w.otherTeacher.id })
@@ -181,6 +184,6 @@ describe("creating and changing training groups", () => {
     const deleted = await client.from("training_groups").delete().eq("id", w.groupId);
     expect([updated.error?.code, deleted.error?.code]).toEqual(["42501", "42501"]);
     const rows = await kit.sql("select owner_id from public.training_groups where id = $1", [w.groupId]);
-    expect(rows).toEqual([{ owner_id: w.owner.id }]);
+    expect(rows).toEqual([{ owner_id: w.teacher.id }]);
   });
 });

@@ -1,18 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import {
-  type Actor,
-  actors,
-  type Cast,
-  everyone,
-  firstSubject,
-  itRefusesThroughPolicies,
-  makeCast,
-  matrix,
-} from "./learning_cast";
+import { type Actor, buildWorld, everyone, everyoneBut, matrix, type World } from "../testkit/world";
+import { firstSubject } from "./learning_kit";
+import { itRefusesThroughPolicies } from "./policies";
 
 let kit: TestBackend;
-let cast: Cast;
+let w: World;
 let subjectId: string;
 
 const assignmentColumns =
@@ -21,16 +14,16 @@ const submissionColumns = "assignment_id,group_id,student_id,submission_text,sub
 const inOneDay = () => new Date(Date.now() + 86_400_000).toISOString();
 
 async function assignment(dueAt = inOneDay(), title = "واجب"): Promise<string> {
-  const { data, error } = await cast.client.teacher
+  const { data, error } = await w.client.teacher
     .from("homework_assignments")
     .insert({
-      group_id: cast.groupId,
+      group_id: w.groupId,
       semester: 1,
       subject_id: subjectId,
       title,
       description: "",
       due_at: dueAt,
-      created_by: cast.teacherId,
+      created_by: w.teacher.id,
     })
     .select("id")
     .single();
@@ -38,20 +31,14 @@ async function assignment(dueAt = inOneDay(), title = "واجب"): Promise<strin
   return data.id;
 }
 
-function submit(
-  actor: Actor | "outsider",
-  assignmentId: string,
-  studentId: string,
-  text: string,
-  groupId?: string,
-) {
-  const c = cast.as(actor);
+function submit(actor: Actor, assignmentId: string, studentId: string, text: string, groupId?: string) {
+  const c = w.client[actor];
   return c
     .from("homework_submissions")
     .upsert(
       {
         assignment_id: assignmentId,
-        group_id: groupId ?? cast.groupId,
+        group_id: groupId ?? w.groupId,
         student_id: studentId,
         submission_text: text,
       },
@@ -62,25 +49,25 @@ function submit(
 
 beforeAll(async () => {
   kit = await startTestBackend();
-  cast = await makeCast(kit);
+  w = await buildWorld(kit);
   subjectId = await firstSubject(kit, 1);
 });
 afterAll(() => kit?.stop());
 
 describe("assignments", () => {
   it.each(
-    matrix(actors, ["teacher", "admin"]),
+    matrix(everyoneBut("outsider"), ["teacher", "admin"]),
   )("%s may set homework for the group: %s", async (actor, allowed) => {
-    const { data, error } = await cast.client[actor]
+    const { data, error } = await w.client[actor]
       .from("homework_assignments")
       .insert({
-        group_id: cast.groupId,
+        group_id: w.groupId,
         semester: 1,
         subject_id: null,
         title: `واجب ${actor}`,
         description: "",
         due_at: inOneDay(),
-        created_by: cast.uid(actor),
+        created_by: w.uid(actor),
       })
       .select(assignmentColumns)
       .single();
@@ -92,24 +79,24 @@ describe("assignments", () => {
     ["an author other than the caller", { created_by: "admin" }, "42501"],
     ["a subject of another semester", { semester: 2 }, "23514"],
   ])("refuses an assignment with %s", async (_, change, code) => {
-    const { error } = await cast.client.teacher.from("homework_assignments").insert({
-      group_id: cast.groupId,
+    const { error } = await w.client.teacher.from("homework_assignments").insert({
+      group_id: w.groupId,
       semester: 1,
       subject_id: subjectId,
       title: "واجب",
       due_at: inOneDay(),
-      created_by: cast.teacherId,
+      created_by: w.teacher.id,
       ...change,
-      ...("created_by" in change ? { created_by: cast.adminId } : {}),
+      ...("created_by" in change ? { created_by: w.admin.id } : {}),
     });
     expect(error?.code).toBe(code);
   });
 
   it.each(
-    matrix(everyone, ["trainee", "otherTrainee", "teacher", "admin"]),
+    matrix(everyone, ["trainee", "classmate", "teacher", "admin"]),
   )("%s sees the group's homework with its subject: %s", async (actor, sees) => {
     const id = await assignment(inOneDay(), `مرئي ${actor}`);
-    const c = cast.as(actor);
+    const c = w.client[actor];
     const { data } = await c
       .from("homework_assignments")
       .select(assignmentColumns)
@@ -127,7 +114,7 @@ describe("assignments", () => {
     ["admin", 1],
   ])("%s editing an assignment changes %i rows", async (actor, changed) => {
     const id = await assignment();
-    const { data, error } = await cast.client[actor]
+    const { data, error } = await w.client[actor]
       .from("homework_assignments")
       .update({ title: "واجب معدل", description: "وصف", due_at: inOneDay() })
       .eq("id", id)
@@ -138,7 +125,7 @@ describe("assignments", () => {
 
   it("keeps an assignment's group, semester and subject", async () => {
     const id = await assignment();
-    const { error } = await cast.client.teacher
+    const { error } = await w.client.teacher
       .from("homework_assignments")
       .update({ semester: 2 })
       .eq("id", id);
@@ -147,11 +134,7 @@ describe("assignments", () => {
 
   it("is never deleted around the guarded procedure", async () => {
     const id = await assignment();
-    const { data } = await cast.client.teacher
-      .from("homework_assignments")
-      .delete()
-      .eq("id", id)
-      .select("id");
+    const { data } = await w.client.teacher.from("homework_assignments").delete().eq("id", id).select("id");
     expect(data ?? []).toEqual([]);
   });
 });
@@ -159,15 +142,15 @@ describe("assignments", () => {
 describe("submissions", () => {
   it("stores one answer per trainee, replaced by later writes at the server's time", async () => {
     const id = await assignment();
-    const first = await submit("trainee", id, cast.trainee.studentId, "جواب أول");
+    const first = await submit("trainee", id, w.trainee.studentId, "جواب أول");
     expect(first.error).toBeNull();
-    const second = await cast.client.trainee
+    const second = await w.client.trainee
       .from("homework_submissions")
       .upsert(
         {
           assignment_id: id,
-          group_id: cast.groupId,
-          student_id: cast.trainee.studentId,
+          group_id: w.groupId,
+          student_id: w.trainee.studentId,
           submission_text: "جواب ثان",
           submitted_at: "2000-01-01T00:00:00Z",
         },
@@ -178,7 +161,7 @@ describe("submissions", () => {
     expect(Date.parse(second.data?.[0]?.submitted_at)).toBeGreaterThanOrEqual(
       Date.parse(first.data?.[0]?.submitted_at),
     );
-    const all = await cast.client.teacher
+    const all = await w.client.teacher
       .from("homework_submissions")
       .select(submissionColumns)
       .eq("assignment_id", id);
@@ -187,7 +170,7 @@ describe("submissions", () => {
 
   it("refuses an answer after the due time whatever the device clock says", async () => {
     const id = await assignment(new Date(Date.now() - 60_000).toISOString());
-    const { error } = await submit("trainee", id, cast.trainee.studentId, "متأخر");
+    const { error } = await submit("trainee", id, w.trainee.studentId, "متأخر");
     expect(error?.message).toBe("انتهى موعد تسليم هذا الواجب.");
     const stored = await kit.sql("select 1 from public.homework_submissions where assignment_id = $1::uuid", [
       id,
@@ -195,31 +178,31 @@ describe("submissions", () => {
     expect(stored).toEqual([]);
   });
 
-  it.each<[string, Actor | "outsider", "trainee" | "outsider", string | undefined]>([
-    ["for another trainee", "otherTrainee", "trainee", undefined],
+  it.each<[string, Actor, "trainee" | "outsider", string | undefined]>([
+    ["for another trainee", "classmate", "trainee", undefined],
     ["as a teacher", "teacher", "trainee", undefined],
     ["from another group's trainee", "outsider", "outsider", undefined],
     ["under another group id", "trainee", "trainee", "other"],
   ])("refuses an answer %s", async (_, actor, whose, group) => {
     const id = await assignment();
-    const studentId = whose === "trainee" ? cast.trainee.studentId : cast.outsider.studentId;
-    const { error } = await submit(actor, id, studentId, "جواب", group ? cast.otherGroupId : undefined);
+    const studentId = whose === "trainee" ? w.trainee.studentId : w.outsider.studentId;
+    const { error } = await submit(actor, id, studentId, "جواب", group ? w.otherGroupId : undefined);
     expect(error?.code).toMatch(/^(42501|23503)$/);
   });
 
-  it.each<[Actor | "outsider", string[]]>([
+  it.each<[Actor, string[]]>([
     ["anon", []],
     ["trainee", ["جواب المتربص الأول"]],
-    ["otherTrainee", ["جواب المتربص الثاني"]],
+    ["classmate", ["جواب المتربص الثاني"]],
     ["teacher", ["جواب المتربص الأول", "جواب المتربص الثاني"]],
     ["otherTeacher", []],
     ["admin", ["جواب المتربص الأول", "جواب المتربص الثاني"]],
     ["outsider", []],
   ])("%s reads the answers %j", async (actor, texts) => {
     const id = await assignment();
-    await submit("trainee", id, cast.trainee.studentId, "جواب المتربص الأول");
-    await submit("otherTrainee", id, cast.otherTrainee.studentId, "جواب المتربص الثاني");
-    const c = cast.as(actor);
+    await submit("trainee", id, w.trainee.studentId, "جواب المتربص الأول");
+    await submit("classmate", id, w.classmate.studentId, "جواب المتربص الثاني");
+    const c = w.client[actor];
     const { data } = await c
       .from("homework_submissions")
       .select(submissionColumns)
@@ -231,13 +214,13 @@ describe("submissions", () => {
 
   it("lets nobody but the author change an answer, silently", async () => {
     const id = await assignment();
-    await submit("trainee", id, cast.trainee.studentId, "الأصل");
-    for (const actor of ["otherTrainee", "teacher", "admin"] as const) {
-      const { data } = await cast.client[actor]
+    await submit("trainee", id, w.trainee.studentId, "الأصل");
+    for (const actor of ["classmate", "teacher", "admin"] as const) {
+      const { data } = await w.client[actor]
         .from("homework_submissions")
         .update({ submission_text: "تغيير" })
         .eq("assignment_id", id)
-        .eq("student_id", cast.trainee.studentId)
+        .eq("student_id", w.trainee.studentId)
         .select("assignment_id");
       expect(data ?? []).toEqual([]);
     }
@@ -254,8 +237,8 @@ describe("count and guarded deletion", () => {
     ["trainee", NOT_OWNER],
   ])("%s reading the answer count gets %j", async (actor, expected) => {
     const id = await assignment();
-    await submit("trainee", id, cast.trainee.studentId, "جواب");
-    const { data, error } = await cast.client[actor].rpc("get_homework_assignment_submission_count", {
+    await submit("trainee", id, w.trainee.studentId, "جواب");
+    const { data, error } = await w.client[actor].rpc("get_homework_assignment_submission_count", {
       p_assignment_id: id,
     });
     if (typeof expected === "number") expect(data).toBe(expected);
@@ -270,8 +253,8 @@ describe("count and guarded deletion", () => {
     ["an administrator with the right count", "admin", 1, 1],
   ])("deleting as %s gives %s", async (_, actor, expectedCount, outcome) => {
     const id = await assignment();
-    await submit("trainee", id, cast.trainee.studentId, "جواب");
-    const { data, error } = await cast.client[actor].rpc("delete_homework_assignment", {
+    await submit("trainee", id, w.trainee.studentId, "جواب");
+    const { data, error } = await w.client[actor].rpc("delete_homework_assignment", {
       p_assignment_id: id,
       p_expected_submission_count: expectedCount,
     });
@@ -292,7 +275,7 @@ describe("count and guarded deletion", () => {
 
 describe("notices to the group's trainees", () => {
   async function notices(actor: Actor, key: string) {
-    const { data } = await cast.client[actor]
+    const { data } = await w.client[actor]
       .from("trainee_activity_notifications")
       .select("id,event_type,message,created_at,reference_date,reference_key")
       .eq("reference_key", key);
@@ -301,18 +284,15 @@ describe("notices to the group's trainees", () => {
 
   it("tells each active trainee of a new and a changed assignment and forgets both when it is deleted", async () => {
     const id = await assignment("2027-01-10T23:30:00Z", "واجب الإشعار");
-    await cast.client.teacher
-      .from("homework_assignments")
-      .update({ title: "واجب الإشعار المعدل" })
-      .eq("id", id);
+    await w.client.teacher.from("homework_assignments").update({ title: "واجب الإشعار المعدل" }).eq("id", id);
     expect(await notices("trainee", id)).toEqual(["homework_assigned", "homework_updated"]);
-    expect(await notices("otherTrainee", id)).toEqual(["homework_assigned", "homework_updated"]);
+    expect(await notices("classmate", id)).toEqual(["homework_assigned", "homework_updated"]);
     const [dated] = await kit.sql<{ d: string }>(
       "select reference_date::text as d from public.trainee_activity_notifications where reference_key = $1 limit 1",
       [id],
     );
     expect(dated.d).toBe("2027-01-11");
-    await cast.client.teacher.rpc("delete_homework_assignment", {
+    await w.client.teacher.rpc("delete_homework_assignment", {
       p_assignment_id: id,
       p_expected_submission_count: 0,
     });
@@ -324,7 +304,7 @@ describe("the refusals above come from the policies", () => {
   let secret: string;
   beforeAll(async () => {
     secret = await assignment();
-    await submit("trainee", secret, cast.trainee.studentId, "سري");
+    await submit("trainee", secret, w.trainee.studentId, "سري");
   });
 
   itRefusesThroughPolicies(
@@ -332,15 +312,12 @@ describe("the refusals above come from the policies", () => {
     [
       [
         "homework_assignments",
-        () => () => cast.outsiderClient.from("homework_assignments").select("id").eq("id", secret),
+        () => () => w.client.outsider.from("homework_assignments").select("id").eq("id", secret),
       ],
       [
         "homework_submissions",
         () => () =>
-          cast.client.otherTrainee
-            .from("homework_submissions")
-            .select("assignment_id")
-            .eq("assignment_id", secret),
+          w.client.classmate.from("homework_submissions").select("assignment_id").eq("assignment_id", secret),
       ],
     ],
   );

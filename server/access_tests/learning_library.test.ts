@@ -1,20 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import {
-  type Actor,
-  actors,
-  addTrainee,
-  type Cast,
-  firstSubject,
-  hexToken,
-  itRefusesThroughPolicies,
-  makeCast,
-  makeUnit,
-  matrix,
-} from "./learning_cast";
+import { type Actor, addTrainee, buildWorld, everyoneBut, matrix, type World } from "../testkit/world";
+import { firstSubject, hexToken, makeUnit } from "./learning_kit";
+import { itRefusesThroughPolicies } from "./policies";
 
 let kit: TestBackend;
-let cast: Cast;
+let w: World;
 let subjectId: string;
 let unitId: string;
 let publishedId: string;
@@ -30,7 +21,7 @@ function linkRow(
   url = "https://example.org/l.pdf",
 ) {
   return {
-    group_id: cast.groupId,
+    group_id: w.groupId,
     subject_id: subjectId,
     unit_id: unitId,
     title,
@@ -44,7 +35,7 @@ function linkRow(
     original_filename: null,
     mime_type: null,
     file_size_bytes: null,
-    created_by: cast.uid(actor),
+    created_by: w.uid(actor),
   };
 }
 
@@ -64,10 +55,10 @@ const pdf = new TextEncoder().encode("%PDF-1.7\n");
 
 beforeAll(async () => {
   kit = await startTestBackend();
-  cast = await makeCast(kit);
+  w = await buildWorld(kit);
   subjectId = await firstSubject(kit, 1);
-  unitId = await makeUnit(kit, cast.groupId, subjectId, cast.teacherId);
-  const teacher = cast.client.teacher.from("learning_materials");
+  unitId = await makeUnit(kit, w.groupId, subjectId, w.teacher.id);
+  const teacher = w.client.teacher.from("learning_materials");
   const pub = await teacher
     .insert(linkRow("teacher", "درس منشور", "published"))
     .select("id")
@@ -84,7 +75,7 @@ afterAll(() => kit?.stop());
 
 describe("subject catalogue", () => {
   it.each([1, 2, 3])("semester %i lists seeded subjects, first one first", async (semester) => {
-    const { data, error } = await cast.client.trainee
+    const { data, error } = await w.client.trainee
       .from("learning_subject_catalog")
       .select("id,semester,name,sort_order")
       .eq("semester", semester)
@@ -98,33 +89,33 @@ describe("subject catalogue", () => {
   });
 
   it("shows the safety subject first in semester 1 and nothing to anonymous callers", async () => {
-    const first = await cast.client.teacher
+    const first = await w.client.teacher
       .from("learning_subject_catalog")
       .select("name")
       .eq("semester", 1)
       .order("sort_order", { ascending: false, nullsFirst: false })
       .limit(1);
     expect(first.data).toEqual([{ name: "الوقاية والأمن في العمل" }]);
-    const anon = await cast.client.anon.from("learning_subject_catalog").select("id");
+    const anon = await w.client.anon.from("learning_subject_catalog").select("id");
     expect(anon.data ?? []).toEqual([]);
   });
 });
 
 describe("units", () => {
   it.each(
-    matrix(actors, ["teacher", "admin"]),
+    matrix(everyoneBut("outsider"), ["teacher", "admin"]),
   )("%s may create a unit in the group: %s", async (actor, allowed) => {
     const sortOrder =
-      100 + ["anon", "trainee", "otherTrainee", "teacher", "otherTeacher", "admin"].indexOf(actor);
-    const { data, error } = await cast.client[actor]
+      100 + ["anon", "trainee", "classmate", "teacher", "otherTeacher", "admin"].indexOf(actor);
+    const { data, error } = await w.client[actor]
       .from("learning_units")
       .insert({
-        group_id: cast.groupId,
+        group_id: w.groupId,
         subject_id: subjectId,
         title: "وحدة",
         description: "",
         sort_order: sortOrder,
-        created_by: cast.uid(actor),
+        created_by: w.uid(actor),
       })
       .select("id,group_id,subject_id,title,description,sort_order")
       .single();
@@ -133,12 +124,12 @@ describe("units", () => {
   });
 
   it("refuses a unit whose author is someone else", async () => {
-    const { error } = await cast.client.teacher.from("learning_units").insert({
-      group_id: cast.groupId,
+    const { error } = await w.client.teacher.from("learning_units").insert({
+      group_id: w.groupId,
       subject_id: subjectId,
       title: "وحدة",
       sort_order: 200,
-      created_by: cast.adminId,
+      created_by: w.admin.id,
     });
     expect(error?.code).toBe("42501");
   });
@@ -148,17 +139,17 @@ describe("units", () => {
     ["otherTeacher", 0],
     ["anon", 0],
   ])("%s reads the group's units: at least %i", async (actor, atLeast) => {
-    const { data } = await cast.client[actor]
+    const { data } = await w.client[actor]
       .from("learning_units")
       .select("id")
-      .eq("group_id", cast.groupId)
+      .eq("group_id", w.groupId)
       .eq("subject_id", subjectId);
     if (atLeast) expect(data?.length).toBeGreaterThanOrEqual(atLeast);
     else expect(data ?? []).toEqual([]);
   });
 
   it("does not delete a unit that still holds lessons", async () => {
-    const { error } = await cast.client.teacher.from("learning_units").delete().eq("id", unitId);
+    const { error } = await w.client.teacher.from("learning_units").delete().eq("id", unitId);
     expect(error?.code).toBe("23503");
   });
 });
@@ -167,15 +158,15 @@ describe("lessons", () => {
   it.each<[Actor, string[]]>([
     ["anon", []],
     ["trainee", ["درس منشور"]],
-    ["otherTrainee", ["درس منشور"]],
+    ["classmate", ["درس منشور"]],
     ["teacher", ["درس منشور", "مسودة"]],
     ["otherTeacher", []],
     ["admin", ["درس منشور", "مسودة"]],
   ])("%s reads %j", async (actor, titles) => {
-    const { data } = await cast.client[actor]
+    const { data } = await w.client[actor]
       .from("learning_materials")
       .select(columns)
-      .eq("group_id", cast.groupId)
+      .eq("group_id", w.groupId)
       .eq("subject_id", subjectId)
       .eq("unit_id", unitId)
       .in("id", [publishedId, draftId]);
@@ -183,15 +174,15 @@ describe("lessons", () => {
   });
 
   it("shows nothing to a trainee of another group or to a trainee removed from the group", async () => {
-    const outsider = await cast.outsiderClient.from("learning_materials").select("id").eq("id", publishedId);
+    const outsider = await w.client.outsider.from("learning_materials").select("id").eq("id", publishedId);
     expect(outsider.data).toEqual([]);
-    const leaver = await addTrainee(kit, cast.client.teacher, cast.groupId, "متربص مغادر", "2004-03-09");
+    const leaver = await addTrainee(w, w.groupId, "متربص مغادر", "2004-03-09");
     const leaverClient = await kit.signedInClient(leaver.email, leaver.password);
     expect(
       (await leaverClient.from("learning_materials").select("id").eq("id", publishedId)).data,
     ).toHaveLength(1);
-    await cast.client.teacher.rpc("remove_student_from_group", {
-      p_group_id: cast.groupId,
+    await w.client.teacher.rpc("remove_student_from_group", {
+      p_group_id: w.groupId,
       p_student_id: leaver.studentId,
     });
     expect((await leaverClient.from("learning_materials").select("id").eq("id", publishedId)).data).toEqual(
@@ -201,14 +192,16 @@ describe("lessons", () => {
 
   it("fixes the group's semester once it has lessons", async () => {
     const set = (semester: number) =>
-      cast.client.teacher.rpc("set_group_semester", { p_group_id: cast.groupId, p_semester: semester });
+      w.client.teacher.rpc("set_group_semester", { p_group_id: w.groupId, p_semester: semester });
     expect((await set(1)).error).toBeNull();
     const refused = (await set(2)).error;
     expect([refused?.code, refused?.hint]).toEqual(["23514", "semester_has_lessons"]);
   });
 
-  it.each(matrix(actors, ["teacher", "admin"]))("%s may add a lesson: %s", async (actor, allowed) => {
-    const { data, error } = await cast.client[actor]
+  it.each(
+    matrix(everyoneBut("outsider"), ["teacher", "admin"]),
+  )("%s may add a lesson: %s", async (actor, allowed) => {
+    const { data, error } = await w.client[actor]
       .from("learning_materials")
       .insert(linkRow(actor, `درس ${actor}`, "draft"))
       .select(columns)
@@ -223,7 +216,7 @@ describe("lessons", () => {
     ["teacher", 1],
     ["admin", 1],
   ])("%s editing a lesson changes %i rows, silently when refused", async (actor, changed) => {
-    const { data, error } = await cast.client[actor]
+    const { data, error } = await w.client[actor]
       .from("learning_materials")
       .update({ title: "مسودة", description: "", lesson_text: "", review_questions: "", status: "draft" })
       .eq("id", draftId)
@@ -233,7 +226,7 @@ describe("lessons", () => {
   });
 
   it("sets the publication time itself and clears it on return to draft", async () => {
-    const t = cast.client.teacher.from("learning_materials");
+    const t = w.client.teacher.from("learning_materials");
     const created = await t
       .insert({ ...linkRow("teacher", "نشر", "draft"), published_at: "2000-01-01T00:00:00Z" })
       .select("id,published_at")
@@ -255,7 +248,7 @@ describe("lessons", () => {
   });
 
   it("tells the group's trainees once a lesson is published", async () => {
-    const t = cast.client.teacher.from("learning_materials");
+    const t = w.client.teacher.from("learning_materials");
     const made = await t
       .insert(linkRow("teacher", "درس للإشعار", "draft"))
       .select("id")
@@ -263,7 +256,7 @@ describe("lessons", () => {
     const key = made.data?.id;
     const read = async () =>
       (
-        await cast.client.otherTrainee
+        await w.client.classmate
           .from("trainee_activity_notifications")
           .select("event_type,reference_key")
           .eq("reference_key", key)
@@ -274,7 +267,7 @@ describe("lessons", () => {
   });
 
   it("never changes a lesson's resource", async () => {
-    const { error } = await cast.client.teacher
+    const { error } = await w.client.teacher
       .from("learning_materials")
       .update({ external_url: "https://example.org/other.pdf" })
       .eq("id", publishedId)
@@ -289,7 +282,7 @@ describe("lessons", () => {
     ["no host", "https:///a.pdf"],
     ["spaces", "https://example.org/a b.pdf"],
   ])("refuses a link with %s", async (_, url) => {
-    const { error } = await cast.client.teacher
+    const { error } = await w.client.teacher
       .from("learning_materials")
       .insert(linkRow("teacher", "رابط", "draft", url));
     expect(error?.code).toBe("23514");
@@ -299,8 +292,8 @@ describe("lessons", () => {
     ["another group's folder", (g: string) => `${g}/${hexToken(1)}.pdf`, true],
     ["a type that does not match its name", (g: string) => `${g}/${hexToken(2)}.png`, false],
   ])("refuses a file lesson in %s", async (_, path, otherGroup) => {
-    const g = otherGroup ? cast.otherGroupId : cast.groupId;
-    const { error } = await cast.client.teacher.from("learning_materials").insert(fileRow(path(g)));
+    const g = otherGroup ? w.otherGroupId : w.groupId;
+    const { error } = await w.client.teacher.from("learning_materials").insert(fileRow(path(g)));
     expect(error?.code).toBe("23514");
   });
 
@@ -309,12 +302,12 @@ describe("lessons", () => {
     ["otherTeacher", 0],
     ["admin", 1],
   ])("%s deleting a lesson removes %i rows", async (actor, removed) => {
-    const made = await cast.client.teacher
+    const made = await w.client.teacher
       .from("learning_materials")
       .insert(linkRow("teacher", `حذف ${actor}`, "published"))
       .select("id")
       .single();
-    const { data } = await cast.client[actor]
+    const { data } = await w.client[actor]
       .from("learning_materials")
       .delete()
       .eq("id", made.data?.id)
@@ -343,8 +336,8 @@ describe("lesson files bucket", () => {
   });
 
   it("accepts a file only after its lesson row, publishes it only once stored, and shows it to trainees then", async () => {
-    const path = `${cast.groupId}/${hexToken(10)}.pdf`;
-    const t = cast.client.teacher;
+    const path = `${w.groupId}/${hexToken(10)}.pdf`;
+    const t = w.client.teacher;
     const early = await t.storage
       .from(bucket())
       .upload(path, pdf, { contentType: "application/pdf", upsert: false });
@@ -357,7 +350,7 @@ describe("lesson files bucket", () => {
       .eq("id", row.data?.id);
     expect(published.error?.code).toBe("23514");
 
-    const intruder = await cast.client.otherTeacher.storage
+    const intruder = await w.client.otherTeacher.storage
       .from(bucket())
       .upload(path, pdf, { contentType: "application/pdf", upsert: false });
     expect(intruder.error).not.toBeNull();
@@ -370,30 +363,30 @@ describe("lesson files bucket", () => {
       .upload(path, pdf, { contentType: "application/pdf", upsert: false });
     expect(again.error).not.toBeNull();
 
-    const draftLink = await cast.client.trainee.storage.from(bucket()).createSignedUrl(path, 3600);
+    const draftLink = await w.client.trainee.storage.from(bucket()).createSignedUrl(path, 3600);
     expect(draftLink.data).toBeNull();
     expect(
       (await t.from("learning_materials").update({ status: "published" }).eq("id", row.data?.id).select("id"))
         .data,
     ).toHaveLength(1);
-    const link = await cast.client.trainee.storage.from(bucket()).createSignedUrl(path, 3600);
+    const link = await w.client.trainee.storage.from(bucket()).createSignedUrl(path, 3600);
     expect(link.error).toBeNull();
     const body = new Uint8Array(await (await fetch(link.data?.signedUrl ?? "")).arrayBuffer());
     expect(body).toEqual(pdf);
-    for (const other of [cast.outsiderClient, cast.client.otherTeacher]) {
+    for (const other of [w.client.outsider, w.client.otherTeacher]) {
       expect((await other.storage.from(bucket()).createSignedUrl(path, 3600)).data).toBeNull();
     }
 
-    const kept = await cast.client.trainee.storage.from(bucket()).remove([path]);
+    const kept = await w.client.trainee.storage.from(bucket()).remove([path]);
     expect(kept.data ?? []).toEqual([]);
     const removed = await t.storage.from(bucket()).remove([path]);
     expect(removed.data?.map((o) => o.name)).toEqual([path]);
   });
 
   it("refuses content types outside the lesson kinds", async () => {
-    const path = `${cast.groupId}/${hexToken(11)}.pdf`;
-    await cast.client.teacher.from("learning_materials").insert(fileRow(path, "نوع"));
-    const up = await cast.client.teacher.storage
+    const path = `${w.groupId}/${hexToken(11)}.pdf`;
+    await w.client.teacher.from("learning_materials").insert(fileRow(path, "نوع"));
+    const up = await w.client.teacher.storage
       .from(bucket())
       .upload(path, pdf, { contentType: "text/html", upsert: false });
     expect(up.error).not.toBeNull();
@@ -406,11 +399,11 @@ describe("the refusals above come from the policies", () => {
     [
       [
         "learning_units",
-        () => () => cast.outsiderClient.from("learning_units").select("id").eq("group_id", cast.groupId),
+        () => () => w.client.outsider.from("learning_units").select("id").eq("group_id", w.groupId),
       ],
       [
         "learning_materials",
-        () => () => cast.client.trainee.from("learning_materials").select("id").eq("id", draftId),
+        () => () => w.client.trainee.from("learning_materials").select("id").eq("id", draftId),
       ],
     ],
   );

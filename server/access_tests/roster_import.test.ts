@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, type Cast, makeCast } from "./learning_cast";
+import { type Actor, buildWorld, type World } from "../testkit/world";
 
 let kit: TestBackend;
-let cast: Cast;
+let w: World;
 
 interface Trainee {
   group_name: string;
@@ -38,7 +38,7 @@ const groups = [
 ];
 
 function importAs(actor: Actor, mode: string, existing: string | null, g: unknown[], students: unknown[]) {
-  return cast.client[actor].rpc("import_training_roster", {
+  return w.client[actor].rpc("import_training_roster", {
     p_mode: mode,
     p_existing_group_id: existing,
     p_groups: g,
@@ -57,7 +57,7 @@ async function counts() {
 
 beforeAll(async () => {
   kit = await startTestBackend();
-  cast = await makeCast(kit);
+  w = await buildWorld(kit);
 });
 afterAll(() => kit?.stop());
 
@@ -83,9 +83,9 @@ describe("roster import", () => {
        where s.full_name like 'مستورد%' and s.auth_user_id is not null order by s.full_name`,
     );
     expect(stored).toEqual([
-      { full_name: "مستورد أول", group: "فوج أ", owner: cast.teacherId, registration: "IMP-1" },
-      { full_name: "مستورد ثالث", group: "فوج ب", owner: cast.teacherId, registration: null },
-      { full_name: "مستورد ثان", group: "فوج ب", owner: cast.teacherId, registration: null },
+      { full_name: "مستورد أول", group: "فوج أ", owner: w.teacher.id, registration: "IMP-1" },
+      { full_name: "مستورد ثالث", group: "فوج ب", owner: w.teacher.id, registration: null },
+      { full_name: "مستورد ثان", group: "فوج ب", owner: w.teacher.id, registration: null },
     ]);
     const [account] = await kit.sql<{ email: string }>(
       "select u.email from auth.users u join public.student_profiles s on s.auth_user_id = u.id where s.full_name = 'مستورد أول'",
@@ -154,18 +154,18 @@ describe("roster import", () => {
     const before = await counts();
     const [existing] = await kit.sql<{ full_name: string }>(
       "select full_name from public.student_profiles where id = $1::uuid",
-      [cast.trainee.studentId],
+      [w.trainee.studentId],
     );
-    const { data } = await importAs("teacher", "append", cast.groupId, [], [row("مضاف", { group_name: "" })]);
+    const { data } = await importAs("teacher", "append", w.groupId, [], [row("مضاف", { group_name: "" })]);
     expect(data).toEqual({ groups: 0, students: 1 });
     expect(await counts()).toEqual({ ...before, students: before.students + 1, users: before.users + 1 });
     const members = await kit.sql(
       "select 1 from public.training_group_memberships m join public.student_profiles s on s.id = m.student_id where s.full_name = 'مضاف' and m.group_id = $1::uuid",
-      [cast.groupId],
+      [w.groupId],
     );
     expect(members).toHaveLength(1);
     const [after] = await kit.sql("select full_name from public.student_profiles where id = $1::uuid", [
-      cast.trainee.studentId,
+      w.trainee.studentId,
     ]);
     expect(after).toEqual(existing);
   });
@@ -180,7 +180,7 @@ describe("roster import", () => {
     const { error } = await importAs(
       actor,
       mode,
-      target ? cast.groupId : null,
+      target ? w.groupId : null,
       mode === "append" ? [] : groups,
       [row("دخيل")],
     );
@@ -196,7 +196,7 @@ describe("roster import", () => {
     await kit.sql(
       `select public.import_training_roster('append', $2::uuid, '[]'::json, $3::json)
        from (select set_config('request.jwt.claims', $1, true)) as caller`,
-      [JSON.stringify({ sub: cast.teacherId, role: "authenticated" }), cast.groupId, students],
+      [JSON.stringify({ sub: w.teacher.id, role: "authenticated" }), w.groupId, students],
     );
     const [stored] = await kit.sql<{ text: string }>(
       "select import_source_data::text as text from public.student_profiles where full_name = 'ترتيب الأعمدة'",
@@ -205,8 +205,8 @@ describe("roster import", () => {
   });
 
   it("keeps that order when the call comes over HTTP as the client sends it", async () => {
-    const { data } = await cast.as("teacher").auth.getSession();
-    const body = `{"p_mode":"append","p_existing_group_id":"${cast.groupId}","p_groups":[],"p_students":[
+    const { data } = await w.client.teacher.auth.getSession();
+    const body = `{"p_mode":"append","p_existing_group_id":"${w.groupId}","p_groups":[],"p_students":[
       {"group_name":"","full_name":"ترتيب عبر الشبكة","registration_number":null,"email":null,
       "registration_phone":null,"family_name_fr":null,"given_name_fr":null,"birth_date":null,
       "source_data":{"Nom":"x","2024":"ب","1":"أ"}}]}`;

@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import {
-  addTrainee,
-  archiveHistory,
-  archiveRow,
-  buildWorld,
-  type GroupsWorld,
-  rpc,
-  saveFirstSemester,
-} from "./groups_world";
+import { addTrainee, buildWorld, rpc, type World } from "../testkit/world";
+import { archiveHistory, archiveRow, saveFirstSemester } from "./attendance_kit";
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 
 beforeAll(async () => {
   kit = await startTestBackend();
@@ -22,7 +15,7 @@ afterAll(() => kit?.stop());
 
 describe("semester periods", () => {
   it("refuses periods that overlap another semester of the group and year", async () => {
-    const groupId = await kit.createGroup({ ownerId: w.owner.id, name: "فوج الفترات" });
+    const groupId = await kit.createGroup({ ownerId: w.teacher.id, name: "فوج الفترات" });
     const steps: [semester: number, starts: string, ends: string, code: string | null][] = [
       [1, "2026-09-01", "2026-12-31", null],
       [2, "2026-12-31", "2027-03-01", "23P01"],
@@ -35,7 +28,7 @@ describe("semester periods", () => {
     ];
     const outcomes = [];
     for (const [semester, starts, ends] of steps) {
-      const { error } = await rpc(w.clients.owner, "save_training_semester_period", {
+      const { error } = await rpc(w.client.teacher, "save_training_semester_period", {
         p_group_id: groupId,
         p_semester: semester,
         p_starts_on: starts,
@@ -77,9 +70,9 @@ describe("review and archiving", () => {
     p_document_date: "2026-11-20",
   });
   const request = (studentId: string, reason: string, semester = 1) =>
-    rpc(w.clients.owner, "request_trainee_semester_archive", args(studentId, reason, semester));
+    rpc(w.client.teacher, "request_trainee_semester_archive", args(studentId, reason, semester));
   const confirm = (studentId: string, reason: string, confirmFlag: unknown = true) =>
-    rpc(w.clients.owner, "confirm_trainee_semester_archive", {
+    rpc(w.client.teacher, "confirm_trainee_semester_archive", {
       ...args(studentId, reason),
       p_confirm: confirmFlag,
     });
@@ -123,7 +116,7 @@ describe("review and archiving", () => {
     );
     expect(membership).toEqual([{ status: "removed", end_reason: "archived" }]);
     const archived = await rpc<Record<string, unknown>[]>(
-      w.clients.owner,
+      w.client.teacher,
       "list_archived_trainee_memberships",
     );
     expect(archived.data?.some((m) => m.student_id === t.studentId && m.group_archived === false)).toBe(true);
@@ -136,7 +129,7 @@ describe("review and archiving", () => {
         group_id: w.groupId,
         academic_year: "2026/2027",
         semester: 1,
-        actor_id: w.owner.id,
+        actor_id: w.teacher.id,
       });
       expect(e.reason).toBe("student_voluntary_withdrawal");
     }
@@ -144,13 +137,13 @@ describe("review and archiving", () => {
 
   it("lets a trainee read its own archive history and nobody else's", async () => {
     expect((await request(w.trainee.studentId, "placement_institution_stopped")).error).toBeNull();
-    const read = (client = w.clients.trainee) =>
+    const read = (client = w.client.trainee) =>
       rpc<Record<string, unknown>[]>(client, "list_trainee_archive_history", {
         p_student_id: w.trainee.studentId,
       });
     expect((await read()).data?.map((e) => [e.action, e.reason, e.note])).toEqual([
       ["review_requested", "placement_institution_stopped", "إعلان كتابي"],
     ]);
-    expect((await read(w.clients.otherTrainee)).data).toEqual([]);
+    expect((await read(w.client.outsider)).data).toEqual([]);
   });
 });

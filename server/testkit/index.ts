@@ -1,30 +1,17 @@
 import { randomBytes } from "node:crypto";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
-import { createUser } from "../auth/users";
 import { openPglite } from "../db/pglite";
 import { openPostgres } from "../db/postgres";
 import type { Database, Row } from "../db/types";
 import { startStandIn } from "../standin";
 import { testCluster } from "./pg_cluster";
+import { type Seeding, seedingOn } from "./seeding";
 import { migratedSnapshot } from "./snapshot";
 
-export interface StaffAccount {
-  id: string;
-  email: string;
-  password: string;
-}
+export type { StaffAccount, TraineeAccount } from "./seeding";
 
-export interface TraineeAccount {
-  /** student_profiles.id */
-  studentId: string;
-  /** auth user id */
-  userId: string;
-  email: string;
-  password: string;
-}
-
-export interface TestBackend {
+export interface TestBackend extends Seeding {
   url: string;
   anonKey: string;
   serviceKey: string;
@@ -36,19 +23,6 @@ export interface TestBackend {
   exec(text: string): Promise<void>;
   anonClient(): SupabaseClient;
   serviceClient(): SupabaseClient;
-  createStaff(p: { email: string; fullName: string; role: "teacher" | "admin" }): Promise<StaffAccount>;
-  /**
-   * A trainee file with its sign-in account (password = birth date), optionally with an active membership.
-   * The e-mail is the account's made-up address unless the file has one.
-   */
-  createTrainee(p: {
-    fullName: string;
-    birthDate: string;
-    groupId?: string;
-    email?: string;
-  }): Promise<TraineeAccount>;
-  /** A group owned by the given staff id. */
-  createGroup(p: { ownerId: string; name?: string; academicYear?: string }): Promise<string>;
   signedInClient(email: string, password: string): Promise<SupabaseClient>;
   stop(): Promise<void>;
 }
@@ -101,43 +75,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     exec: (text) => db.exec(text),
     anonClient: () => track(makeClient(standIn.url, anonKey)),
     serviceClient: () => track(makeClient(standIn.url, serviceKey)),
-    async createStaff({ email, fullName, role }) {
-      const password = randomBytes(12).toString("base64url");
-      const user = await db.transaction((tx) =>
-        createUser(
-          tx,
-          { email, password, emailConfirm: true, appMetadata: { role, full_name: fullName } },
-          4,
-        ),
-      );
-      return { id: user.id, email: user.email, password };
-    },
-    async createTrainee({ fullName, birthDate, groupId, email }) {
-      const [s] = await sql<{ id: string }>(
-        "insert into public.student_profiles (full_name, birth_date, email) values ($1, $2::date, $3) returning id::text as id",
-        [fullName, birthDate, email ?? null],
-      );
-      const [a] = await sql<{ id: string }>("select public.create_trainee_account($1::uuid)::text as id", [
-        s.id,
-      ]);
-      const [u] = await sql<{ id: string; email: string }>(
-        "select id::text as id, email from auth.users where id = $1::uuid",
-        [a.id],
-      );
-      if (groupId)
-        await sql(
-          "insert into public.training_group_memberships (group_id, student_id) values ($1::uuid, $2::uuid)",
-          [groupId, s.id],
-        );
-      return { studentId: s.id, userId: u.id, email: u.email, password: birthDate };
-    },
-    async createGroup({ ownerId, name, academicYear }) {
-      const [g] = await sql<{ id: string }>(
-        "insert into public.training_groups (owner_id, name, academic_year) values ($1::uuid, $2, $3) returning id::text as id",
-        [ownerId, name ?? "Group", academicYear ?? "2026/2027"],
-      );
-      return g.id;
-    },
+    ...seedingOn(db),
     async signedInClient(email, password) {
       const c = track(makeClient(standIn.url, anonKey));
       const { error } = await c.auth.signInWithPassword({ email, password });
