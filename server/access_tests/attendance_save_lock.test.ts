@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestBackend } from "../testkit";
 import { startTestBackend } from "../testkit";
-import { addTrainee, buildWorld, type GroupsWorld, mark, saveDay, saveFirstSemester } from "./groups_world";
+import { addTrainee, buildWorld, type World } from "../testkit/world";
+import { mark, saveDay, saveFirstSemester } from "./attendance_kit";
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 let trainees: string[];
 
 beforeAll(async () => {
