@@ -1,10 +1,9 @@
 // Each refusal token, provoked through the real client against the stand-in: the procedure that owns it
 // really sends it, with its SQL state, and the gateway reads it.
 import { makeClient, startTestBackend, type TestBackend } from "../../server/testkit";
-import { ImportGroup, ImportTrainee } from "./assessment_models";
 import { type RefusalToken, refusalOf, refusalTokens } from "./backend_refusals";
 import { HomeworkOperationException, HomeworkOperationMessages } from "./homework_models";
-import { ImportMode } from "./import_mode";
+import { ImportGroup, ImportMode, ImportTrainee } from "./roster_import_models";
 import { Instant } from "./row_reading";
 import { SupabasePhase1Repository } from "./supabase_phase1_repository";
 

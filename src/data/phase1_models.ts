@@ -1,4 +1,35 @@
 // The shared records of groups, trainees, attendance, archive, follow-ups, notifications and the account.
+
+export {
+  AttendanceRecord,
+  type AttendanceRecordFields,
+  type AttendanceSaveJson,
+  AttendanceStatus,
+  AttendanceStatusLabels,
+  AttendanceSummary,
+  attendanceStatuses,
+  TraineeFieldFollowUp,
+  type TraineeFieldFollowUpFields,
+  TraineeFieldPlacement,
+  type TraineeFieldPlacementFields,
+  TraineeNotification,
+  type TraineeNotificationFields,
+} from "./models/attendance_followups";
+export {
+  readSourceData,
+  type SourceData,
+  TraineeRecord,
+  type TraineeRecordFields,
+  TrainingGroup,
+  type TrainingGroupFields,
+  withSourceDataFromText,
+} from "./models/groups";
+export {
+  embedOrderedObjectsAsText,
+  OrderedJsonObject,
+  orderedJsonObjectFromText,
+  parseJsonKeepingOrder,
+} from "./models/ordered_json";
 export {
   ArchiveAuditEvent,
   type ArchiveAuditEventFields,
@@ -11,39 +42,7 @@ export {
   SemesterArchiveData,
   SemesterArchiveTrainee,
   type SemesterArchiveTraineeFields,
-} from "./models/archive_records";
-export {
-  AttendanceRecord,
-  type AttendanceRecordFields,
-  type AttendanceSaveJson,
-  AttendanceStatus,
-  AttendanceStatusLabels,
-  AttendanceSummary,
-  attendanceStatuses,
-} from "./models/attendance";
-export {
-  TraineeFieldFollowUp,
-  type TraineeFieldFollowUpFields,
-  TraineeFieldPlacement,
-  type TraineeFieldPlacementFields,
-  TraineeNotification,
-  type TraineeNotificationFields,
-} from "./models/followup_records";
-export {
-  embedOrderedObjectsAsText,
-  OrderedJsonObject,
-  orderedJsonObjectFromText,
-  parseJsonKeepingOrder,
-} from "./models/ordered_json";
-export {
-  readSourceData,
-  type SourceData,
-  TraineeRecord,
-  type TraineeRecordFields,
-  TrainingGroup,
-  type TrainingGroupFields,
-  withSourceDataFromText,
-} from "./models/training_records";
+} from "./models/semester_archive";
 export {
   AppRole,
   AppRoleLabels,

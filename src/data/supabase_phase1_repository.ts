@@ -1,20 +1,13 @@
 // Operation families live in src/data/operations/<family>.ts as functions taking a RequestContext;
 // the class only delegates to them, one line per method, each family in its own marked region below.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import type {
-  BulkImportResult,
-  ImportGroup,
-  ImportTrainee,
-  SemesterAssessmentSheet,
-  TraineeSemesterAssessment,
-} from "./assessment_models";
+import type { SemesterAssessmentSheet, TraineeSemesterAssessment } from "./assessment_models";
 import type {
   TeacherAnnouncement,
   TraineeQuestionMessage,
   TraineeQuestionThread,
 } from "./communication_models";
 import type { HomeworkAssignment, HomeworkSubmission } from "./homework_models";
-import type { ImportMode } from "./import_mode";
 import type {
   LearningMaterial,
   LearningMaterialDraft,
@@ -22,19 +15,19 @@ import type {
   LearningUnit,
   TraineeLessonQuestion,
 } from "./learning_models";
-import * as archive from "./operations/archive";
 import * as assessments from "./operations/assessments";
-import * as attendance from "./operations/attendance";
+import * as attendance from "./operations/attendance_followups";
+import * as followups from "./operations/attendance_followups";
 import * as communication from "./operations/communication";
+import * as threads from "./operations/communication_threads";
 import * as fieldWork from "./operations/field_work";
-import * as followups from "./operations/followups";
 import type { Day } from "./operations/groups";
 import * as groups from "./operations/groups";
 import * as homework from "./operations/homework";
-import * as rosterImport from "./operations/import";
-import * as learning from "./operations/learning";
-import * as materials from "./operations/learning_materials";
-import * as threads from "./operations/question_threads";
+import * as learning from "./operations/learning_library";
+import * as materials from "./operations/learning_library_materials";
+import * as rosterImport from "./operations/roster_import";
+import * as archive from "./operations/semester_archive";
 import * as session from "./operations/session";
 import type {
   AppRole,
@@ -53,6 +46,7 @@ import type {
 } from "./phase1_models";
 import { type RequestContext, requestContextFor } from "./request/context";
 import { sessionMirrorFor } from "./request/session";
+import type { BulkImportResult, ImportGroup, ImportMode, ImportTrainee } from "./roster_import_models";
 import type { Instant } from "./row_reading";
 import type {
   FieldWorkImageFile,

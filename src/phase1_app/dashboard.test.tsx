@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { BulkImportResult } from "../data/assessment_models";
 import { AppRole, AttendanceSummary, type TrainingGroup, UserProfile } from "../data/phase1_models";
+import { BulkImportResult } from "../data/roster_import_models";
 import { trainingGroup } from "../data/testing/record_fixtures";
 import { TeacherDashboardPage } from "./dashboard";
 import type { ShellRepository } from "./shell_entry";
@@ -17,7 +17,7 @@ vi.mock("./group_pages_pending", async (importOriginal) => {
 // An import page that can finish with a result, or be left without one.
 vi.mock("./dashboard_pending_pieces", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./dashboard_pending_pieces")>();
-  const { BulkImportResult } = await import("../data/assessment_models");
+  const { BulkImportResult } = await import("../data/roster_import_models");
   return {
     ...actual,
     ImportTrainingDataPage: ({

@@ -1,6 +1,7 @@
 // What the staff dashboard reads and how it adds it up, apart from the screen.
-import type { BulkImportResult } from "../data/assessment_models";
+
 import { AttendanceSummary, type TrainingGroup } from "../data/phase1_models";
+import type { BulkImportResult } from "../data/roster_import_models";
 import { Instant } from "../data/row_reading";
 import type { ShellRepository } from "./shell_entry";
 

@@ -3,7 +3,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import type { BulkImportResult } from "../data/assessment_models";
+import type { BulkImportResult } from "../data/roster_import_models";
 import { useAppText } from "../ui/app_text";
 import { BackArrowButton } from "./page_blocks";
 import type { ShellRepository } from "./shell_entry";

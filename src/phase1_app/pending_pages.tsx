@@ -1,8 +1,8 @@
 import ConstructionRoundedIcon from "@mui/icons-material/ConstructionRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import type { BulkImportResult } from "../data/assessment_models";
 import type { AppRole, TrainingGroup } from "../data/phase1_models";
+import type { BulkImportResult } from "../data/roster_import_models";
 import { useAppText, useSharedLabel } from "../ui/app_text";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";

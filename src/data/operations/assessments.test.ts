@@ -1,6 +1,6 @@
 import { ArgumentError } from "../backend_errors";
 import { LearningSubject } from "../learning_models";
-import { failureOf, replyMyTraineeFile, setupOps } from "./fake_ops";
+import { failureOf, replyMyTraineeFile, setupOps } from "../testing/fake_ops";
 
 const subjectRow = (id: string, sortOrder: number) => ({
   id,

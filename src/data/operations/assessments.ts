@@ -9,7 +9,7 @@ import { ArgumentError } from "../backend_errors";
 import type { RequestContext } from "../request/context";
 import { eq } from "../request/table";
 import { checkSemester, isSemester, listGroupSemesters, listGroups, loadMyStudentRecord } from "./groups";
-import { listLearningSubjects } from "./learning";
+import { listLearningSubjects } from "./learning_library";
 
 /** One mark row by its key: gone once every mark is cleared, otherwise written whole on that key. */
 async function writeMarks(

@@ -1,7 +1,7 @@
 import { ArgumentError, BackendAuthException, StateError } from "../backend_errors";
 import { AppRole } from "../phase1_models";
 import type { SupabasePhase1Repository } from "../supabase_phase1_repository";
-import { NO_SESSION_MESSAGE, replyMyTraineeFile, setupOps } from "./fake_ops";
+import { NO_SESSION_MESSAGE, replyMyTraineeFile, setupOps } from "../testing/fake_ops";
 
 const ANNOUNCEMENT = "id,group_id,target_student_id,title,body,sent_at,sent_by,sender_name";
 const announcementRow = (id: string, recipients: unknown) => ({

@@ -1,12 +1,11 @@
 // The main operations of the library, homework, communication and field-work families through the real
 // client against the local stand-in: row-level security, triggers, procedures and buckets included.
 import { makeClient, startTestBackend, type TestBackend } from "../../../server/testkit";
-import { ImportTrainee } from "../assessment_models";
 import { StateError } from "../backend_errors";
 import { HomeworkOperationException } from "../homework_models";
-import { ImportMode } from "../import_mode";
 import { LearningMaterialDraft } from "../learning_models";
 import { AppRole } from "../phase1_models";
+import { ImportMode, ImportTrainee } from "../roster_import_models";
 import { calendarDate, Instant } from "../row_reading";
 import { SupabasePhase1Repository } from "../supabase_phase1_repository";
 import { FieldWorkImageFile } from "../trainee_activity_models";

@@ -19,7 +19,7 @@ import {
   requiredInt,
   requiredText,
 } from "../row_reading";
-import { deleteArchivedTarget } from "./final_deletion";
+import { deleteArchivedTarget } from "./final_archive_delete";
 
 /** A calendar day as pages hold it: a plain date, or an instant read in its own zone. */
 export type Day = CalendarDate | Instant;

@@ -2,7 +2,7 @@ import { ArgumentError, BackendAuthException, BackendDatabaseException } from ".
 import { HomeworkAssignment, HomeworkOperationException } from "../homework_models";
 import { Instant } from "../row_reading";
 import type { ScriptedReply } from "../testing/fake_fetch";
-import { failureOf, NO_SESSION_MESSAGE, replyMyTraineeFile, setupOps } from "./fake_ops";
+import { failureOf, NO_SESSION_MESSAGE, replyMyTraineeFile, setupOps } from "../testing/fake_ops";
 
 const ASSIGNMENT_COLUMNS =
   "id,group_id,semester,subject_id,title,description,due_at,learning_subject_catalog(name)";

@@ -1,12 +1,11 @@
 import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
-import { BulkImportResult, ImportGroup, ImportTrainee } from "../assessment_models";
-import { ImportMode } from "../import_mode";
 import { createRequestContext } from "../request/context";
+import { BulkImportResult, ImportGroup, ImportMode, ImportTrainee } from "../roster_import_models";
 import { calendarDate } from "../row_reading";
 import { FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY } from "../testing/fake_backend";
 import { FakeFetch } from "../testing/fake_fetch";
-import { importTrainingData } from "./import";
+import { importTrainingData } from "./roster_import";
 
 /** A context whose client also keeps each request body exactly as it was written. */
 function setup() {

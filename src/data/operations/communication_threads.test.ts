@@ -7,7 +7,7 @@ import {
   setupOps,
   storageRefusal,
   UUID_V4,
-} from "./fake_ops";
+} from "../testing/fake_ops";
 
 const threadRow = (id: string, lastMessageAt: string | null) => ({
   id,

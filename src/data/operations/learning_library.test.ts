@@ -1,7 +1,7 @@
 import { ArgumentError, BackendAuthException, StateError } from "../backend_errors";
 import { LearningUnit } from "../learning_models";
 import { FAKE_BACKEND_URL } from "../testing/fake_backend";
-import { materialDraft, NO_SESSION_MESSAGE, setupOps } from "./fake_ops";
+import { materialDraft, NO_SESSION_MESSAGE, setupOps } from "../testing/fake_ops";
 
 const unitRow = (id: string, sortOrder: number) => ({
   id,

@@ -7,7 +7,7 @@ import {
   archiveReasons,
   FinalArchiveDeletionException,
   SemesterArchiveTrainee,
-} from "./archive_records";
+} from "./semester_archive";
 
 describe("ArchiveReasonLabels", () => {
   it.each([

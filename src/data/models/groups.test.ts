@@ -1,6 +1,6 @@
 import { calendarDate, dateOnly } from "../row_reading";
+import { readSourceData, TraineeRecord, TrainingGroup, withSourceDataFromText } from "./groups";
 import { OrderedJsonObject, parseJsonKeepingOrder } from "./ordered_json";
-import { readSourceData, TraineeRecord, TrainingGroup, withSourceDataFromText } from "./training_records";
 
 const groupRow = { id: "g1", name: "Froid 1", specialty: "Froid", academic_year: "2025/2026" };
 const group = (startsOn: string | null, endsOn: string | null, id = "g") =>

@@ -2,8 +2,8 @@
 
 import { LearningMaterialDraft, type LearningResourceType } from "../learning_models";
 import type { SupabasePhase1Repository } from "../supabase_phase1_repository";
-import { createFakeRepository } from "../testing/fake_backend";
-import type { FakeFetch } from "../testing/fake_fetch";
+import { createFakeRepository } from "./fake_backend";
+import type { FakeFetch } from "./fake_fetch";
 
 export const NO_SESSION_MESSAGE = "لا توجد جلسة دخول.";
 export const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

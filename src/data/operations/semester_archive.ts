@@ -22,7 +22,7 @@ import {
   readRows,
   requiredText,
 } from "../row_reading";
-import { deleteArchivedTarget } from "./final_deletion";
+import { deleteArchivedTarget } from "./final_archive_delete";
 import { checkSemester, type Day, isSemester } from "./groups";
 
 const INVALID_PERIOD = "Invalid semester period.";

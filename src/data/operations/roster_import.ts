@@ -1,7 +1,13 @@
 // A whole roster import in one procedure call; the backend stores all of it or nothing.
-import { BulkImportResult, type ImportGroup, type ImportTrainee } from "../assessment_models";
-import { type ImportMode, importModeWireValue } from "../import_mode";
+
 import type { RequestContext } from "../request/context";
+import {
+  BulkImportResult,
+  type ImportGroup,
+  type ImportMode,
+  type ImportTrainee,
+  importModeWireValue,
+} from "../roster_import_models";
 import type { JsonRow } from "../row_reading";
 
 /**

@@ -1,8 +1,8 @@
 import { ArgumentError, BackendStorageException, StateError } from "../backend_errors";
 import { LearningMaterial, type LearningMaterialDraft } from "../learning_models";
 import type { ScriptedReply } from "../testing/fake_fetch";
-import { failureOf, materialDraft, PDF_BYTES, setupOps, storageRefusal } from "./fake_ops";
-import { LearningMaterialStoredException } from "./learning_materials";
+import { failureOf, materialDraft, PDF_BYTES, setupOps, storageRefusal } from "../testing/fake_ops";
+import { LearningMaterialStoredException } from "./learning_library_materials";
 
 const materialRow = (over: Record<string, unknown> = {}) => ({
   id: "m-1",
