@@ -136,11 +136,18 @@ e2eTest(
       await openSheet(page);
       await page.getByTestId("pdf-report-print").click();
       await sheetClosed(page);
-      let frames = await printFrames(page);
-      for (let waited = 0; waited < 10_000 && !frames.some((f) => f.prints > 0 && f.head); waited += 100) {
-        await page.waitForTimeout(100);
-        frames = await printFrames(page);
-      }
+      // The checks below tell what went wrong when the frame never prints.
+      await page
+        .waitForFunction(
+          () =>
+            (window as unknown as { printFrames: PrintSeen[] }).printFrames.some(
+              (f) => f.prints > 0 && f.head,
+            ),
+          undefined,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined);
+      const frames = await printFrames(page);
       check(frames.length === 1, `one print frame, got ${JSON.stringify(frames)}`);
       const [frame] = frames;
       check(frame.src.startsWith("blob:"), `the print frame shows ${frame.src}`);

@@ -1,6 +1,6 @@
 import { request } from "node:http";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
 
 let kit: TestBackend;
@@ -63,12 +63,19 @@ describe("storage", () => {
   it("lets a signed link expire", async () => {
     const path = `${ownerId}/short.png`;
     await owner.storage.from("t-files").upload(path, png, { contentType: "image/png" });
-    const signed = await owner.storage.from("t-files").createSignedUrl(path, 1);
-    await new Promise((r) => setTimeout(r, 2100));
-    const res = await fetch(signed.data!.signedUrl);
-    expect(res.status).toBe(400);
-    const tampered = await fetch(signed.data!.signedUrl.replace("short.png", "a.png"));
-    expect(tampered.status).toBe(400);
+    // The stand-in runs in this process: its clock is moved past the link's second instead of waited for.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const signed = await owner.storage.from("t-files").createSignedUrl(path, 1);
+      expect((await fetch(signed.data!.signedUrl)).status).toBe(200);
+      vi.setSystemTime(Date.now() + 2100);
+      const res = await fetch(signed.data!.signedUrl);
+      expect(res.status).toBe(400);
+      const tampered = await fetch(signed.data!.signedUrl.replace("short.png", "a.png"));
+      expect(tampered.status).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -148,12 +148,16 @@ describe("the absence reports page", () => {
     expect(within(review).getByText("التواريخ: 01/01، 02/01، 03/01، 04/01، 05/01")).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("remove-absence-case-g1-t1"));
     expect(within(review).getByText("1. بلال")).toBeInTheDocument();
+    const firstNotice = screen.getByTestId("documents-notice");
     fireEvent.click(screen.getByTestId("remove-absence-case-g1-t2"));
     expect(screen.getByTestId("absence-report-empty-draft")).toBeInTheDocument();
     expect(screen.getByTestId("preview-final-absence-report")).toBeDisabled();
     // The first removal's notice leaves the screen; only the second one's undo remains.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    const undo = await screen.findByRole("button", { name: "تراجع" });
+    await waitFor(() => {
+      expect(firstNotice).not.toBeInTheDocument();
+      expect(screen.getByTestId("documents-notice")).toBeInTheDocument();
+    });
+    const undo = within(screen.getByTestId("documents-notice")).getByRole("button", { name: "تراجع" });
     fireEvent.click(undo);
     await waitFor(() =>
       expect(screen.getByTestId("preview-final-absence-report")).toHaveTextContent("معاينة PDF (1)"),

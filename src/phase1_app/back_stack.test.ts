@@ -1,10 +1,15 @@
 import { BackStack } from "./back_stack";
 import { FakeHistory } from "./testing/fake_history";
 
-// Each history step takes one task; several hops settle the queue without depending on timing.
-async function settle() {
-  for (let hop = 0; hop < 10; hop++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+// History steps answer on a later task; the fake clock runs every one of them, and nothing else waits.
+const settle = () => vi.runAllTimersAsync();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("BackStack", () => {
   it("runs the newest target on the user's back action, one per action", async () => {

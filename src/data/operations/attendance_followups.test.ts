@@ -199,19 +199,15 @@ describe("a day picked late on a device east or west of UTC travels as that cale
   });
 });
 
-/** A repository whose requests are held until `expected` of them are in flight (or 300 ms pass). */
-function heldRepository(fake: FakeFetch, expected: number) {
-  let inFlight = 0;
-  const seenWhenReleased: number[] = [];
-  let release = () => {};
-  const allArrived = new Promise<void>((resolve) => {
-    release = resolve;
+/** A repository whose requests are all held until `release` is called, counting those in flight. */
+function heldRepository(fake: FakeFetch) {
+  const held = { inFlight: 0, release: () => {} };
+  const released = new Promise<void>((resolve) => {
+    held.release = resolve;
   });
   const fetch: typeof globalThis.fetch = async (input, init) => {
-    inFlight += 1;
-    if (inFlight >= expected) release();
-    await Promise.race([allArrived, new Promise((resolve) => setTimeout(resolve, 300))]);
-    seenWhenReleased.push(inFlight);
+    held.inFlight += 1;
+    await released;
     return fake.fetch(input, init);
   };
   const client = createClient(FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY, {
@@ -219,7 +215,7 @@ function heldRepository(fake: FakeFetch, expected: number) {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
   });
-  return { repo: new SupabasePhase1Repository(client), seenWhenReleased };
+  return { repo: new SupabasePhase1Repository(client), held };
 }
 
 describe("loadAttendanceSummary", () => {
@@ -237,9 +233,12 @@ describe("loadAttendanceSummary", () => {
     fake.reply("POST /rest/v1/rpc/list_students_with_import_source", {
       json: ["s-1", "s-2", "s-3", "s-4"].map((id) => ({ id, full_name: id })),
     });
-    const { repo, seenWhenReleased } = heldRepository(fake, 2);
-    const summary = await repo.loadAttendanceSummary("g-1", day);
-    expect(seenWhenReleased).toEqual([2, 2]);
+    const { repo, held } = heldRepository(fake);
+    const loading = repo.loadAttendanceSummary("g-1", day);
+    // Both reads leave before either is answered.
+    await vi.waitFor(() => expect(held.inFlight).toBe(2));
+    held.release();
+    const summary = await loading;
     expect(summary).toMatchObject({ present: 1, absent: 1, late: 1 });
     const marksRequest = fake.requests.find((r) => r.path === "/rest/v1/group_attendance");
     expect(marksRequest?.query).toEqual({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeClient, startTestBackend, type TestBackend } from "../../../server/testkit";
 
 let kit: TestBackend;
@@ -55,8 +55,7 @@ describe("trainee-name-login", () => {
     const session = await fresh.auth.refreshSession({ refresh_token: token });
     expect(session.error).toBeNull();
     const userId = session.data.user!.id;
-    await new Promise((r) => setTimeout(r, 20));
-    expect(seen).toContain(userId);
+    await vi.waitFor(() => expect(seen).toContain(userId));
     expect((await fresh.rpc("has_active_trainee_access")).data).toBe(true);
     const profile = await fresh.from("profiles").select("role").single();
     expect(profile.data).toEqual({ role: "student" });
