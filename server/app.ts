@@ -2,6 +2,7 @@ import { handleAuth } from "./auth/handler";
 import { makeApiKeys, Signer } from "./auth/jwt";
 import { type Catalog, loadCatalog } from "./db/catalog";
 import type { Database } from "./db/types";
+import { checkCallerToken, forwardCall, readTokenChecks } from "./functions/gateway";
 import { callFunction, functionsDir } from "./functions/mount";
 import { callerClaims } from "./http/context";
 import { corsHeaders, withCors } from "./http/cors";
@@ -19,6 +20,8 @@ export interface BackendOptions {
   maxRows?: number;
   bcryptCost?: number;
   functionsDir?: string;
+  /** A server that answers the named function instead of the Node mount (tests run the Deno entry so). */
+  functionOrigin?: (name: string) => string | undefined;
 }
 
 export interface Backend {
@@ -45,6 +48,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     bcryptCost: opts.bcryptCost ?? 10,
   };
   const storage = { db: opts.db, signer, publicUrl: opts.publicUrl };
+  const tokenChecked = readTokenChecks();
   const fnEnv = {
     SUPABASE_URL: opts.publicUrl,
     SUPABASE_ANON_KEY: keys.anonKey,
@@ -56,8 +60,10 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     const p = url.pathname;
     if (p.startsWith("/functions/v1/")) {
       const name = p.slice("/functions/v1/".length).split("/")[0];
-      // Functions answer their own preflight; every other call needs a token we signed.
-      if (req.method !== "OPTIONS") await callerClaims(req, signer);
+      // Functions answer their own preflight; the project configuration says which need a caller's token.
+      if (req.method !== "OPTIONS" && tokenChecked(name)) await checkCallerToken(req, signer);
+      const origin = opts.functionOrigin?.(name);
+      if (origin) return forwardCall(req, url, origin);
       return callFunction(req, name, fnEnv, opts.functionsDir ?? functionsDir);
     }
     if (req.method === "OPTIONS") return new Response(null, { status: 204, headers: corsHeaders });

@@ -11,6 +11,8 @@ export interface StandInOptions {
   bcryptCost?: number;
   /** Keep x-forwarded-for as sent (tests only: it lets a test play several client addresses). */
   trustForwardedFor?: boolean;
+  /** A server that answers the named function instead of the Node mount. */
+  functionOrigin?: (name: string) => string | undefined;
   /** Extra handler for paths the backend does not serve (the built application). */
   fallback?: (req: Request) => Promise<Response | null>;
 }
@@ -46,6 +48,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     publicUrl: server.url,
     maxRows: opts.maxRows,
     bcryptCost: opts.bcryptCost,
+    functionOrigin: opts.functionOrigin,
   });
   return { url: server.url, backend, close: server.close };
 }

@@ -30,6 +30,8 @@ export interface TestBackend extends Seeding {
 export interface TestBackendOptions {
   /** Row cap of table reads; 1000 like the hosted service unless told otherwise. */
   maxRows?: number;
+  /** A server that answers the named function instead of the Node mount (the function under Deno). */
+  functionOrigin?: (name: string) => string | undefined;
 }
 
 const secret = () => randomBytes(32).toString("hex");
@@ -58,6 +60,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     maxRows: options.maxRows ?? 1000,
     bcryptCost: 4,
     trustForwardedFor: true,
+    functionOrigin: options.functionOrigin,
   });
   const { anonKey, serviceKey } = standIn.backend;
   const clients: SupabaseClient[] = [];
