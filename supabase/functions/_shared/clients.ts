@@ -17,28 +17,25 @@ async function client(key: string): Promise<SupabaseClient> {
 export const serviceClient = () => client(requireEnv("SUPABASE_SERVICE_ROLE_KEY"));
 export const anonClient = () => client(requireEnv("SUPABASE_ANON_KEY"));
 
-export const attemptWindowMinutes = 15;
-
-/** Failed attempts for a subject in the window. */
-export async function recentFailures(
+/**
+ * Counts and records one attempt on every subject in one step (the database decides the limits), so parallel
+ * attempts are limited exactly like sequential ones. Null when a subject must still wait; else the attempt's
+ * ids, which count as failures until released.
+ */
+export async function claimAttempt(
   admin: SupabaseClient,
-  scope: string,
-  subjectHash: string,
-): Promise<number> {
-  const since = new Date(Date.now() - attemptWindowMinutes * 60_000).toISOString();
-  const { count, error } = await admin
-    .from("login_attempts")
-    .select("id", { count: "exact", head: true })
-    .eq("scope", scope)
-    .eq("subject_hash", subjectHash)
-    .gte("attempted_at", since);
-  if (error) throw new Error("attempt count unavailable");
-  return count ?? 0;
+  subjects: { scope: "name" | "address" | "account"; subjectHash: string }[],
+): Promise<number[] | null> {
+  const { data, error } = await admin.rpc("claim_login_attempt", {
+    p_scopes: subjects.map((s) => s.scope),
+    p_subject_hashes: subjects.map((s) => s.subjectHash),
+  });
+  if (error) throw new Error("attempt limit unavailable");
+  return (data as number[] | null) ?? null;
 }
 
-export async function recordFailure(
-  admin: SupabaseClient,
-  rows: { scope: string; subject_hash: string }[],
-): Promise<void> {
-  await admin.from("login_attempts").insert(rows);
+/** The password was right: the attempt was no failure. */
+export async function releaseAttempt(admin: SupabaseClient, ids: number[]): Promise<void> {
+  const { error } = await admin.rpc("release_login_attempt", { p_ids: ids });
+  if (error) throw new Error("attempt release failed");
 }

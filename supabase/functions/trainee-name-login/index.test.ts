@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeClient, startTestBackend, type TestBackend } from "../../../server/testkit";
 
@@ -19,11 +20,33 @@ beforeAll(async () => {
     "update training_group_memberships set status = 'removed', removed_at = now() where student_id = $1",
     [removed.studentId],
   );
+  // No new account takes a name that has one, but a renamed file can still meet a namesake.
   await kit.createTrainee({ fullName: "Twin Name", birthDate: "2005-01-01", groupId });
-  await kit.createTrainee({ fullName: "Twin Name", birthDate: "2005-01-01", groupId });
+  const twin = await kit.createTrainee({ fullName: "Twin To Be", birthDate: "2005-01-01", groupId });
+  await kit.sql("update student_profiles set full_name = 'Twin Name' where id = $1", [twin.studentId]);
   await kit.createTrainee({ fullName: "No Membership", birthDate: "2005-01-01" });
 });
 afterAll(() => kit?.stop());
+
+const hash = (text: string) => createHash("sha256").update(text).digest("hex");
+
+function failures(scope: "name" | "address", subject: string): Promise<number> {
+  return kit
+    .sql<{ n: number }>(
+      "select count(*)::int as n from login_attempts where scope = $1 and subject_hash = $2",
+      [scope, hash(`${scope}:${subject}`)],
+    )
+    .then((r) => r[0].n);
+}
+
+/** n failures, the latest `ago` seconds ago and the others a second before each other. */
+function seedFailures(scope: "name" | "address", subject: string, n: number, ago: number) {
+  return kit.sql(
+    `insert into login_attempts (scope, subject_hash, attempted_at)
+     select $1, $2, now() - make_interval(secs => $3 + i) from generate_series(0, $4 - 1) i`,
+    [scope, hash(`${scope}:${subject}`), ago, n],
+  );
+}
 
 async function login(fullName: string, password: string, address = "10.0.0.1") {
   const res = await fetch(`${kit.url}/functions/v1/trainee-name-login`, {
@@ -81,19 +104,59 @@ describe("trainee-name-login", () => {
     expect([...replies]).toEqual(['401 {"error":"invalid_credentials","message":"Sign-in refused"}']);
   });
 
-  it("stops accepting a name after five failures in the window, even with the right password", async () => {
-    await kit.createTrainee({ fullName: "Limited Name", birthDate: "2004-02-02", groupId });
-    for (let i = 0; i < 5; i++)
-      expect((await login("Limited Name", "wrong-pass", `10.2.0.${i}`)).status).toBe(401);
-    expect((await login("Limited Name", "2004-02-02", "10.2.0.99")).status).toBe(401);
-    await kit.sql("delete from login_attempts");
-    expect((await login("Limited Name", "2004-02-02", "10.2.0.99")).status).toBe(200);
+  it("checks one password of a parallel burst on a name whose next attempt is its last before the long wait", async () => {
+    await kit.createTrainee({ fullName: "Burst Name", birthDate: "2004-02-02", groupId });
+    await seedFailures("name", "Burst Name", 7, 40);
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login("Burst Name", `wrong-${i}`, `10.2.${i}.1`)),
+    );
+    expect(burst.every((r) => r.status === 401)).toBe(true);
+    expect(await failures("name", "Burst Name")).toBe(8);
+    expect((await login("Burst Name", "2004-02-02", "10.2.99.1")).status).toBe(401);
   });
 
-  it("stops accepting an address after twenty failures", async () => {
-    for (let i = 0; i < 20; i++) await login(`Nobody ${i}`, "x", "10.3.0.1");
-    expect((await login("Amina Benali", "2005-04-12", "10.3.0.1")).status).toBe(401);
-    expect((await login("Amina Benali", "2005-04-12", "10.3.0.2")).status).toBe(200);
+  // [failures, seconds since the latest (the others a second apart), whether the right password passes]
+  const nameCases: [number, number, boolean][] = [
+    [2, 0, true],
+    [3, 1, false],
+    [3, 3, true],
+    [7, 31, false],
+    [7, 33, true],
+    [8, 290, false],
+    [20, 310, true],
+    [8, 3601, true],
+  ];
+  it.each(nameCases)("after %i failures of a name, %i seconds ago: passes %s", async (n, ago, passes) => {
+    const name = `Delay ${n} ${ago}`;
+    await kit.createTrainee({ fullName: name, birthDate: "2004-03-03", groupId });
+    await seedFailures("name", name, n, ago);
+    expect((await login(name, "2004-03-03", `10.4.${n}.${ago % 250}`)).status).toBe(passes ? 200 : 401);
+    // A right password leaves no failure behind.
+    expect(await failures("name", name)).toBe(n);
+  });
+
+  it("lets a classroom's address fail 99 times and refuses it from the 100th failure on", async () => {
+    await kit.createTrainee({ fullName: "Class Member", birthDate: "2005-05-05", groupId });
+    await seedFailures("address", "10.5.0.1", 99, 0);
+    expect((await login("Class Member", "2005-05-05", "10.5.0.1")).status).toBe(200);
+    await seedFailures("address", "10.5.0.1", 1, 0);
+    expect((await login("Class Member", "2005-05-05", "10.5.0.1")).status).toBe(401);
+    expect((await login("Class Member", "2005-05-05", "10.5.0.2")).status).toBe(200);
+  });
+
+  it("takes as long to refuse an unknown name as a wrong password", async () => {
+    const timed = async (name: string) => {
+      await kit.sql("delete from login_attempts");
+      const t = performance.now();
+      expect((await login(name, "1999-01-01", "10.6.0.1")).status).toBe(401);
+      return performance.now() - t;
+    };
+    // Pairs taken one right after the other, so a change of load on the machine hits both sides alike.
+    const differences: number[] = [];
+    for (let i = 0; i < 25; i++)
+      differences.push((await timed("Nobody At All")) - (await timed("Amina Benali")));
+    differences.sort((a, b) => a - b);
+    expect(Math.abs(differences[12])).toBeLessThan(5);
   });
 
   it("answers the preflight with CORS headers", async () => {

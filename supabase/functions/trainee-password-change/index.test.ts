@@ -5,11 +5,13 @@ import { startTestBackend, type TestBackend, type TraineeAccount } from "../../.
 let kit: TestBackend;
 let trainee: TraineeAccount;
 let client: SupabaseClient;
+let ownerId: string;
 
 beforeAll(async () => {
   kit = await startTestBackend();
   const teacher = await kit.createStaff({ email: "pw-owner@x.test", fullName: "Owner", role: "teacher" });
-  const groupId = await kit.createGroup({ ownerId: teacher.id });
+  ownerId = teacher.id;
+  const groupId = await kit.createGroup({ ownerId });
   trainee = await kit.createTrainee({ fullName: "Karim Saidi", birthDate: "2003-09-30", groupId });
   client = await kit.signedInClient(trainee.email, trainee.password);
 });
@@ -27,8 +29,23 @@ describe("trainee-password-change", () => {
     ["a wrong current password", "2003-09-29", "a-long-new-password", 401],
     ["a new password under 10 characters", "2003-09-30", "short-pw1", 400],
     ["a new password over 72 bytes", "2003-09-30", "é".repeat(40), 400],
+    ["the current password again", "2003-09-30", "2003-09-30", 400],
+    ["the birth date as the form writes it", "2003-09-30", "30/09/2003", 400],
+    ["the birth date with other separators", "2003-09-30", "2003.09.30 ", 400],
   ])("refuses %s", async (_n, current, next, status) => {
     expect((await change(client, current, next)).status).toBe(status);
+  });
+
+  it("stops checking an account's current password after five failures, even in a parallel burst", async () => {
+    const groupId = await kit.createGroup({ ownerId });
+    const target = await kit.createTrainee({ fullName: "Burst Trainee", birthDate: "2002-01-01", groupId });
+    const c = await kit.signedInClient(target.email, target.password);
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => change(c, `wrong-${i}`, "new-secret-1")),
+    );
+    expect(burst.every((r) => r.status === 401)).toBe(true);
+    expect((await change(c, "2002-01-01", "new-secret-1")).status).toBe(401);
+    await expect(kit.signedInClient(target.email, "2002-01-01")).resolves.toBeDefined();
   });
 
   it("refuses staff accounts and anonymous callers", async () => {
@@ -38,9 +55,12 @@ describe("trainee-password-change", () => {
     expect((await change(kit.anonClient(), "x", "another-password")).status).toBe(401);
   });
 
-  it("changes the password after checking the current one, and answers {changed: true}", async () => {
+  it("changes the password after checking the current one, ends the account's other sessions and answers {changed: true}", async () => {
+    const otherDevice = await kit.signedInClient(trainee.email, trainee.password);
     const r = await change(client, "2003-09-30", "brand-new-secret");
     expect(r).toEqual({ data: { changed: true }, status: 200 });
+    expect((await otherDevice.auth.refreshSession()).error?.code).toBe("refresh_token_not_found");
+    expect((await client.auth.refreshSession()).error).toBeNull();
     await expect(kit.signedInClient(trainee.email, "2003-09-30")).rejects.toThrow();
     await expect(kit.signedInClient(trainee.email, "brand-new-secret")).resolves.toBeDefined();
     const hash = await kit.sql<{ p: string }>(

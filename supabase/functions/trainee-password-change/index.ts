@@ -1,12 +1,13 @@
-import { anonClient, recentFailures, recordFailure, serviceClient } from "../_shared/clients";
+import { claimAttempt, releaseAttempt, serviceClient } from "../_shared/clients";
 import { json, preflight, readObject, sha256 } from "../_shared/http";
+import { spellsBirthDate } from "./birth_date";
 
 export const minPasswordLength = 10;
 /** bcrypt reads only 72 bytes; a longer password would silently lose its end. */
 const maxPasswordBytes = 72;
-const maxFailuresPerAccount = 5;
 
 const refusal = () => json(401, { error: "invalid_credentials", message: "Password change refused" });
+const weak = (error: string, message: string) => json(400, { error, message });
 
 export async function handler(req: Request): Promise<Response> {
   if (req.method === "OPTIONS") return preflight();
@@ -22,33 +23,42 @@ export async function handler(req: Request): Promise<Response> {
   const current = body?.current_password;
   const next = body?.new_password;
   if (typeof current !== "string" || typeof next !== "string" || current.length === 0)
-    return json(400, { error: "invalid_request", message: "current_password and new_password are required" });
+    return weak("invalid_request", "current_password and new_password are required");
   if (next.length < minPasswordLength || new TextEncoder().encode(next).length > maxPasswordBytes)
-    return json(400, { error: "weak_password", message: "The new password must have 10 to 72 characters" });
+    return weak("weak_password", "The new password must have 10 to 72 characters");
+  if (next === current) return weak("same_password", "The new password must differ from the current one");
 
   // Trainee accounts only: a student profile linked to a trainee file.
   const [{ data: profile }, { data: file }] = await Promise.all([
     admin.from("profiles").select("role").eq("id", user.id).maybeSingle(),
-    admin.from("student_profiles").select("id").eq("auth_user_id", user.id).maybeSingle(),
+    admin.from("student_profiles").select("birth_date").eq("auth_user_id", user.id).maybeSingle(),
   ]);
   if ((profile as { role?: string } | null)?.role !== "student" || !file)
     return json(403, { error: "not_trainee", message: "Only trainee accounts change their password here" });
+  const birthDate = (file as { birth_date: string | null }).birth_date;
+  // The birth date is the first password, which the centre's form makes known.
+  if (birthDate && spellsBirthDate(next, birthDate))
+    return weak("birth_date_password", "The new password must not be the birth date");
 
-  const accountHash = await sha256(`account:${user.id}`);
-  if ((await recentFailures(admin, "account", accountHash)) >= maxFailuresPerAccount) return refusal();
-  const check = await anonClient();
-  const { data: verified, error: verifyError } = await check.auth.signInWithPassword({
-    email: user.email,
-    password: current,
+  const attempt = await claimAttempt(admin, [
+    { scope: "account", subjectHash: await sha256(`account:${user.id}`) },
+  ]);
+  if (!attempt) return refusal();
+  // Checked in the database: signing in to check would open one more session.
+  const { data: matches, error: checkError } = await admin.rpc("account_password_matches", {
+    p_user_id: user.id,
+    p_password: current,
   });
-  if (verifyError || !verified.session) {
-    await recordFailure(admin, [{ scope: "account", subject_hash: accountHash }]);
-    return refusal();
-  }
-  // The check made a session of its own; end it so it leaves nothing behind.
-  await check.auth.signOut({ scope: "local" });
+  if (checkError) throw new Error("password check unavailable");
+  if (matches !== true) return refusal();
+  await releaseAttempt(admin, attempt);
+
   const { error: updateError } = await admin.auth.admin.updateUserById(user.id, { password: next });
   if (updateError) return json(500, { error: "update_failed", message: "The password could not be changed" });
+  // Whoever knew the old password may hold a session on another device; only this one stays.
+  const { error: signOutError } = await admin.auth.admin.signOut(token, "others");
+  if (signOutError)
+    return json(500, { error: "sessions_not_ended", message: "The other sessions could not be ended" });
   return json(200, { changed: true });
 }
 
