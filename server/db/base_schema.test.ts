@@ -107,9 +107,9 @@ describe("trainee accounts", () => {
   }
 
   it.each([
-    ["a file without e-mail gets a made-up one", null, /^[0-9a-f-]{36}@trainee\.invalid$/],
-    ["a free file e-mail is used", "Free@Mail.test", /^free@mail\.test$/],
-    ["a taken e-mail falls back to a made-up one", "b-owner@x.test", /@trainee\.invalid$/],
+    ["a file without e-mail gets an address of its own", null, /^[0-9a-f]{32}@trainee\.invalid$/],
+    ["a free file e-mail is not used", "Free@Mail.test", /^[0-9a-f]{32}@trainee\.invalid$/],
+    ["a taken file e-mail is not used", "b-owner@x.test", /^[0-9a-f]{32}@trainee\.invalid$/],
   ])("%s", async (_n, email, pattern) => {
     const a = await account(`E ${email}`, "2004-05-06", email);
     expect(a.email).toMatch(pattern);
