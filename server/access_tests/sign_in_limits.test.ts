@@ -1,52 +1,43 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
+import { buildWorld, everyone, type World } from "../testkit/world";
 
 let kit: TestBackend;
-let callers: Record<"anonymous" | "trainee" | "teacher" | "service", SupabaseClient>;
-let traineeUserId: string;
+let w: World;
 
 beforeAll(async () => {
   kit = await startTestBackend();
-  const teacher = await kit.createStaff({ email: "limits-t@x.test", fullName: "T", role: "teacher" });
-  const groupId = await kit.createGroup({ ownerId: teacher.id });
-  const trainee = await kit.createTrainee({ fullName: "Limits Trainee", birthDate: "2005-06-06", groupId });
-  traineeUserId = trainee.userId;
-  callers = {
-    anonymous: kit.anonClient(),
-    trainee: await kit.signedInClient(trainee.email, trainee.password),
-    teacher: await kit.signedInClient(teacher.email, teacher.password),
-    service: kit.serviceClient(),
-  };
+  w = await buildWorld(kit);
 });
 afterAll(() => kit?.stop());
 
 const calls: [string, () => Record<string, unknown>][] = [
   ["claim_login_attempt", () => ({ p_scopes: ["name"], p_subject_hashes: ["h"] })],
   ["release_login_attempt", () => ({ p_ids: [] })],
-  ["trainee_sign_in_email", () => ({ p_full_name: "Limits Trainee", p_password: "2005-06-06" })],
-  ["account_password_matches", () => ({ p_user_id: traineeUserId, p_password: "2005-06-06" })],
+  ["trainee_sign_in_email", () => ({ p_full_name: w.trainee.fullName, p_password: w.trainee.password })],
+  ["account_password_matches", () => ({ p_user_id: w.trainee.userId, p_password: w.trainee.password })],
 ];
 
 describe("the sign-in limit and password-check procedures", () => {
   it.each(calls)("%s is for the server functions' service role only", async (name, args) => {
-    for (const role of ["anonymous", "trainee", "teacher"] as const) {
-      const { error } = await callers[role].rpc(name, args());
-      expect(error?.code, `${role} calling ${name}`).toMatch(/^(42501|PGRST202)$/);
+    for (const actor of everyone) {
+      const { error } = await w.client[actor].rpc(name, args());
+      expect(error?.code, `${actor} calling ${name}`).toBe("42501");
     }
-    expect((await callers.service.rpc(name, args())).error).toBeNull();
+    expect((await kit.serviceClient().rpc(name, args())).error).toBeNull();
   });
 
   it("answers the account's e-mail and true only for the right password", async () => {
-    const email = await callers.service.rpc("trainee_sign_in_email", {
-      p_full_name: "Limits Trainee",
-      p_password: "2005-06-07",
-    });
-    expect(email).toMatchObject({ data: null, error: null });
-    const match = await callers.service.rpc("account_password_matches", {
-      p_user_id: traineeUserId,
-      p_password: "2005-06-06",
-    });
-    expect(match).toMatchObject({ data: true, error: null });
+    const service = kit.serviceClient();
+    const check = (p_full_name: string, p_password: string) =>
+      service.rpc("trainee_sign_in_email", { p_full_name, p_password }).then((r) => r.data);
+    expect(await check(w.trainee.fullName, w.trainee.password)).toBe(w.trainee.email);
+    expect(await check(w.trainee.fullName, "2004-03-09")).toBeNull();
+    expect(await check("اسم لا أحد", w.trainee.password)).toBeNull();
+    const match = (p_password: string) =>
+      service
+        .rpc("account_password_matches", { p_user_id: w.trainee.userId, p_password })
+        .then((r) => r.data);
+    expect([await match(w.trainee.password), await match("2004-03-09")]).toEqual([true, false]);
   });
 });

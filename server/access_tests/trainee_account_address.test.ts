@@ -3,10 +3,10 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { migrationsDir } from "../db/migrate";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { buildWorld, type GroupsWorld, rpc } from "./groups_world";
+import { buildWorld, rpc, type World } from "../testkit/world";
 
 let kit: TestBackend;
-let w: GroupsWorld;
+let w: World;
 
 beforeAll(async () => {
   kit = await startTestBackend();
@@ -37,7 +37,7 @@ const newStudent = (name: string, email: string | null) => ({
 describe("trainee sign-in accounts", () => {
   it("live on an address of their own, so the file's e-mail opens no password sign-in", async () => {
     const { data: id, error } = await rpc<string>(
-      w.clients.owner,
+      w.client.teacher,
       "create_student_in_group",
       newStudent("متربص ببريده", "amina.file@school.test"),
     );
@@ -88,9 +88,9 @@ describe("trainee sign-in accounts", () => {
 
   it("are made for one file of a name only, even when two staff add the same name at once", async () => {
     const replies = await Promise.all([
-      rpc(w.clients.owner, "create_student_in_group", newStudent("اسم متزامن", null)),
-      rpc(w.clients.owner, "create_student_in_group", newStudent("اسم متزامن", null)),
-      rpc(w.clients.owner, "create_student_in_group", newStudent("اسم متزامن", null)),
+      rpc(w.client.teacher, "create_student_in_group", newStudent("اسم متزامن", null)),
+      rpc(w.client.teacher, "create_student_in_group", newStudent("اسم متزامن", null)),
+      rpc(w.client.teacher, "create_student_in_group", newStudent("اسم متزامن", null)),
     ]);
     expect(replies.map((r) => r.error?.code ?? "ok").sort()).toEqual(["23505", "23505", "ok"]);
     const files = await kit.sql("select 1 from public.student_profiles where full_name = 'اسم متزامن'");
