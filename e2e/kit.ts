@@ -55,6 +55,8 @@ export async function newPhonePage(browser: Browser, viewport: Viewport = "small
     hasTouch: true,
     locale: "ar-DZ",
     timezoneId: "Africa/Algiers",
+    // The app skips its slides, fades and staggers, so a test waits on what is shown rather than on time.
+    reducedMotion: "reduce",
   });
   return context.newPage();
 }
@@ -64,6 +66,15 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const file = path.join(resultsDir, `${name.replace(/[^A-Za-z0-9_-]+/g, "_")}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
+}
+
+/** Waits until nothing on the page is moving and every staggered menu tile is shown. */
+export async function motionSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector("[data-visible='false']") === null &&
+      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
 }
 
 /** Fails with a readable message unless the condition holds. */

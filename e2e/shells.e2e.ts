@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { check, e2eTest, phoneViewports } from "./kit";
+import { check, e2eTest, motionSettled, phoneViewports } from "./kit";
 import { signInStaff, signInTrainee } from "./sign_in";
 
 const viewports = Object.keys(phoneViewports) as Array<keyof typeof phoneViewports>;
@@ -120,7 +120,7 @@ async function checkBackWalk(page: Page, shell: Shell, first: [number, number?],
 async function menuColumns(page: Page): Promise<number> {
   await page.getByTestId("open-main-menu").click();
   await page.getByTestId("close-role-main-menu").waitFor();
-  await page.waitForTimeout(400);
+  await motionSettled(page);
   const lefts = await page
     .locator("[data-tile-width]")
     .evaluateAll((tiles) => [...new Set(tiles.map((tile) => Math.round(tile.getBoundingClientRect().left)))]);
@@ -165,7 +165,7 @@ e2eTest("a teacher works in the staff shell in Arabic and French", async (ctx) =
     for (const [id, group] of teacherItems) await choose(page, "staff-shell", id, group);
     await page.getByTestId("open-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor();
-    await page.waitForTimeout(500);
+    await motionSettled(page);
     await ctx.screenshot(page, `shells-teacher-menu-ar-${viewport}`);
     await page.getByTestId("close-role-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });
@@ -185,7 +185,7 @@ e2eTest("a teacher works in the staff shell in Arabic and French", async (ctx) =
     await ctx.screenshot(page, `shells-teacher-fr-${viewport}`);
     await page.getByTestId("open-main-menu").click();
     await page.getByText("Gestion de la formation").waitFor();
-    await page.waitForTimeout(500);
+    await motionSettled(page);
     await ctx.screenshot(page, `shells-teacher-menu-fr-${viewport}`);
     await page.getByTestId("close-role-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });
@@ -212,7 +212,7 @@ e2eTest("an administrator gets the flat compact menu and the same back walk", as
     await page.getByTestId("close-role-main-menu").waitFor();
     check((await page.getByTestId("role-menu-101").count()) === 0, "no group entries for an administrator");
     check((await page.getByTestId("role-menu-11").count()) === 0, "no notebook for an administrator");
-    await page.waitForTimeout(500);
+    await motionSettled(page);
     await ctx.screenshot(page, `shells-admin-menu-ar-${viewport}`);
     await page.getByTestId("close-role-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });
@@ -222,14 +222,14 @@ e2eTest("an administrator gets the flat compact menu and the same back walk", as
     await ctx.screenshot(page, `shells-admin-account-fr-${viewport}`);
     await checkHeroSides(page, "fr");
     await page.getByRole("button", { name: /^Sombre، / }).click();
-    // The body fades over 200 ms; the theme itself changes at once.
+    // The body takes the dark colour at once: with less motion it does not fade.
     await page.waitForFunction(() => {
       const [r, g, b] = (getComputedStyle(document.body).backgroundColor.match(/\d+/g) ?? []).map(Number);
       return r + g + b < 200;
     });
     await page.getByTestId("open-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor();
-    await page.waitForTimeout(500);
+    await motionSettled(page);
     await ctx.screenshot(page, `shells-admin-menu-dark-fr-${viewport}`);
     await page.getByTestId("close-role-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });
@@ -265,7 +265,7 @@ e2eTest("a trainee works in the trainee shell in Arabic and French", async (ctx)
     await ctx.screenshot(page, `shells-trainee-fr-${viewport}`);
     await page.getByTestId("open-main-menu").click();
     await page.getByTestId("role-menu-2").getByText("Mes devoirs").waitFor();
-    await page.waitForTimeout(500);
+    await motionSettled(page);
     await ctx.screenshot(page, `shells-trainee-menu-fr-${viewport}`);
     await page.getByTestId("close-role-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });

@@ -5,6 +5,7 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import { useLayoutEffect, useMemo, useState } from "react";
 import { AppLocaleContext } from "../ui/app_text";
 import { AppAppearanceController, canonicalLanguageCode, isRightToLeft } from "../ui/appearance";
+import { useReducedMotion } from "../ui/motion";
 import { useAppearance } from "../ui/use_appearance";
 import { AuthGate } from "./auth_gate";
 import type { HistoryPort } from "./back_stack";
@@ -29,14 +30,20 @@ export function TrainingClassApp({ repository, appearance: given, history }: Tra
   const [appearance] = useState(() => given ?? new AppAppearanceController());
   const snapshot = useAppearance(appearance);
   const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
+  const reducedMotion = useReducedMotion();
   const dark = snapshot.themeMode === "dark" || (snapshot.themeMode === "system" && deviceDark);
   const direction = isRightToLeft(snapshot.locale) ? "rtl" : "ltr";
   const language = canonicalLanguageCode(snapshot.locale.languageCode);
 
   const theme = useMemo(() => {
-    const input = { fontFamily: snapshot.fontFamily, textScale: snapshot.textScale, direction } as const;
+    const input = {
+      fontFamily: snapshot.fontFamily,
+      textScale: snapshot.textScale,
+      direction,
+      reducedMotion,
+    } as const;
     return dark ? darkTheme(input) : lightTheme(input);
-  }, [dark, snapshot.fontFamily, snapshot.textScale, direction]);
+  }, [dark, snapshot.fontFamily, snapshot.textScale, direction, reducedMotion]);
 
   // Portalled dialogs and menus read the direction from the document; set before the frame is painted.
   useLayoutEffect(() => {

@@ -2,6 +2,7 @@ import createCache, { type EmotionCache } from "@emotion/cache";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
+import { REDUCED_MOTION } from "../ui/motion";
 import { TEXT_SCALE_VARIABLE } from "../ui/text_size";
 import type { TextDirection } from "./themes";
 
@@ -51,6 +52,7 @@ export function FrameStyles({ textScale }: { textScale: number }) {
           html: { fontSize: "16px", WebkitTextSizeAdjust: "100%", textSizeAdjust: "100%" },
           ":root": { [TEXT_SCALE_VARIABLE]: String(textScale) },
           body: { transition: "background-color 200ms ease, color 200ms ease" },
+          [`@media ${REDUCED_MOTION}`]: { body: { transition: "none" } },
         },
       ]}
     />

@@ -180,4 +180,16 @@ describe("themes", () => {
     const theme = lightTheme({ ...arabic, direction });
     expect(theme.components?.MuiAlert?.defaultProps?.closeText).toBe(close);
   });
+
+  it.each([
+    [lightTheme, false],
+    [lightTheme, true],
+    [darkTheme, true],
+  ])("makes every sheet, dialog and notice instant only when the device asks for less motion (%#)", (make, reduced) => {
+    const { transitions } = make({ ...arabic, reducedMotion: reduced });
+    expect(transitions.create("transform") === "none").toBe(reduced);
+    expect(transitions.duration.enteringScreen === 0 && transitions.duration.leavingScreen === 0).toBe(
+      reduced,
+    );
+  });
 });

@@ -10,7 +10,22 @@ export interface ThemeInput {
   readonly fontFamily: ReadingFontFamily;
   readonly textScale: number;
   readonly direction: TextDirection;
+  /** The device asks for less motion: every MUI transition becomes instant. */
+  readonly reducedMotion?: boolean;
 }
+
+const NO_MOTION: ThemeOptions["transitions"] = {
+  create: () => "none",
+  duration: {
+    shortest: 0,
+    shorter: 0,
+    short: 0,
+    standard: 0,
+    complex: 0,
+    enteringScreen: 0,
+    leavingScreen: 0,
+  },
+};
 
 /** The reading font first; Noto Sans covers the Latin letters the Arabic fonts lack. */
 export function fontStack(family: ReadingFontFamily): string {
@@ -28,6 +43,7 @@ function shared(input: ThemeInput): ThemeOptions {
       button: { textTransform: "none", fontWeight: 700 },
     },
     shape: { borderRadius: 14 },
+    ...(input.reducedMotion ? { transitions: NO_MOTION } : {}),
   };
 }
 

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useState } from "react";
+import { REDUCED_MOTION } from "./motion";
 
 export const PRESSED_SCALE = 0.985;
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
@@ -35,6 +36,7 @@ export function ServicePressScale({ children }: { children: ReactNode }) {
         transform: `scale(${pressed ? PRESSED_SCALE : 1})`,
         transformOrigin: "center",
         transition: `transform 120ms ${EASE_OUT_CUBIC}`,
+        [`@media ${REDUCED_MOTION}`]: { transition: "none" },
       }}
     >
       {children}

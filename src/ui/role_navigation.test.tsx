@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderInFrame } from "../phase1_app/testing/frame";
+import { REDUCED_MOTION } from "./motion";
 import { RoleNavigationBar } from "./role_navigation";
 import { ADMIN_NAVIGATION, TEACHER_NAVIGATION, TRAINEE_NAVIGATION } from "./role_navigation_tables";
 
@@ -80,6 +81,23 @@ describe("role navigation bar", () => {
     await waitFor(() =>
       expect(document.querySelectorAll("[data-visible='true']")).toHaveLength(delays.length),
     );
+  });
+
+  it("shows every tile at once when the device asks for less motion", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query === REDUCED_MOTION,
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    try {
+      renderBar();
+      await openMenu();
+      expect(document.querySelectorAll("[data-visible='false']")).toHaveLength(0);
+      expect(document.querySelectorAll("[data-visible='true']")).toHaveLength(6);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("a page tile closes the sheet and reports its id", async () => {

@@ -6,6 +6,7 @@ import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useSharedLabel } from "./app_text";
+import { useReducedMotion } from "./motion";
 import { BRAND_BLUE, useAppPalette } from "./palette";
 import { ServicePressScale } from "./press_scale";
 import { MENU_GRID_GAP, menuTileWidth, type RoleNavigationItem } from "./role_navigation_tables";
@@ -70,24 +71,29 @@ export function MenuTileGrid({
   );
 }
 
-/** Fades and slides a tile in, then reveals it for good once its delay has passed. */
+/** Fades and slides a tile in, then reveals it for good once its delay has passed; at once with less motion. */
 function DelayedMenuTile({ delayMs, children }: { delayMs: number; children: ReactNode }) {
-  const [visible, setVisible] = useState(false);
+  const reducedMotion = useReducedMotion();
+  const [visible, setVisible] = useState(reducedMotion);
   useEffect(() => {
+    if (reducedMotion) {
+      setVisible(true);
+      return;
+    }
     const timer = setTimeout(() => setVisible(true), delayMs);
     return () => clearTimeout(timer);
-  }, [delayMs]);
+  }, [delayMs, reducedMotion]);
   return (
     <Box
       data-appearance-delay={delayMs}
       data-visible={visible ? "true" : "false"}
-      sx={{ animation: `${enter} 310ms ${EASE_OUT_CUBIC}` }}
+      sx={{ animation: reducedMotion ? "none" : `${enter} 310ms ${EASE_OUT_CUBIC}` }}
     >
       <Box
         sx={{
           opacity: visible ? 1 : 0,
           transform: visible ? "none" : "translateY(3.5%)",
-          transition: `opacity 170ms linear, transform 200ms ${EASE_OUT_CUBIC}`,
+          transition: reducedMotion ? "none" : `opacity 170ms linear, transform 200ms ${EASE_OUT_CUBIC}`,
         }}
       >
         {children}
