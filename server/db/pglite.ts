@@ -1,7 +1,7 @@
 import { PGlite } from "@electric-sql/pglite";
 import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
 import { Lock } from "./lock";
-import type { Database, Queryable, Row } from "./types";
+import { clientGone, type Database, type Queryable, type Row } from "./types";
 
 const asText = (v: string) => v;
 // Same value kinds as the PostgreSQL adapter: dates and times stay text, 64-bit counts become numbers.
@@ -46,9 +46,12 @@ class PgliteDatabase implements Database {
     });
   }
 
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.lock.run(() =>
-      this.pg.transaction(async (tx) =>
+  // PGlite runs a statement to its end on this thread: neither a time limit nor a cancel can stop it, but
+  // work of a client that has gone away is not started.
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, signal?: AbortSignal): Promise<T> {
+    return this.lock.run(() => {
+      if (signal?.aborted) return Promise.reject(clientGone());
+      return this.pg.transaction(async (tx) =>
         fn({
           query: async <R = Row>(text: string, params: unknown[] = []) => ({
             rows: (await tx.query<R>(text, params, queryOptions)).rows,
@@ -57,8 +60,8 @@ class PgliteDatabase implements Database {
             await tx.exec(text);
           },
         }),
-      ),
-    );
+      );
+    });
   }
 
   async dump(compressed: boolean): Promise<Blob> {

@@ -1,5 +1,5 @@
 import pg from "pg";
-import type { Database, Queryable, Row } from "./types";
+import { clientGone, type Database, type Queryable, type Row } from "./types";
 
 // Same value kinds as the PGlite adapter: dates and times stay text, 64-bit counts become numbers.
 const types = {
@@ -14,7 +14,18 @@ const types = {
 export async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 8, options: "-c TimeZone=UTC", types });
   await pool.query("select 1");
-  return new PostgresDatabase(pool);
+  return new PostgresDatabase(pool, connectionString);
+}
+
+/** Cancels a backend's running statement over a connection of its own: the pool may be full of such work. */
+async function cancelBackend(connectionString: string, pid: number): Promise<void> {
+  const c = new pg.Client({ connectionString });
+  await c.connect();
+  try {
+    await c.query("select pg_cancel_backend($1)", [pid]);
+  } finally {
+    await c.end();
+  }
 }
 
 function wrap(client: pg.PoolClient | pg.Pool): Queryable {
@@ -32,7 +43,10 @@ function wrap(client: pg.PoolClient | pg.Pool): Queryable {
 class PostgresDatabase implements Database {
   readonly kind = "postgres" as const;
   private readonly plain: Queryable;
-  constructor(private readonly pool: pg.Pool) {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly connectionString: string,
+  ) {
     this.plain = wrap(pool);
   }
 
@@ -44,9 +58,17 @@ class PostgresDatabase implements Database {
     return this.plain.exec(text);
   }
 
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) throw clientGone();
     const client = await this.pool.connect();
+    const pid = (client as unknown as { processID: number }).processID;
+    let cancelling: Promise<void> | undefined;
+    const cancel = () => {
+      cancelling ??= cancelBackend(this.connectionString, pid).catch(() => undefined);
+    };
+    signal?.addEventListener("abort", cancel, { once: true });
     try {
+      if (signal?.aborted) throw clientGone();
       await client.query("begin");
       const result = await fn(wrap(client));
       await client.query("commit");
@@ -55,6 +77,9 @@ class PostgresDatabase implements Database {
       await client.query("rollback").catch(() => undefined);
       throw e;
     } finally {
+      signal?.removeEventListener("abort", cancel);
+      // The backend goes back to the pool only once no cancel can reach another request's statement.
+      await cancelling;
       client.release();
     }
   }

@@ -8,8 +8,11 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: "pglite" | "postgres";
-  /** One transaction; rolled back when fn throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * One transaction; rolled back when fn throws. When signal aborts (the client went away), the running
+   * statement is cancelled, and work still queued is not started.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, signal?: AbortSignal): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -23,4 +26,9 @@ export interface SqlError {
 
 export function isSqlError(e: unknown): e is SqlError & Error {
   return e instanceof Error && typeof (e as { code?: unknown }).code === "string";
+}
+
+/** The error of work given up because its client went away (the SQL state of a cancelled statement). */
+export function clientGone(): SqlError & Error {
+  return Object.assign(new Error("canceling statement due to user request"), { code: "57014" });
 }

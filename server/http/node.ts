@@ -13,7 +13,12 @@ export const maxBodyBytes = 60 * 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
-async function toRequest(req: IncomingMessage, origin: string, trustForwarded: boolean): Promise<Request> {
+async function toRequest(
+  req: IncomingMessage,
+  origin: string,
+  trustForwarded: boolean,
+  signal: AbortSignal,
+): Promise<Request> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {
@@ -35,6 +40,7 @@ async function toRequest(req: IncomingMessage, origin: string, trustForwarded: b
   return new Request(new URL(`${origin}${req.url?.startsWith("/") ? req.url : "/"}`), {
     method: req.method,
     headers,
+    signal,
     ...(hasBody ? { body: Buffer.concat(chunks) } : {}),
   });
 }
@@ -75,7 +81,12 @@ export function listen(
       res.end('{"statusCode":"400","code":"PGRST100","error":"InvalidKey","message":"Invalid path"}');
       return;
     }
-    toRequest(req, origin, trustForwarded)
+    // A client that goes away before its answer aborts the request's work.
+    const gone = new AbortController();
+    res.on("close", () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    toRequest(req, origin, trustForwarded, gone.signal)
       .then(handler)
       .then((r) => send(res, r))
       .catch((e) => {

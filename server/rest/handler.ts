@@ -148,12 +148,17 @@ export async function handleTable(
       buildWrite(c, table, q, { kind, rows, ignoreDuplicates: prefer.ignoreDuplicates, returnRows }),
     );
   }
-  const row = await asCaller(deps.db, claims, async (tx) => {
-    const r = (await tx.query<ResultRow>(built.text, built.values)).rows[0];
-    // The hosted layer undoes a write whose single-row reply cannot be given.
-    if (object && r.n !== 1) throw singleError(r.n);
-    return r;
-  });
+  const row = await asCaller(
+    deps.db,
+    claims,
+    async (tx) => {
+      const r = (await tx.query<ResultRow>(built.text, built.values)).rows[0];
+      // The hosted layer undoes a write whose single-row reply cannot be given.
+      if (object && r.n !== 1) throw singleError(r.n);
+      return r;
+    },
+    req.signal,
+  );
   const headers: Record<string, string> = {
     "content-range": rangeHeader(q.offset ?? 0, row.n, row.total),
   };
@@ -191,6 +196,7 @@ export async function handleRpc(
     deps.db,
     claims,
     async (tx) => (await tx.query<{ body: string | null }>(built.text, built.values)).rows[0],
+    req.signal,
   );
   if (built.routine.returnsVoid) return new Response(null, { status: 204 });
   if (wantsObject(req) && built.routine.returnsSet) {

@@ -1,8 +1,28 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../http/errors";
-import { parseFilter, parseInList, parseOrder, parseSelect } from "./parse";
+import { maxEmbedDepth, parseFilter, parseInList, parseOrder, parseSelect } from "./parse";
+
+/** A select list with embeds nested `depth` levels deep. */
+const nestedSelect = (depth: number, relations = ["a", "b"]): string =>
+  depth === 0 ? "id" : `id,${relations[depth % relations.length]}(${nestedSelect(depth - 1, relations)})`;
 
 describe("select lists", () => {
+  it.each([
+    [maxEmbedDepth, true],
+    [maxEmbedDepth + 1, false],
+    [10, false],
+  ])("embeds nested %i levels deep are read: %s", (depth, read) => {
+    const refusal = (() => {
+      try {
+        parseSelect(nestedSelect(depth));
+        return null;
+      } catch (e) {
+        return (e as ApiError).details;
+      }
+    })();
+    expect(refusal).toBe(read ? null : `embedding is limited to ${maxEmbedDepth} levels`);
+  });
+
   it.each([
     [
       "id, full_name",

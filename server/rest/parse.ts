@@ -65,13 +65,19 @@ function splitTop(text: string): string[] {
   return parts;
 }
 
-export function parseSelect(raw: string | null): SelectItem[] {
+/**
+ * Embeds within embeds, at most. Each level runs a subquery per row of the one above, so ten nested levels
+ * ran for minutes; the application needs one.
+ */
+export const maxEmbedDepth = 3;
+
+export function parseSelect(raw: string | null, depth = 0): SelectItem[] {
   const text = (raw ?? "*").replace(/\s+/g, "");
   if (text === "") return [{ kind: "star" }];
-  return splitTop(text).map(parseItem);
+  return splitTop(text).map((item) => parseItem(item, depth));
 }
 
-function parseItem(item: string): SelectItem {
+function parseItem(item: string, depth: number): SelectItem {
   if (item === "") throw parseError("failed to parse select parameter", "empty column");
   if (item === "*") return { kind: "star" };
   const open = item.indexOf("(");
@@ -88,6 +94,8 @@ function parseItem(item: string): SelectItem {
     return { kind: "column", name: checkIdentifier(rest, "column"), ...(alias ? { alias } : {}) };
   }
   if (!item.endsWith(")")) throw parseError("failed to parse select parameter", item);
+  if (depth >= maxEmbedDepth)
+    throw parseError("failed to parse select parameter", `embedding is limited to ${maxEmbedDepth} levels`);
   const [relation, ...hints] = rest.split("!");
   let inner = false;
   let hint: string | undefined;
@@ -101,7 +109,7 @@ function parseItem(item: string): SelectItem {
     kind: "embed",
     relation: checkIdentifier(relation, "relation"),
     inner,
-    select: parseSelect(item.slice(open + 1, -1)),
+    select: parseSelect(item.slice(open + 1, -1), depth + 1),
     ...(alias ? { alias } : {}),
     ...(hint ? { hint } : {}),
   };
