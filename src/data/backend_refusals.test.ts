@@ -18,6 +18,8 @@ const setSemester = (repo: SupabasePhase1Repository) => repo.setGroupSemester("g
 const importRoster = (repo: SupabasePhase1Repository) =>
   repo.importTrainingData(ImportMode.createNewGroups, null, [], []);
 const listGroups = (repo: SupabasePhase1Repository) => repo.listGroups();
+const SIGN = "POST /storage/v1/object/sign/trainee-question-audio/t-1/a.wav";
+const signLink = (repo: SupabasePhase1Repository) => repo.createSignedQuestionAudioUrl("t-1/a.wav");
 
 async function failureOf(pending: Promise<unknown>): Promise<unknown> {
   try {
@@ -115,6 +117,20 @@ describe("refusalOf, from what the backend sends", () => {
       },
       call: (repo) => repo.signIn("a@b.test", "wrong"),
       refusal: { kind: "other", code: null, token: null },
+    },
+    {
+      name: "a refused signed link",
+      path: SIGN,
+      reply: { status: 400, json: { statusCode: "404", error: "not_found", message: "Object not found" } },
+      call: signLink,
+      refusal: { kind: "storage", code: null, token: null },
+    },
+    {
+      name: "a signed link that never got a reply",
+      path: SIGN,
+      reply: { networkError: true },
+      call: signLink,
+      refusal: { kind: "unreachable", code: null, token: null },
     },
     {
       name: "a server function that never got a reply",

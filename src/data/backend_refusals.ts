@@ -28,9 +28,17 @@ export type RefusalToken = keyof typeof refusalTokens;
 
 /**
  * `permission` 42501 (rights, row-level security), `check` 23514, `missing` 23503 (a referenced row is
- * gone), `duplicate` 23505, `unreachable` no reply came, `other` anything else from the backend.
+ * gone), `duplicate` 23505, `storage` a refusal of the file store, `unreachable` no reply came, `other`
+ * anything else from the backend.
  */
-export type RefusalKind = "permission" | "check" | "missing" | "duplicate" | "unreachable" | "other";
+export type RefusalKind =
+  | "permission"
+  | "check"
+  | "missing"
+  | "duplicate"
+  | "storage"
+  | "unreachable"
+  | "other";
 
 export interface Refusal {
   readonly kind: RefusalKind;
@@ -68,9 +76,10 @@ export function refusalOf(error: unknown): Refusal | null {
   const other = { kind: "other", code: null, token: null } as const;
   // auth-js reports a reply that never came with status 0; storage-js and functions-js with none at all.
   if (error instanceof BackendAuthException) return error.status === 0 ? unreachable : other;
-  if (error instanceof BackendStorageException || error instanceof BackendFunctionException) {
-    return error.status === null ? unreachable : other;
+  if (error instanceof BackendStorageException) {
+    return error.status === null ? unreachable : { kind: "storage", code: null, token: null };
   }
+  if (error instanceof BackendFunctionException) return error.status === null ? unreachable : other;
   return null;
 }
 
