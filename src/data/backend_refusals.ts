@@ -58,8 +58,12 @@ function isRefusalToken(hint: string | null): hint is RefusalToken {
   return hint !== null && Object.hasOwn(refusalTokens, hint);
 }
 
+const UNREACHABLE: Refusal = { kind: "unreachable", code: null, token: null };
+const STORAGE: Refusal = { kind: "storage", code: null, token: null };
+const OTHER: Refusal = { kind: "other", code: null, token: null };
+
 function databaseRefusal(error: BackendDatabaseException): Refusal {
-  if (error.status === 0) return { kind: "unreachable", code: null, token: null };
+  if (error.status === 0) return UNREACHABLE;
   const code = error.code;
   // A token counts only with its own state, so a hint that merely looks like one is not taken for it.
   const token = isRefusalToken(error.hint) && refusalTokens[error.hint] === code ? error.hint : null;
@@ -72,14 +76,10 @@ function databaseRefusal(error: BackendDatabaseException): Refusal {
  */
 export function refusalOf(error: unknown): Refusal | null {
   if (error instanceof BackendDatabaseException) return databaseRefusal(error);
-  const unreachable = { kind: "unreachable", code: null, token: null } as const;
-  const other = { kind: "other", code: null, token: null } as const;
   // auth-js reports a reply that never came with status 0; storage-js and functions-js with none at all.
-  if (error instanceof BackendAuthException) return error.status === 0 ? unreachable : other;
-  if (error instanceof BackendStorageException) {
-    return error.status === null ? unreachable : { kind: "storage", code: null, token: null };
-  }
-  if (error instanceof BackendFunctionException) return error.status === null ? unreachable : other;
+  if (error instanceof BackendAuthException) return error.status === 0 ? UNREACHABLE : OTHER;
+  if (error instanceof BackendStorageException) return error.status === null ? UNREACHABLE : STORAGE;
+  if (error instanceof BackendFunctionException) return error.status === null ? UNREACHABLE : OTHER;
   return null;
 }
 
