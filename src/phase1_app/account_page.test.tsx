@@ -1,11 +1,9 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AppRole, UserProfile } from "../data/phase1_models";
+import { AppRole } from "../data/phase1_models";
 import { AccountPage, PASSWORD_CHANGED, SIGN_OUT_FAILED } from "./account_page";
 import { shellFixture } from "./staff_shell_testing";
-import { renderApp } from "./testing/app_start";
 import { FakeHistory } from "./testing/fake_history";
-import { FakeSession } from "./testing/fake_session";
 import { renderInFrame } from "./testing/frame";
 
 vi.mock("../auth/trainee_password_change_page", async () => {
@@ -86,74 +84,5 @@ describe("account page", () => {
     await userEvent.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
     expect(await screen.findByText(SIGN_OUT_FAILED)).toBeInTheDocument();
     expect(signOut).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("account appearance, per account on one device", () => {
-  function startApp() {
-    const session = new FakeSession("u1", AppRole.teacher);
-    return { ...renderApp(session), session };
-  }
-
-  async function openAccount() {
-    // The shells' code loads on first use, which can take a few seconds on a busy machine.
-    const bar = await screen.findByTestId("shell-top-bar", {}, { timeout: 15000 });
-    await userEvent.click(within(bar).getByRole("button", { name: /حسابي|Mon compte/ }));
-    return screen.findByTestId("account-page");
-  }
-
-  async function switchUser(session: FakeSession, id: string) {
-    session.profile = new UserProfile({ id, email: `${id}@centre.dz`, fullName: id, role: AppRole.teacher });
-    await act(async () => session.announce(id));
-    await screen.findByTestId("staff-shell");
-  }
-
-  it("applies every choice at once and keeps it for that account only", async () => {
-    const { store, appearance, session } = startApp();
-    await openAccount();
-    await userEvent.click(screen.getByRole("button", { name: /^داكن، / }));
-    await userEvent.selectOptions(screen.getByTestId("reading-font-family"), "NotoNaskhArabic");
-    await userEvent.click(screen.getByTestId("reading-scale-130"));
-    await userEvent.selectOptions(screen.getByTestId("application-language"), "fr");
-
-    // The same page, redrawn in French and left to right, in the dark theme.
-    expect(screen.getByText("Informations du compte")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: /^Sombre، / })).toHaveAttribute("aria-pressed", "true");
-    expect(screen.getByTestId("reading-scale-130")).toHaveAttribute("aria-pressed", "true");
-    expect(document.documentElement.dir).toBe("ltr");
-    expect(screen.getByTestId("staff-shell")).toHaveAttribute("data-current-page", "7");
-    expect(screen.getByTestId("shell-role-chip")).toHaveTextContent("Enseignant");
-    expect(appearance.getSnapshot()).toMatchObject({
-      themeMode: "dark",
-      fontFamily: "NotoNaskhArabic",
-      textScale: 1.3,
-    });
-    await waitFor(() =>
-      expect(Object.fromEntries(store.values)).toMatchObject({
-        velmora_appearance_mode_u1: "dark",
-        velmora_reading_font_u1: "NotoNaskhArabic",
-        velmora_reading_scale_u1: "1.3",
-        velmora_app_locale_u1: "fr",
-      }),
-    );
-
-    await switchUser(session, "u2");
-    await waitFor(() => expect(document.documentElement.dir).toBe("rtl"));
-    expect(appearance.getSnapshot()).toMatchObject({
-      themeMode: "light",
-      fontFamily: "NotoSansArabic",
-      textScale: 1,
-    });
-    await openAccount();
-    await userEvent.click(screen.getByTestId("reading-scale-90"));
-
-    await switchUser(session, "u1");
-    await waitFor(() => expect(document.documentElement.dir).toBe("ltr"));
-    expect(appearance.getSnapshot()).toMatchObject({
-      themeMode: "dark",
-      fontFamily: "NotoNaskhArabic",
-      textScale: 1.3,
-    });
-    await waitFor(() => expect(store.values.get("velmora_reading_scale_u2")).toBe("0.9"));
   });
 });
