@@ -1,5 +1,5 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
 
 let kit: TestBackend;
@@ -44,7 +44,16 @@ describe("bounded reads", () => {
       };
       const slowSignedIn = timed(signedIn.rpc("slow_read", { p_seconds: 20 }));
       const slowAnon = timed(kit.anonClient().rpc("slow_read", { p_seconds: 20 }));
-      await new Promise((r) => setTimeout(r, 200));
+      // Both slow reads are running before the plain one is sent.
+      await vi.waitFor(
+        async () =>
+          expect(
+            await kit.sql(
+              "select 1 from pg_stat_activity where state = 'active' and query like '%slow_read%' and pid <> pg_backend_pid()",
+            ),
+          ).toHaveLength(2),
+        { timeout: 5000 },
+      );
       const plain = await timed(signedIn.from("training_groups").select("id"));
       expect(plain).toMatchObject({ code: undefined });
       expect(plain.seconds).toBeLessThan(2);

@@ -1,12 +1,6 @@
 import { BackendAuthException, BackendDatabaseException, BackendFunctionException } from "./backend_errors";
 import { AppRole, UserProfile } from "./phase1_models";
-import {
-  createFakeRepository,
-  nextTask,
-  PASSWORD_GRANT,
-  REFRESH_GRANT,
-  sessionReply,
-} from "./testing/fake_backend";
+import { createFakeRepository, PASSWORD_GRANT, REFRESH_GRANT, sessionReply } from "./testing/fake_backend";
 import type { ScriptedReply } from "./testing/fake_fetch";
 
 async function setup(userId: string | null = null) {
@@ -35,8 +29,7 @@ describe("signIn", () => {
     await repo.signIn(email, password);
     expect(fake.requests[0].body).toMatchObject({ email: sentEmail, password });
     expect(repo.currentUserId()).toBe("staff-1");
-    await nextTask();
-    expect(seen).toEqual(["staff-1"]);
+    await vi.waitFor(() => expect(seen).toEqual(["staff-1"]));
   });
 
   it("passes wrong credentials through as BackendAuthException", async () => {
@@ -67,8 +60,7 @@ describe("signInTrainee", () => {
     expect(fake.requests[0].body).toEqual({ full_name: "أمين بن علي", password: " 2004-05-01 " });
     expect(fake.requests[1].body).toEqual({ refresh_token: "rt-1" });
     expect(repo.currentUserId()).toBe("trainee-1");
-    await nextTask();
-    expect(seen).toEqual(["trainee-1"]);
+    await vi.waitFor(() => expect(seen).toEqual(["trainee-1"]));
   });
 
   const refusals: { name: string; reply: ScriptedReply }[] = [
@@ -142,8 +134,7 @@ describe("signOut", () => {
     await callback();
     expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /auth/v1/logout"]);
     expect(repo.currentUserId()).toBeNull();
-    await nextTask();
-    expect(seen).toEqual([null]);
+    await vi.waitFor(() => expect(seen).toEqual([null]));
   });
 });
 

@@ -1,5 +1,5 @@
 import { BackendAuthException } from "../backend_errors";
-import { createFakeBackend, nextTask, signInFake } from "../testing/fake_backend";
+import { createFakeBackend, signInFake } from "../testing/fake_backend";
 import { createRequestContext } from "./context";
 import { authUserChangesOf, sessionRestoredOf } from "./session";
 
@@ -27,15 +27,18 @@ describe("sign-in changes", () => {
     const backend = createFakeBackend();
     await sessionRestoredOf(backend.client);
     const seen: (string | null)[] = [];
+    // Still subscribed: once it has heard of u-2, so would have the listener that left.
+    const witness: (string | null)[] = [];
+    authUserChangesOf(backend.client).subscribe((id) => witness.push(id));
     const stop = authUserChangesOf(backend.client).subscribe((id) => seen.push(id));
     await signInFake(backend, "u-1");
-    await nextTask();
+    await vi.waitFor(() => expect(seen).toEqual(["u-1"]));
     backend.fake.reply("POST /auth/v1/logout", { status: 204 });
     await backend.client.auth.signOut();
-    await nextTask();
+    await vi.waitFor(() => expect(seen).toEqual(["u-1", null]));
     stop();
     await signInFake(backend, "u-2");
-    await nextTask();
+    await vi.waitFor(() => expect(witness).toContain("u-2"));
     expect(seen).toEqual(["u-1", null]);
   });
 
@@ -63,9 +66,10 @@ describe("sign-in changes", () => {
     });
     stream.subscribe((id) => seen.push(id));
     await signInFake(backend, "u-4");
-    await nextTask();
-    expect(seen).toEqual(["u-4"]);
-    expect(logged).toHaveBeenCalledWith(new Error("listener failed"));
+    await vi.waitFor(() => {
+      expect(seen).toEqual(["u-4"]);
+      expect(logged).toHaveBeenCalledWith(new Error("listener failed"));
+    });
     logged.mockRestore();
   });
 });

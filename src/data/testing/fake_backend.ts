@@ -85,11 +85,6 @@ export async function signInFake(backend: FakeBackend, userId: string): Promise<
   backend.fake.clearRecorded();
 }
 
-/** Lets listeners that hear of sign-in changes on a later task run. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 /** A repository over a fake backend, signed in as `userId` when one is given, with nothing recorded yet. */
 export async function createFakeRepository(
   userId: string | null = null,
