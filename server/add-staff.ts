@@ -4,11 +4,16 @@ import { makeApiKeys, Signer } from "./auth/jwt";
 import { ensureDataDir, jwtSecret, openDatabase, randomPassword, readSettings } from "./config";
 import { applyMigrations, applyPrelude } from "./db/migrate";
 
-const usage =
-  'Usage: npm run add-staff -- --email someone@example.org --name "Full Name" --role teacher|admin';
+const usage = [
+  'Usage: npm run add-staff -- --email someone@example.org --name "Full Name" --role teacher|admin',
+  "       [--url https://<project>.supabase.co]  (a hosted project; its service_role key in SUPABASE_SERVICE_ROLE_KEY)",
+].join("\n");
 
-/** When the stand-in is running it owns the database, so the account goes through its admin API. */
-async function viaRunningStandIn(
+/**
+ * The account through the auth admin API: the hosted project's, or a running stand-in's (which owns its
+ * database then). The profile comes from the app metadata, as the migrations' trigger reads it.
+ */
+async function viaAdminApi(
   url: string,
   serviceKey: string,
   email: string,
@@ -30,14 +35,19 @@ async function viaRunningStandIn(
       app_metadata: { role, full_name: fullName },
     }),
   });
-  const body = (await res.json()) as { id?: string; msg?: string };
-  if (!res.ok || !body.id) throw new Error(body.msg ?? `the stand-in answered ${res.status}`);
+  const body = (await res.json().catch(() => ({}))) as { id?: string; msg?: string; message?: string };
+  if (!res.ok || !body.id) throw new Error(body.msg ?? body.message ?? `${url} answered ${res.status}`);
   return { email, password };
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { email: { type: "string" }, name: { type: "string" }, role: { type: "string" } },
+    options: {
+      email: { type: "string" },
+      name: { type: "string" },
+      role: { type: "string" },
+      url: { type: "string" },
+    },
   });
   const email = values.email?.trim();
   const fullName = values.name?.trim();
@@ -45,6 +55,18 @@ async function main(): Promise<void> {
   if (!email?.includes("@") || !fullName || (role !== "teacher" && role !== "admin")) {
     console.error(usage);
     process.exit(2);
+  }
+  const project = values.url?.trim().replace(/\/+$/, "");
+  if (project) {
+    // The key comes from the environment, so it stays out of the shell's history.
+    const key = process.env.SUPABASE_SERVICE_ROLE_KEY?.trim();
+    if (!/^https?:\/\//.test(project) || !key) {
+      console.error(usage);
+      process.exit(2);
+    }
+    const account = await viaAdminApi(project, key, email, fullName, role);
+    console.log(`Added ${role} ${account.email}. Password (shown once): ${account.password}`);
+    return;
   }
   const settings = readSettings();
   ensureDataDir(settings);
@@ -57,7 +79,7 @@ async function main(): Promise<void> {
   );
   let account: { email: string; password: string };
   if (running) {
-    account = await viaRunningStandIn(
+    account = await viaAdminApi(
       url,
       (await makeApiKeys(new Signer(secret))).serviceKey,
       email,
