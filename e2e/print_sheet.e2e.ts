@@ -6,7 +6,7 @@ import { projectRoot } from "../server/db/migrate";
 import { listen } from "../server/http/node";
 import { staticFiles } from "../server/http/static";
 import { calendarDate } from "../src/data/row_reading";
-import { rosterFileName } from "../src/phase1_app/group_card_print";
+import { rosterFileName } from "../src/phase1_app/groups/group_card_print";
 import { PDF_REPORT_ACTIONS_FAILURE } from "../src/reports/pdf_report_actions";
 import { check, e2eTest } from "./kit";
 

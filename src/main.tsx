@@ -2,9 +2,9 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createRepository } from "./data/create_repository";
 import type { SupabasePhase1Repository } from "./data/supabase_phase1_repository";
-import { TrainingClassApp } from "./phase1_app/app";
-import { backendSettings } from "./phase1_app/backend_settings";
-import { StartupFailurePage } from "./phase1_app/startup_failure";
+import { TrainingClassApp } from "./phase1_app/frame/app";
+import { backendSettings } from "./phase1_app/frame/backend_settings";
+import { StartupFailurePage } from "./phase1_app/frame/startup_failure";
 
 export async function main(): Promise<void> {
   const container = document.getElementById("root");

@@ -8,12 +8,12 @@ import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { calendarDate } from "../../src/data/row_reading";
 import { PdfPageFormats } from "../../src/pdf/page_formats";
-import { emotionCacheFor, FrameStyles } from "../../src/phase1_app/frame_styles";
-import { rosterFileName } from "../../src/phase1_app/group_card_print";
-import { ShellSnackProvider } from "../../src/phase1_app/shell_snack";
-import { lightTheme } from "../../src/phase1_app/themes";
+import { emotionCacheFor, FrameStyles } from "../../src/phase1_app/frame/frame_styles";
+import { rosterFileName } from "../../src/phase1_app/groups/group_card_print";
 import { showPdfReportActions, usePdfReportActions } from "../../src/reports/pdf_report_actions";
 import { group, trainees } from "../../src/reports/testing/fixtures";
+import { ShellSnackProvider } from "../../src/ui/page/shell_snack";
+import { lightTheme } from "../../src/ui/themes";
 
 // The test expects this exact name.
 const HARNESS_FILE_NAME = rosterFileName(calendarDate(2026, 3, 9));

@@ -6,7 +6,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, type KeyboardEvent, type ReactNode, type RefObject, useState } from "react";
-import { showShellSnack, useShellSnack } from "../phase1_app/shell_snack";
+import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
 
 export interface AuthFieldProps {

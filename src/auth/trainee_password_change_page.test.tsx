@@ -1,8 +1,8 @@
 import { act, getDefaultNormalizer, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { useNavigator } from "../phase1_app/navigator";
-import { renderInFrame } from "../phase1_app/testing/frame";
+import { useNavigator } from "../ui/page/navigator";
+import { renderInFrame } from "../ui/testing/frame";
 import { type PasswordChangeRepository, TraineePasswordChangePage } from "./trainee_password_change_page";
 
 function Opener({ repository }: { repository: PasswordChangeRepository }) {

@@ -5,9 +5,9 @@ import Button from "@mui/material/Button";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
-import { useCurrentPage } from "../phase1_app/navigator";
-import { BackArrowButton } from "../phase1_app/page_blocks";
-import type { SessionRepository } from "../phase1_app/session_repository";
+import { useCurrentPage } from "../ui/page/navigator";
+import { BackArrowButton } from "../ui/page/page_blocks";
+import type { SessionRepository } from "../ui/page/session_repository";
 import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
 import { checkPasswordChangeForm, type PasswordChangeErrors } from "./sign_in_rules";
 

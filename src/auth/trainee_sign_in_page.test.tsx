@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderInFrame } from "../phase1_app/testing/frame";
+import { renderInFrame } from "../ui/testing/frame";
 import { type SignInRepository, TraineeSignInPage } from "./trainee_sign_in_page";
 
 function fakeRepository() {

@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
-import type { SessionRepository } from "../phase1_app/session_repository";
+import type { SessionRepository } from "../ui/page/session_repository";
 import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
 import { checkSignInForm, type SignInErrors } from "./sign_in_rules";
 

@@ -11,7 +11,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { CalendarDate } from "../data/row_reading";
-import { useNavigator } from "../phase1_app/navigator";
 import { removeAbsenceReportCaseFromDraft, type UnexcusedAbsenceReportCase } from "../reports/absence_cases";
 import {
   shortNumericDate,
@@ -19,6 +18,7 @@ import {
   type UnexcusedAbsenceReportRecipient,
 } from "../reports/absence_letter_text";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
+import { useNavigator } from "../ui/page/navigator";
 import { useAppPalette } from "../ui/palette";
 import { UnexcusedAbsenceReportPreviewPage } from "./absence_report_preview_page";
 import { DocumentsPageBar } from "./documents_page_bar";

@@ -12,14 +12,14 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { type CalendarDate, dateOnly, todayLocal } from "../data/row_reading";
-import { useNavigator } from "../phase1_app/navigator";
-import { useShellSnack } from "../phase1_app/shell_snack";
 import {
   absenceLetterFileName,
   UnexcusedAbsenceReportRecipient,
   unexcusedAbsenceReportRecipients,
 } from "../reports/absence_letter_text";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
+import { useNavigator } from "../ui/page/navigator";
+import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
 import { AbsenceReportDateDialog } from "./absence_report_date_dialog";
 import { type AbsenceReportRepository, loadAbsenceReportCases } from "./absence_report_load";

@@ -1,14 +1,14 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { TraineeFieldPlacement, type TraineeRecord, TrainingGroup } from "../data/phase1_models";
-import { PageStackHost } from "../phase1_app/navigator";
-import { ShellSnackProvider } from "../phase1_app/shell_snack";
-import { FakeHistory } from "../phase1_app/testing/fake_history";
-import { lightTheme } from "../phase1_app/themes";
 import { MemoryPrintShare } from "../platform/print_share_memory";
 import { PrintShareContext } from "../reports/pdf_report_actions";
 import { trainee } from "../reports/testing/fixtures";
 import { AppLocaleContext } from "../ui/app_text";
+import { PageStackHost } from "../ui/page/navigator";
+import { ShellSnackProvider } from "../ui/page/shell_snack";
+import { FakeHistory } from "../ui/testing/fake_history";
+import { lightTheme } from "../ui/themes";
 import type { CirculatedCardRepository } from "./circulated_card_draft";
 import type { CirculatedCardPrintData } from "./circulated_card_layout";
 import { CirculatedCardDocumentsSection } from "./circulated_card_section";

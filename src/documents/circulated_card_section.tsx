@@ -14,9 +14,9 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { StateError } from "../data/backend_errors";
 import { PdfPageFormats } from "../pdf/page_formats";
-import { useShellSnack } from "../phase1_app/shell_snack";
 import { showPdfReportActions, usePdfReportActions } from "../reports/pdf_report_actions";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
+import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
 import {
   CirculatedGroupChooser,

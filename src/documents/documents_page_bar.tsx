@@ -5,8 +5,8 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useCurrentPage } from "../phase1_app/navigator";
 import { useAppText } from "../ui/app_text";
+import { useCurrentPage } from "../ui/page/navigator";
 
 export function DocumentsPageBar({ title, rtl }: { title: string; rtl?: boolean }) {
   const page = useCurrentPage();

@@ -1,7 +1,13 @@
 // The layout model: an element is laid out at a maximum width into a sized piece that paints itself.
 import type { PdfCanvas, PdfColor } from "./canvas";
-import type { TextDirection } from "./shaping";
-import type { PdfTheme } from "./text";
+import type { FontFace, TextDirection } from "./shaping";
+
+/** The fonts of a document: texts that name no font use `base` (or `bold`), then the fallbacks in order. */
+export interface PdfTheme {
+  readonly base: FontFace;
+  readonly bold: FontFace;
+  readonly fallback: readonly FontFace[];
+}
 
 export interface LayoutContext {
   readonly theme: PdfTheme;

@@ -1,14 +1,9 @@
 // Text styles, line breaking and the text element.
 import type { PdfCanvas, PdfColor } from "./canvas";
-import type { LaidOut, LayoutContext, PdfElement } from "./element";
+import type { LaidOut, LayoutContext, PdfElement, PdfTheme } from "./element";
 import { type FontFace, type ShapedLine, shapeLine, type TextDirection } from "./shaping";
 
-/** The fonts of a document: texts that name no font use `base` (or `bold`), then the fallbacks in order. */
-export interface PdfTheme {
-  readonly base: FontFace;
-  readonly bold: FontFace;
-  readonly fallback: readonly FontFace[];
-}
+export type { PdfTheme } from "./element";
 
 export type TextAlign = "left" | "right" | "center";
 

@@ -2,9 +2,9 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { PdfPageFormats } from "../pdf/page_formats";
-import { renderInFrame } from "../phase1_app/testing/frame";
 import { browserPrintShare } from "../platform/print_share";
 import { MemoryPrintShare } from "../platform/print_share_memory";
+import { renderInFrame } from "../ui/testing/frame";
 import {
   PDF_REPORT_ACTIONS_FAILURE,
   PrintShareContext,

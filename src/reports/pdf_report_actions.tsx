@@ -20,8 +20,8 @@ import {
   useState,
 } from "react";
 import type { PdfPageFormat } from "../pdf/page_formats";
-import { useShellSnack } from "../phase1_app/shell_snack";
 import { browserPrintShare, type PrintShareService } from "../platform/print_share";
+import { useShellSnack } from "../ui/page/shell_snack";
 
 export const PDF_REPORT_ACTIONS_FAILURE = "تعذّر فتح الطباعة أو مشاركة ملف PDF.";
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { LearningSubject } from "../data/learning_models";
 import { AppRole, TrainingGroup } from "../data/phase1_models";
+import type { ShellRepository } from "../data/shell_repository";
 import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
-import type { ShellRepository } from "../phase1_app/shell_entry";
-import { renderInFrame } from "../phase1_app/testing/frame";
+import { renderInFrame } from "../ui/testing/frame";
 import { ApplicationSearchPage } from "./search_page";
 
 const group = trainingGroup({ name: "فوج التبريد", studentCount: 2 });

@@ -1,6 +1,6 @@
 // The search page's code is loaded when it is first opened, not with the shells.
 import { lazy, Suspense } from "react";
-import { LoadingPage } from "../phase1_app/status_pages";
+import { LoadingPage } from "../ui/page/status_pages";
 import type { ApplicationSearchPageProps } from "./search_page";
 
 export type { ApplicationSearchPageProps } from "./search_page";

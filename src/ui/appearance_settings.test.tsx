@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderInFrame } from "../phase1_app/testing/frame";
 import { MemoryPreferenceStore } from "../platform/preferences_memory";
 import { AppAppearanceController } from "./appearance";
 import { AppearanceSettingsSection } from "./appearance_settings";
+import { renderInFrame } from "./testing/frame";
 
 async function renderSection(language: "ar" | "fr" = "ar") {
   const store = new MemoryPreferenceStore({ velmora_app_locale_u1: language });

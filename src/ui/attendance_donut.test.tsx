@@ -1,6 +1,5 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { screen } from "@testing-library/react";
-import { renderInFrame } from "../phase1_app/testing/frame";
 import {
   AttendanceDonutSummary,
   donutDescription,
@@ -8,6 +7,7 @@ import {
   donutPercentage,
   donutRingSide,
 } from "./attendance_donut";
+import { renderInFrame } from "./testing/frame";
 
 const items = (counts: number[]) =>
   counts.map((count, i) => ({

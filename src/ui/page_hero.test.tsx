@@ -1,9 +1,9 @@
 import AddIcon from "@mui/icons-material/Add";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderInFrame } from "../phase1_app/testing/frame";
 import { HvacHeroArtwork, HvacHeroBanner, TeacherPageHero } from "./page_hero";
 import { artworkLayout } from "./page_hero_artwork";
+import { renderInFrame } from "./testing/frame";
 
 const banner = (extra: { actionLabel?: string; onAction?: () => void }) => (
   <HvacHeroBanner

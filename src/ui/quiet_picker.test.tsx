@@ -1,8 +1,8 @@
 import Dialog from "@mui/material/Dialog";
 import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
 import { render, screen } from "@testing-library/react";
-import { darkTheme } from "../phase1_app/themes";
 import { quietPickerBuilder } from "./quiet_picker";
+import { darkTheme } from "./themes";
 
 function ThemeProbe() {
   const theme = useTheme();

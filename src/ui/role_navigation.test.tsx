@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderInFrame } from "../phase1_app/testing/frame";
 import { REDUCED_MOTION } from "./motion";
 import { RoleNavigationBar } from "./role_navigation";
 import { ADMIN_NAVIGATION, TEACHER_NAVIGATION, TRAINEE_NAVIGATION } from "./role_navigation_tables";
+import { renderInFrame } from "./testing/frame";
 
 function renderBar(
   options: {

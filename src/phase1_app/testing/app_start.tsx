@@ -2,8 +2,8 @@
 import { render } from "@testing-library/react";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
 import { AppAppearanceController } from "../../ui/appearance";
-import { TrainingClassApp } from "../app";
-import { FakeHistory } from "./fake_history";
+import { FakeHistory } from "../../ui/testing/fake_history";
+import { TrainingClassApp } from "../frame/app";
 import type { FakeSession } from "./fake_session";
 
 export function renderApp(session: FakeSession, store = new MemoryPreferenceStore()) {

@@ -1,6 +1,6 @@
 import { AppRole, UserProfile } from "../../data/phase1_models";
-import type { SessionRepository } from "../session_repository";
-import type { ShellRepository } from "../shell_entry";
+import type { ShellRepository } from "../../data/shell_repository";
+import type { SessionRepository } from "../../ui/page/session_repository";
 
 /** A signed-in state and session operations without a backend; `announce` plays a sign-in change. */
 export class FakeSession implements SessionRepository {

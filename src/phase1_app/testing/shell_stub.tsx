@@ -1,5 +1,5 @@
 import { useAppText } from "../../ui/app_text";
-import type { ShellProps } from "../shell_entry";
+import type { ShellProps } from "../shells/shell_props";
 
 function Stub({ repository, profile, testId }: ShellProps & { testId: string }) {
   const text = useAppText();

@@ -1,0 +1,88 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { TraineeSignInPage } from "../../auth/trainee_sign_in_page";
+import { AppRole, type UserProfile } from "../../data/phase1_models";
+import type { ShellRepository } from "../../data/shell_repository";
+import type { AppAppearanceController } from "../../ui/appearance";
+import { LoadingPage, ProblemPage } from "../../ui/page/status_pages";
+import { loadProfile, PROFILE_PROBLEM_MESSAGE, PROFILE_PROBLEM_TITLE } from "./profile_loading";
+
+// The shells and every page they open load after sign-in, keeping the sign-in page's download small.
+const StaffShellEntry = lazy(() =>
+  import("../shells/shell_entry").then((module) => ({ default: module.StaffShellEntry })),
+);
+const TraineeShellEntry = lazy(() =>
+  import("../shells/shell_entry").then((module) => ({ default: module.TraineeShellEntry })),
+);
+
+interface GateProps {
+  repository: ShellRepository;
+  controller: AppAppearanceController;
+}
+
+/** Follows the sign-in state, starting from the current user. */
+export function AuthGate({ repository, controller }: GateProps) {
+  const [userId, setUserId] = useState<string | null>(() => repository.currentUserId());
+  useEffect(() => {
+    // A change announced before this subscription would otherwise be missed.
+    setUserId(repository.currentUserId());
+    return repository.authUserChanges().subscribe((id) => setUserId(id || null));
+  }, [repository]);
+  if (!userId) return <TraineeSignInPage repository={repository} />;
+  return <ProfileLoader key={userId} repository={repository} controller={controller} userId={userId} />;
+}
+
+type LoadState =
+  | { readonly kind: "pending" }
+  | { readonly kind: "loaded"; readonly profile: UserProfile }
+  | { readonly kind: "failed" };
+
+function ProfileLoader({ repository, controller, userId }: GateProps & { userId: string }) {
+  const [state, setState] = useState<LoadState>({ kind: "pending" });
+  const generation = useRef(0);
+
+  // Only the newest load may change the screen; the previous outcome stays up while it runs.
+  const reload = useCallback(() => {
+    const mine = ++generation.current;
+    loadProfile(repository).then(
+      (profile) => {
+        if (mine === generation.current) setState({ kind: "loaded", profile });
+      },
+      () => {
+        if (mine === generation.current) setState({ kind: "failed" });
+      },
+    );
+  }, [repository]);
+
+  useEffect(() => {
+    reload();
+    // biome-ignore lint/correctness/useHookAtTopLevel: binds the appearance to the account; not a React hook
+    void controller.useUser(userId);
+    return () => {
+      generation.current += 1;
+    };
+  }, [reload, controller, userId]);
+
+  if (state.kind === "failed") {
+    return (
+      <ProblemPage
+        title={PROFILE_PROBLEM_TITLE}
+        message={PROFILE_PROBLEM_MESSAGE}
+        onRetry={reload}
+        onSignOut={() => {
+          repository.signOut().catch(() => {});
+        }}
+      />
+    );
+  }
+  if (state.kind === "pending") return <LoadingPage />;
+  const { profile } = state;
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      {profile.role === AppRole.student ? (
+        <TraineeShellEntry repository={repository} profile={profile} controller={controller} />
+      ) : (
+        <StaffShellEntry repository={repository} profile={profile} controller={controller} />
+      )}
+    </Suspense>
+  );
+}

@@ -1,0 +1,60 @@
+import createCache, { type EmotionCache } from "@emotion/cache";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import { REDUCED_MOTION } from "../../ui/motion";
+import { TEXT_SCALE_VARIABLE } from "../../ui/text_size";
+import type { TextDirection } from "../../ui/themes";
+
+const caches: Partial<Record<TextDirection, EmotionCache>> = {};
+
+/** One style cache per direction; the right-to-left one mirrors every left/right rule. */
+export function emotionCacheFor(direction: TextDirection): EmotionCache {
+  caches[direction] ??=
+    direction === "rtl"
+      ? createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] })
+      : createCache({ key: "mui", stylisPlugins: [prefixer] });
+  return caches[direction];
+}
+
+const FONT_FILES: ReadonlyArray<readonly [family: string, file: string, weight: string]> = [
+  ["NotoSansArabic", "NotoSansArabic-Regular.ttf", "100 449"],
+  ["NotoSansArabic", "NotoSansArabic-Medium.ttf", "450 649"],
+  ["NotoSansArabic", "NotoSansArabic-Bold.ttf", "650 950"],
+  ["NotoNaskhArabic", "NotoNaskhArabic-Regular.ttf", "100 449"],
+  ["NotoNaskhArabic", "NotoNaskhArabic-Medium.ttf", "450 649"],
+  ["NotoNaskhArabic", "NotoNaskhArabic-Bold.ttf", "650 950"],
+  ["NotoSans", "NotoSans-Regular.ttf", "100 549"],
+  ["NotoSans", "NotoSans-Bold.ttf", "550 950"],
+];
+
+// Relative to the page, so the build works under any base path.
+const fontFaces = FONT_FILES.map(([family, file, weight]) => ({
+  "@font-face": {
+    fontFamily: family,
+    src: `url("assets/fonts/${file}") format("truetype")`,
+    fontWeight: weight,
+    fontStyle: "normal",
+    fontDisplay: "swap",
+  },
+}));
+
+/**
+ * Fixes the root font size so the device's own text-size setting has no effect; the account's text
+ * scale reaches text through the theme and the scale variable.
+ */
+export function FrameStyles({ textScale }: { textScale: number }) {
+  return (
+    <GlobalStyles
+      styles={[
+        ...fontFaces,
+        {
+          html: { fontSize: "16px", WebkitTextSizeAdjust: "100%", textSizeAdjust: "100%" },
+          ":root": { [TEXT_SCALE_VARIABLE]: String(textScale) },
+          body: { transition: "background-color 200ms ease, color 200ms ease" },
+          [`@media ${REDUCED_MOTION}`]: { body: { transition: "none" } },
+        },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,62 @@
+// How the trainee home shows notifications: titles, buttons and pages by type, and what counts as unread.
+import type { TeacherAnnouncement } from "../../data/communication_models";
+import type { TraineeNotification } from "../../data/phase1_models";
+
+export interface NotificationKind {
+  readonly title: string;
+  readonly buttonLabel: string;
+  /** The trainee shell's page the notification is about. */
+  readonly page: number;
+}
+
+const KINDS: Readonly<Record<string, NotificationKind>> = {
+  lesson_published: { title: "درس جديد متاح", buttonLabel: "فتح صفحة الدروس", page: 1 },
+  homework_assigned: { title: "واجب جديد مسند إليك", buttonLabel: "فتح صفحة الواجبات", page: 2 },
+  homework_updated: { title: "تم تعديل واجب مسند إليك", buttonLabel: "فتح صفحة الواجبات", page: 2 },
+  grade_updated: { title: "تحديث في العلامات", buttonLabel: "فتح العلامات", page: 3 },
+  attendance_warning: { title: "إنذار حضور — قيد مراجعة الأستاذ", buttonLabel: "فتح سجل الحضور", page: 4 },
+  archive_review: { title: "ملفك قيد المراجعة", buttonLabel: "عرض بيانات الحساب", page: 7 },
+  archive_confirmed: { title: "تأكيد أرشفة الملف", buttonLabel: "عرض بيانات الحساب", page: 7 },
+};
+
+const OTHER_KIND: NotificationKind = { title: "إشعار من مركز التكوين", buttonLabel: "عرض التفاصيل", page: 6 };
+
+/** Exact type texts only; anything else is a notice from the centre. */
+export function notificationKind(type: string): NotificationKind {
+  return Object.hasOwn(KINDS, type) ? KINDS[type] : OTHER_KIND;
+}
+
+export function notificationButtonKey(notification: TraineeNotification): string {
+  if (notification.notificationType.startsWith("homework_") && notification.referenceKey !== null)
+    return `open-homework-notification-${notification.referenceKey}`;
+  return `open-activity-notification-${notification.id}`;
+}
+
+/** Until the markers are read from the device, no notification counts as unread. */
+export function isNotificationUnread(
+  notification: TraineeNotification,
+  markers: ReadonlySet<string>,
+  markersLoaded: boolean,
+): boolean {
+  return markersLoaded && !markers.has(notification.id);
+}
+
+export function unreadAnnouncements(announcements: readonly TeacherAnnouncement[]): TeacherAnnouncement[] {
+  return announcements.filter((announcement) => announcement.readAt === null);
+}
+
+export function unreadAlertCount(
+  notifications: readonly TraineeNotification[],
+  announcements: readonly TeacherAnnouncement[],
+  markers: ReadonlySet<string>,
+  markersLoaded: boolean,
+): number {
+  const unreadNotifications = notifications.filter((n) =>
+    isNotificationUnread(n, markers, markersLoaded),
+  ).length;
+  return unreadNotifications + unreadAnnouncements(announcements).length;
+}
+
+export function unreadBannerText(count: number): string {
+  return `لديك ${count} تنبيهًا غير مقروء`;
+}

@@ -1,0 +1,192 @@
+import Box from "@mui/material/Box";
+import { type ReactNode, useCallback, useMemo, useReducer } from "react";
+import { AppRole, AppRoleLabels, type TrainingGroup } from "../../data/phase1_models";
+import { useAppText } from "../../ui/app_text";
+import { useNavigator } from "../../ui/page/navigator";
+import { RoleNavigationBar } from "../../ui/role_navigation";
+import { ADMIN_NAVIGATION, TEACHER_NAVIGATION } from "../../ui/role_navigation_tables";
+import { AccountPage } from "./account_page";
+import {
+  AssessmentMatrixPage,
+  GroupListPage,
+  LearningLibraryPage,
+  SemesterArchivePage,
+  StudentGroupListPage,
+  TeacherAttendancePage,
+  TeacherCommunicationPage,
+  TeacherDailyNotebookPage,
+  TeacherDashboardPage,
+  TeacherDocumentsPage,
+  TeacherHomeworkPage,
+  UnexcusedAbsenceReportsPage,
+} from "./pending_pages";
+import {
+  ACCOUNT_PAGE,
+  HOME_PAGE,
+  INITIAL_STAFF_STATE,
+  libraryPageKey,
+  staffShellReducer,
+} from "./shell_history";
+import type { ShellProps } from "./shell_props";
+import { ShellFrame, ShellTopBar, useShellBackAction } from "./staff_shell_frame";
+import { openApplicationSearch } from "./staff_shell_search";
+
+export const STAFF_GRADIENT = ["#19A9DE", "#117FCB", "#0C3B75"] as const;
+
+/** The callbacks the staff shell hands its pages. */
+export interface StaffShellCallbacks {
+  selectTab: (pageNumber: number) => void;
+  goHome: () => void;
+  openAccount: () => void;
+  refreshNotebook: () => void;
+  onAttendanceSaved: () => void;
+  onOpenLessons: (group: TrainingGroup) => void;
+  openSearch: () => void;
+}
+
+/** The frame administrators and teachers work in: 15 pages that live as long as the shell. */
+export function ManagerShell({ repository, profile, controller }: ShellProps) {
+  const text = useAppText();
+  const navigator = useNavigator();
+  const isTeacher = profile.role === AppRole.teacher;
+  const isAdmin = profile.role === AppRole.admin;
+  const reducer = useMemo(() => staffShellReducer(isTeacher), [isTeacher]);
+  const [state, dispatch] = useReducer(reducer, INITIAL_STAFF_STATE);
+
+  const callbacks = useMemo<StaffShellCallbacks>(
+    () => ({
+      selectTab: (page) => dispatch({ type: "select", page }),
+      goHome: () => dispatch({ type: "select", page: HOME_PAGE }),
+      openAccount: () => dispatch({ type: "select", page: ACCOUNT_PAGE }),
+      refreshNotebook: () => dispatch({ type: "refreshNotebook" }),
+      onAttendanceSaved: () => dispatch({ type: "attendanceSaved" }),
+      onOpenLessons: (group) => dispatch({ type: "openLessons", groupId: group.id }),
+      openSearch: () => openApplicationSearch(navigator, repository, profile.role),
+    }),
+    [navigator, repository, profile.role],
+  );
+  const back = useCallback(() => dispatch({ type: "back" }), []);
+  useShellBackAction(state, back);
+
+  const empty = <Box />;
+  const pages: ReactNode[] = [
+    <TeacherDashboardPage
+      key={`dashboard-${state.attendanceRefreshCounter}`}
+      repository={repository}
+      profile={profile}
+      onSelectTab={callbacks.selectTab}
+    />,
+    <GroupListPage
+      key="GroupListPage"
+      repository={repository}
+      canManageGroups={isTeacher}
+      showArchivedTrainees={isTeacher || isAdmin}
+    />,
+    <StudentGroupListPage key="StudentGroupListPage" repository={repository} />,
+    <TeacherAttendancePage
+      key="TeacherAttendancePage"
+      repository={repository}
+      onAttendanceSaved={callbacks.onAttendanceSaved}
+    />,
+    <SemesterArchivePage key="SemesterArchivePage" repository={repository} />,
+    <AssessmentMatrixPage
+      key="AssessmentMatrixPage"
+      repository={repository}
+      onOpenLessons={callbacks.onOpenLessons}
+    />,
+    <LearningLibraryPage
+      key={libraryPageKey(state.learningGroupId)}
+      repository={repository}
+      role={profile.role}
+      initialGroupId={state.learningGroupId}
+    />,
+    <AccountPage key="AccountPage" repository={repository} profile={profile} controller={controller} />,
+    <TeacherHomeworkPage key="TeacherHomeworkPage" repository={repository} />,
+    <TeacherCommunicationPage key="TeacherCommunicationPage" repository={repository} />,
+    <TeacherDocumentsPage
+      key="documents-10"
+      repository={repository}
+      showTimetable={isTeacher}
+      showFieldFollowUp={!isTeacher}
+      showCirculatedCard={false}
+      teacherId={profile.id}
+      teacherFullName={profile.fullName}
+      onTimetableSaved={callbacks.refreshNotebook}
+    />,
+    isTeacher ? (
+      <TeacherDailyNotebookPage
+        key="TeacherDailyNotebookPage"
+        teacherId={profile.id}
+        repository={repository}
+        reloadToken={state.notebookRefreshCounter}
+        showBackToTimetable={false}
+      />
+    ) : (
+      empty
+    ),
+    isTeacher ? (
+      <TeacherDocumentsPage
+        key="documents-12"
+        repository={repository}
+        showTimetable={false}
+        showFieldFollowUp
+        showCirculatedCard={false}
+        teacherId={profile.id}
+        teacherFullName={profile.fullName}
+      />
+    ) : (
+      empty
+    ),
+    isTeacher ? (
+      <UnexcusedAbsenceReportsPage
+        key="UnexcusedAbsenceReportsPage"
+        repository={repository}
+        teacherName={profile.fullName}
+      />
+    ) : (
+      empty
+    ),
+    isTeacher ? (
+      <TeacherDocumentsPage
+        key="documents-14"
+        repository={repository}
+        showTimetable={false}
+        showFieldFollowUp={false}
+        showCirculatedCard
+        teacherId=""
+        teacherFullName=""
+      />
+    ) : (
+      empty
+    ),
+  ];
+
+  const roleLabel = isAdmin ? AppRoleLabels.admin : AppRoleLabels.teacher;
+  return (
+    <ShellFrame
+      testId="staff-shell"
+      currentIndex={state.currentIndex}
+      pages={pages}
+      topBar={
+        <ShellTopBar
+          fullName={profile.fullName}
+          gradient={STAFF_GRADIENT}
+          roleLabel={text(roleLabel.ar, roleLabel.fr)}
+          onSearch={callbacks.openSearch}
+          onAccount={callbacks.openAccount}
+        />
+      }
+      bottomBar={
+        <RoleNavigationBar
+          items={isAdmin ? ADMIN_NAVIGATION : TEACHER_NAVIGATION}
+          currentIndex={state.currentIndex}
+          accountIndex={ACCOUNT_PAGE}
+          onHome={callbacks.goHome}
+          onAccount={callbacks.openAccount}
+          onSelect={callbacks.selectTab}
+          compactTiles={isAdmin}
+        />
+      }
+    />
+  );
+}

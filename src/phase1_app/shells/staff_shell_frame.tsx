@@ -1,0 +1,211 @@
+import AccountCircleOutlinedIcon from "@mui/icons-material/AccountCircleOutlined";
+import ManageSearchRoundedIcon from "@mui/icons-material/ManageSearchRounded";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useRef } from "react";
+import { useAppText } from "../../ui/app_text";
+import { useNavigator } from "../../ui/page/navigator";
+import { ServicePressScale } from "../../ui/press_scale";
+import { textSize } from "../../ui/text_size";
+import { canLeaveShell, goBack, type ShellHistory } from "./shell_history";
+
+export const APP_LOGO = "assets/images/app_logo.png";
+
+/**
+ * Keeps one back target while the shell is away from a clean home page, so that the browser's and
+ * the phone's back walk the shell's history first; from a clean home page back leaves the app.
+ */
+export function useShellBackAction(state: ShellHistory, onBack: () => void): void {
+  const navigator = useNavigator();
+  const latest = useRef({ state, onBack });
+  latest.current = { state, onBack };
+  const withdraw = useRef<(() => void) | null>(null);
+  const canLeave = canLeaveShell(state);
+
+  useEffect(() => {
+    const arm = () => {
+      withdraw.current = navigator.addBackEntry(() => {
+        withdraw.current = null;
+        // The next target is set before the page changes, so a quick second back stays in the shell.
+        const next = goBack(latest.current.state);
+        latest.current.state = next;
+        if (!canLeaveShell(next)) arm();
+        latest.current.onBack();
+      });
+    };
+    if (!canLeave && !withdraw.current) arm();
+    if (canLeave && withdraw.current) {
+      withdraw.current();
+      withdraw.current = null;
+    }
+  }, [canLeave, navigator]);
+
+  useEffect(
+    () => () => {
+      withdraw.current?.();
+      withdraw.current = null;
+    },
+    [],
+  );
+}
+
+function SmallBrandMark() {
+  return (
+    <Box
+      sx={{
+        width: 39,
+        height: 39,
+        boxSizing: "border-box",
+        borderRadius: "12px",
+        bgcolor: "rgba(255,255,255,0.16)",
+        border: "1px solid rgba(255,255,255,0.28)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+      }}
+    >
+      <Box
+        component="img"
+        src={APP_LOGO}
+        alt=""
+        sx={{ width: 35, height: 35, borderRadius: "11px", display: "block" }}
+      />
+    </Box>
+  );
+}
+
+export interface ShellTopBarProps {
+  fullName: string;
+  gradient: readonly string[];
+  roleLabel: string;
+  onSearch: () => void;
+  onAccount: () => void;
+}
+
+/** The shells' top bar: logo, the account's name, search, account and the role chip. */
+export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount }: ShellTopBarProps) {
+  const text = useAppText();
+  const rtl = useTheme().direction === "rtl";
+  // From the top end corner to the bottom start corner; worked out here, so the style cache must not flip it.
+  const background = `linear-gradient(${rtl ? "to bottom right" : "to bottom left"}, ${gradient.join(", ")})`;
+  return (
+    <Box
+      component="header"
+      data-testid="shell-top-bar"
+      sx={{
+        height: 64,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: "6px",
+        px: "12px",
+        color: "#FFFFFF",
+        bgcolor: gradient[gradient.length - 1],
+        pt: "env(safe-area-inset-top, 0px)",
+        boxSizing: "content-box",
+      }}
+      style={{ backgroundImage: background }}
+    >
+      <SmallBrandMark />
+      <Typography
+        component="h1"
+        noWrap
+        data-testid="shell-title"
+        sx={{ flex: 1, minWidth: 0, fontSize: textSize(15), fontWeight: 800, color: "#FFFFFF" }}
+      >
+        {fullName.trim() ? fullName : text("مرحبًا", "Bienvenue")}
+      </Typography>
+      <ServicePressScale>
+        <Tooltip title={text("بحث شامل", "Recherche globale")}>
+          <IconButton
+            data-testid="open-application-search"
+            aria-label={text("بحث شامل", "Recherche globale")}
+            onClick={onSearch}
+            sx={{ color: "#FFFFFF", p: "6px" }}
+          >
+            <ManageSearchRoundedIcon />
+          </IconButton>
+        </Tooltip>
+      </ServicePressScale>
+      <Tooltip title={text("حسابي", "Mon compte")}>
+        <IconButton
+          aria-label={text("حسابي", "Mon compte")}
+          onClick={onAccount}
+          sx={{ color: "#FFFFFF", p: "6px" }}
+        >
+          <AccountCircleOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      <Box
+        data-testid="shell-role-chip"
+        sx={{
+          flexShrink: 0,
+          bgcolor: "rgba(255,255,255,0.18)",
+          borderRadius: "10px",
+          px: "8px",
+          py: "3px",
+        }}
+      >
+        <Typography sx={{ fontSize: textSize(11), fontWeight: 700, color: "#FFFFFF", whiteSpace: "nowrap" }}>
+          {roleLabel}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Every page of the stack stays mounted for the life of the shell, each in its own scroll box;
+ * only the current one is visible, so switching keeps scroll positions, inputs and loaded data.
+ */
+export function ShellFrame({
+  testId,
+  topBar,
+  pages,
+  currentIndex,
+  bottomBar,
+}: {
+  testId: string;
+  topBar: ReactNode;
+  pages: readonly ReactNode[];
+  currentIndex: number;
+  bottomBar: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      data-current-page={currentIndex}
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}
+    >
+      {topBar}
+      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {pages.map((page, index) => {
+          const shown = index === currentIndex;
+          return (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: the index is the page's fixed number
+              key={index}
+              data-shell-page={index}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflowY: "auto",
+                visibility: shown ? "visible" : "hidden",
+                zIndex: shown ? 1 : 0,
+              }}
+            >
+              {page}
+            </Box>
+          );
+        })}
+      </Box>
+      {bottomBar}
+    </Box>
+  );
+}

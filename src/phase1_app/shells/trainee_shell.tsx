@@ -1,0 +1,93 @@
+import { type ReactNode, useCallback, useMemo, useReducer } from "react";
+import { AppRole, AppRoleLabels } from "../../data/phase1_models";
+import { useAppText } from "../../ui/app_text";
+import { useNavigator } from "../../ui/page/navigator";
+import { RoleNavigationBar } from "../../ui/role_navigation";
+import { TRAINEE_NAVIGATION } from "../../ui/role_navigation_tables";
+import { AccountPage } from "./account_page";
+import {
+  LearningLibraryPage,
+  SemesterAssessmentsPage,
+  StudentAnnouncementsPage,
+  StudentAttendancePage,
+  StudentHomePage,
+  StudentHomeworkPage,
+  TraineeQuestionsPage,
+} from "./pending_pages";
+import { ACCOUNT_PAGE, HOME_PAGE, INITIAL_HISTORY, traineeShellReducer } from "./shell_history";
+import type { ShellProps } from "./shell_props";
+import { ShellFrame, ShellTopBar, useShellBackAction } from "./staff_shell_frame";
+import { openApplicationSearch } from "./staff_shell_search";
+
+export const TRAINEE_GRADIENT = ["#0E9B9E", "#0B6078"] as const;
+
+/** The callbacks the trainee shell hands its pages and its bars. */
+export interface TraineeShellCallbacks {
+  selectTab: (pageNumber: number) => void;
+  goHome: () => void;
+  openAccount: () => void;
+  openSearch: () => void;
+}
+
+/** The signed-in trainee's frame: 8 pages that live as long as the shell. */
+export function StudentShell({ repository, profile, controller }: ShellProps) {
+  const text = useAppText();
+  const navigator = useNavigator();
+  const [state, dispatch] = useReducer(traineeShellReducer, INITIAL_HISTORY);
+  const callbacks = useMemo<TraineeShellCallbacks>(
+    () => ({
+      selectTab: (page) => dispatch({ type: "select", page }),
+      goHome: () => dispatch({ type: "select", page: HOME_PAGE }),
+      openAccount: () => dispatch({ type: "select", page: ACCOUNT_PAGE }),
+      openSearch: () => openApplicationSearch(navigator, repository, profile.role),
+    }),
+    [navigator, repository, profile.role],
+  );
+  const back = useCallback(() => dispatch({ type: "back" }), []);
+  useShellBackAction(state, back);
+
+  const pages: ReactNode[] = [
+    <StudentHomePage
+      key="StudentHomePage"
+      repository={repository}
+      profile={profile}
+      onSelectTab={callbacks.selectTab}
+      isActive={state.currentIndex === HOME_PAGE}
+    />,
+    <LearningLibraryPage key="LearningLibraryPage" repository={repository} role={profile.role} />,
+    <StudentHomeworkPage key="StudentHomeworkPage" repository={repository} />,
+    <SemesterAssessmentsPage key="SemesterAssessmentsPage" repository={repository} role={AppRole.student} />,
+    <StudentAttendancePage key="StudentAttendancePage" repository={repository} />,
+    <TraineeQuestionsPage key="TraineeQuestionsPage" repository={repository} />,
+    <StudentAnnouncementsPage key="StudentAnnouncementsPage" repository={repository} />,
+    <AccountPage key="AccountPage" repository={repository} profile={profile} controller={controller} />,
+  ];
+
+  return (
+    <ShellFrame
+      testId="trainee-shell"
+      currentIndex={state.currentIndex}
+      pages={pages}
+      topBar={
+        <ShellTopBar
+          fullName={profile.fullName}
+          gradient={TRAINEE_GRADIENT}
+          roleLabel={text(AppRoleLabels.student.ar, AppRoleLabels.student.fr)}
+          onSearch={callbacks.openSearch}
+          onAccount={callbacks.openAccount}
+        />
+      }
+      bottomBar={
+        <RoleNavigationBar
+          items={TRAINEE_NAVIGATION}
+          currentIndex={state.currentIndex}
+          accountIndex={ACCOUNT_PAGE}
+          onHome={callbacks.goHome}
+          onAccount={callbacks.openAccount}
+          onSelect={callbacks.selectTab}
+          compactTiles={false}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,54 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { BRAND_BLUE, useAppPalette } from "../palette";
+import { textSize } from "../text_size";
+
+export function LoadingPage() {
+  return (
+    <Box
+      aria-busy="true"
+      data-testid="loading-page"
+      sx={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <CircularProgress sx={{ color: BRAND_BLUE }} />
+    </Box>
+  );
+}
+
+export interface ProblemPageProps {
+  title: string;
+  message: string;
+  onRetry: () => void;
+  onSignOut: () => void;
+}
+
+export function ProblemPage({ title, message, onRetry, onSignOut }: ProblemPageProps) {
+  const palette = useAppPalette();
+  return (
+    <Box
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        gap: 1.5,
+        p: 3,
+      }}
+    >
+      <Typography component="h1" sx={{ fontSize: textSize(18), fontWeight: 800, color: palette.text }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: palette.muted, lineHeight: 1.5, maxWidth: 480 }}>{message}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        إعادة المحاولة
+      </Button>
+      <Button variant="text" onClick={onSignOut}>
+        تسجيل الخروج
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,264 @@
+import { arSD, frFR } from "@mui/material/locale";
+import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
+import type { ReadingFontFamily } from "./appearance";
+import { BRAND_BLUE } from "./palette";
+import { textSize } from "./text_size";
+
+export type TextDirection = "rtl" | "ltr";
+
+export interface ThemeInput {
+  readonly fontFamily: ReadingFontFamily;
+  readonly textScale: number;
+  readonly direction: TextDirection;
+  /** The device asks for less motion: every MUI transition becomes instant. */
+  readonly reducedMotion?: boolean;
+}
+
+const NO_MOTION: ThemeOptions["transitions"] = {
+  create: () => "none",
+  duration: {
+    shortest: 0,
+    shorter: 0,
+    short: 0,
+    standard: 0,
+    complex: 0,
+    enteringScreen: 0,
+    leavingScreen: 0,
+  },
+};
+
+/** The reading font first; Noto Sans covers the Latin letters the Arabic fonts lack. */
+export function fontStack(family: ReadingFontFamily): string {
+  return `"${family}", "NotoSans", "Noto Sans", sans-serif`;
+}
+
+// Only text follows the account's scale: MUI sizes type from `fontSize`, spacing stays in pixels.
+function shared(input: ThemeInput): ThemeOptions {
+  return {
+    direction: input.direction,
+    typography: {
+      fontFamily: fontStack(input.fontFamily),
+      fontSize: 14 * input.textScale,
+      htmlFontSize: 16,
+      button: { textTransform: "none", fontWeight: 700 },
+    },
+    shape: { borderRadius: 14 },
+    ...(input.reducedMotion ? { transitions: NO_MOTION } : {}),
+  };
+}
+
+// The toolkit's own control texts (close, clear, pages…) in the interface language: French exactly
+// when the layout runs left to right.
+function controlTexts(direction: TextDirection) {
+  return direction === "ltr" ? frFR : arSD;
+}
+
+const LIGHT_SHADOWS = createTheme().shadows;
+
+interface Colours {
+  readonly background: string;
+  readonly barBackground: string;
+  readonly barText: string;
+  readonly navBackground: string;
+  readonly navRaised: string | null;
+  readonly navIndicator: string;
+  readonly navSelected: string;
+  readonly navUnselected: string;
+  readonly filledButton: string;
+  readonly inputFill: string;
+  readonly inputBorder: string;
+  readonly inputHint: string | null;
+  readonly inputPadding: string | null;
+  readonly cardBackground: string;
+  readonly cardBorder: string;
+  readonly cardShadow: string;
+  readonly surface: string;
+  readonly surfaceText: string;
+  readonly snackBackground: string;
+}
+
+function components(colours: Colours, font: string): ThemeOptions["components"] {
+  return {
+    MuiButton: {
+      styleOverrides: {
+        contained: {
+          color: "#FFFFFF",
+          backgroundColor: colours.filledButton,
+          padding: "13px 18px",
+          borderRadius: 14,
+          boxShadow: "none",
+        },
+      },
+    },
+    MuiTextField: { defaultProps: { variant: "outlined", fullWidth: true } },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: colours.inputFill,
+          borderRadius: 14,
+          "& .MuiOutlinedInput-notchedOutline": { borderColor: colours.inputBorder, borderWidth: 1 },
+          "&:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline": { borderColor: colours.inputBorder },
+        },
+        input: {
+          ...(colours.inputPadding ? { padding: colours.inputPadding } : {}),
+          ...(colours.inputHint ? { "&::placeholder": { color: colours.inputHint, opacity: 1 } } : {}),
+        },
+      },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: {
+        root: {
+          borderRadius: 18,
+          border: `1px solid ${colours.cardBorder}`,
+          backgroundColor: colours.cardBackground,
+          boxShadow: colours.cardShadow,
+        },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: "inherit" },
+      styleOverrides: { root: { backgroundColor: colours.barBackground, color: colours.barText } },
+    },
+    MuiBottomNavigation: {
+      styleOverrides: {
+        // The dark bar keeps the toolkit's own height and flat look.
+        root: colours.navRaised
+          ? { height: 72, backgroundColor: colours.navBackground, boxShadow: colours.navRaised }
+          : { backgroundColor: colours.navBackground },
+      },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: {
+          color: colours.navUnselected,
+          "&.Mui-selected": { color: colours.navSelected },
+          "& .MuiBottomNavigationAction-label": { fontSize: textSize(11), fontWeight: 600 },
+          "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: textSize(11), fontWeight: 800 },
+        },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: {
+        paper: {
+          backgroundColor: colours.surface,
+          color: colours.surfaceText,
+          fontFamily: font,
+          backgroundImage: "none",
+        },
+      },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paper: {
+          backgroundColor: colours.surface,
+          color: colours.surfaceText,
+          fontFamily: font,
+          backgroundImage: "none",
+        },
+      },
+    },
+    MuiMenu: {
+      styleOverrides: {
+        paper: {
+          backgroundColor: colours.surface,
+          color: colours.surfaceText,
+          fontFamily: font,
+          backgroundImage: "none",
+        },
+      },
+    },
+    MuiPopover: { styleOverrides: { paper: { backgroundImage: "none" } } },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: { backgroundColor: colours.snackBackground, color: "#FFFFFF", backgroundImage: "none" },
+      },
+    },
+  };
+}
+
+/** The light theme for the reading font, text scale and direction in effect. */
+export function lightTheme(input: ThemeInput): Theme {
+  const font = fontStack(input.fontFamily);
+  const colours: Colours = {
+    background: "#F2F8FD",
+    barBackground: "#F2F8FD",
+    barText: "#123B66",
+    navBackground: "#FFFFFF",
+    navRaised: LIGHT_SHADOWS[5],
+    navIndicator: "#E7F2FC",
+    navSelected: BRAND_BLUE,
+    navUnselected: "#657E98",
+    filledButton: BRAND_BLUE,
+    inputFill: "#FFFFFF",
+    inputBorder: "#DCEAF6",
+    inputHint: null,
+    inputPadding: "14px 15px",
+    cardBackground: "#FFFFFF",
+    cardBorder: "#DCEAF6",
+    cardShadow: "0 1px 3px rgba(18, 59, 102, 0.06)",
+    surface: "#FFFFFF",
+    surfaceText: "#123B66",
+    snackBackground: "#123B66",
+  };
+  return createTheme(
+    {
+      ...shared(input),
+      palette: {
+        mode: "light",
+        primary: { main: BRAND_BLUE, contrastText: "#FFFFFF" },
+        // The error role of a seeded Material 3 scheme; the seed does not change it.
+        error: { main: "#BA1A1A", contrastText: "#FFFFFF" },
+        background: { default: colours.background, paper: "#FFFFFF" },
+        text: { primary: "#123B66", secondary: "#52677D" },
+      },
+      components: components(colours, font),
+    },
+    controlTexts(input.direction),
+  );
+}
+
+/** The dark theme for the reading font, text scale and direction in effect. */
+export function darkTheme(input: ThemeInput): Theme {
+  const font = fontStack(input.fontFamily);
+  const colours: Colours = {
+    background: "#0D151E",
+    barBackground: "#0D151E",
+    barText: "#EAF2FA",
+    navBackground: "#17222D",
+    navRaised: null,
+    navIndicator: "#264664",
+    navSelected: "#8CCAFF",
+    navUnselected: "#ADBDCC",
+    filledButton: "#2688CF",
+    inputFill: "#1C2A37",
+    inputBorder: "#35495B",
+    inputHint: "#ADBDCC",
+    inputPadding: null,
+    cardBackground: "#17222D",
+    cardBorder: "#35495B",
+    cardShadow: "none",
+    surface: "#17222D",
+    surfaceText: "#EAF2FA",
+    snackBackground: "#1C2A37",
+  };
+  return createTheme(
+    {
+      ...shared(input),
+      palette: {
+        mode: "dark",
+        primary: { main: "#70B9F4", contrastText: "#062944" },
+        error: { main: "#FFB4AB", contrastText: "#690005" },
+        secondary: { main: "#61D0C7" },
+        background: { default: colours.background, paper: "#17222D" },
+        text: { primary: "#EAF2FA", secondary: "#ADBDCC" },
+        divider: "#35495B",
+      },
+      components: {
+        ...components(colours, font),
+        MuiInputLabel: { styleOverrides: { root: { color: "#ADBDCC" } } },
+      },
+    },
+    controlTexts(input.direction),
+  );
+}
