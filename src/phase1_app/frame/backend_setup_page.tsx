@@ -3,7 +3,7 @@ import MenuBookIcon from "@mui/icons-material/MenuBook";
 import StorageIcon from "@mui/icons-material/Storage";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { ClassPreviewButton } from "../../legacy_demo/class_shell_entry";
+import { ClassPreviewButton } from "../../legacy_demo/class_preview_button";
 import { useAppPalette } from "../../ui/palette";
 import { textSize } from "../../ui/text_size";
 

@@ -11,8 +11,8 @@ const group = (studentCount = 12) =>
 const IMAGE = "assets/images/hvac_training_workshop.webp";
 
 // A group page that can add a trainee, as the real one reports it: at once, and again when it closes.
-vi.mock("./group_pages_pending", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./group_pages_pending")>();
+vi.mock("./group_details_page", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./group_details_page")>();
   const { FakeGroupDetailsPage } = await import("../testing/fake_group_details");
   return { ...actual, GroupDetailsPage: FakeGroupDetailsPage };
 });

@@ -19,7 +19,7 @@ import type { ShellRepository } from "../../data/shell_repository";
 import type { PageNavigator } from "../../ui/page/navigator";
 import { useAppPalette } from "../../ui/palette";
 import { textSize } from "../../ui/text_size";
-import { GroupDetailsPage } from "./group_pages_pending";
+import { GroupDetailsPage } from "./group_details_page";
 
 export { printGroupRoster, rosterFileName } from "./group_card_print";
 

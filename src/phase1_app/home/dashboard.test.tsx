@@ -8,21 +8,21 @@ import { deferred } from "../testing/app_start";
 import { TeacherDashboardPage } from "./dashboard";
 
 // A group page that can add a trainee: it reports the change at once and again when it closes.
-vi.mock("../groups/group_pages_pending", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../groups/group_pages_pending")>();
+vi.mock("../groups/group_details_page", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../groups/group_details_page")>();
   const { FakeGroupDetailsPage } = await import("../testing/fake_group_details");
   return { ...actual, GroupDetailsPage: FakeGroupDetailsPage };
 });
 
 // An import page that can finish with a result, or be left without one.
-vi.mock("./dashboard_pending_pieces", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./dashboard_pending_pieces")>();
+vi.mock("../../import/import_training_data_page", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../import/import_training_data_page")>();
   const { BulkImportResult } = await import("../../data/roster_import_models");
   return {
     ...actual,
     ImportTrainingDataPage: ({
       onDone,
-    }: import("./dashboard_pending_pieces").ImportTrainingDataPageProps) => (
+    }: import("../../import/import_training_data_page").ImportTrainingDataPageProps) => (
       <div data-testid="import-training-data">
         <button type="button" onClick={() => onDone(new BulkImportResult({ groups: 2, students: 30 }))}>
           استيراد

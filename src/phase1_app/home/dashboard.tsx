@@ -21,6 +21,8 @@ import {
 } from "../../data/phase1_models";
 import type { BulkImportResult } from "../../data/roster_import_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { TeacherLessonQuestionsInbox } from "../../field_work/trainee_activity_widgets";
+import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { HomeGreeting } from "../../ui/home_greeting";
 import { type AmbientOrbProps, HomePageFrame } from "../../ui/page/home_page_frame";
@@ -49,7 +51,6 @@ import {
   LiveMetricCard,
   TeacherQuickAction,
 } from "./dashboard_parts";
-import { ImportTrainingDataPage, TeacherLessonQuestionsInbox } from "./dashboard_pending_pieces";
 
 const WORKSHOP = "assets/images/hvac_training_workshop.webp";
 const LESSON_PICTURE = "assets/images/hvac_technical_lesson.webp";

@@ -27,7 +27,7 @@ import { StudentHomePage } from "./trainee_home";
 const KEY = "velmora_activity_notification_reads_p1";
 
 // The field-work panels show which group and trainee they were given.
-vi.mock("./trainee_home_pending_pieces", () => ({
+vi.mock("../../field_work/trainee_activity_widgets", () => ({
   StudentFieldWorkPanel: ({ group, trainee }: { group: TrainingGroup; trainee: TraineeRecord }) => (
     <div data-testid="field-work-panel">{`${group.id}:${trainee.id}`}</div>
   ),

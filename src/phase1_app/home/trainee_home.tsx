@@ -13,6 +13,10 @@ import type {
   UserProfile,
 } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import {
+  StudentFieldWorkPanel,
+  TraineePracticalSkillsPanel,
+} from "../../field_work/trainee_activity_widgets";
 import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/preferences";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { HomeGreeting } from "../../ui/home_greeting";
@@ -29,7 +33,7 @@ import {
 } from "../../ui/page/page_blocks";
 import { useMountedRef } from "../../ui/use_mounted_ref";
 import { GROUP_CARD_IMAGE, GroupCard } from "../groups/group_card";
-import { openStudent } from "../groups/group_pages_pending";
+import { openStudent } from "../groups/trainee_details_page";
 import {
   loadTraineeAttendance,
   loadTraineeFollowUps,
@@ -43,7 +47,6 @@ import {
   TraineePortalHero,
   TraineeSummaryCard,
 } from "./trainee_home_parts";
-import { StudentFieldWorkPanel, TraineePracticalSkillsPanel } from "./trainee_home_pending_pieces";
 import { StudentNotifications } from "./trainee_notifications";
 import { notificationKind } from "./trainee_notifications_rules";
 import { useReadMarkers } from "./trainee_notifications_state";

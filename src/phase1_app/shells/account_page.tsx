@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import { TraineePasswordChangePage } from "../../auth/trainee_password_change_page";
 import { AppRole, AppRoleLabels, type UserProfile } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
-import { ClassPreviewButton } from "../../legacy_demo/class_shell_entry";
+import { ClassPreviewButton } from "../../legacy_demo/class_preview_button";
 import { useAppText } from "../../ui/app_text";
 import type { AppAppearanceController } from "../../ui/appearance";
 import { AppearanceSettingsSection } from "../../ui/appearance_settings";

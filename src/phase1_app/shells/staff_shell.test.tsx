@@ -7,19 +7,31 @@ import { StaffShellEntry } from "./shell_entry";
 
 const probe = vi.hoisted(() => ({ mounts: {}, props: {} }) as import("../testing/shell_fixture").ShellProbe);
 
-vi.mock("./pending_pages", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./pending_pages")>();
-  const { probePage: probed } = await import("../testing/shell_fixture");
-  return {
-    ...actual,
-    TeacherDashboardPage: probed(probe, "dashboard"),
-    TeacherAttendancePage: probed(probe, "attendance"),
-    AssessmentMatrixPage: probed(probe, "marks"),
-    LearningLibraryPage: probed(probe, "library"),
-    TeacherDailyNotebookPage: probed(probe, "notebook"),
-    GroupListPage: probed(probe, "groups"),
-  };
-});
+// The pages whose calls the shell makes are probes; the others are the real ones.
+vi.mock("../home/dashboard", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TeacherDashboardPage: (await import("../testing/shell_fixture")).probePage(probe, "dashboard"),
+}));
+vi.mock("../../attendance/teacher_attendance_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TeacherAttendancePage: (await import("../testing/shell_fixture")).probePage(probe, "attendance"),
+}));
+vi.mock("../../assessments/assessment_matrix_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  AssessmentMatrixPage: (await import("../testing/shell_fixture")).probePage(probe, "marks"),
+}));
+vi.mock("../../learning/learning_library_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  LearningLibraryPage: (await import("../testing/shell_fixture")).probePage(probe, "library"),
+}));
+vi.mock("../../documents/teacher_daily_notebook_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TeacherDailyNotebookPage: (await import("../testing/shell_fixture")).probePage(probe, "notebook"),
+}));
+vi.mock("../groups/group_list_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  GroupListPage: (await import("../testing/shell_fixture")).probePage(probe, "groups"),
+}));
 
 function startShell(role: AppRole, options: { fullName?: string; language?: "ar" | "fr" } = {}) {
   for (const key of Object.keys(probe.mounts)) delete probe.mounts[key];

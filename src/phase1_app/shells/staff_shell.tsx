@@ -1,25 +1,22 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useCallback, useMemo, useReducer } from "react";
+import { SemesterArchivePage } from "../../archive/semester_archive_page";
+import { AssessmentMatrixPage } from "../../assessments/assessment_matrix_page";
+import { TeacherAttendancePage } from "../../attendance/teacher_attendance_page";
+import { TeacherCommunicationPage } from "../../communication/communication_pages";
 import { AppRole, AppRoleLabels, type TrainingGroup } from "../../data/phase1_models";
+import { UnexcusedAbsenceReportsPage } from "../../documents/absence_reports_page";
+import { TeacherDailyNotebookPage } from "../../documents/teacher_daily_notebook_page";
+import { TeacherDocumentsPage } from "../../documents/timetable_documents_page";
+import { TeacherHomeworkPage } from "../../homework/homework_page";
+import { LearningLibraryPage } from "../../learning/learning_library_page";
 import { useAppText } from "../../ui/app_text";
 import { useNavigator } from "../../ui/page/navigator";
 import { RoleNavigationBar } from "../../ui/role_navigation";
 import { ADMIN_NAVIGATION, TEACHER_NAVIGATION } from "../../ui/role_navigation_tables";
+import { GroupListPage, StudentGroupListPage } from "../groups/group_list_page";
+import { TeacherDashboardPage } from "../home/dashboard";
 import { AccountPage } from "./account_page";
-import {
-  AssessmentMatrixPage,
-  GroupListPage,
-  LearningLibraryPage,
-  SemesterArchivePage,
-  StudentGroupListPage,
-  TeacherAttendancePage,
-  TeacherCommunicationPage,
-  TeacherDailyNotebookPage,
-  TeacherDashboardPage,
-  TeacherDocumentsPage,
-  TeacherHomeworkPage,
-  UnexcusedAbsenceReportsPage,
-} from "./pending_pages";
 import {
   ACCOUNT_PAGE,
   HOME_PAGE,

@@ -1,8 +1,8 @@
 import type { AppRole } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { ApplicationSearchPage } from "../../search/search_page_entry";
 import type { PageNavigator } from "../../ui/page/navigator";
 import { openSearchEntry } from "./open_search_entry";
-import { ApplicationSearchPage } from "./pending_pages";
 
 /** Pushes the application search over the shell; the shell's page and history stay as they were. */
 export function openApplicationSearch(

@@ -7,16 +7,19 @@ import { TraineeShellEntry } from "./shell_entry";
 
 const probe = vi.hoisted(() => ({ mounts: {}, props: {} }) as import("../testing/shell_fixture").ShellProbe);
 
-vi.mock("./pending_pages", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./pending_pages")>();
-  const { probePage: probed } = await import("../testing/shell_fixture");
-  return {
-    ...actual,
-    StudentHomePage: probed(probe, "home"),
-    SemesterAssessmentsPage: probed(probe, "marks"),
-    LearningLibraryPage: probed(probe, "library"),
-  };
-});
+// The pages whose calls the shell makes are probes; the others are the real ones.
+vi.mock("../home/trainee_home", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  StudentHomePage: (await import("../testing/shell_fixture")).probePage(probe, "home"),
+}));
+vi.mock("../../assessments/semester_assessments_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  SemesterAssessmentsPage: (await import("../testing/shell_fixture")).probePage(probe, "marks"),
+}));
+vi.mock("../../learning/learning_library_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  LearningLibraryPage: (await import("../testing/shell_fixture")).probePage(probe, "library"),
+}));
 
 function startShell(language: "ar" | "fr" = "ar") {
   for (const key of Object.keys(probe.mounts)) delete probe.mounts[key];

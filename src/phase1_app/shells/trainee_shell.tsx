@@ -1,19 +1,16 @@
 import { type ReactNode, useCallback, useMemo, useReducer } from "react";
+import { SemesterAssessmentsPage } from "../../assessments/semester_assessments_page";
+import { StudentAttendancePage } from "../../attendance/student_attendance_page";
+import { StudentAnnouncementsPage, TraineeQuestionsPage } from "../../communication/communication_pages";
 import { AppRole, AppRoleLabels } from "../../data/phase1_models";
+import { StudentHomeworkPage } from "../../homework/homework_page";
+import { LearningLibraryPage } from "../../learning/learning_library_page";
 import { useAppText } from "../../ui/app_text";
 import { useNavigator } from "../../ui/page/navigator";
 import { RoleNavigationBar } from "../../ui/role_navigation";
 import { TRAINEE_NAVIGATION } from "../../ui/role_navigation_tables";
+import { StudentHomePage } from "../home/trainee_home";
 import { AccountPage } from "./account_page";
-import {
-  LearningLibraryPage,
-  SemesterAssessmentsPage,
-  StudentAnnouncementsPage,
-  StudentAttendancePage,
-  StudentHomePage,
-  StudentHomeworkPage,
-  TraineeQuestionsPage,
-} from "./pending_pages";
 import { ACCOUNT_PAGE, HOME_PAGE, INITIAL_HISTORY, traineeShellReducer } from "./shell_history";
 import type { ShellProps } from "./shell_props";
 import { ShellFrame, ShellTopBar, useShellBackAction } from "./staff_shell_frame";

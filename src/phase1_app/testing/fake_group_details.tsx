@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { GroupDetailsPageProps } from "../groups/group_pages_pending";
+import type { GroupDetailsPageProps } from "../groups/group_details_page";
 
 /** A group page that can add a trainee, as the real one reports it: at once, and again when it closes. */
 export function FakeGroupDetailsPage(props: GroupDetailsPageProps) {
