@@ -1,9 +1,10 @@
+// One day's attendance marks with their counts, a trainee's field placement and follow-up visits, and the
+// trainee's notifications.
 import {
   type CalendarDate,
   dateOnly,
   FormatError,
   type Instant,
-  type JsonRow,
   lenientDate,
   optionalText,
   requiredDate,
@@ -13,53 +14,42 @@ import {
   textForm,
   textOr,
 } from "../row_reading";
+import { derived, enumeration, type FieldsOf, field, fromJson, record } from "./record";
 
-export const AttendanceStatus = {
-  present: "present",
-  absentUnexcused: "absentUnexcused",
-  absentExcused: "absentExcused",
-  absentUnclassified: "absentUnclassified",
-  late: "late",
-} as const;
-export type AttendanceStatus = (typeof AttendanceStatus)[keyof typeof AttendanceStatus];
-
+/** Each status's two wire texts (status, excuse status) and its label, in label-table order. */
+const STATUSES = enumeration({
+  present: { status: "present", excuse: "not_applicable", label: "حاضر" },
+  absentUnexcused: { status: "absent", excuse: "unexcused", label: "غائب غير مبرر" },
+  absentExcused: { status: "absent", excuse: "excused", label: "غائب مبرر" },
+  absentUnclassified: { status: "absent", excuse: "unclassified", label: "غياب قديم غير مصنف" },
+  late: { status: "late", excuse: "not_applicable", label: "متأخر" },
+});
+export const AttendanceStatus = STATUSES.members;
+export type AttendanceStatus = (typeof STATUSES.values)[number];
 /** In label-table order: a status's index is its position here. */
-export const attendanceStatuses: readonly AttendanceStatus[] = Object.freeze([
-  AttendanceStatus.present,
-  AttendanceStatus.absentUnexcused,
-  AttendanceStatus.absentExcused,
-  AttendanceStatus.absentUnclassified,
-  AttendanceStatus.late,
-]);
-
-const WIRE: Readonly<Record<AttendanceStatus, readonly [status: string, excuse: string, label: string]>> = {
-  present: ["present", "not_applicable", "حاضر"],
-  absentUnexcused: ["absent", "unexcused", "غائب غير مبرر"],
-  absentExcused: ["absent", "excused", "غائب مبرر"],
-  absentUnclassified: ["absent", "unclassified", "غياب قديم غير مصنف"],
-  late: ["late", "not_applicable", "متأخر"],
-};
+export const attendanceStatuses: readonly AttendanceStatus[] = STATUSES.values;
 
 export const AttendanceStatusLabels = {
   /** Reads the two raw row values; an unknown status fails with its Arabic message. */
   parse(status: unknown, excuseStatus?: unknown): AttendanceStatus {
-    if (status === "present") return AttendanceStatus.present;
     if (status === "absent") {
-      if (excuseStatus === "unexcused") return AttendanceStatus.absentUnexcused;
-      if (excuseStatus === "excused") return AttendanceStatus.absentExcused;
+      if (excuseStatus === "unexcused" || excuseStatus === "excused") {
+        return STATUSES.find("excuse", excuseStatus) as AttendanceStatus;
+      }
       return AttendanceStatus.absentUnclassified;
     }
-    if (status === "late") return AttendanceStatus.late;
-    throw new FormatError(`حالة حضور غير معروفة: ${textForm(status)}`);
+    const member = STATUSES.find("status", status);
+    if (member === null) throw new FormatError(`حالة حضور غير معروفة: ${textForm(status)}`);
+    return member;
   },
   databaseValue(status: AttendanceStatus): string {
-    return WIRE[status][0];
+    return STATUSES.entry(status).status;
   },
   excuseStatus(status: AttendanceStatus): string {
-    return WIRE[status][1];
+    return STATUSES.entry(status).excuse;
   },
   label(status: AttendanceStatus): string {
-    return WIRE[status][2];
+    return STATUSES.entry(status).label;
   },
   index(status: AttendanceStatus): number {
     return attendanceStatuses.indexOf(status);
@@ -73,43 +63,17 @@ export interface AttendanceSaveJson {
   readonly note: string | null;
 }
 
-export interface AttendanceRecordFields {
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly date: CalendarDate;
-  readonly status: AttendanceStatus;
-  readonly sessionId?: string | null;
-  readonly note?: string | null;
-}
-
-export class AttendanceRecord {
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly date: CalendarDate;
-  readonly status: AttendanceStatus;
-  readonly sessionId: string | null;
-  readonly note: string | null;
-
-  constructor(fields: AttendanceRecordFields) {
-    this.groupId = fields.groupId;
-    this.studentId = fields.studentId;
-    this.date = fields.date;
-    this.status = fields.status;
-    this.sessionId = fields.sessionId ?? null;
-    this.note = fields.note ?? null;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): AttendanceRecord {
-    return new AttendanceRecord({
-      groupId: requiredText(row, "group_id"),
-      studentId: requiredText(row, "student_id"),
-      date: requiredDate(row, "attendance_date"),
-      status: AttendanceStatusLabels.parse(rowValue(row, "status"), rowValue(row, "excuse_status")),
-      sessionId: optionalText(row, "session_id"),
-      note: optionalText(row, "note"),
-    });
-  }
+export class AttendanceRecord extends record({
+  groupId: field("group_id", requiredText),
+  studentId: field("student_id", requiredText),
+  date: field("attendance_date", requiredDate),
+  status: derived((row) =>
+    AttendanceStatusLabels.parse(rowValue(row, "status"), rowValue(row, "excuse_status")),
+  ),
+  sessionId: field("session_id", optionalText).omittable(null),
+  note: field("note", optionalText).omittable(null),
+}) {
+  static readonly fromJson = fromJson(this);
 
   /** One mark of the attendance save; the group and the day travel as separate parameters. */
   toSaveJson(): AttendanceSaveJson {
@@ -121,6 +85,7 @@ export class AttendanceRecord {
     };
   }
 }
+export type AttendanceRecordFields = FieldsOf<typeof AttendanceRecord.fields>;
 
 export class AttendanceSummary {
   static readonly zero = new AttendanceSummary(0, 0, 0);
@@ -172,113 +137,38 @@ export class AttendanceSummary {
   }
 }
 
-export interface TraineeFieldPlacementFields {
-  readonly phone: string | null;
-  readonly guardianPhone: string | null;
-  readonly trainingPlace: string | null;
-  readonly supervisorName: string | null;
-  readonly supervisorPhone: string | null;
-}
-
 /** Where and with whom a trainee does field training, and how to reach the trainee. */
-export class TraineeFieldPlacement implements TraineeFieldPlacementFields {
-  readonly phone: string | null;
-  readonly guardianPhone: string | null;
-  readonly trainingPlace: string | null;
-  readonly supervisorName: string | null;
-  readonly supervisorPhone: string | null;
-
-  constructor(f: TraineeFieldPlacementFields) {
-    this.phone = f.phone;
-    this.guardianPhone = f.guardianPhone;
-    this.trainingPlace = f.trainingPlace;
-    this.supervisorName = f.supervisorName;
-    this.supervisorPhone = f.supervisorPhone;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): TraineeFieldPlacement {
-    return new TraineeFieldPlacement({
-      phone: optionalText(row, "phone"),
-      guardianPhone: optionalText(row, "guardian_phone"),
-      trainingPlace: optionalText(row, "training_place"),
-      supervisorName: optionalText(row, "supervisor_name"),
-      supervisorPhone: optionalText(row, "supervisor_phone"),
-    });
-  }
+export class TraineeFieldPlacement extends record({
+  phone: field("phone", optionalText),
+  guardianPhone: field("guardian_phone", optionalText),
+  trainingPlace: field("training_place", optionalText),
+  supervisorName: field("supervisor_name", optionalText),
+  supervisorPhone: field("supervisor_phone", optionalText),
+}) {
+  static readonly fromJson = fromJson(this);
 }
+export type TraineeFieldPlacementFields = FieldsOf<typeof TraineeFieldPlacement.fields>;
 
-export interface TraineeFieldFollowUpFields {
-  readonly id: string;
-  readonly studentId: string;
-  readonly visitDate: CalendarDate;
-  readonly completedWork: string;
-  readonly teacherNote: string;
+export class TraineeFieldFollowUp extends record({
+  id: field("id", requiredText),
+  studentId: field("student_id", requiredText),
+  visitDate: field("visit_date", requiredDate),
+  completedWork: field("completed_work", requiredText),
+  teacherNote: field("teacher_note", textOr, ""),
+}) {
+  static readonly fromJson = fromJson(this);
 }
-
-export class TraineeFieldFollowUp implements TraineeFieldFollowUpFields {
-  readonly id: string;
-  readonly studentId: string;
-  readonly visitDate: CalendarDate;
-  readonly completedWork: string;
-  readonly teacherNote: string;
-
-  constructor(f: TraineeFieldFollowUpFields) {
-    this.id = f.id;
-    this.studentId = f.studentId;
-    this.visitDate = f.visitDate;
-    this.completedWork = f.completedWork;
-    this.teacherNote = f.teacherNote;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): TraineeFieldFollowUp {
-    return new TraineeFieldFollowUp({
-      id: requiredText(row, "id"),
-      studentId: requiredText(row, "student_id"),
-      visitDate: requiredDate(row, "visit_date"),
-      completedWork: requiredText(row, "completed_work"),
-      teacherNote: textOr(row, "teacher_note", ""),
-    });
-  }
-}
-
-export interface TraineeNotificationFields {
-  readonly id: string;
-  readonly notificationType: string;
-  readonly message: string;
-  readonly createdAt: Instant;
-  readonly referenceDate: CalendarDate | null;
-  readonly referenceKey: string | null;
-}
+export type TraineeFieldFollowUpFields = FieldsOf<typeof TraineeFieldFollowUp.fields>;
 
 /** A trainee's notification from either table; activity rows arrive with their event type as the type. */
-export class TraineeNotification implements TraineeNotificationFields {
-  readonly id: string;
-  readonly notificationType: string;
-  readonly message: string;
-  readonly createdAt: Instant;
-  readonly referenceDate: CalendarDate | null;
-  readonly referenceKey: string | null;
-
-  constructor(f: TraineeNotificationFields) {
-    this.id = f.id;
-    this.notificationType = f.notificationType;
-    this.message = f.message;
-    this.createdAt = f.createdAt;
-    this.referenceDate = f.referenceDate;
-    this.referenceKey = f.referenceKey;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): TraineeNotification {
-    return new TraineeNotification({
-      id: requiredText(row, "id"),
-      notificationType: requiredText(row, "notification_type"),
-      message: requiredText(row, "message"),
-      createdAt: requiredInstant(row, "created_at"),
-      referenceDate: lenientDate(row, "reference_date"),
-      referenceKey: optionalText(row, "reference_key"),
-    });
-  }
+export class TraineeNotification extends record({
+  id: field("id", requiredText),
+  notificationType: field("notification_type", requiredText),
+  message: field("message", requiredText),
+  createdAt: field("created_at", requiredInstant),
+  referenceDate: field("reference_date", lenientDate),
+  referenceKey: field("reference_key", optionalText),
+}) {
+  static readonly fromJson = fromJson(this);
 }
+export type TraineeNotificationFields = FieldsOf<typeof TraineeNotification.fields>;

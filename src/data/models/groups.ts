@@ -1,5 +1,4 @@
 import {
-  type CalendarDate,
   intOr,
   type JsonRow,
   lenientDate,
@@ -11,54 +10,25 @@ import {
   textOr,
 } from "../row_reading";
 import { OrderedJsonObject, orderedJsonObjectFromText } from "./ordered_json";
+import { derived, type FieldsOf, field, fromJson, record } from "./record";
 
-export interface TrainingGroupFields {
-  readonly id: string;
-  readonly name: string;
-  readonly specialty: string;
-  readonly academicYear: string;
-  readonly studentCount: number;
-  readonly startsOn: CalendarDate | null;
-  readonly endsOn: CalendarDate | null;
-}
-
-export class TrainingGroup implements TrainingGroupFields {
-  readonly id: string;
-  readonly name: string;
-  readonly specialty: string;
-  readonly academicYear: string;
-  readonly studentCount: number;
-  readonly startsOn: CalendarDate | null;
-  readonly endsOn: CalendarDate | null;
-
-  constructor(fields: TrainingGroupFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.specialty = fields.specialty;
-    this.academicYear = fields.academicYear;
-    this.studentCount = fields.studentCount;
-    this.startsOn = fields.startsOn;
-    this.endsOn = fields.endsOn;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): TrainingGroup {
-    return new TrainingGroup({
-      id: requiredText(row, "id"),
-      name: requiredText(row, "name"),
-      specialty: requiredText(row, "specialty"),
-      academicYear: requiredText(row, "academic_year"),
-      studentCount: intOr(row, "student_count", 0),
-      startsOn: lenientDate(row, "starts_on"),
-      endsOn: lenientDate(row, "ends_on"),
-    });
-  }
+export class TrainingGroup extends record({
+  id: field("id", requiredText),
+  name: field("name", requiredText),
+  specialty: field("specialty", requiredText),
+  academicYear: field("academic_year", requiredText),
+  studentCount: field("student_count", intOr, 0),
+  startsOn: field("starts_on", lenientDate),
+  endsOn: field("ends_on", lenientDate),
+}) {
+  static readonly fromJson = fromJson(this);
 
   /** Same start day and same end day; two groups without dates count as the same period. */
   hasSamePeriodAs(other: TrainingGroup): boolean {
     return sameCalendarDate(this.startsOn, other.startsOn) && sameCalendarDate(this.endsOn, other.endsOn);
   }
 }
+export type TrainingGroupFields = FieldsOf<typeof TrainingGroup.fields>;
 
 /** A roster file's columns by header, in the file's column order. */
 export type SourceData = ReadonlyArray<readonly [string, string]>;
@@ -92,61 +62,24 @@ export function withSourceDataFromText(row: JsonRow): JsonRow {
   return { ...row, import_source_data: orderedJsonObjectFromText(value) };
 }
 
-export interface TraineeRecordFields {
-  readonly id: string;
-  readonly fullName: string;
-  readonly registrationNumber: string | null;
-  readonly email: string;
-  readonly status: string;
-  readonly phone: string | null;
-  readonly birthDate: CalendarDate | null;
-  readonly registrationPhone: string | null;
-  readonly familyNameFr: string | null;
-  readonly givenNameFr: string | null;
-  readonly sourceData: SourceData;
+/** Imported columns kept as a frozen list of frozen pairs. */
+export function frozenSourceData(data: SourceData): SourceData {
+  return Object.freeze(data.map(([k, v]) => Object.freeze([k, v] as const)));
 }
 
-export class TraineeRecord implements TraineeRecordFields {
-  readonly id: string;
-  readonly fullName: string;
-  readonly registrationNumber: string | null;
-  readonly email: string;
-  readonly status: string;
-  readonly phone: string | null;
-  readonly birthDate: CalendarDate | null;
-  readonly registrationPhone: string | null;
-  readonly familyNameFr: string | null;
-  readonly givenNameFr: string | null;
-  readonly sourceData: SourceData;
-
-  constructor(fields: TraineeRecordFields) {
-    this.id = fields.id;
-    this.fullName = fields.fullName;
-    this.registrationNumber = fields.registrationNumber;
-    this.email = fields.email;
-    this.status = fields.status;
-    this.phone = fields.phone;
-    this.birthDate = fields.birthDate;
-    this.registrationPhone = fields.registrationPhone;
-    this.familyNameFr = fields.familyNameFr;
-    this.givenNameFr = fields.givenNameFr;
-    this.sourceData = Object.freeze(fields.sourceData.map(([k, v]) => Object.freeze([k, v] as const)));
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): TraineeRecord {
-    return new TraineeRecord({
-      id: requiredText(row, "id"),
-      fullName: requiredText(row, "full_name"),
-      registrationNumber: optionalText(row, "registration_number"),
-      email: textOr(row, "email", ""),
-      status: textOr(row, "status", "active"),
-      phone: optionalText(row, "phone"),
-      birthDate: lenientDate(row, "birth_date"),
-      registrationPhone: optionalText(row, "registration_phone"),
-      familyNameFr: optionalText(row, "family_name_fr"),
-      givenNameFr: optionalText(row, "given_name_fr"),
-      sourceData: readSourceData(rowValue(row, "import_source_data")),
-    });
-  }
+export class TraineeRecord extends record({
+  id: field("id", requiredText),
+  fullName: field("full_name", requiredText),
+  registrationNumber: field("registration_number", optionalText),
+  email: field("email", textOr, ""),
+  status: field("status", textOr, "active"),
+  phone: field("phone", optionalText),
+  birthDate: field("birth_date", lenientDate),
+  registrationPhone: field("registration_phone", optionalText),
+  familyNameFr: field("family_name_fr", optionalText),
+  givenNameFr: field("given_name_fr", optionalText),
+  sourceData: derived((row) => readSourceData(rowValue(row, "import_source_data"))).kept(frozenSourceData),
+}) {
+  static readonly fromJson = fromJson(this);
 }
+export type TraineeRecordFields = FieldsOf<typeof TraineeRecord.fields>;

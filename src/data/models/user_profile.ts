@@ -1,18 +1,19 @@
 import { type JsonRow, requiredText, rowValue, textOr } from "../row_reading";
+import { derived, enumeration, type FieldsOf, field, fromJson, record } from "./record";
 
-/** Roles are compared by identity only; their texts never travel back to the backend as a role. */
-export const AppRole = {
-  admin: "admin",
-  teacher: "teacher",
-  student: "student",
-} as const;
-export type AppRole = (typeof AppRole)[keyof typeof AppRole];
+type RoleLabels = { readonly ar: string; readonly fr: string };
 
-export const AppRoleLabels: Readonly<Record<AppRole, { readonly ar: string; readonly fr: string }>> = {
+/** Each role's labels; a role's name is its wire text. */
+export const AppRoleLabels = {
   admin: { ar: "مدير النظام", fr: "Administrateur" },
   teacher: { ar: "أستاذ", fr: "Enseignant" },
   student: { ar: "متربص", fr: "Stagiaire" },
-};
+} as const satisfies Readonly<Record<string, RoleLabels>>;
+const ROLES = enumeration(AppRoleLabels);
+
+/** Roles are compared by identity only; their texts never travel back to the backend as a role. */
+export const AppRole = ROLES.members;
+export type AppRole = (typeof ROLES.values)[number];
 
 /** Exact, case-sensitive: anything but "admin" or "teacher" is a trainee. Never fails. */
 export function appRoleFromValue(value: unknown): AppRole {
@@ -25,33 +26,12 @@ export function isStaffRole(role: AppRole): boolean {
   return role === AppRole.admin || role === AppRole.teacher;
 }
 
-export interface UserProfileFields {
-  readonly id: string;
-  readonly email: string;
-  readonly fullName: string;
-  readonly role: AppRole;
+export class UserProfile extends record({
+  id: field("id", requiredText),
+  email: field("email", textOr, ""),
+  fullName: field("full_name", textOr, ""),
+  role: derived((row: JsonRow) => appRoleFromValue(rowValue(row, "role"))),
+}) {
+  static readonly fromJson = fromJson(this);
 }
-
-export class UserProfile implements UserProfileFields {
-  readonly id: string;
-  readonly email: string;
-  readonly fullName: string;
-  readonly role: AppRole;
-
-  constructor(fields: UserProfileFields) {
-    this.id = fields.id;
-    this.email = fields.email;
-    this.fullName = fields.fullName;
-    this.role = fields.role;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): UserProfile {
-    return new UserProfile({
-      id: requiredText(row, "id"),
-      email: textOr(row, "email", ""),
-      fullName: textOr(row, "full_name", ""),
-      role: appRoleFromValue(rowValue(row, "role")),
-    });
-  }
-}
+export type UserProfileFields = FieldsOf<typeof UserProfile.fields>;
