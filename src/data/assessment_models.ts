@@ -1,123 +1,50 @@
 // Records of a trainee's semester marks, assembled from several reads.
 import type { LearningSubject } from "./learning_models";
+import { type FieldsOf, field, fromJson, given, list, readFields, record } from "./models/record";
 import type { TrainingGroup } from "./phase1_models";
-import {
-  type Instant,
-  type JsonRow,
-  lenientInstant,
-  optionalReal,
-  requiredReal,
-  requiredText,
-} from "./row_reading";
+import { type JsonRow, lenientInstant, optionalReal, requiredReal, requiredText } from "./row_reading";
 
-export interface SubjectAssessmentFields {
-  readonly subject: LearningSubject;
+export class SubjectAssessment extends record({
+  subject: given<LearningSubject>(),
   /** Out of 20. */
-  readonly firstAssignment: number | null;
+  firstAssignment: field("first_assignment", optionalReal),
   /** Out of 20. */
-  readonly secondAssignment: number | null;
+  secondAssignment: field("second_assignment", optionalReal),
   /** Out of 40. */
-  readonly examScore: number | null;
-  readonly createdAt: Instant | null;
-  readonly updatedAt: Instant | null;
-}
-
-export class SubjectAssessment implements SubjectAssessmentFields {
-  readonly subject: LearningSubject;
-  readonly firstAssignment: number | null;
-  readonly secondAssignment: number | null;
-  readonly examScore: number | null;
-  readonly createdAt: Instant | null;
-  readonly updatedAt: Instant | null;
-
-  constructor(fields: SubjectAssessmentFields) {
-    this.subject = fields.subject;
-    this.firstAssignment = fields.firstAssignment;
-    this.secondAssignment = fields.secondAssignment;
-    this.examScore = fields.examScore;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    Object.freeze(this);
-  }
-}
+  examScore: field("exam_score", optionalReal),
+  createdAt: field("created_at", lenientInstant),
+  updatedAt: field("updated_at", lenientInstant),
+}) {}
+export type SubjectAssessmentFields = FieldsOf<typeof SubjectAssessment.fields>;
 
 /** A subject's marks from its stored row, or every mark and time none without one. */
 export function subjectAssessmentFromRow(subject: LearningSubject, row: JsonRow | null): SubjectAssessment {
-  if (row === null) {
-    return new SubjectAssessment({
-      subject,
-      firstAssignment: null,
-      secondAssignment: null,
-      examScore: null,
-      createdAt: null,
-      updatedAt: null,
-    });
-  }
-  return new SubjectAssessment({
-    subject,
-    firstAssignment: optionalReal(row, "first_assignment"),
-    secondAssignment: optionalReal(row, "second_assignment"),
-    examScore: optionalReal(row, "exam_score"),
-    createdAt: lenientInstant(row, "created_at"),
-    updatedAt: lenientInstant(row, "updated_at"),
-  });
+  // Every other field reads an absent key as none, so no row reads as an empty one.
+  return new SubjectAssessment({ subject, ...readFields(SubjectAssessment.fields, row ?? {}) });
 }
 
-export interface PracticalAssessmentFields {
+export class PracticalAssessment extends record({
   /** Out of 40. */
-  readonly practicalScore: number;
-  readonly createdAt: Instant | null;
-  readonly updatedAt: Instant | null;
-}
-
-export class PracticalAssessment implements PracticalAssessmentFields {
-  readonly practicalScore: number;
-  readonly createdAt: Instant | null;
-  readonly updatedAt: Instant | null;
-
-  constructor(fields: PracticalAssessmentFields) {
-    this.practicalScore = fields.practicalScore;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    Object.freeze(this);
-  }
-}
+  practicalScore: field("practical_score", requiredReal),
+  createdAt: field("created_at", lenientInstant),
+  updatedAt: field("updated_at", lenientInstant),
+}) {}
+export type PracticalAssessmentFields = FieldsOf<typeof PracticalAssessment.fields>;
 
 /** A stored practical row must hold its score: an absent mark deletes the row instead. */
-export function practicalAssessmentFromRow(row: JsonRow): PracticalAssessment {
-  return new PracticalAssessment({
-    practicalScore: requiredReal(row, "practical_score"),
-    createdAt: lenientInstant(row, "created_at"),
-    updatedAt: lenientInstant(row, "updated_at"),
-  });
-}
+export const practicalAssessmentFromRow: (row: JsonRow) => PracticalAssessment =
+  fromJson(PracticalAssessment);
 
-export interface SemesterAssessmentSheetFields {
-  readonly groupId: string;
-  readonly studentId: string;
+export class SemesterAssessmentSheet extends record({
+  groupId: given<string>(),
+  studentId: given<string>(),
   /** 1 to 3. */
-  readonly semester: number;
+  semester: given<number>(),
   /** One per subject of the semester's catalogue, in catalogue order. */
-  readonly subjects: readonly SubjectAssessment[];
-  readonly practical: PracticalAssessment | null;
-}
-
-export class SemesterAssessmentSheet implements SemesterAssessmentSheetFields {
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly semester: number;
-  readonly subjects: readonly SubjectAssessment[];
-  readonly practical: PracticalAssessment | null;
-
-  constructor(fields: SemesterAssessmentSheetFields) {
-    this.groupId = fields.groupId;
-    this.studentId = fields.studentId;
-    this.semester = fields.semester;
-    this.subjects = Object.freeze([...fields.subjects]);
-    this.practical = fields.practical;
-    Object.freeze(this);
-  }
-}
+  subjects: list<SubjectAssessment>(),
+  practical: given<PracticalAssessment | null>(),
+}) {}
+export type SemesterAssessmentSheetFields = FieldsOf<typeof SemesterAssessmentSheet.fields>;
 
 /**
  * A sheet from the semester's subjects and the stored mark rows: every subject gets an entry (empty without a
@@ -144,22 +71,10 @@ export function buildSemesterAssessmentSheet(input: {
   });
 }
 
-export interface TraineeSemesterAssessmentFields {
-  readonly group: TrainingGroup;
+export class TraineeSemesterAssessment extends record({
+  group: given<TrainingGroup>(),
   /** The semester currently set for the group. */
-  readonly semester: number;
-  readonly sheet: SemesterAssessmentSheet;
-}
-
-export class TraineeSemesterAssessment implements TraineeSemesterAssessmentFields {
-  readonly group: TrainingGroup;
-  readonly semester: number;
-  readonly sheet: SemesterAssessmentSheet;
-
-  constructor(fields: TraineeSemesterAssessmentFields) {
-    this.group = fields.group;
-    this.semester = fields.semester;
-    this.sheet = fields.sheet;
-    Object.freeze(this);
-  }
-}
+  semester: given<number>(),
+  sheet: given<SemesterAssessmentSheet>(),
+}) {}
+export type TraineeSemesterAssessmentFields = FieldsOf<typeof TraineeSemesterAssessment.fields>;

@@ -1,83 +1,49 @@
 // Records of teacher announcements and of trainees' question threads with their messages.
+import { derived, type FieldsOf, field, fromJson, given, list, readFields, record } from "./models/record";
 import { relatedList, relatedMap } from "./related_rows";
 import {
   type Instant,
   type JsonRow,
+  lenientInstant,
   optionalText,
-  readInstant,
   requiredInstant,
   requiredText,
   rowValue,
   textOr,
 } from "./row_reading";
 
-export interface TeacherAnnouncementRecipientFields {
-  readonly studentId: string;
+export class TeacherAnnouncementRecipient extends record({
+  studentId: field("student_id", requiredText),
   /** When the trainee read it; null while unread. */
-  readonly readAt: Instant | null;
+  // A read receipt that does not parse counts as unread rather than hiding the announcement.
+  readAt: field("read_at", lenientInstant),
+}) {
+  static readonly fromJson = fromJson(this);
+}
+export type TeacherAnnouncementRecipientFields = FieldsOf<typeof TeacherAnnouncementRecipient.fields>;
+
+function senderNameOf(row: JsonRow): string | null {
+  const own = optionalText(row, "sender_name");
+  if (own !== null) return own;
+  const sender = relatedMap(rowValue(row, "sender"));
+  return sender === null ? null : optionalText(sender, "full_name");
 }
 
-export class TeacherAnnouncementRecipient implements TeacherAnnouncementRecipientFields {
-  readonly studentId: string;
-  readonly readAt: Instant | null;
-
-  constructor(fields: TeacherAnnouncementRecipientFields) {
-    this.studentId = fields.studentId;
-    this.readAt = fields.readAt;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): TeacherAnnouncementRecipient {
-    return new TeacherAnnouncementRecipient({
-      studentId: requiredText(row, "student_id"),
-      // A read receipt that does not parse counts as unread rather than hiding the announcement.
-      readAt: readInstant(rowValue(row, "read_at")),
-    });
-  }
-}
-
-export interface TeacherAnnouncementFields {
-  readonly id: string;
-  readonly groupId: string;
+export class TeacherAnnouncement extends record({
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
   /** Null for the whole group. */
-  readonly targetStudentId: string | null;
-  readonly title: string;
-  readonly body: string;
-  readonly sentAt: Instant;
+  targetStudentId: field("target_student_id", optionalText),
+  title: field("title", requiredText),
+  body: field("body", requiredText),
+  sentAt: field("sent_at", requiredInstant),
   /** The sender's user id. */
-  readonly sentBy: string;
-  readonly senderName: string | null;
+  sentBy: field("sent_by", requiredText),
+  senderName: derived(senderNameOf),
   /** The signed-in trainee's read time (trainee's list only). */
-  readonly readAt: Instant | null;
-  readonly recipients: readonly TeacherAnnouncementRecipient[];
-}
-
-export class TeacherAnnouncement implements TeacherAnnouncementFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly targetStudentId: string | null;
-  readonly title: string;
-  readonly body: string;
-  readonly sentAt: Instant;
-  readonly sentBy: string;
-  readonly senderName: string | null;
-  readonly readAt: Instant | null;
-  readonly recipients: readonly TeacherAnnouncementRecipient[];
-
-  constructor(fields: TeacherAnnouncementFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.targetStudentId = fields.targetStudentId;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.sentAt = fields.sentAt;
-    this.sentBy = fields.sentBy;
-    this.senderName = fields.senderName;
-    this.readAt = fields.readAt;
-    this.recipients = Object.freeze([...fields.recipients]);
-    Object.freeze(this);
-  }
-
+  readAt: given<Instant | null>(),
+  recipients: list<TeacherAnnouncementRecipient>(),
+}) {
   get readCount(): number {
     return this.recipients.filter((recipient) => recipient.readAt !== null).length;
   }
@@ -92,119 +58,64 @@ export class TeacherAnnouncement implements TeacherAnnouncementFields {
     return readAnnouncement(row, "recipient", true);
   }
 }
+export type TeacherAnnouncementFields = FieldsOf<typeof TeacherAnnouncement.fields>;
 
 function readAnnouncement(row: JsonRow, relation: string, ownReadTime: boolean): TeacherAnnouncement {
-  const fields = {
-    id: requiredText(row, "id"),
-    groupId: requiredText(row, "group_id"),
-    targetStudentId: optionalText(row, "target_student_id"),
-    title: requiredText(row, "title"),
-    body: requiredText(row, "body"),
-    sentAt: requiredInstant(row, "sent_at"),
-    sentBy: requiredText(row, "sent_by"),
-    senderName: senderNameOf(row),
-  };
+  const fields = readFields(TeacherAnnouncement.fields, row);
   const recipients = relatedList(rowValue(row, relation)).map(TeacherAnnouncementRecipient.fromJson);
   const readAt = ownReadTime && recipients.length > 0 ? recipients[0].readAt : null;
   return new TeacherAnnouncement({ ...fields, readAt, recipients });
 }
 
-function senderNameOf(row: JsonRow): string | null {
-  const own = optionalText(row, "sender_name");
-  if (own !== null) return own;
-  const sender = relatedMap(rowValue(row, "sender"));
-  return sender === null ? null : optionalText(sender, "full_name");
+/** The last message's time, else the last update's, else the creation's; created_at must read in any case. */
+function lastActivityOf(row: JsonRow): Instant {
+  const createdAt = requiredInstant(row, "created_at");
+  if (optionalText(row, "last_message_at") !== null) return requiredInstant(row, "last_message_at");
+  if (optionalText(row, "updated_at") !== null) return requiredInstant(row, "updated_at");
+  return createdAt;
 }
 
-export interface TraineeQuestionThreadFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly title: string;
-  readonly status: string;
-  readonly lastActivityAt: Instant;
-}
-
-export class TraineeQuestionThread implements TraineeQuestionThreadFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly title: string;
-  readonly status: string;
-  readonly lastActivityAt: Instant;
-
-  constructor(fields: TraineeQuestionThreadFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.studentId = fields.studentId;
-    this.title = fields.title;
-    this.status = fields.status;
-    this.lastActivityAt = fields.lastActivityAt;
-    Object.freeze(this);
-  }
-
-  get isAnswered(): boolean {
-    return this.status === "answered";
-  }
-
-  static fromJson(row: JsonRow): TraineeQuestionThread {
-    const createdAt = requiredInstant(row, "created_at");
-    let lastActivityAt = createdAt;
-    if (optionalText(row, "last_message_at") !== null) {
-      lastActivityAt = requiredInstant(row, "last_message_at");
-    } else if (optionalText(row, "updated_at") !== null) {
-      lastActivityAt = requiredInstant(row, "updated_at");
-    }
-    const thread = new TraineeQuestionThread({
-      id: requiredText(row, "id"),
-      groupId: requiredText(row, "group_id"),
-      studentId: requiredText(row, "student_id"),
-      title: requiredText(row, "title"),
-      status: textOr(row, "status", "open"),
-      lastActivityAt,
-    });
+export class TraineeQuestionThread extends record({
+  lastActivityAt: derived(lastActivityOf),
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
+  studentId: field("student_id", requiredText),
+  title: field("title", requiredText),
+  status: field("status", textOr, "open"),
+}) {
+  static readonly fromJson = fromJson(this, (row) => {
     const student = relatedMap(rowValue(row, "student"));
     if (student !== null) optionalText(student, "full_name");
     const group = relatedMap(rowValue(row, "group"));
     if (group !== null) optionalText(group, "name");
-    return thread;
+  });
+
+  get isAnswered(): boolean {
+    return this.status === "answered";
   }
 }
+export type TraineeQuestionThreadFields = FieldsOf<typeof TraineeQuestionThread.fields>;
 
-export interface TraineeQuestionMessageFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
+export class TraineeQuestionMessage extends record({
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
+  studentId: field("student_id", requiredText),
   /** "student" or "teacher". */
-  readonly senderRole: string;
-  readonly createdAt: Instant;
-  readonly senderName: string | null;
-  readonly messageText: string | null;
+  senderRole: field("sender_role", requiredText),
+  createdAt: field("created_at", requiredInstant),
+  senderName: field("sender", (row, key) => {
+    const sender = relatedMap(rowValue(row, key));
+    return sender === null ? null : optionalText(sender, "full_name");
+  }),
+  messageText: field("message_text", optionalText),
   /** Object path of a voice recording. */
-  readonly audioPath: string | null;
-}
-
-export class TraineeQuestionMessage implements TraineeQuestionMessageFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly senderRole: string;
-  readonly createdAt: Instant;
-  readonly senderName: string | null;
-  readonly messageText: string | null;
-  readonly audioPath: string | null;
-
-  constructor(fields: TraineeQuestionMessageFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.studentId = fields.studentId;
-    this.senderRole = fields.senderRole;
-    this.createdAt = fields.createdAt;
-    this.senderName = fields.senderName;
-    this.messageText = fields.messageText;
-    this.audioPath = fields.audioPath;
-    Object.freeze(this);
-  }
+  audioPath: field("audio_path", optionalText),
+}) {
+  static readonly fromJson = fromJson(this, (row) => {
+    requiredText(row, "thread_id");
+    requiredText(row, "sender_id");
+    optionalText(row, "audio_mime_type");
+  });
 
   get hasAudio(): boolean {
     return this.audioPath !== null && this.audioPath !== "";
@@ -213,22 +124,5 @@ export class TraineeQuestionMessage implements TraineeQuestionMessageFields {
   get isTeacherMessage(): boolean {
     return this.senderRole === "teacher";
   }
-
-  static fromJson(row: JsonRow): TraineeQuestionMessage {
-    const sender = relatedMap(rowValue(row, "sender"));
-    const message = new TraineeQuestionMessage({
-      id: requiredText(row, "id"),
-      groupId: requiredText(row, "group_id"),
-      studentId: requiredText(row, "student_id"),
-      senderRole: requiredText(row, "sender_role"),
-      createdAt: requiredInstant(row, "created_at"),
-      senderName: sender === null ? null : optionalText(sender, "full_name"),
-      messageText: optionalText(row, "message_text"),
-      audioPath: optionalText(row, "audio_path"),
-    });
-    requiredText(row, "thread_id");
-    requiredText(row, "sender_id");
-    optionalText(row, "audio_mime_type");
-    return message;
-  }
 }
+export type TraineeQuestionMessageFields = FieldsOf<typeof TraineeQuestionMessage.fields>;

@@ -1,6 +1,7 @@
 // Records of homework assignments and answers. Due and submission times are shown on the device's clock.
 import type { BackendDatabaseException } from "./backend_errors";
 import { type RefusalSentences, refusalSentence } from "./backend_refusals";
+import { type FieldsOf, field, fromJson, record } from "./models/record";
 import { relatedMap } from "./related_rows";
 import {
   type Instant,
@@ -13,88 +14,46 @@ import {
   textOr,
 } from "./row_reading";
 
-export interface HomeworkAssignmentFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly title: string;
-  readonly description: string;
-  /** Local time. */
-  readonly dueAt: Instant;
-  readonly subjectName: string | null;
+function subjectNameAt(row: JsonRow, key: string): string | null {
+  const subject = relatedMap(rowValue(row, key));
+  return subject === null ? null : optionalText(subject, "name");
 }
 
-export class HomeworkAssignment implements HomeworkAssignmentFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly title: string;
-  readonly description: string;
-  readonly dueAt: Instant;
-  readonly subjectName: string | null;
+function localInstantAt(row: JsonRow, key: string): Instant {
+  return requiredInstant(row, key).toLocal();
+}
 
-  constructor(fields: HomeworkAssignmentFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.dueAt = fields.dueAt;
-    this.subjectName = fields.subjectName;
-    Object.freeze(this);
-  }
+export class HomeworkAssignment extends record({
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
+  title: field("title", requiredText),
+  description: field("description", textOr, ""),
+  /** Local time. */
+  dueAt: field("due_at", localInstantAt),
+  subjectName: field("learning_subject_catalog", subjectNameAt),
+}) {
+  static readonly fromJson = fromJson(this, (row) => {
+    requiredInt(row, "semester");
+    optionalText(row, "subject_id");
+  });
 
   /** Strictly after the due time; an answer at the due moment itself is still on time. */
   get isPastDue(): boolean {
     return this.dueAt.epochMs < Date.now();
   }
-
-  static fromJson(row: JsonRow): HomeworkAssignment {
-    const subject = relatedMap(rowValue(row, "learning_subject_catalog"));
-    const assignment = new HomeworkAssignment({
-      id: requiredText(row, "id"),
-      groupId: requiredText(row, "group_id"),
-      title: requiredText(row, "title"),
-      description: textOr(row, "description", ""),
-      dueAt: requiredInstant(row, "due_at").toLocal(),
-      subjectName: subject === null ? null : optionalText(subject, "name"),
-    });
-    requiredInt(row, "semester");
-    optionalText(row, "subject_id");
-    return assignment;
-  }
 }
+export type HomeworkAssignmentFields = FieldsOf<typeof HomeworkAssignment.fields>;
 
-export interface HomeworkSubmissionFields {
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly submissionText: string;
+export class HomeworkSubmission extends record({
+  groupId: field("group_id", requiredText),
+  studentId: field("student_id", requiredText),
+  submissionText: field("submission_text", requiredText),
   /** Local time. */
-  readonly submittedAt: Instant;
+  submittedAt: field("submitted_at", localInstantAt),
+}) {
+  static readonly fromJson = fromJson(this, (row) => requiredText(row, "assignment_id"));
 }
-
-export class HomeworkSubmission implements HomeworkSubmissionFields {
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly submissionText: string;
-  readonly submittedAt: Instant;
-
-  constructor(fields: HomeworkSubmissionFields) {
-    this.groupId = fields.groupId;
-    this.studentId = fields.studentId;
-    this.submissionText = fields.submissionText;
-    this.submittedAt = fields.submittedAt;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): HomeworkSubmission {
-    const submission = new HomeworkSubmission({
-      groupId: requiredText(row, "group_id"),
-      studentId: requiredText(row, "student_id"),
-      submissionText: requiredText(row, "submission_text"),
-      submittedAt: requiredInstant(row, "submitted_at").toLocal(),
-    });
-    requiredText(row, "assignment_id");
-    return submission;
-  }
-}
+export type HomeworkSubmissionFields = FieldsOf<typeof HomeworkSubmission.fields>;
 
 /** A refused or failed homework change; `message` is the sentence the page shows. */
 export class HomeworkOperationException extends Error {

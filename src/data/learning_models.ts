@@ -1,8 +1,8 @@
 // Records of the learning library and of trainees' questions under a lesson.
 import { ArgumentError } from "./backend_errors";
+import { enumeration, type FieldsOf, field, fromJson, given, record } from "./models/record";
 import {
   FormatError,
-  type Instant,
   type JsonRow,
   lenientInstant,
   optionalInt,
@@ -15,51 +15,35 @@ import {
   textOr,
 } from "./row_reading";
 
-export const LearningResourceType = {
-  pdf: "pdf",
-  imageFile: "imageFile",
-  videoFile: "videoFile",
-  pdfLink: "pdfLink",
-  imageLink: "imageLink",
-  videoLink: "videoLink",
-} as const;
-export type LearningResourceType = (typeof LearningResourceType)[keyof typeof LearningResourceType];
-
+/** Each resource type's wire text and whether it is an external link, in the order the composer offers them. */
+const TYPES = enumeration({
+  pdf: { wire: "pdf", link: false },
+  imageFile: { wire: "image_file", link: false },
+  videoFile: { wire: "video_file", link: false },
+  pdfLink: { wire: "pdf_link", link: true },
+  imageLink: { wire: "image_link", link: true },
+  videoLink: { wire: "video_link", link: true },
+});
+export const LearningResourceType = TYPES.members;
+export type LearningResourceType = (typeof TYPES.values)[number];
 /** Every resource type in the order the composer offers them. */
-export const learningResourceTypes: readonly LearningResourceType[] = Object.freeze([
-  LearningResourceType.pdf,
-  LearningResourceType.imageFile,
-  LearningResourceType.videoFile,
-  LearningResourceType.pdfLink,
-  LearningResourceType.imageLink,
-  LearningResourceType.videoLink,
-]);
-
-const WIRE_TEXT: Readonly<Record<LearningResourceType, string>> = {
-  pdf: "pdf",
-  imageFile: "image_file",
-  videoFile: "video_file",
-  pdfLink: "pdf_link",
-  imageLink: "image_link",
-  videoLink: "video_link",
-};
+export const learningResourceTypes: readonly LearningResourceType[] = TYPES.values;
 
 export const LearningResourceTypeValue = {
   databaseValue(type: LearningResourceType): string {
-    return WIRE_TEXT[type];
+    return TYPES.entry(type).wire;
   },
   /** Exact match with a wire text; anything else fails with a format error. */
   parse(value: unknown): LearningResourceType {
-    for (const type of learningResourceTypes) {
-      if (WIRE_TEXT[type] === value) return type;
-    }
-    throw new FormatError(`نوع مورد تعليمي غير معروف: ${textForm(value)}`);
+    const type = TYPES.find("wire", value);
+    if (type === null) throw new FormatError(`نوع مورد تعليمي غير معروف: ${textForm(value)}`);
+    return type;
   },
 } as const;
 
 export const LearningResourceCapabilities = {
   isExternalLink(type: LearningResourceType): boolean {
-    return type === "pdfLink" || type === "imageLink" || type === "videoLink";
+    return TYPES.entry(type).link;
   },
 } as const;
 
@@ -75,237 +59,87 @@ export function semesterLabel(semester: number): string {
   return label;
 }
 
-export interface LearningSubjectFields {
-  readonly id: string;
-  readonly semester: number;
-  readonly name: string;
+export class LearningSubject extends record({
+  id: field("id", requiredText),
+  semester: field("semester", requiredInt),
+  name: field("name", requiredText),
+}) {
+  static readonly fromJson = fromJson(this, (row) => requiredInt(row, "sort_order"));
+}
+export type LearningSubjectFields = FieldsOf<typeof LearningSubject.fields>;
+
+export class LearningUnit extends record({
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
+  title: field("title", requiredText),
+  description: field("description", textOr, ""),
+  sortOrder: field("sort_order", requiredInt),
+}) {
+  static readonly fromJson = fromJson(this, (row) => requiredText(row, "subject_id"));
+}
+export type LearningUnitFields = FieldsOf<typeof LearningUnit.fields>;
+
+function resourceTypeAt(row: JsonRow, key: string): LearningResourceType {
+  return LearningResourceTypeValue.parse(rowValue(row, key));
 }
 
-export class LearningSubject implements LearningSubjectFields {
-  readonly id: string;
-  readonly semester: number;
-  readonly name: string;
-
-  constructor(fields: LearningSubjectFields) {
-    this.id = fields.id;
-    this.semester = fields.semester;
-    this.name = fields.name;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): LearningSubject {
-    const subject = new LearningSubject({
-      id: requiredText(row, "id"),
-      semester: requiredInt(row, "semester"),
-      name: requiredText(row, "name"),
-    });
-    requiredInt(row, "sort_order");
-    return subject;
-  }
-}
-
-export interface LearningUnitFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly title: string;
-  readonly description: string;
-  readonly sortOrder: number;
-}
-
-export class LearningUnit implements LearningUnitFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly title: string;
-  readonly description: string;
-  readonly sortOrder: number;
-
-  constructor(fields: LearningUnitFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.sortOrder = fields.sortOrder;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): LearningUnit {
-    const unit = new LearningUnit({
-      id: requiredText(row, "id"),
-      groupId: requiredText(row, "group_id"),
-      title: requiredText(row, "title"),
-      description: textOr(row, "description", ""),
-      sortOrder: requiredInt(row, "sort_order"),
-    });
-    requiredText(row, "subject_id");
-    return unit;
-  }
-}
-
-export interface LearningMaterialFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly subjectId: string;
-  readonly unitId: string;
-  readonly title: string;
-  readonly description: string;
-  readonly resourceType: LearningResourceType;
+export class LearningMaterial extends record({
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
+  subjectId: field("subject_id", requiredText),
+  unitId: field("unit_id", requiredText),
+  title: field("title", requiredText),
+  description: field("description", textOr, ""),
+  resourceType: field("resource_type", resourceTypeAt),
   /** "draft" or "published". */
-  readonly status: string;
-  readonly lessonText: string;
-  readonly reviewQuestions: string;
-  readonly storagePath: string | null;
-  readonly externalUrl: string | null;
-  readonly originalFilename: string | null;
-  readonly fileSizeBytes: number | null;
-  readonly publishedAt: Instant | null;
-  readonly createdAt: Instant | null;
-}
-
-export class LearningMaterial implements LearningMaterialFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly subjectId: string;
-  readonly unitId: string;
-  readonly title: string;
-  readonly description: string;
-  readonly resourceType: LearningResourceType;
-  readonly status: string;
-  readonly lessonText: string;
-  readonly reviewQuestions: string;
-  readonly storagePath: string | null;
-  readonly externalUrl: string | null;
-  readonly originalFilename: string | null;
-  readonly fileSizeBytes: number | null;
-  readonly publishedAt: Instant | null;
-  readonly createdAt: Instant | null;
-
-  constructor(fields: LearningMaterialFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.subjectId = fields.subjectId;
-    this.unitId = fields.unitId;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.resourceType = fields.resourceType;
-    this.status = fields.status;
-    this.lessonText = fields.lessonText;
-    this.reviewQuestions = fields.reviewQuestions;
-    this.storagePath = fields.storagePath;
-    this.externalUrl = fields.externalUrl;
-    this.originalFilename = fields.originalFilename;
-    this.fileSizeBytes = fields.fileSizeBytes;
-    this.publishedAt = fields.publishedAt;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
+  status: field("status", requiredText),
+  lessonText: field("lesson_text", textOr, ""),
+  reviewQuestions: field("review_questions", textOr, ""),
+  storagePath: field("storage_path", optionalText),
+  externalUrl: field("external_url", optionalText),
+  originalFilename: field("original_filename", optionalText),
+  fileSizeBytes: field("file_size_bytes", optionalInt),
+  publishedAt: field("published_at", lenientInstant),
+  createdAt: field("created_at", lenientInstant),
+}) {
+  static readonly fromJson = fromJson(this);
 
   get isPublished(): boolean {
     return this.status === "published";
   }
-
-  static fromJson(row: JsonRow): LearningMaterial {
-    return new LearningMaterial({
-      id: requiredText(row, "id"),
-      groupId: requiredText(row, "group_id"),
-      subjectId: requiredText(row, "subject_id"),
-      unitId: requiredText(row, "unit_id"),
-      title: requiredText(row, "title"),
-      description: textOr(row, "description", ""),
-      resourceType: LearningResourceTypeValue.parse(rowValue(row, "resource_type")),
-      status: requiredText(row, "status"),
-      lessonText: textOr(row, "lesson_text", ""),
-      reviewQuestions: textOr(row, "review_questions", ""),
-      storagePath: optionalText(row, "storage_path"),
-      externalUrl: optionalText(row, "external_url"),
-      originalFilename: optionalText(row, "original_filename"),
-      fileSizeBytes: optionalInt(row, "file_size_bytes"),
-      publishedAt: lenientInstant(row, "published_at"),
-      createdAt: lenientInstant(row, "created_at"),
-    });
-  }
 }
+export type LearningMaterialFields = FieldsOf<typeof LearningMaterial.fields>;
 
 /** What the lesson composer hands to material creation; texts as the composer trimmed them. */
-export interface LearningMaterialDraftFields {
-  readonly title: string;
-  readonly description: string;
-  readonly type: LearningResourceType;
+export class LearningMaterialDraft extends record({
+  title: given<string>(),
+  description: given<string>(),
+  type: given<LearningResourceType>(),
   /** Publish once stored. */
-  readonly publish: boolean;
-  readonly lessonText: string;
-  readonly reviewQuestions: string;
-  readonly externalUrl: string | null;
-  readonly fileName: string | null;
-  readonly bytes: Uint8Array | null;
-}
+  publish: given<boolean>(),
+  lessonText: given<string>(),
+  reviewQuestions: given<string>(),
+  externalUrl: given<string | null>(),
+  fileName: given<string | null>(),
+  bytes: given<Uint8Array | null>(),
+}) {}
+export type LearningMaterialDraftFields = FieldsOf<typeof LearningMaterialDraft.fields>;
 
-export class LearningMaterialDraft implements LearningMaterialDraftFields {
-  readonly title: string;
-  readonly description: string;
-  readonly type: LearningResourceType;
-  readonly publish: boolean;
-  readonly lessonText: string;
-  readonly reviewQuestions: string;
-  readonly externalUrl: string | null;
-  readonly fileName: string | null;
-  readonly bytes: Uint8Array | null;
-
-  constructor(fields: LearningMaterialDraftFields) {
-    this.title = fields.title;
-    this.description = fields.description;
-    this.type = fields.type;
-    this.publish = fields.publish;
-    this.lessonText = fields.lessonText;
-    this.reviewQuestions = fields.reviewQuestions;
-    this.externalUrl = fields.externalUrl;
-    this.fileName = fields.fileName;
-    this.bytes = fields.bytes;
-    Object.freeze(this);
-  }
-}
-
-export interface TraineeLessonQuestionFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly questionText: string;
-  readonly createdAt: Instant;
-  readonly answerText: string | null;
-}
-
-export class TraineeLessonQuestion implements TraineeLessonQuestionFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly questionText: string;
-  readonly createdAt: Instant;
-  readonly answerText: string | null;
-
-  constructor(fields: TraineeLessonQuestionFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.studentId = fields.studentId;
-    this.questionText = fields.questionText;
-    this.createdAt = fields.createdAt;
-    this.answerText = fields.answerText;
-    Object.freeze(this);
-  }
+export class TraineeLessonQuestion extends record({
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
+  studentId: field("student_id", requiredText),
+  questionText: field("question_text", requiredText),
+  createdAt: field("created_at", requiredInstant),
+  answerText: field("answer_text", optionalText),
+}) {
+  static readonly fromJson = fromJson(this, (row) => {
+    requiredText(row, "lesson_id");
+    if (rowValue(row, "answered_at") !== null) requiredInstant(row, "answered_at");
+  });
 
   get isAnswered(): boolean {
     return this.answerText !== null && this.answerText.trim() !== "";
   }
-
-  static fromJson(row: JsonRow): TraineeLessonQuestion {
-    const question = new TraineeLessonQuestion({
-      id: requiredText(row, "id"),
-      groupId: requiredText(row, "group_id"),
-      studentId: requiredText(row, "student_id"),
-      questionText: requiredText(row, "question_text"),
-      createdAt: requiredInstant(row, "created_at"),
-      answerText: optionalText(row, "answer_text"),
-    });
-    requiredText(row, "lesson_id");
-    if (rowValue(row, "answered_at") !== null) requiredInstant(row, "answered_at");
-    return question;
-  }
 }
+export type TraineeLessonQuestionFields = FieldsOf<typeof TraineeLessonQuestion.fields>;

@@ -1,5 +1,6 @@
 // Which files and links a lesson may carry. Pure: every refusal is a returned Arabic sentence, never a throw.
 import { LearningResourceCapabilities, type LearningResourceType } from "./learning_models";
+import { given, list, record } from "./models/record";
 import { splitUriReference, uriPathSegments, uriQueryParameter } from "./uri_reference";
 
 export const LEARNING_UPLOAD_MAX_BYTES = 26_214_400;
@@ -88,34 +89,17 @@ export function learningUploadMimeType(
 }
 
 /** An https link as typed, read by the generic URI syntax. */
-export class SafeHttpsLink {
+export class SafeHttpsLink extends record({
   /** The trimmed text, the form to open. */
-  readonly text: string;
+  text: given<string>(),
   /** Lower-cased; an IPv6 literal without brackets. */
-  readonly host: string;
-  readonly port: number | null;
-  readonly path: string;
+  host: given<string>(),
+  port: given<number | null>(),
+  path: given<string>(),
   /** Decoded. */
-  readonly pathSegments: readonly string[];
-  readonly query: string | null;
-
-  constructor(fields: {
-    text: string;
-    host: string;
-    port: number | null;
-    path: string;
-    pathSegments: readonly string[];
-    query: string | null;
-  }) {
-    this.text = fields.text;
-    this.host = fields.host;
-    this.port = fields.port;
-    this.path = fields.path;
-    this.pathSegments = Object.freeze([...fields.pathSegments]);
-    this.query = fields.query;
-    Object.freeze(this);
-  }
-
+  pathSegments: list<string>(),
+  query: given<string | null>(),
+}) {
   /** The first value of a query parameter, decoded; "" when absent. */
   queryParameter(name: string): string {
     return uriQueryParameter(this.query, name) ?? "";

@@ -16,6 +16,7 @@ export {
   type TraineeNotificationFields,
 } from "./models/attendance_followups";
 export {
+  frozenSourceData,
   readSourceData,
   type SourceData,
   TraineeRecord,

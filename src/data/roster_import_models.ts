@@ -1,33 +1,23 @@
 // The roster import: its mode, the rows it sends and the result it reports.
-import type { SourceData } from "./phase1_models";
+import { enumeration, type FieldsOf, field, fromJson, given, record } from "./models/record";
+import { frozenSourceData, type SourceData } from "./phase1_models";
 import { trimmedOrNull } from "./request/texts";
 import { type CalendarDate, dateOnly, type JsonRow, kindOf, requiredInt } from "./row_reading";
 
-/** How a roster import places its trainees. */
-export const ImportMode = {
+/** How a roster import places its trainees, with the import procedure's `p_mode` text of each. */
+const MODES = enumeration({
   /** The file's rows create their own groups (the import page's default). */
-  createNewGroups: "createNewGroups",
+  createNewGroups: { wire: "new_groups" },
   /** The rows join one existing group. */
-  appendToExistingGroup: "appendToExistingGroup",
-} as const;
-export type ImportMode = (typeof ImportMode)[keyof typeof ImportMode];
-
-export const importModes: readonly ImportMode[] = Object.freeze([
-  ImportMode.createNewGroups,
-  ImportMode.appendToExistingGroup,
-]);
+  appendToExistingGroup: { wire: "append" },
+});
+export const ImportMode = MODES.members;
+export type ImportMode = (typeof MODES.values)[number];
+export const importModes: readonly ImportMode[] = MODES.values;
 
 /** The import procedure's `p_mode` text. */
 export function importModeWireValue(mode: ImportMode): string {
-  return mode === ImportMode.createNewGroups ? "new_groups" : "append";
-}
-
-export interface ImportGroupFields {
-  readonly name: string;
-  readonly specialty: string;
-  readonly academicYear: string;
-  readonly startsOn: CalendarDate | null;
-  readonly endsOn: CalendarDate | null;
+  return MODES.entry(mode).wire;
 }
 
 export interface ImportGroupJson {
@@ -38,22 +28,13 @@ export interface ImportGroupJson {
   readonly ends_on: string | null;
 }
 
-export class ImportGroup implements ImportGroupFields {
-  readonly name: string;
-  readonly specialty: string;
-  readonly academicYear: string;
-  readonly startsOn: CalendarDate | null;
-  readonly endsOn: CalendarDate | null;
-
-  constructor(fields: ImportGroupFields) {
-    this.name = fields.name;
-    this.specialty = fields.specialty;
-    this.academicYear = fields.academicYear;
-    this.startsOn = fields.startsOn;
-    this.endsOn = fields.endsOn;
-    Object.freeze(this);
-  }
-
+export class ImportGroup extends record({
+  name: given<string>(),
+  specialty: given<string>(),
+  academicYear: given<string>(),
+  startsOn: given<CalendarDate | null>(),
+  endsOn: given<CalendarDate | null>(),
+}) {
   toJson(): ImportGroupJson {
     return {
       name: this.name,
@@ -64,21 +45,7 @@ export class ImportGroup implements ImportGroupFields {
     };
   }
 }
-
-export interface ImportTraineeFields {
-  /** The group's name as written in the file. */
-  readonly groupName: string;
-  readonly fullName: string;
-  readonly registrationNumber: string | null;
-  /** Possibly empty. */
-  readonly email: string;
-  readonly registrationPhone: string | null;
-  readonly familyNameFr: string | null;
-  readonly givenNameFr: string | null;
-  readonly birthDate: CalendarDate | null;
-  /** The source row's columns by header, in column order. */
-  readonly sourceData: SourceData;
-}
+export type ImportGroupFields = FieldsOf<typeof ImportGroup.fields>;
 
 export interface ImportTraineeJson {
   readonly group_name: string;
@@ -92,30 +59,20 @@ export interface ImportTraineeJson {
   readonly source_data: Readonly<Record<string, string>>;
 }
 
-export class ImportTrainee implements ImportTraineeFields {
-  readonly groupName: string;
-  readonly fullName: string;
-  readonly registrationNumber: string | null;
-  readonly email: string;
-  readonly registrationPhone: string | null;
-  readonly familyNameFr: string | null;
-  readonly givenNameFr: string | null;
-  readonly birthDate: CalendarDate | null;
-  readonly sourceData: SourceData;
-
-  constructor(fields: ImportTraineeFields) {
-    this.groupName = fields.groupName;
-    this.fullName = fields.fullName;
-    this.registrationNumber = fields.registrationNumber;
-    this.email = fields.email;
-    this.registrationPhone = fields.registrationPhone;
-    this.familyNameFr = fields.familyNameFr;
-    this.givenNameFr = fields.givenNameFr;
-    this.birthDate = fields.birthDate;
-    this.sourceData = Object.freeze(fields.sourceData.map(([k, v]) => Object.freeze([k, v] as const)));
-    Object.freeze(this);
-  }
-
+export class ImportTrainee extends record({
+  /** The group's name as written in the file. */
+  groupName: given<string>(),
+  fullName: given<string>(),
+  registrationNumber: given<string | null>(),
+  /** Possibly empty. */
+  email: given<string>(),
+  registrationPhone: given<string | null>(),
+  familyNameFr: given<string | null>(),
+  givenNameFr: given<string | null>(),
+  birthDate: given<CalendarDate | null>(),
+  /** The source row's columns by header, in column order. */
+  sourceData: given<SourceData>().kept(frozenSourceData),
+}) {
   toJson(): ImportTraineeJson {
     // Defined rather than assigned, so a header such as "__proto__" stays a column. JS objects list
     // integer-like keys first, so a purely numeric header still moves ahead of the others on the wire.
@@ -141,33 +98,22 @@ export class ImportTrainee implements ImportTraineeFields {
     };
   }
 }
+export type ImportTraineeFields = FieldsOf<typeof ImportTrainee.fields>;
 
-export interface BulkImportResultFields {
+export class BulkImportResult extends record({
   /** Groups created. */
-  readonly groups: number;
+  groups: field("groups", requiredInt),
   /** Trainees added. */
-  readonly students: number;
-}
-
-export class BulkImportResult implements BulkImportResultFields {
-  readonly groups: number;
-  readonly students: number;
-
-  constructor(fields: BulkImportResultFields) {
-    this.groups = fields.groups;
-    this.students = fields.students;
-    Object.freeze(this);
-  }
-
+  students: field("students", requiredInt),
+}) {
   /** The import procedure's reply: an object whose "groups" and "students" are numbers. */
   static fromReply(reply: unknown): BulkImportResult {
     if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
       throw new TypeError(`Expected the import result object, got ${kindOf(reply)}`);
     }
-    const row = reply as JsonRow;
-    return new BulkImportResult({
-      groups: requiredInt(row, "groups"),
-      students: requiredInt(row, "students"),
-    });
+    return readResult(reply as JsonRow);
   }
 }
+export type BulkImportResultFields = FieldsOf<typeof BulkImportResult.fields>;
+
+const readResult = fromJson(BulkImportResult);

@@ -1,8 +1,8 @@
 // Records of a trainee's field work (entries with photos) and observed practical skills,
 // with the photo check that runs before anything is uploaded.
 import { ArgumentError } from "./backend_errors";
+import { type FieldsOf, field, fromJson, given, list, readFields, record } from "./models/record";
 import {
-  type CalendarDate,
   type Instant,
   type JsonRow,
   optionalText,
@@ -14,22 +14,12 @@ import {
   textOr,
 } from "./row_reading";
 
-export interface TraineeFieldWorkImageFields {
-  readonly id: string;
+export class TraineeFieldWorkImage extends record({
+  id: field("id", requiredText),
   /** Object path in the field-work bucket. */
-  readonly storagePath: string;
-}
-
-export class TraineeFieldWorkImage implements TraineeFieldWorkImageFields {
-  readonly id: string;
-  readonly storagePath: string;
-
-  constructor(fields: TraineeFieldWorkImageFields) {
-    this.id = fields.id;
-    this.storagePath = fields.storagePath;
-    Object.freeze(this);
-  }
-}
+  storagePath: field("storage_path", requiredText),
+}) {}
+export type TraineeFieldWorkImageFields = FieldsOf<typeof TraineeFieldWorkImage.fields>;
 
 /**
  * The photos of image rows grouped by entry id, keeping the order received. Every row must carry its texts and
@@ -38,10 +28,7 @@ export class TraineeFieldWorkImage implements TraineeFieldWorkImageFields {
 export function groupFieldWorkImages(rows: readonly JsonRow[]): Map<string, TraineeFieldWorkImage[]> {
   const byEntry = new Map<string, TraineeFieldWorkImage[]>();
   for (const row of rows) {
-    const image = new TraineeFieldWorkImage({
-      id: requiredText(row, "id"),
-      storagePath: requiredText(row, "storage_path"),
-    });
+    const image = new TraineeFieldWorkImage(readFields(TraineeFieldWorkImage.fields, row));
     const entryId = requiredText(row, "entry_id");
     requiredText(row, "mime_type");
     requiredReal(row, "file_size_bytes");
@@ -52,88 +39,38 @@ export function groupFieldWorkImages(rows: readonly JsonRow[]): Map<string, Trai
   return byEntry;
 }
 
-export interface TraineeFieldWorkEntryFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly workDate: CalendarDate;
-  readonly description: string;
-  readonly images: readonly TraineeFieldWorkImage[];
+/** Absent or null gives none; anything else must be an instant's text. */
+function optionalInstantAt(row: JsonRow, key: string): Instant | null {
+  return rowValue(row, key) === null ? null : requiredInstant(row, key);
+}
+
+export class TraineeFieldWorkEntry extends record({
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
+  studentId: field("student_id", requiredText),
+  workDate: field("work_date", requiredDate),
+  description: field("description", requiredText),
+  images: list<TraineeFieldWorkImage>(),
   /** The follow-up visit the entry belongs to. */
-  readonly followupId: string | null;
-  readonly teacherViewedAt: Instant | null;
-}
-
-export class TraineeFieldWorkEntry implements TraineeFieldWorkEntryFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly workDate: CalendarDate;
-  readonly description: string;
-  readonly images: readonly TraineeFieldWorkImage[];
-  readonly followupId: string | null;
-  readonly teacherViewedAt: Instant | null;
-
-  constructor(fields: TraineeFieldWorkEntryFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.studentId = fields.studentId;
-    this.workDate = fields.workDate;
-    this.description = fields.description;
-    this.images = Object.freeze([...fields.images]);
-    this.followupId = fields.followupId;
-    this.teacherViewedAt = fields.teacherViewedAt;
-    Object.freeze(this);
-  }
-
+  followupId: field("followup_id", optionalText),
+  teacherViewedAt: field("teacher_viewed_at", optionalInstantAt),
+}) {
   static fromJson(row: JsonRow, images: readonly TraineeFieldWorkImage[]): TraineeFieldWorkEntry {
-    return new TraineeFieldWorkEntry({
-      id: requiredText(row, "id"),
-      groupId: requiredText(row, "group_id"),
-      studentId: requiredText(row, "student_id"),
-      workDate: requiredDate(row, "work_date"),
-      description: requiredText(row, "description"),
-      images,
-      followupId: optionalText(row, "followup_id"),
-      teacherViewedAt:
-        rowValue(row, "teacher_viewed_at") === null ? null : requiredInstant(row, "teacher_viewed_at"),
-    });
+    return new TraineeFieldWorkEntry({ ...readFields(TraineeFieldWorkEntry.fields, row), images });
   }
 }
+export type TraineeFieldWorkEntryFields = FieldsOf<typeof TraineeFieldWorkEntry.fields>;
 
 /** A photo as the trainee picked it. */
-export interface FieldWorkImageFileFields {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
+export class FieldWorkImageFile extends record({ name: given<string>(), bytes: given<Uint8Array>() }) {}
+export type FieldWorkImageFileFields = FieldsOf<typeof FieldWorkImageFile.fields>;
 
-export class FieldWorkImageFile implements FieldWorkImageFileFields {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-
-  constructor(fields: FieldWorkImageFileFields) {
-    this.name = fields.name;
-    this.bytes = fields.bytes;
-    Object.freeze(this);
-  }
-}
-
-export interface FieldWorkSubmitResultFields {
-  readonly uploaded: number;
+export class FieldWorkSubmitResult extends record({
+  uploaded: given<number>(),
   /** Photos not stored (their row or upload failed); whatever of them had been stored was removed. */
-  readonly failed: number;
-}
-
-export class FieldWorkSubmitResult implements FieldWorkSubmitResultFields {
-  readonly uploaded: number;
-  readonly failed: number;
-
-  constructor(fields: FieldWorkSubmitResultFields) {
-    this.uploaded = fields.uploaded;
-    this.failed = fields.failed;
-    Object.freeze(this);
-  }
-}
+  failed: given<number>(),
+}) {}
+export type FieldWorkSubmitResultFields = FieldsOf<typeof FieldWorkSubmitResult.fields>;
 
 export const PRACTICAL_MASTERY_LEVELS: readonly string[] = Object.freeze([
   "needs_practice",
@@ -142,49 +79,19 @@ export const PRACTICAL_MASTERY_LEVELS: readonly string[] = Object.freeze([
   "proficient",
 ]);
 
-export interface TraineePracticalSkillFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly skillName: string;
-  readonly observation: string;
-  readonly observedOn: CalendarDate;
+export class TraineePracticalSkill extends record({
+  id: field("id", requiredText),
+  groupId: field("group_id", requiredText),
+  studentId: field("student_id", requiredText),
+  skillName: field("skill_name", requiredText),
+  observation: field("observation", textOr, ""),
+  observedOn: field("observed_on", requiredDate),
   /** One of `PRACTICAL_MASTERY_LEVELS`. */
-  readonly masteryLevel: string;
+  masteryLevel: field("mastery_level", requiredText),
+}) {
+  static readonly fromJson = fromJson(this);
 }
-
-export class TraineePracticalSkill implements TraineePracticalSkillFields {
-  readonly id: string;
-  readonly groupId: string;
-  readonly studentId: string;
-  readonly skillName: string;
-  readonly observation: string;
-  readonly observedOn: CalendarDate;
-  readonly masteryLevel: string;
-
-  constructor(fields: TraineePracticalSkillFields) {
-    this.id = fields.id;
-    this.groupId = fields.groupId;
-    this.studentId = fields.studentId;
-    this.skillName = fields.skillName;
-    this.observation = fields.observation;
-    this.observedOn = fields.observedOn;
-    this.masteryLevel = fields.masteryLevel;
-    Object.freeze(this);
-  }
-
-  static fromJson(row: JsonRow): TraineePracticalSkill {
-    return new TraineePracticalSkill({
-      id: requiredText(row, "id"),
-      groupId: requiredText(row, "group_id"),
-      studentId: requiredText(row, "student_id"),
-      skillName: requiredText(row, "skill_name"),
-      observation: textOr(row, "observation", ""),
-      observedOn: requiredDate(row, "observed_on"),
-      masteryLevel: requiredText(row, "mastery_level"),
-    });
-  }
-}
+export type TraineePracticalSkillFields = FieldsOf<typeof TraineePracticalSkill.fields>;
 
 export const FIELD_WORK_IMAGE_MAX_BYTES = 8_388_608;
 
