@@ -43,7 +43,10 @@ describe("concurrent attendance saves of one group", () => {
       ),
     );
     const replies = await Promise.all(saves);
-    expect(replies.map((r) => r.error?.code ?? r.data)).toEqual(Array(50).fill(trainees.length));
+    expect(
+      replies.map((r) => r.error?.code ?? r.data),
+      JSON.stringify(replies.find((r) => r.error)),
+    ).toEqual(Array(50).fill(trainees.length));
     const notes = await kit.sql<{ note: string }>(
       "select distinct note from public.group_attendance where group_id = $1 and attendance_date = $2",
       [w.groupId, day],

@@ -103,7 +103,8 @@ describe("entries", () => {
       .update({ teacher_viewed_at: "2000-01-01T00:00:00Z", teacher_viewed_by: w.admin.id })
       .eq("id", entryId)
       .select("id");
-    expect(error).toBeNull();
+    // Anonymous callers hold no update grant at all; signed-in ones meet the policy, which changes no row.
+    expect(error?.code ?? null).toBe(actor === "anon" ? "42501" : null);
     expect(data?.length ?? 0).toBe(allowed ? 1 : 0);
     if (!allowed) return;
     const [row] = await kit.sql<{ by: string; recent: boolean }>(

@@ -40,6 +40,7 @@ describe("database linter over the migrated schema", () => {
         as $$ select 1 $$;
       create function public.lint_h() returns boolean language sql security definer set search_path = ''
         as $$ select auth.uid() is null or true $$;
+      create policy helper on public.lint_b for update to authenticated using ((select public.lint_h()));
     `);
     const found = new Set(
       (
@@ -65,6 +66,9 @@ describe("database linter over the migrated schema", () => {
       "anon_security_definer_function_executable: public.lint_g",
       "authenticated_security_definer_function_unguarded: public.lint_g",
       "guard_uid_is_null_or: public.lint_h",
+      "policy_helper_in_exposed_schema: public.lint_h",
+      "unneeded_write_grant: public.lint_b truncate to authenticated",
+      "unneeded_write_grant: public.lint_c insert to authenticated",
     ])
       expect(found).toContain(expected);
   });

@@ -83,6 +83,28 @@ const checks: Record<string, string> = {
           and (i.indkey::int2[])[0:array_length(con.conkey, 1) - 1] @> con.conkey
           and (i.indkey::int2[])[0:array_length(con.conkey, 1) - 1] <@ con.conkey
       )`,
+  // The policies' helpers belong in schema private: in public the REST layer would let anyone call them.
+  policy_helper_in_exposed_schema: `
+    select distinct n.nspname || '.' || f.proname as object
+    from pg_depend d
+    join pg_policy pol on d.classid = 'pg_policy'::regclass and d.objid = pol.oid
+    join pg_proc f on d.refclassid = 'pg_proc'::regclass and d.refobjid = f.oid
+    join pg_namespace n on n.oid = f.pronamespace
+    where n.nspname = 'public'`,
+  // Truncate passes row-level security by; another write is needed only where a policy lets the role make it.
+  unneeded_write_grant: `
+    select n.nspname || '.' || c.relname || ' ' || lower(k.cmd) || ' to ' || r.role as object
+    from pg_class c
+    join pg_namespace n on n.oid = c.relnamespace
+    cross join (values ('anon'), ('authenticated')) r(role)
+    cross join (values ('INSERT'), ('UPDATE'), ('DELETE'), ('TRUNCATE')) k(cmd)
+    where n.nspname = 'public' and c.relkind in ('r', 'p')
+      and has_table_privilege(r.role, c.oid, k.cmd)
+      and (k.cmd = 'TRUNCATE' or not exists (
+        select 1 from pg_policies p
+        where p.schemaname = n.nspname and p.tablename = c.relname and p.cmd in (k.cmd, 'ALL')
+          and p.roles && array[r.role, 'public']::name[]
+      ))`,
   no_primary_key: `
     select n.nspname || '.' || c.relname as object
     from pg_class c join pg_namespace n on n.oid = c.relnamespace
@@ -93,35 +115,40 @@ const checks: Record<string, string> = {
 export const lintChecks = [...Object.keys(checks), "authenticated_security_definer_function_unguarded"];
 
 interface FunctionRow {
+  /** schema.name */
   name: string;
   src: string;
   definer: boolean;
   callable: boolean;
+  exposed: boolean;
 }
 
 /**
  * SECURITY DEFINER functions that signed-in users may call must check the caller themselves: their body reads
- * auth.uid() or calls a function of the schema that does (directly or further down).
+ * auth.uid() or calls a function of the schema or of the private helpers that does (directly or further down).
  */
 async function unguardedDefinerFunctions(db: Queryable): Promise<string[]> {
   const { rows } = await db.query<FunctionRow>(`
-    select p.proname as name, p.prosrc as src, p.prosecdef as definer,
-           has_function_privilege('authenticated', p.oid, 'execute') and p.prorettype <> 'trigger'::regtype as callable
+    select n.nspname || '.' || p.proname as name, p.prosrc as src, p.prosecdef as definer,
+           has_function_privilege('authenticated', p.oid, 'execute') and p.prorettype <> 'trigger'::regtype as callable,
+           n.nspname = 'public' as exposed
     from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-    where n.nspname = 'public' and p.prokind = 'f'`);
+    where n.nspname in ('public', 'private') and p.prokind = 'f'`);
   const guarded = new Set(rows.filter((r) => /auth\.(uid|jwt)\(\)/i.test(r.src)).map((r) => r.name));
   for (let grew = true; grew; ) {
     grew = false;
     for (const r of rows) {
       if (guarded.has(r.name)) continue;
-      const calls = [...r.src.matchAll(/public\.([a-z_][a-z0-9_]*)\s*\(/gi)].map((m) => m[1].toLowerCase());
+      const calls = [...r.src.matchAll(/\b(public|private)\.([a-z_][a-z0-9_]*)\s*\(/gi)].map((m) =>
+        `${m[1]}.${m[2]}`.toLowerCase(),
+      );
       if (calls.some((c) => guarded.has(c))) {
         guarded.add(r.name);
         grew = true;
       }
     }
   }
-  return rows.filter((r) => r.definer && r.callable && !guarded.has(r.name)).map((r) => `public.${r.name}`);
+  return rows.filter((r) => r.exposed && r.definer && r.callable && !guarded.has(r.name)).map((r) => r.name);
 }
 
 export async function lintSchema(db: Queryable): Promise<Finding[]> {

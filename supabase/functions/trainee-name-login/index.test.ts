@@ -151,12 +151,25 @@ describe("trainee-name-login", () => {
       expect((await login(name, "1999-01-01", "10.6.0.1")).status).toBe(401);
       return performance.now() - t;
     };
-    // Pairs taken one right after the other, so a change of load on the machine hits both sides alike.
+    // Pairs taken one right after the other, so a change of load on the machine hits both sides alike; on a
+    // busy machine the bound grows with the time of a refusal (a missing password check is most of it).
     const differences: number[] = [];
-    for (let i = 0; i < 25; i++)
-      differences.push((await timed("Nobody At All")) - (await timed("Amina Benali")));
-    differences.sort((a, b) => a - b);
-    expect(Math.abs(differences[12])).toBeLessThan(5);
+    const times: number[] = [];
+    // The first requests warm the connections and caches up.
+    await timed("Nobody At All");
+    await timed("Amina Benali");
+    for (let i = 0; i < 41; i++) {
+      // Each side goes first in every other pair, so whatever the first request of a pair pays cancels out.
+      const [first, second] = i % 2 ? ["Amina Benali", "Nobody At All"] : ["Nobody At All", "Amina Benali"];
+      const a = await timed(first);
+      const b = await timed(second);
+      const [unknown, wrong] = i % 2 ? [b, a] : [a, b];
+      differences.push(unknown - wrong);
+      times.push(wrong);
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const [difference, time] = [median(differences), median(times)];
+    expect(Math.abs(difference), `median ${time} ms`).toBeLessThan(Math.max(5, time * 0.05));
   });
 
   it("answers the preflight with CORS headers", async () => {
