@@ -5,11 +5,17 @@ import type { SupabasePhase1Repository } from "./data/supabase_phase1_repository
 import { TrainingClassApp } from "./phase1_app/frame/app";
 import { backendSettings } from "./phase1_app/frame/backend_settings";
 import { StartupFailurePage } from "./phase1_app/frame/startup_failure";
+import { funnelUnhandledRejections, reportFailure } from "./ui/page/failure";
 
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
-  const root = createRoot(container);
+  funnelUnhandledRejections(window);
+  // Errors a page boundary caught, and those none did, go through the same funnel.
+  const root = createRoot(container, {
+    onCaughtError: (error) => reportFailure(error),
+    onUncaughtError: (error) => reportFailure(error),
+  });
   const settings = backendSettings(import.meta.env);
   let repository: SupabasePhase1Repository | null = null;
   if (settings) {

@@ -13,6 +13,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { PdfPageFormats } from "../pdf/page_formats";
 import { PrintShareContext } from "../reports/pdf_report_actions";
 import { useAppText } from "../ui/app_text";
+import { whenFailed } from "../ui/page/failure";
 import { DocumentsPageBar } from "./documents_page_bar";
 import { useNoticeQueue } from "./notice_queue";
 import { browserPdfAbilities } from "./pdf_abilities";
@@ -86,16 +87,20 @@ export function UnexcusedAbsenceReportPreviewPage({
     });
 
   function exportPdf() {
-    services.sharePdf(bytes, fileName).catch(() => {
-      if (shown.current) exportFailed();
-    });
+    services.sharePdf(bytes, fileName).catch(
+      whenFailed(() => {
+        if (shown.current) exportFailed();
+      }),
+    );
   }
 
   function printPdf() {
-    services.printPdf(bytes, fileName, PdfPageFormats.a4Portrait).catch(() => {
-      if (shown.current)
-        notices.enqueue({ message: text("تعذّر فتح الطباعة.", "Impossible d’ouvrir l’impression.") });
-    });
+    services.printPdf(bytes, fileName, PdfPageFormats.a4Portrait).catch(
+      whenFailed(() => {
+        if (shown.current)
+          notices.enqueue({ message: text("تعذّر فتح الطباعة.", "Impossible d’ouvrir l’impression.") });
+      }),
+    );
   }
 
   return (

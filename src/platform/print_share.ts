@@ -1,5 +1,6 @@
 // The device's print dialog and share sheet for finished PDF bytes.
 import type { PdfPageFormat } from "../pdf/page_formats";
+import { isCancellation } from "./cancellation";
 
 export interface PrintShareService {
   /** Opens the print dialog for the document; the dialog's outcome is not reported. */
@@ -13,11 +14,6 @@ export interface PrintShareService {
 
 function pdfBlob(bytes: Uint8Array): Blob {
   return new Blob([bytes as BlobPart], { type: "application/pdf" });
-}
-
-function isAbort(error: unknown): boolean {
-  // A DOMException is not an Error everywhere.
-  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
 }
 
 // Long enough for the print dialog or the download to have read the document.
@@ -67,7 +63,7 @@ export const browserPrintShare: PrintShareService = {
       try {
         await navigator.share({ files: [file], title: fileName });
       } catch (error) {
-        if (!isAbort(error)) throw error;
+        if (!isCancellation(error)) throw error;
       }
       return;
     }

@@ -107,6 +107,17 @@ describe("the print-or-share sheet", () => {
     expect(await screen.findByText(PDF_REPORT_ACTIONS_FAILURE)).toBeInTheDocument();
   });
 
+  it("says nothing when the share is cancelled", async () => {
+    const { services, onClosed } = setup();
+    services.failWith = new DOMException("Share canceled", "AbortError");
+    await userEvent.click(screen.getByText("export"));
+    await userEvent.click(await screen.findByTestId("pdf-report-share"));
+    await waitFor(() => expect(onClosed).toHaveBeenCalled());
+    await act(async () => {});
+    expect(services.calls.map((call) => call.kind)).toEqual(["share"]);
+    expect(screen.queryByText(PDF_REPORT_ACTIONS_FAILURE)).not.toBeInTheDocument();
+  });
+
   it("says nothing when the page has gone before the share fails", async () => {
     const { services } = setup();
     let fail: (error: Error) => void = () => {};

@@ -21,6 +21,7 @@ import {
 } from "react";
 import type { PdfPageFormat } from "../pdf/page_formats";
 import { browserPrintShare, type PrintShareService } from "../platform/print_share";
+import { whenFailed } from "../ui/page/failure";
 import { useShellSnack } from "../ui/page/shell_snack";
 
 export const PDF_REPORT_ACTIONS_FAILURE = "تعذّر فتح الطباعة أو مشاركة ملف PDF.";
@@ -57,9 +58,11 @@ export async function showPdfReportActions(
     choice === "print"
       ? context.services.printPdf(bytes, fileName, format)
       : context.services.sharePdf(bytes, fileName);
-  step.catch(() => {
-    if (context.isShown()) context.showFailure(PDF_REPORT_ACTIONS_FAILURE);
-  });
+  step.catch(
+    whenFailed(() => {
+      if (context.isShown()) context.showFailure(PDF_REPORT_ACTIONS_FAILURE);
+    }),
+  );
 }
 
 interface SheetProps {

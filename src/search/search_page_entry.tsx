@@ -1,13 +1,12 @@
 // The search page's code is loaded when it is first opened, not with the shells.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPage } from "../ui/page/lazy_page";
 import { LoadingPage } from "../ui/page/status_pages";
 import type { ApplicationSearchPageProps } from "./search_page";
 
 export type { ApplicationSearchPageProps } from "./search_page";
 
-const SearchPage = lazy(() =>
-  import("./search_page").then((module) => ({ default: module.ApplicationSearchPage })),
-);
+const SearchPage = lazyPage(() => import("./search_page").then((module) => module.ApplicationSearchPage));
 
 export function ApplicationSearchPage(props: ApplicationSearchPageProps) {
   return (

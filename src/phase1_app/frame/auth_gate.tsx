@@ -1,17 +1,18 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { TraineeSignInPage } from "../../auth/trainee_sign_in_page";
 import { AppRole, type UserProfile } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import type { AppAppearanceController } from "../../ui/appearance";
+import { lazyPage } from "../../ui/page/lazy_page";
 import { LoadingPage, ProblemPage } from "../../ui/page/status_pages";
 import { loadProfile, PROFILE_PROBLEM_MESSAGE, PROFILE_PROBLEM_TITLE } from "./profile_loading";
 
 // The shells and every page they open load after sign-in, keeping the sign-in page's download small.
-const StaffShellEntry = lazy(() =>
-  import("../shells/shell_entry").then((module) => ({ default: module.StaffShellEntry })),
+const StaffShellEntry = lazyPage(() =>
+  import("../shells/shell_entry").then((module) => module.StaffShellEntry),
 );
-const TraineeShellEntry = lazy(() =>
-  import("../shells/shell_entry").then((module) => ({ default: module.TraineeShellEntry })),
+const TraineeShellEntry = lazyPage(() =>
+  import("../shells/shell_entry").then((module) => module.TraineeShellEntry),
 );
 
 interface GateProps {

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { BackStack, browserHistoryPort, type HistoryPort } from "./back_stack";
+import { PageErrorBoundary } from "./error_boundary";
 
 export interface PageNavigator {
   /**
@@ -83,7 +84,7 @@ export function PageStackHost({ children, history }: { children: ReactNode; hist
         inert={topId !== 0}
         sx={{ visibility: topId !== 0 ? "hidden" : "visible", minHeight: "100dvh" }}
       >
-        {children}
+        <PageErrorBoundary>{children}</PageErrorBoundary>
       </Box>
       {pages.map((entry) => (
         <Box
@@ -101,7 +102,9 @@ export function PageStackHost({ children, history }: { children: ReactNode; hist
             zIndex: 1200,
           }}
         >
-          <CurrentPageContext.Provider value={entry.page}>{entry.node}</CurrentPageContext.Provider>
+          <CurrentPageContext.Provider value={entry.page}>
+            <PageErrorBoundary>{entry.node}</PageErrorBoundary>
+          </CurrentPageContext.Provider>
         </Box>
       ))}
     </NavigatorContext.Provider>

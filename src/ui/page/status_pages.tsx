@@ -21,13 +21,17 @@ export interface ProblemPageProps {
   title: string;
   message: string;
   onRetry: () => void;
-  onSignOut: () => void;
+  /** Absent where signing out is no way out, as on a page that failed to show. */
+  onSignOut?: () => void;
+  /** Arabic unless the page follows the account's language. */
+  retryLabel?: string;
 }
 
-export function ProblemPage({ title, message, onRetry, onSignOut }: ProblemPageProps) {
+export function ProblemPage({ title, message, onRetry, onSignOut, retryLabel }: ProblemPageProps) {
   const palette = useAppPalette();
   return (
     <Box
+      data-testid="problem-page"
       sx={{
         minHeight: "100dvh",
         display: "flex",
@@ -44,11 +48,13 @@ export function ProblemPage({ title, message, onRetry, onSignOut }: ProblemPageP
       </Typography>
       <Typography sx={{ color: palette.muted, lineHeight: 1.5, maxWidth: 480 }}>{message}</Typography>
       <Button variant="contained" onClick={onRetry}>
-        إعادة المحاولة
+        {retryLabel ?? "إعادة المحاولة"}
       </Button>
-      <Button variant="text" onClick={onSignOut}>
-        تسجيل الخروج
-      </Button>
+      {onSignOut && (
+        <Button variant="text" onClick={onSignOut}>
+          تسجيل الخروج
+        </Button>
+      )}
     </Box>
   );
 }

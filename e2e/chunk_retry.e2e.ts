@@ -1,0 +1,74 @@
+// A part of the application whose code fails to download shows the problem page, and its retry loads it.
+import type { Page, Route } from "playwright-core";
+import { check, type E2EContext, e2eTest } from "./kit";
+import { signInStaff } from "./sign_in";
+
+/** Fails the first request for the chunk named `chunk`, as a dropped connection would; later ones pass. */
+async function dropOnce(page: Page, chunk: string): Promise<() => number> {
+  let dropped = 0;
+  const pattern = new RegExp(`/assets/${chunk}-[^/]*\\.js$`);
+  await page.route(pattern, async (route: Route) => {
+    if (dropped === 0) {
+      dropped += 1;
+      await route.abort("internetdisconnected");
+      return;
+    }
+    await route.continue();
+  });
+  return () => dropped;
+}
+
+async function preferFrench(page: Page, ctx: E2EContext, accountId: string): Promise<void> {
+  await page.goto(ctx.appUrl);
+  await page.evaluate(
+    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
+    accountId,
+  );
+}
+
+e2eTest(
+  "a shell or search whose code fails to load shows the problem page and loads on retry",
+  async (ctx) => {
+    const teacher = await ctx.createStaff({
+      email: "chunk-retry@velmora.test",
+      fullName: "سهام",
+      role: "teacher",
+    });
+
+    // The shell's code, right after sign-in, in Arabic.
+    {
+      const page = await ctx.newPage("small");
+      const dropped = await dropOnce(page, "shell_entry");
+      await signInStaff(page, ctx, teacher.email, teacher.password);
+      await page.getByTestId("problem-page").waitFor({ timeout: 30_000 });
+      check(dropped() === 1, "the shell's chunk was dropped once");
+      check(
+        (await page.getByRole("heading", { name: "تعذّر عرض الصفحة" }).count()) === 1,
+        "the problem page names the failure in Arabic",
+      );
+      await ctx.screenshot(page, "chunk-retry-shell-ar-small");
+      await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+      await page.getByTestId("staff-shell").waitFor({ timeout: 30_000 });
+      check((await page.getByTestId("problem-page").count()) === 0, "the problem page is gone");
+      await page.context().close();
+    }
+
+    // The search page's code, pushed over the shell, in French.
+    {
+      const page = await ctx.newPage("large");
+      await preferFrench(page, ctx, teacher.id);
+      const dropped = await dropOnce(page, "search_page");
+      await signInStaff(page, ctx, teacher.email, teacher.password);
+      await page.getByTestId("open-application-search").click({ timeout: 30_000 });
+      await page.getByTestId("problem-page").waitFor({ timeout: 30_000 });
+      check(dropped() === 1, "the search chunk was dropped once");
+      await ctx.screenshot(page, "chunk-retry-search-fr-large");
+      await page.getByRole("button", { name: "Réessayer" }).click();
+      await page.getByTestId("application-search-field").waitFor({ timeout: 30_000 });
+      // The shell under the search page was never touched.
+      await page.goBack();
+      await page.getByTestId("staff-shell").waitFor();
+      await page.context().close();
+    }
+  },
+);
