@@ -65,7 +65,7 @@ export async function furnish(w: World, groupId: string, t: TraineeAccount): Pro
   );
   await w.kit.sql(
     `insert into public.trainee_notifications (student_id, group_id, notification_type, message)
-     values ($2, $1, 'absence_warning', 'إنذار')`,
+     values ($2, $1, 'attendance_warning', 'إنذار')`,
     [groupId, t.studentId],
   );
   const [entry] = await w.kit.sql<{ id: string }>(

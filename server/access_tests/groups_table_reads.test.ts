@@ -47,7 +47,7 @@ async function seed(): Promise<void> {
     ],
     [
       `insert into public.trainee_notifications (student_id, group_id, notification_type, message)
-       values ($2, $1, 'absence_warning', 'إنذار'), ($3, $1, 'absence_warning', 'إنذار')`,
+       values ($2, $1, 'attendance_warning', 'إنذار'), ($3, $1, 'attendance_warning', 'إنذار')`,
       [g, s, leaver.studentId],
     ],
     [

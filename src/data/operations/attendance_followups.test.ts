@@ -335,7 +335,7 @@ describe("listMyNotifications", () => {
   const notices = (count: number, start: number) =>
     Array.from({ length: count }, (_, i) => ({
       id: `n-${start + i}`,
-      notification_type: "absence_warning",
+      notification_type: "attendance_warning",
       message: "تنبيه",
       created_at: at(start + i),
       reference_date: null,
@@ -382,7 +382,7 @@ describe("listMyNotifications", () => {
     const [newest, older] = await repo.listMyNotifications();
     expect(newest).toBeInstanceOf(TraineeNotification);
     expect(newest).toMatchObject({ id: "a-0", notificationType: "homework_published", referenceKey: "hw-0" });
-    expect(older).toMatchObject({ id: "n-1", notificationType: "absence_warning", referenceKey: null });
+    expect(older).toMatchObject({ id: "n-1", notificationType: "attendance_warning", referenceKey: null });
   });
 
   it("gives an empty list when there is nothing", async () => {
