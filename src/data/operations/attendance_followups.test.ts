@@ -37,15 +37,29 @@ describe("mark reads", () => {
       },
     },
     {
-      name: "a range of days, both ends included, unordered",
+      name: "a range of days, both ends included, in ordered pages",
       call: (repo: SupabasePhase1Repository) =>
         repo.listGroupAttendanceRange("g-1", calendarDate(2026, 3, 1), calendarDate(2026, 3, 31)),
-      query: { select: MARKS, group_id: "eq.g-1", attendance_date: ["gte.2026-03-01", "lte.2026-03-31"] },
+      query: {
+        select: MARKS,
+        group_id: "eq.g-1",
+        attendance_date: ["gte.2026-03-01", "lte.2026-03-31"],
+        order: "attendance_date.desc.nullslast,student_id.desc.nullslast",
+        offset: "0",
+        limit: "1000",
+      },
     },
     {
       name: "a range of one day",
       call: (repo: SupabasePhase1Repository) => repo.listGroupAttendanceRange("g-1", day, day),
-      query: { select: MARKS, group_id: "eq.g-1", attendance_date: ["gte.2026-03-09", "lte.2026-03-09"] },
+      query: {
+        select: MARKS,
+        group_id: "eq.g-1",
+        attendance_date: ["gte.2026-03-09", "lte.2026-03-09"],
+        order: "attendance_date.desc.nullslast,student_id.desc.nullslast",
+        offset: "0",
+        limit: "1000",
+      },
     },
     {
       name: "one trainee across groups, newest first",

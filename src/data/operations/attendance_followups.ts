@@ -8,7 +8,7 @@ import {
 } from "../phase1_models";
 import type { RequestContext } from "../request/context";
 import { expectInteger } from "../request/replies";
-import { eq, gte, lte } from "../request/table";
+import { eq, type Filter, gte, lte } from "../request/table";
 import { dateOnly, type JsonRow, readRows } from "../row_reading";
 import { type Day, listStudents } from "./groups";
 
@@ -39,22 +39,21 @@ export async function listGroupAttendance(
   return readRows(await dayMarks(ctx, groupId, day, true), AttendanceRecord.fromJson);
 }
 
-/** Both ends included. */
+/**
+ * Both ends included. Read in ordered pages like the history, so a long range or a busy group is not cut at
+ * the hosted service's row cap.
+ */
 export async function listGroupAttendanceRange(
   ctx: RequestContext,
   groupId: string,
   firstDay: Day,
   lastDay: Day,
 ): Promise<AttendanceRecord[]> {
-  const rows = await ctx.rows({
-    table: "group_attendance",
-    columns: MARK_COLUMNS,
-    filters: [
-      eq("group_id", groupId),
-      gte("attendance_date", wireDay(firstDay)),
-      lte("attendance_date", wireDay(lastDay)),
-    ],
-  });
+  const rows = await readAllPages(ctx, MARK_COLUMNS, [
+    eq("group_id", groupId),
+    gte("attendance_date", wireDay(firstDay)),
+    lte("attendance_date", wireDay(lastDay)),
+  ]);
   return readRows(rows, AttendanceRecord.fromJson);
 }
 
@@ -72,6 +71,28 @@ export async function listStudentAttendance(
   return readRows(rows, AttendanceRecord.fromJson);
 }
 
+// Newest day first, then by trainee: a total order, so consecutive pages neither skip nor repeat a row.
+async function readAllPages(
+  ctx: RequestContext,
+  columns: string,
+  filters: readonly Filter[],
+): Promise<JsonRow[]> {
+  const rows: JsonRow[] = [];
+  for (let offset = 0; ; offset += HISTORY_PAGE_SIZE) {
+    const page = await ctx.rows({
+      table: "group_attendance",
+      columns,
+      filters,
+      orderBy: ["attendance_date", "student_id"],
+      offset,
+      limit: HISTORY_PAGE_SIZE,
+    });
+    rows.push(...page);
+    if (page.length < HISTORY_PAGE_SIZE) break;
+  }
+  return rows;
+}
+
 /**
  * Every mark of the group, newest day first, read page after page until a short one; a failed page fails
  * the whole read.
@@ -80,19 +101,7 @@ export async function listGroupAttendanceHistory(
   ctx: RequestContext,
   groupId: string,
 ): Promise<AttendanceRecord[]> {
-  const rows: JsonRow[] = [];
-  for (let offset = 0; ; offset += HISTORY_PAGE_SIZE) {
-    const page = await ctx.rows({
-      table: "group_attendance",
-      columns: HISTORY_COLUMNS,
-      filters: [eq("group_id", groupId)],
-      orderBy: ["attendance_date", "student_id"],
-      offset,
-      limit: HISTORY_PAGE_SIZE,
-    });
-    rows.push(...page);
-    if (page.length < HISTORY_PAGE_SIZE) break;
-  }
+  const rows = await readAllPages(ctx, HISTORY_COLUMNS, [eq("group_id", groupId)]);
   return readRows(rows, AttendanceRecord.fromJson);
 }
 

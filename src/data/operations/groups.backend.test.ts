@@ -204,6 +204,28 @@ describe("attendance", () => {
     expect(history.at(-1)?.date).toEqual(calendarDate(2026, 1, 1));
     expect(new Set(history.map((m) => `${m.studentId} ${m.date.month}-${m.date.day}`)).size).toBe(2500);
   });
+
+  it("reads a range of 1,250 marks whole, past the row cap of one reply", async () => {
+    const { repo, id } = await teacher("range-teacher");
+    const groupId = await kit.createGroup({ ownerId: id, name: "Froid 7" });
+    await kit.exec(`
+      insert into public.student_profiles (full_name)
+        select 'range ' || n from generate_series(1, 25) n;
+      insert into public.training_group_memberships (group_id, student_id)
+        select '${groupId}', id from public.student_profiles where full_name like 'range %';
+      insert into public.group_attendance (group_id, student_id, attendance_date, status, excuse_status)
+        select '${groupId}', s.id, date '2026-01-01' + d, 'absent', 'unexcused'
+        from public.student_profiles s, generate_series(0, 59) d
+        where s.full_name like 'range %';
+    `);
+    const marks = await repo.listGroupAttendanceRange(
+      groupId,
+      calendarDate(2026, 1, 6),
+      calendarDate(2026, 2, 24),
+    );
+    expect(marks).toHaveLength(1250);
+    expect(new Set(marks.map((m) => `${m.studentId} ${m.date.month}-${m.date.day}`)).size).toBe(1250);
+  });
 });
 
 describe("semester archive and final deletion", () => {
