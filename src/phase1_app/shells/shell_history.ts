@@ -5,6 +5,7 @@ export interface ShellHistory {
 }
 
 export const HOME_PAGE = 0;
+export const ATTENDANCE_PAGE = 3;
 export const ACCOUNT_PAGE = 7;
 export const NOTEBOOK_PAGE = 11;
 export const LIBRARY_PAGE = 6;

@@ -19,6 +19,7 @@ import { TeacherDashboardPage } from "../home/dashboard";
 import { AccountPage } from "./account_page";
 import {
   ACCOUNT_PAGE,
+  ATTENDANCE_PAGE,
   HOME_PAGE,
   INITIAL_STAFF_STATE,
   libraryPageKey,
@@ -84,6 +85,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
       key="TeacherAttendancePage"
       repository={repository}
       onAttendanceSaved={callbacks.onAttendanceSaved}
+      isActive={state.currentIndex === ATTENDANCE_PAGE}
     />,
     <SemesterArchivePage key="SemesterArchivePage" repository={repository} />,
     <AssessmentMatrixPage
