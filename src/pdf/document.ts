@@ -1,4 +1,8 @@
 // A document: its fonts and theme, flowing page sequences with header and footer, and absolutely laid pages.
+// A builder makes a PdfDocument, embeds fonts (loadFonts), sets doc.theme, then adds flowing page sequences
+// (addFlow: header/footer with page number and count, content that breaks between table rows) or absolute
+// pages (addAbsolutePage: place elements in boxes), and finally awaits doc.save() for the bytes. The engine is
+// loaded only through import(), so it stays out of the start-up bundle.
 import { type PageSize, PdfCanvas } from "./canvas";
 import {
   type Anchor,
