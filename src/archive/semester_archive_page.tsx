@@ -1,11 +1,276 @@
-// Until the semester archive is built: the staff shell's page 4.
-import type { ShellRepository } from "../data/shell_repository";
-import { PendingPage } from "../ui/page/pending_page";
+// The staff shell's page 4: one group's semester period and its trainees' case files, with the period setting,
+// the review request and the teacher's confirmation. Nothing here deletes a trainee.
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import type { TrainingGroup } from "../data/phase1_models";
+import { quiet, type Settled, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
+import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
+import { TeacherPageHero } from "../ui/page_hero";
+import { useAppPalette } from "../ui/palette";
+import { textSize } from "../ui/text_size";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { ArchiveActionDialog, type ArchiveDraft } from "./archive_action_dialog";
+import type { PeriodRange } from "./archive_case_rules";
+import { PeriodRangeDialog } from "./archive_date_dialogs";
+import { ArchiveLoadError, ArchiveNotice, ArchiveTraineeCard, PeriodCard } from "./semester_archive_cards";
+import {
+  type ArchiveRoadContext,
+  configurePeriod,
+  confirmArchive,
+  type LoadedArchive,
+  requestReview,
+  type SemesterArchiveRepository,
+} from "./semester_archive_roads";
 
 export interface SemesterArchivePageProps {
-  repository: ShellRepository;
+  repository: SemesterArchiveRepository;
 }
 
-export function SemesterArchivePage(_props: SemesterArchivePageProps) {
-  return <PendingPage name="semester-archive" title="الأرشيف" />;
+const SEMESTERS = [1, 2, 3] as const;
+
+const twoLines = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical" as const,
+  overflow: "hidden",
+  whiteSpace: "normal",
+};
+
+function Centred({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>{children}</Box>;
+}
+
+export function SemesterArchivePage({ repository }: SemesterArchivePageProps) {
+  const palette = useAppPalette();
+  const snack = useShellSnack();
+  const mounted = useMountedRef();
+  const [groups, startGroups] = usePendingResult<TrainingGroup[]>();
+  const [selectedGroupId, setSelectedGroupId] = useState<string | null>(null);
+  const [semester, setSemester] = useState(1);
+  const [archive, setArchive] = useState<Settled<LoadedArchive> | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [dialog, setDialog] = useState<ReactNode>(null);
+  const choice = useRef<{ groupId: string | null; semester: number }>({ groupId: null, semester: 1 });
+  const loadGeneration = useRef(0);
+  const currentLoad = useRef<Promise<LoadedArchive> | null>(null);
+  const busyNow = useRef(false);
+
+  const load = useCallback(() => {
+    const { groupId, semester: chosen } = choice.current;
+    if (groupId === null) return;
+    const mine = ++loadGeneration.current;
+    const next = quiet(() => repository.loadSemesterArchive(groupId, chosen)).then((data) => ({
+      groupId,
+      semester: chosen,
+      data,
+    }));
+    next.catch(() => {});
+    currentLoad.current = next;
+    const settle = (result: Settled<LoadedArchive>) => {
+      if (mounted.current && mine === loadGeneration.current) setArchive(result);
+    };
+    next.then(
+      (value) => settle({ ok: true, value }),
+      (error: unknown) => settle({ ok: false, error }),
+    );
+  }, [mounted, repository]);
+
+  const choose = useCallback(
+    (groupId: string | null, chosen: number) => {
+      choice.current = { groupId, semester: chosen };
+      setSelectedGroupId(groupId);
+      setSemester(chosen);
+      load();
+    },
+    [load],
+  );
+
+  const loadGroups = useCallback(() => {
+    const list = quiet(() => repository.listGroups());
+    startGroups(list);
+    list.then(
+      (found) => {
+        if (mounted.current && found.length > 0 && choice.current.groupId === null)
+          choose(found[0].id, choice.current.semester);
+      },
+      () => {},
+    );
+  }, [choose, mounted, repository, startGroups]);
+  useLoadOnce(loadGroups);
+
+  const ask = useCallback(
+    <T,>(build: (close: (value: T | null) => void) => ReactNode) =>
+      new Promise<T | null>((resolve) => {
+        setDialog(
+          build((value) => {
+            setDialog(null);
+            resolve(value);
+          }),
+        );
+      }),
+    [],
+  );
+
+  const roads = useMemo<ArchiveRoadContext>(
+    () => ({
+      repository,
+      currentLoad: () => currentLoad.current,
+      isShown: () => mounted.current,
+      beginBusy: () => {
+        if (busyNow.current) return false;
+        busyNow.current = true;
+        setBusy(true);
+        return true;
+      },
+      endBusy: () => {
+        busyNow.current = false;
+        if (mounted.current) setBusy(false);
+      },
+      reload: () => {
+        if (mounted.current) load();
+      },
+      message: (text) => {
+        if (mounted.current) showShellSnack(snack, text);
+      },
+      askPeriod: (helpText, initial) =>
+        ask<PeriodRange>((close) => (
+          <PeriodRangeDialog helpText={helpText} initial={initial} onClose={close} />
+        )),
+      askDecision: (mode) =>
+        ask<ArchiveDraft>((close) => <ArchiveActionDialog mode={mode} onClose={close} />),
+    }),
+    [ask, load, mounted, repository, snack],
+  );
+
+  if (groups === null)
+    return (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
+  if (!groups.ok)
+    return (
+      <Box data-testid="semester-archive-page" sx={{ p: 2 }}>
+        <ArchiveLoadError onRetry={loadGroups} />
+      </Box>
+    );
+  const list = groups.value;
+  if (list.length === 0)
+    return (
+      <Box data-testid="semester-archive-page" sx={{ p: 2 }}>
+        <ArchiveNotice message="أنشئ فوجاً أولاً لعرض أرشيف المتدربين والسداسيات." critical={false} />
+      </Box>
+    );
+
+  const shownGroupId = list.some((g) => g.id === selectedGroupId) ? selectedGroupId : list[0].id;
+  let area: ReactNode;
+  if (archive === null) {
+    area = (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
+  } else if (!archive.ok) {
+    area = <ArchiveLoadError onRetry={load} />;
+  } else {
+    const shown = archive.value;
+    // Until the answer for the current choice arrives, the previous one stays on screen but cannot be acted on.
+    const stale = shown.groupId !== selectedGroupId || shown.semester !== semester;
+    const locked = busy || stale;
+    const year = list.find((g) => g.id === shown.data.groupId)?.academicYear ?? "";
+    area = (
+      <Box
+        data-testid="archive-area"
+        data-stale={stale}
+        sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
+      >
+        <PeriodCard
+          data={shown.data}
+          academicYear={year}
+          busy={locked}
+          onConfigure={() => void configurePeriod(roads, shown)}
+        />
+        {shown.data.trainees.length === 0 ? (
+          <ArchiveNotice message="لا توجد ملفات متدربين في هذا الفوج." critical={false} />
+        ) : (
+          shown.data.trainees.map((row) => (
+            <ArchiveTraineeCard
+              key={row.studentId}
+              row={row}
+              busy={locked}
+              onRequestReview={() => void requestReview(roads, shown, row)}
+              onConfirmArchive={() => void confirmArchive(roads, shown, row)}
+            />
+          ))
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="semester-archive-page"
+      sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pb: 4, boxSizing: "border-box" }}
+    >
+      <TeacherPageHero
+        title="أرشيف السداسي"
+        subtitle="راجع سجلات المتابعة قبل اتخاذ أي قرار."
+        imageAsset="assets/images/hvac_technical_documents.webp"
+        caption="المتابعة"
+        height={132}
+      />
+      <Typography sx={{ fontSize: textSize(12), color: palette.muted, lineHeight: 1.6 }}>
+        سجل تاريخي غير حاذف؛ التنبيه لا يعني فصلاً، ولا تتم الأرشفة إلا بتأكيد الأستاذ.
+      </Typography>
+      <TextField
+        select
+        fullWidth
+        label="الفوج"
+        value={shownGroupId ?? ""}
+        disabled={busy}
+        onChange={(e) => {
+          const id = e.target.value;
+          if (id && id !== choice.current.groupId) choose(id, choice.current.semester);
+        }}
+        slotProps={{ select: { SelectDisplayProps: { "data-testid": "archive-group-picker" } as object } }}
+      >
+        {list.map((g) => (
+          <MenuItem
+            key={g.id}
+            value={g.id}
+            data-testid={`archive-group-${g.id}`}
+            sx={{ whiteSpace: "normal" }}
+          >
+            <Box component="span" sx={twoLines}>
+              {g.name}
+            </Box>
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        fullWidth
+        label="السداسي"
+        value={semester}
+        disabled={busy}
+        onChange={(e) => {
+          const chosen = Number(e.target.value);
+          if (chosen !== choice.current.semester) choose(choice.current.groupId, chosen);
+        }}
+        slotProps={{ select: { SelectDisplayProps: { "data-testid": "archive-semester-picker" } as object } }}
+      >
+        {SEMESTERS.map((n) => (
+          <MenuItem key={n} value={n} data-testid={`archive-semester-${n}`}>
+            {`السداسي ${n}`}
+          </MenuItem>
+        ))}
+      </TextField>
+      {area}
+      {dialog}
+    </Box>
+  );
 }
