@@ -1,32 +1,10 @@
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { buildApp } from "../server/build_app";
-import { listen } from "../server/http/node";
-import { staticFiles } from "../server/http/static";
-import { check, e2eTest, phoneViewports, resultsDir } from "./kit";
+import { check, e2eTest, phoneViewports } from "./kit";
+import { BACKEND_PATHS, serveWithoutBackend } from "./no_backend_app";
 
 const SETUP_HEADING = "يلزم ربط قاعدة البيانات أولاً";
 const PREVIEW_BUTTON = "فتح معاينة المحتوى التعليمي السابق";
-const BACKEND_PATHS = ["/rest/v1/", "/auth/v1/", "/storage/v1/", "/functions/v1/"];
 const viewports = Object.keys(phoneViewports) as Array<keyof typeof phoneViewports>;
-
-/** The same application built as a deployment without backend settings, served on its own address. */
-async function serveWithoutBackend() {
-  const outDir = path.join(resultsDir, "e2e-app-no-backend");
-  const saved = [process.env.VITE_SUPABASE_URL, process.env.VITE_SUPABASE_PUBLISHABLE_KEY];
-  try {
-    await buildApp("  ", "", outDir);
-  } finally {
-    process.env.VITE_SUPABASE_URL = saved[0];
-    process.env.VITE_SUPABASE_PUBLISHABLE_KEY = saved[1];
-  }
-  const serve = staticFiles(outDir);
-  return listen(
-    async (req) => (await serve(req)) ?? new Response("not found", { status: 404 }),
-    "127.0.0.1",
-    0,
-  );
-}
 
 async function frameOf(page: Page) {
   return page.evaluate(async () => {
