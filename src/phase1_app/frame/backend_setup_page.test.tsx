@@ -12,6 +12,11 @@ function startWithoutBackend() {
 }
 
 describe("a build without backend settings", () => {
+  // The preview loads on first use; loaded here, its first opening does not wait on a busy machine.
+  beforeAll(async () => {
+    await import("../../legacy_demo/class_shell");
+  });
+
   it("shows the setup page in Arabic, right to left, in its order", () => {
     startWithoutBackend();
     expect(document.documentElement.dir).toBe("rtl");
@@ -44,20 +49,23 @@ describe("a build without backend settings", () => {
   it("opens the older-lesson preview over the setup page, and the back action closes it", async () => {
     const history = startWithoutBackend();
     await userEvent.click(screen.getByRole("button", { name: "فتح معاينة المحتوى التعليمي السابق" }));
-    expect(screen.getByTestId("class-shell")).toBeVisible();
+    expect(await screen.findByTestId("class-shell")).toBeVisible();
     expect(screen.getByText("يلزم ربط قاعدة البيانات أولاً")).not.toBeVisible();
+    expect(screen.queryByRole("button", { name: "رجوع" })).toBeNull();
     await waitFor(() => expect(history.index).toBe(1));
     history.userBack();
     await waitFor(() => expect(screen.queryByTestId("class-shell")).not.toBeInTheDocument());
     expect(screen.getByRole("heading", { name: "يلزم ربط قاعدة البيانات أولاً" })).toBeVisible();
   });
 
-  it("closing the preview with its own back button also leaves the browser history in step", async () => {
+  it("closing a lesson of the preview with its own back button leaves the browser history in step", async () => {
     const history = startWithoutBackend();
     await userEvent.click(screen.getByRole("button", { name: "فتح معاينة المحتوى التعليمي السابق" }));
-    await waitFor(() => expect(history.index).toBe(1));
+    await userEvent.click(await screen.findByTestId("specialty-card"));
+    await waitFor(() => expect(history.index).toBe(2));
     await userEvent.click(screen.getByRole("button", { name: "رجوع" }));
-    expect(screen.queryByTestId("class-shell")).not.toBeInTheDocument();
-    await waitFor(() => expect(history.index).toBe(0));
+    expect(screen.queryByTestId("lesson-detail-page")).not.toBeInTheDocument();
+    await waitFor(() => expect(history.index).toBe(1));
+    expect(screen.getByTestId("class-shell")).toBeVisible();
   });
 });
