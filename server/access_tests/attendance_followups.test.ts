@@ -199,7 +199,9 @@ describe("the run of unexcused absences", () => {
       expect(error).toBeNull();
       return data;
     };
-    expect(await readOwn()).toEqual([{ notification_type: "attendance_warning", reference_date: "2026-11-05" }]);
+    expect(await readOwn()).toEqual([
+      { notification_type: "attendance_warning", reference_date: "2026-11-05" },
+    ]);
 
     await saveDay(w, "2026-11-06", [mark(t, "present", "not_applicable")]);
     expect(await archiveRow(w, t)).toMatchObject({
