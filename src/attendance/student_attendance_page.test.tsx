@@ -104,7 +104,11 @@ describe("the trainee's attendance", () => {
     let calls = 0;
     const repo = fakeRepository({
       listStudentAttendance: () =>
-        ++calls === 1 ? Promise.resolve(nine) : new Promise((resolve) => (answer = resolve)),
+        ++calls === 1
+          ? Promise.resolve(nine)
+          : new Promise((resolve) => {
+              answer = resolve;
+            }),
     });
     renderInFrame(<StudentAttendancePage repository={repo} />);
     await screen.findAllByTestId("student-attendance-record");
