@@ -120,7 +120,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "save_trainee_field_details",
-    allowed: ["teacher"],
+    allowed: ["teacher", "admin"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_student_id: w.trainee.studentId,
@@ -158,7 +158,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "add_trainee_field_followup",
-    allowed: ["teacher"],
+    allowed: ["teacher", "admin"],
     args: () => ({
       p_group_id: w.groupId,
       p_student_id: w.trainee.studentId,
@@ -173,7 +173,7 @@ const writeCases: WriteCase[] = [
   },
   {
     name: "update_trainee_field_followup",
-    allowed: ["teacher"],
+    allowed: ["teacher", "admin"],
     args: (role) => ({
       p_group_id: w.groupId,
       p_student_id: w.trainee.studentId,
