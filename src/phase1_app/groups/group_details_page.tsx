@@ -1,8 +1,22 @@
-// Until the group page is built: typed as `openGroup` pushes it.
-import Box from "@mui/material/Box";
-import type { TrainingGroup } from "../../data/phase1_models";
+// One group's page: its header and roster; staff who manage the group add and remove trainees here.
+import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined";
+import Fab from "@mui/material/Fab";
+import { useCallback, useState } from "react";
+import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
-import { PendingPushedPage } from "../../ui/page/pending_page";
+import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
+import { useNavigator } from "../../ui/page/navigator";
+import { InlineLoadError, InlineNotice, LoadingCard, SectionHeading } from "../../ui/page/page_blocks";
+import { showShellSnack, useShellSnack } from "../../ui/page/shell_snack";
+import { useMountedRef } from "../../ui/use_mounted_ref";
+import { ConfirmDialog } from "./confirm_dialog";
+import { useDialogHost } from "./dialog_host";
+import { NewStudentDialog } from "./group_dialogs";
+import type { StudentDraft } from "./group_form_rules";
+import { GroupDetailHeader, TraineeRosterTable } from "./group_roster_parts";
+import { openStudent } from "./open_student";
+import { PushedPageFrame } from "./pushed_page_frame";
+import { adjustedStudentCount } from "./roster_rules";
 
 export interface GroupDetailsPageProps {
   repository: ShellRepository;
@@ -13,14 +27,135 @@ export interface GroupDetailsPageProps {
   onClose: (rosterChanged: boolean) => void;
 }
 
-export function GroupDetailsPage({ group, canManageGroup, onClose }: GroupDetailsPageProps) {
-  return (
-    <Box data-can-manage={canManageGroup ? "true" : "false"}>
-      <PendingPushedPage
-        testId={`group-details-${group.id}`}
-        title={group.name}
-        onBack={() => onClose(false)}
+export function GroupDetailsPage({
+  repository,
+  group,
+  canManageGroup,
+  onRosterChanged,
+  onClose,
+}: GroupDetailsPageProps) {
+  const navigator = useNavigator();
+  const snack = useShellSnack();
+  const shown = useMountedRef();
+  const [dialogs, dialogNode] = useDialogHost();
+  const [students, start] = usePendingResult<TraineeRecord[]>();
+  const [countOverride, setCountOverride] = useState<number | null>(null);
+  const [rosterChanged, setRosterChanged] = useState(false);
+
+  const reload = useCallback(
+    (studentCountDelta = 0) => {
+      if (studentCountDelta !== 0) {
+        setCountOverride((current) => adjustedStudentCount(current, group, studentCountDelta));
+      }
+      start(quiet(() => repository.listStudents(group.id)));
+    },
+    [repository, group, start],
+  );
+  const firstLoad = useCallback(() => reload(0), [reload]);
+  useLoadOnce(firstLoad);
+
+  const say = (message: string) => {
+    if (shown.current) showShellSnack(snack, message);
+  };
+  const changed = (delta: number) => {
+    reload(delta);
+    setRosterChanged(true);
+    onRosterChanged?.();
+  };
+
+  const open = async (trainee: TraineeRecord) => {
+    const moved = await openStudent(navigator, repository, trainee, group, {
+      canMoveBetweenGroups: canManageGroup,
+    });
+    if (moved === true && shown.current) changed(-1);
+  };
+
+  const addStudent = async () => {
+    const draft = await dialogs.show<StudentDraft>((close) => <NewStudentDialog onClose={close} />);
+    if (!draft) return;
+    try {
+      await repository.addStudent(
+        group.id,
+        draft.fullName,
+        draft.email,
+        draft.registrationNumber,
+        draft.phone,
+        draft.birthDate,
+      );
+      if (!shown.current) return;
+      changed(1);
+      say("تمت إضافة المتربص. يدخل باسمه ولقبه؛ ويستعمل تاريخ الميلاد المسجل بصيغة YYYY-MM-DD في أول دخول.");
+    } catch {
+      say("تعذّرت الإضافة. تحقق من الاسم والصلاحيات وتاريخ الميلاد، ومن الرقم الرسمي إن أدخلته.");
+    }
+  };
+
+  const removeStudent = async (trainee: TraineeRecord) => {
+    const confirmed = await dialogs.show<boolean>((close) => (
+      <ConfirmDialog
+        title="تأكيد إزالة المتربص"
+        text={`إزالة «${trainee.fullName}» من قائمة فوج «${group.name}» فقط؟ لن يُحذف حساب الدخول أو ملف المتربص أو سجلات الحضور والعلامات والمتابعة.`}
+        confirmLabel="إزالة من الفوج"
+        confirmKey={`confirm-remove-student-${trainee.id}`}
+        cancelKey={`cancel-remove-student-${trainee.id}`}
+        dismissible={false}
+        warning
+        onClose={close}
       />
-    </Box>
+    ));
+    if (confirmed !== true) return;
+    try {
+      const removed = await repository.removeStudentFromGroup(group.id, trainee.id);
+      if (!shown.current) return;
+      if (!removed) {
+        reload(0);
+        say("لم تعد العضوية موجودة في هذا الفوج.");
+        return;
+      }
+      changed(-1);
+      say("أُزيل المتربص من قائمة الفوج، مع الحفاظ على ملفه وسجلاته.");
+    } catch {
+      say("تعذّرت إزالة المتربص. تحقق من الصلاحية ثم أعد المحاولة.");
+    }
+  };
+
+  return (
+    <PushedPageFrame
+      testId={`group-details-${group.id}`}
+      title={group.name}
+      onBack={() => onClose(rosterChanged)}
+      floating={
+        canManageGroup && (
+          <Fab
+            variant="extended"
+            color="primary"
+            data-testid="create-student"
+            onClick={() => void addStudent()}
+            sx={{ position: "fixed", insetInlineEnd: 16, bottom: "calc(16px + env(safe-area-inset-bottom))" }}
+          >
+            <PersonAddAlt1OutlinedIcon sx={{ marginInlineEnd: 1 }} />
+            إضافة متربص
+          </Fab>
+        )
+      }
+    >
+      <GroupDetailHeader group={group} studentCount={countOverride ?? group.studentCount} />
+      <SectionHeading text="قائمة المتربصين" />
+      {students === null ? (
+        <LoadingCard />
+      ) : !students.ok ? (
+        <InlineLoadError onRetry={() => reload(0)} />
+      ) : students.value.length === 0 ? (
+        <InlineNotice text="لا يوجد متربصون في هذا الفوج بعد." />
+      ) : (
+        <TraineeRosterTable
+          students={students.value}
+          groupName={group.name}
+          onRemove={canManageGroup ? (trainee) => void removeStudent(trainee) : undefined}
+          onOpen={(trainee) => void open(trainee)}
+        />
+      )}
+      {dialogNode}
+    </PushedPageFrame>
   );
 }

@@ -26,6 +26,13 @@ import { StudentHomePage } from "./trainee_home";
 
 const KEY = "velmora_activity_notification_reads_p1";
 
+// The trainee's file, standing in with what it was opened with.
+vi.mock("../groups/trainee_details_page", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../groups/trainee_details_page")>();
+  const { FakeTraineeDetailsPage } = await import("../testing/fake_trainee_details");
+  return { ...actual, TraineeDetailsPage: FakeTraineeDetailsPage };
+});
+
 // The field-work panels show which group and trainee they were given.
 vi.mock("../../field_work/trainee_activity_widgets", () => ({
   StudentFieldWorkPanel: ({ group, trainee }: { group: TrainingGroup; trainee: TraineeRecord }) => (
@@ -326,7 +333,7 @@ describe("StudentHomePage sections", () => {
     setup();
     fireEvent.click(await screen.findByTestId("trainee-summary-card"));
     const page = await screen.findByTestId("trainee-details-s1");
-    expect(page.parentElement?.dataset).toMatchObject({ group: "", canMove: "false" });
+    expect(page.dataset).toMatchObject({ group: "", canMove: "false" });
   });
 
   it("a trainee in no group sees the notice and a greeting without group lines", async () => {

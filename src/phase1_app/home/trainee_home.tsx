@@ -33,7 +33,7 @@ import {
 } from "../../ui/page/page_blocks";
 import { useMountedRef } from "../../ui/use_mounted_ref";
 import { GROUP_CARD_IMAGE, GroupCard } from "../groups/group_card";
-import { openStudent } from "../groups/trainee_details_page";
+import { openStudent } from "../groups/open_student";
 import {
   loadTraineeAttendance,
   loadTraineeFollowUps,

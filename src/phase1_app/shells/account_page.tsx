@@ -15,6 +15,7 @@ import { ClassPreviewButton } from "../../legacy_demo/class_preview_button";
 import { useAppText } from "../../ui/app_text";
 import type { AppAppearanceController } from "../../ui/appearance";
 import { AppearanceSettingsSection } from "../../ui/appearance_settings";
+import { orDash } from "../../ui/or_dash";
 import { useNavigator } from "../../ui/page/navigator";
 import {
   DetailRow,
@@ -78,7 +79,7 @@ function TraineeIdentityCard({ name, roleLabel }: { name: string; roleLabel: str
             overflow: "hidden",
           }}
         >
-          {name || "—"}
+          {orDash(name)}
         </Typography>
         <Typography sx={{ color: "#FFFFFF", fontSize: textSize(12), fontWeight: 700 }}>
           {roleLabel}
@@ -122,7 +123,7 @@ export function AccountPage({ repository, profile, controller }: AccountPageProp
         <TraineeIdentityCard name={name} roleLabel={roleLabel} />
       ) : (
         <TeacherPageHero
-          title={name || "—"}
+          title={orDash(name)}
           subtitle={roleLabel}
           imageAsset={WORKSHOP_IMAGE}
           caption={text("مساحة الحساب", "Espace de compte")}

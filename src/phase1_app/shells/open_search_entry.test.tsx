@@ -7,6 +7,18 @@ import { useNavigator } from "../../ui/page/navigator";
 import { renderInFrame } from "../../ui/testing/frame";
 import { openSearchEntry } from "./open_search_entry";
 
+// The trainee's file, standing in with what it was opened with.
+vi.mock("../groups/trainee_details_page", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../groups/trainee_details_page")>();
+  const { FakeTraineeDetailsPage } = await import("../testing/fake_trainee_details");
+  return { ...actual, TraineeDetailsPage: FakeTraineeDetailsPage };
+});
+vi.mock("../groups/group_details_page", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../groups/group_details_page")>();
+  const { FakeGroupDetailsPage } = await import("../testing/fake_group_details");
+  return { ...actual, GroupDetailsPage: FakeGroupDetailsPage };
+});
+
 const group = trainingGroup({ specialty: "", academicYear: "" });
 const trainee = traineeRecord();
 const repository = {
@@ -59,7 +71,7 @@ describe("openSearchEntry", () => {
   ])("a %s opens a group result on the group page, managing it only as a teacher", async (role, manage) => {
     const onResult = await open(role, entry(C.groups));
     const page = await screen.findByTestId("group-details-g1");
-    expect(page.parentElement?.dataset.canManage).toBe(manage);
+    expect(page.dataset.canManage).toBe(manage);
     fireEvent.click(within(page).getByRole("button", { name: "رجوع" }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
   });
@@ -67,7 +79,7 @@ describe("openSearchEntry", () => {
   it("opens a trainee result on the trainee's file within its group", async () => {
     const onResult = await open(AppRole.teacher, entry(C.trainees, "g1", "t1"));
     const page = await screen.findByTestId("trainee-details-t1");
-    expect(page.parentElement?.dataset).toMatchObject({ group: "g1", canMove: "true" });
+    expect(page.dataset).toMatchObject({ group: "g1", canMove: "true" });
     fireEvent.click(within(page).getByRole("button", { name: "رجوع" }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
   });

@@ -4,7 +4,7 @@ import type { ShellRepository } from "../../data/shell_repository";
 import { ApplicationSearchCategory, type ApplicationSearchEntry } from "../../search/search_entry";
 import type { PageNavigator } from "../../ui/page/navigator";
 import { openGroup } from "../groups/group_card";
-import { openStudent } from "../groups/trainee_details_page";
+import { openStudent } from "../groups/open_student";
 
 /** True when it opened a page (and that page has closed); a failing read fails the call. */
 export async function openSearchEntry(

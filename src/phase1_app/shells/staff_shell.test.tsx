@@ -149,7 +149,7 @@ describe("staff shell", () => {
   ])("%s: role chip, group management and documents", (role, chip, manages, sections, documentPages) => {
     startShell(role);
     expect(screen.getByTestId("shell-role-chip")).toHaveTextContent(chip);
-    expect(probe.props.groups).toMatchObject({ canManageGroups: manages, showArchivedTrainees: true });
+    expect(probe.props.groups).toMatchObject({ canManageGroups: manages, canOpenArchivedTrainees: true });
     const page10 = document.querySelector("[data-shell-page='10'] [data-sections]");
     expect(page10?.getAttribute("data-sections")).toBe(sections);
     const documentLike = document.querySelectorAll(

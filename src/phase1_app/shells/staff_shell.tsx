@@ -78,7 +78,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
       key="GroupListPage"
       repository={repository}
       canManageGroups={isTeacher}
-      showArchivedTrainees={isTeacher || isAdmin}
+      canOpenArchivedTrainees={isTeacher || isAdmin}
     />,
     <StudentGroupListPage key="StudentGroupListPage" repository={repository} />,
     <TeacherAttendancePage
