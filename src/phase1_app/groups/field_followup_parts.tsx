@@ -17,6 +17,7 @@ import type { Settled } from "../../ui/page/load_hooks";
 import { DetailRow, InlineLoadError, InlineNotice, LoadingCard } from "../../ui/page/page_blocks";
 import { useAppPalette } from "../../ui/palette";
 import { textSize } from "../../ui/text_size";
+import { phoneText } from "./trainee_file_rules";
 
 export function PlacementCard({
   placement,
@@ -45,7 +46,7 @@ export function PlacementCard({
       <DetailRow
         icon={FamilyRestroomOutlinedIcon}
         label="هاتف ولي الأمر"
-        value={orDash(value.guardianPhone)}
+        value={phoneText(orDash(value.guardianPhone))}
       />
       <DetailRow icon={BusinessOutlinedIcon} label="مكان/مؤسسة التربص" value={orDash(value.trainingPlace)} />
       <DetailRow
@@ -53,7 +54,11 @@ export function PlacementCard({
         label="الشخص المسؤول (الاسم أو الصفة)"
         value={orDash(value.supervisorName)}
       />
-      <DetailRow icon={PhoneInTalkOutlinedIcon} label="هاتف المسؤول" value={orDash(value.supervisorPhone)} />
+      <DetailRow
+        icon={PhoneInTalkOutlinedIcon}
+        label="هاتف المسؤول"
+        value={phoneText(orDash(value.supervisorPhone))}
+      />
       {onEdit && (
         <Button
           variant="outlined"

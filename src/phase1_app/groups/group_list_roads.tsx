@@ -7,12 +7,12 @@ import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { useNavigator } from "../../ui/page/navigator";
 import { showShellSnack, useShellSnack } from "../../ui/page/shell_snack";
 import { useMountedRef } from "../../ui/use_mounted_ref";
-import { importResultMessage } from "../home/dashboard_loads";
 import { ArchivedGroupsPage } from "./archived_groups_page";
 import { ConfirmDialog } from "./confirm_dialog";
 import type { DialogHost } from "./dialog_host";
 import { NewGroupDialog } from "./group_dialogs";
 import type { GroupDraft } from "./group_form_rules";
+import { importResultMessage } from "./import_result_message";
 
 export interface GroupListRoads {
   createGroup(): Promise<void>;

@@ -14,8 +14,8 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import { useAppPalette } from "../../ui/palette";
+import { WORKSHOP_IMAGE } from "../../ui/role_navigation_tables";
 import { textSize } from "../../ui/text_size";
-import { GROUP_CARD_IMAGE } from "./group_card";
 import { avatarInitial, traineeStatusText } from "./roster_rules";
 
 export function GroupDetailHeader({ group, studentCount }: { group: TrainingGroup; studentCount: number }) {
@@ -27,7 +27,7 @@ export function GroupDetailHeader({ group, studentCount }: { group: TrainingGrou
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <Box
           component="img"
-          src={GROUP_CARD_IMAGE}
+          src={WORKSHOP_IMAGE}
           alt=""
           aria-hidden
           sx={{ width: 50, height: 50, borderRadius: "12px", objectFit: "cover", flexShrink: 0 }}

@@ -28,10 +28,10 @@ import { useNavigator } from "../../ui/page/navigator";
 import { SectionHeading } from "../../ui/page/page_blocks";
 import { showShellSnack, useShellSnack } from "../../ui/page/shell_snack";
 import { TeacherPageHero } from "../../ui/page_hero";
+import { WORKSHOP_IMAGE } from "../../ui/role_navigation_tables";
 import { useMountedRef } from "../../ui/use_mounted_ref";
 import { useDialogHost } from "./dialog_host";
 import { FollowUpList, PlacementCard } from "./field_followup_parts";
-import { GROUP_CARD_IMAGE } from "./group_card";
 import { PushedPageFrame } from "./pushed_page_frame";
 import { useTraineeFieldRoads } from "./trainee_field_roads";
 import { bannerSubtitle, callLink, contactEmail, contactPhone, emailLink } from "./trainee_file_rules";
@@ -127,7 +127,7 @@ export function TraineeDetailsPage({
       <TeacherPageHero
         title={student.fullName}
         subtitle={bannerSubtitle(student, group)}
-        imageAsset={GROUP_CARD_IMAGE}
+        imageAsset={WORKSHOP_IMAGE}
         caption="الملف التعليمي"
         height={132}
       />

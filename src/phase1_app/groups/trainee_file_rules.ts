@@ -68,3 +68,8 @@ export function archiveEventLines(event: ArchiveAuditEvent): string[] {
 export function importValue(text: string): string {
   return text === "" ? "—" : text;
 }
+
+/** A phone number kept left to right inside right-to-left text, so "+213…" keeps its plus in front. */
+export function phoneText(text: string): string {
+  return text === "—" ? text : `\u2066${text}\u2069`;
+}

@@ -21,7 +21,7 @@ import type { Settled } from "../../ui/page/load_hooks";
 import { DetailRow, InlineNotice, LoadingCard } from "../../ui/page/page_blocks";
 import { useAppPalette } from "../../ui/palette";
 import { textSize } from "../../ui/text_size";
-import { archiveEventLines, importValue } from "./trainee_file_rules";
+import { archiveEventLines, importValue, phoneText } from "./trainee_file_rules";
 
 export function TraineeIdentityRows({ student, phone }: { student: TraineeRecord; phone: string | null }) {
   return (
@@ -30,7 +30,7 @@ export function TraineeIdentityRows({ student, phone }: { student: TraineeRecord
         <DetailRow icon={BadgeOutlinedIcon} label="رقم التسجيل الرسمي" value={student.registrationNumber} />
       )}
       <DetailRow icon={MailOutlineIcon} label="البريد الإلكتروني" value={student.email} />
-      <DetailRow icon={CallOutlinedIcon} label="الهاتف" value={orDash(phone)} />
+      <DetailRow icon={CallOutlinedIcon} label="الهاتف" value={phoneText(orDash(phone))} />
     </Box>
   );
 }
@@ -85,7 +85,11 @@ export function TraineeFurtherRows({
     <Box>
       <DetailRow icon={CakeOutlinedIcon} label="تاريخ الميلاد" value={dateOnly(student.birthDate) ?? "—"} />
       {present(student.registrationPhone) && (
-        <DetailRow icon={PhoneAndroidOutlinedIcon} label="هاتف التسجيل" value={student.registrationPhone} />
+        <DetailRow
+          icon={PhoneAndroidOutlinedIcon}
+          label="هاتف التسجيل"
+          value={phoneText(student.registrationPhone)}
+        />
       )}
       {present(student.familyNameFr) && (
         <DetailRow icon={PersonOutlineIcon} label="Nom (فرنسي)" value={student.familyNameFr} />

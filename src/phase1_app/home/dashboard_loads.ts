@@ -1,7 +1,6 @@
 // What the staff dashboard reads and how it adds it up, apart from the screen.
 
 import { AttendanceSummary, type TrainingGroup } from "../../data/phase1_models";
-import type { BulkImportResult } from "../../data/roster_import_models";
 import { Instant } from "../../data/row_reading";
 import type { ShellRepository } from "../../data/shell_repository";
 
@@ -49,7 +48,4 @@ export function dashboardGroupSections(groups: readonly TrainingGroup[]): Dashbo
   };
 }
 
-export function importResultMessage(result: BulkImportResult): string {
-  if (result.groups !== 0) return `تم استيراد ${result.groups} فوج و${result.students} متربص.`;
-  return `تمت إضافة ${result.students} متربص إلى الفوج المختار.`;
-}
+export { importResultMessage } from "../groups/import_result_message";
