@@ -4,12 +4,21 @@ import { type Catalog, loadCatalog } from "./db/catalog";
 import type { Database } from "./db/types";
 import { checkCallerToken, forwardCall, readTokenChecks } from "./functions/gateway";
 import { callFunction, functionsDir } from "./functions/mount";
-import { callerClaims } from "./http/context";
+import { callerClaims, isApiKey } from "./http/context";
 import { corsHeaders, withCors } from "./http/cors";
 import { ApiError, jsonResponse } from "./http/errors";
 import { toApiError } from "./http/sql_errors";
 import { handleRpc, handleTable } from "./rest/handler";
 import { handleStorage } from "./storage/handler";
+
+/** A path segment as text; a malformed escape is the client's fault, not a server error. */
+function decodePath(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new ApiError(400, "PGRST100", "Invalid path specified in request URL", "malformed percent escape");
+  }
+}
 
 export interface BackendOptions {
   db: Database;
@@ -70,9 +79,8 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     if (p.startsWith("/auth/v1/")) {
       const apikey = req.headers.get("apikey");
       if (!apikey) throw new ApiError(401, "no_api_key", "No API key found in request");
-      await signer.verify(apikey).catch(() => {
-        throw new ApiError(401, "bad_api_key", "Invalid API key");
-      });
+      const key = await signer.verify(apikey).catch(() => null);
+      if (!key || !isApiKey(key)) throw new ApiError(401, "bad_api_key", "Invalid API key");
       return handleAuth(auth, req, p.slice("/auth/v1".length), url);
     }
     if (p.startsWith("/storage/v1/")) return handleStorage(storage, req, p.slice("/storage/v1".length), url);
@@ -81,8 +89,8 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       const rest_ = p.slice("/rest/v1/".length);
       try {
         if (rest_.startsWith("rpc/"))
-          return await handleRpc(rest, req, claims, decodeURIComponent(rest_.slice(4)), url);
-        return await handleTable(rest, req, claims, decodeURIComponent(rest_), url);
+          return await handleRpc(rest, req, claims, decodePath(rest_.slice(4)), url);
+        return await handleTable(rest, req, claims, decodePath(rest_), url);
       } catch (e) {
         throw toApiError(e, claims.role === "anon");
       }

@@ -15,14 +15,19 @@ export function asCaller<T>(
   db: Database,
   claims: Claims,
   fn: (tx: Queryable) => Promise<T>,
-  signal?: AbortSignal,
+  options: { signal?: AbortSignal; readOnly?: boolean } = {},
 ): Promise<T> {
   return db.transaction(async (tx) => {
     await tx.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('statement_timeout', $3, true)`,
-      [claims.role, JSON.stringify(claims), statementTimeouts[claims.role] ?? "0"],
+              set_config('statement_timeout', $3, true), set_config('transaction_read_only', $4, true)`,
+      [
+        claims.role,
+        JSON.stringify(claims),
+        statementTimeouts[claims.role] ?? "0",
+        options.readOnly ? "on" : "off",
+      ],
     );
     return fn(tx);
-  }, signal);
+  }, options.signal);
 }

@@ -9,6 +9,14 @@ export function bearer(req: Request): string | null {
   return m ? m[1] : null;
 }
 
+/**
+ * Whether signed claims are one of the two API keys. A user's access token names a user and the role
+ * authenticated: the hosted service refuses it as a key.
+ */
+export function isApiKey(claims: Record<string, unknown>): boolean {
+  return (claims.role === "anon" || claims.role === "service_role") && claims.sub === undefined;
+}
+
 /** Who is calling: the bearer token when present, else the API key; both must be tokens we signed. */
 export async function callerClaims(req: Request, signer: Signer): Promise<Claims> {
   const apikey = req.headers.get("apikey");
@@ -35,6 +43,7 @@ export async function callerClaims(req: Request, signer: Signer): Promise<Claims
     }
   };
   const keyClaims = await verify(apikey);
+  if (!isApiKey(keyClaims)) throw new ApiError(401, "PGRST301", "Invalid API key", null, null);
   const token = bearer(req);
   const claims = token && token !== apikey ? await verify(token) : keyClaims;
   if (!isApiRole(claims.role)) throw new ApiError(401, "PGRST301", "JWT role is not allowed", null, null);

@@ -100,7 +100,10 @@ export function listen(
         );
       });
   });
-  server.keepAliveTimeout = 5000;
+  // A client reuses an idle connection until its own timeout, a second under the one the server announces. PGlite
+  // holds the event loop while a statement runs, so timers fire late and a reused connection could meet the
+  // server closing it (a reset): a long server timeout keeps that race out of reach.
+  server.keepAliveTimeout = 60_000;
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {

@@ -153,6 +153,11 @@ export type WriteKind = "insert" | "upsert" | "update" | "delete";
 export interface WriteOptions {
   kind: WriteKind;
   rows?: Record<string, unknown>[];
+  /**
+   * The rows as the client sent them (a JSON list for inserts, an object for an update). They are what the
+   * database reads: a JavaScript number would turn 1e400 into null and round large integers.
+   */
+  rowsJson?: string;
   ignoreDuplicates?: boolean;
   returnRows: boolean;
 }
@@ -183,7 +188,7 @@ export function buildWrite(catalog: Catalog, table: string, q: ReadParams, opts:
   if (opts.kind === "insert" || opts.kind === "upsert") {
     const rows = opts.rows ?? [];
     const cols = payloadColumns(rel, rows, q.columns).map(ident);
-    const source = `select ${cols.join(", ")} from json_populate_recordset(null::${target}, ${params.add(JSON.stringify(rows))}::json)`;
+    const source = `select ${cols.join(", ")} from json_populate_recordset(null::${target}, ${params.add(opts.rowsJson ?? JSON.stringify(rows))}::json)`;
     write = `insert into ${target} as _t0 (${cols.join(", ")}) ${source}`;
     if (opts.kind === "upsert") {
       const key = q.onConflict ?? rel.primaryKey;
@@ -199,7 +204,7 @@ export function buildWrite(catalog: Catalog, table: string, q: ReadParams, opts:
     const row = opts.rows?.[0] ?? {};
     const cols = payloadColumns(rel, [row]).map(ident);
     if (!cols.length) throw new ApiError(400, "PGRST100", "an update needs at least one column");
-    write = `update ${target} as _t0 set ${cols.map((c) => `${c} = _v.${c}`).join(", ")} from json_populate_record(null::${target}, ${params.add(JSON.stringify(row))}::json) _v${whereSql}`;
+    write = `update ${target} as _t0 set ${cols.map((c) => `${c} = _v.${c}`).join(", ")} from json_populate_record(null::${target}, ${params.add(opts.rowsJson ?? JSON.stringify(row))}::json) _v${whereSql}`;
   } else {
     write = `delete from ${target} as _t0${whereSql}`;
   }

@@ -51,10 +51,6 @@ function checkProfile(req: Request): void {
   }
 }
 
-async function readJson(req: Request): Promise<unknown> {
-  return (await readJsonText(req)).value;
-}
-
 async function readJsonText(req: Request): Promise<{ value: unknown; text: string }> {
   const text = await req.text();
   if (text.trim() === "") return { value: {}, text: "{}" };
@@ -122,19 +118,22 @@ export async function handleTable(
   } else {
     let kind: WriteKind;
     let rows: Record<string, unknown>[] | undefined;
+    let rowsJson: string | undefined;
     if (method === "POST") {
       kind = prefer.mergeDuplicates || prefer.ignoreDuplicates ? "upsert" : "insert";
-      const body = await readJson(req);
+      const { value: body, text } = await readJsonText(req);
       rows = Array.isArray(body) ? body : [body];
+      rowsJson = Array.isArray(body) ? text : `[${text}]`;
       if (!rows.every((r) => r !== null && typeof r === "object" && !Array.isArray(r)))
         throw new ApiError(400, "PGRST102", "All object keys must match", null, null);
       status = 201;
     } else if (method === "PATCH") {
       kind = "update";
-      const body = await readJson(req);
+      const { value: body, text } = await readJsonText(req);
       if (body === null || typeof body !== "object" || Array.isArray(body))
         throw new ApiError(400, "PGRST102", "Empty or invalid json", null, null);
       rows = [body as Record<string, unknown>];
+      rowsJson = text;
     } else if (method === "DELETE") {
       kind = "delete";
     } else throw new ApiError(405, "PGRST117", `Unsupported HTTP method: ${method}`, null, null);
@@ -145,7 +144,13 @@ export async function handleTable(
         status: prefer.returnRows ? status : status === 201 ? 201 : 204,
       });
     built = await withCatalog(deps, (c) =>
-      buildWrite(c, table, q, { kind, rows, ignoreDuplicates: prefer.ignoreDuplicates, returnRows }),
+      buildWrite(c, table, q, {
+        kind,
+        rows,
+        rowsJson,
+        ignoreDuplicates: prefer.ignoreDuplicates,
+        returnRows,
+      }),
     );
   }
   const row = await asCaller(
@@ -157,7 +162,7 @@ export async function handleTable(
       if (object && r.n !== 1) throw singleError(r.n);
       return r;
     },
-    req.signal,
+    { signal: req.signal, readOnly: method === "GET" || method === "HEAD" },
   );
   const headers: Record<string, string> = {
     "content-range": rangeHeader(q.offset ?? 0, row.n, row.total),
@@ -196,7 +201,8 @@ export async function handleRpc(
     deps.db,
     claims,
     async (tx) => (await tx.query<{ body: string | null }>(built.text, built.values)).rows[0],
-    req.signal,
+    // As on the hosted layer, a procedure called with GET runs in a read-only transaction.
+    { signal: req.signal, readOnly: method !== "POST" },
   );
   if (built.routine.returnsVoid) return new Response(null, { status: 204 });
   if (wantsObject(req) && built.routine.returnsSet) {

@@ -12,6 +12,9 @@ export interface StorageDeps {
   publicUrl: string;
 }
 
+/** The longest a signed link lives; a link is meant for a view or a download, not to be kept. */
+export const maxSignedLinkSeconds = 365 * 24 * 3600;
+
 function storageError(status: number, error: string, message: string): Response {
   return jsonResponse(status, { statusCode: String(status), error, message });
 }
@@ -179,8 +182,13 @@ async function sign(
   } catch {
     return storageError(400, "InvalidRequest", "Body must be JSON with expiresIn");
   }
-  if (typeof expiresIn !== "number" || !Number.isInteger(expiresIn) || expiresIn < 1)
-    return storageError(400, "InvalidRequest", "expiresIn must be a positive whole number of seconds");
+  if (
+    typeof expiresIn !== "number" ||
+    !Number.isInteger(expiresIn) ||
+    expiresIn < 1 ||
+    expiresIn > maxSignedLinkSeconds
+  )
+    return storageError(400, "InvalidRequest", "expiresIn must be a whole number of seconds up to a year");
   if (!(await visible(deps, claims, bucketId, name)))
     return storageError(404, "not_found", "Object not found");
   const token = await deps.signer.sign({ url: `${bucketId}/${name}` }, expiresIn);
@@ -208,6 +216,8 @@ async function serveBytes(deps: StorageDeps, bucketId: string, name: string): Pr
       "content-type": row.mimetype ?? "application/octet-stream",
       "content-length": String(bytes.byteLength),
       "cache-control": row.cache ?? "no-cache",
+      // A stored file is never to be read as another type than it was stored with (say, as a page).
+      "x-content-type-options": "nosniff",
     },
   });
 }

@@ -2,6 +2,7 @@ import { request } from "node:http";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
+import { maxSignedLinkSeconds } from "./handler";
 
 let kit: TestBackend;
 let owner: SupabaseClient;
@@ -31,6 +32,30 @@ afterAll(() => kit?.stop());
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 describe("storage", () => {
+  it.each([
+    [1, true],
+    [maxSignedLinkSeconds, true],
+    [0, false],
+    [-60, false],
+    [1.5, false],
+    [maxSignedLinkSeconds + 1, false],
+    [1e20, false],
+  ])("signs a link that lives %s seconds: %s", async (seconds, signs) => {
+    const path = `${ownerId}/lifetime.png`;
+    await owner.storage.from("t-files").upload(path, png, { contentType: "image/png", upsert: true });
+    const { error } = await owner.storage.from("t-files").createSignedUrl(path, seconds);
+    expect(error === null).toBe(signs);
+  });
+
+  it("refuses a user's access token in place of the API key", async () => {
+    const { data } = await owner.auth.getSession();
+    const token = data.session!.access_token;
+    const res = await fetch(`${kit.url}/storage/v1/object/t-files/${ownerId}/a.png`, {
+      headers: { apikey: token, authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(401);
+  });
+
   it("uploads raw bytes and multipart bodies, refuses an existing path, serves a signed link", async () => {
     const path = `${ownerId}/a.png`;
     const up = await owner.storage
@@ -53,6 +78,7 @@ describe("storage", () => {
     const res = await fetch(signed.data!.signedUrl);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("image/png");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
     const wav = await fetch(
       (await owner.storage.from("t-files").createSignedUrl(`${ownerId}/voice.wav`, 60)).data!.signedUrl,

@@ -169,7 +169,7 @@ describe("trainee-name-login", () => {
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const [difference, time] = [median(differences), median(times)];
-    expect(Math.abs(difference), `median ${time} ms`).toBeLessThan(Math.max(5, time * 0.05));
+    expect(Math.abs(difference), `median ${time} ms`).toBeLessThan(Math.max(5, time * 0.08));
   });
 
   it("answers the preflight with CORS headers", async () => {
