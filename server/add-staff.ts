@@ -2,6 +2,7 @@ import { parseArgs } from "node:util";
 import { addStaffAccount, type StaffRole } from "./accounts";
 import { makeApiKeys, Signer } from "./auth/jwt";
 import { ensureDataDir, jwtSecret, openDatabase, randomPassword, readSettings } from "./config";
+import { lockDataDir } from "./data_lock";
 import { applyMigrations, applyPrelude } from "./db/migrate";
 
 const usage = [
@@ -87,11 +88,13 @@ async function main(): Promise<void> {
       role,
     );
   } else {
+    const release = lockDataDir(settings.dataDir);
     const db = await openDatabase(settings);
     await applyPrelude(db);
     await applyMigrations(db);
     account = await addStaffAccount(db, { email, fullName, role });
     await db.close();
+    release();
   }
   console.log(`Added ${role} ${account.email}. Password (shown once): ${account.password}`);
 }

@@ -3,6 +3,7 @@ import path from "node:path";
 import { addStaffAccount, hasAdmin } from "./accounts";
 import { buildApp } from "./build_app";
 import { ensureDataDir, jwtSecret, openDatabase, readSettings } from "./config";
+import { lockDataDir } from "./data_lock";
 import { applyMigrations, applyPrelude } from "./db/migrate";
 import { staticFiles } from "./http/static";
 import { startStandIn } from "./standin";
@@ -10,6 +11,7 @@ import { startStandIn } from "./standin";
 async function main(): Promise<void> {
   const settings = readSettings();
   const fresh = ensureDataDir(settings);
+  lockDataDir(settings.dataDir);
   const secret = jwtSecret(settings);
   console.log(
     fresh ? `Creating the data folder ${settings.dataDir}` : `Using the data folder ${settings.dataDir}`,
