@@ -1,14 +1,21 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { refusedPublishableKey } from "./src/phase1_app/frame/backend_settings";
 
 // Assets live in public/assets so the application reaches them as "assets/...".
-export default defineConfig({
-  base: "./",
-  plugins: [react()],
-  build: {
-    target: "es2022",
-    chunkSizeWarningLimit: 2000,
-  },
-  server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+export default defineConfig(({ mode }) => {
+  // A key built in is readable by every visitor: a service-role key there would open the whole database.
+  const key = loadEnv(mode, import.meta.dirname, "VITE_").VITE_SUPABASE_PUBLISHABLE_KEY ?? "";
+  const refused = refusedPublishableKey(key);
+  if (refused) throw new Error(`VITE_SUPABASE_PUBLISHABLE_KEY ${refused}; use the publishable (anon) key`);
+  return {
+    base: "./",
+    plugins: [react()],
+    build: {
+      target: "es2022",
+      chunkSizeWarningLimit: 2000,
+    },
+    server: { host: "127.0.0.1" },
+    preview: { host: "127.0.0.1" },
+  };
 });

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { createRepository } from "./data/create_repository";
 import type { SupabasePhase1Repository } from "./data/supabase_phase1_repository";
 import { TrainingClassApp } from "./phase1_app/frame/app";
-import { backendSettings } from "./phase1_app/frame/backend_settings";
+import { backendSettings, refusedPublishableKey } from "./phase1_app/frame/backend_settings";
 import { StartupFailurePage } from "./phase1_app/frame/startup_failure";
 import { funnelUnhandledRejections, reportFailure } from "./ui/page/failure";
 
@@ -18,6 +18,12 @@ export async function main(): Promise<void> {
   });
   const settings = backendSettings(import.meta.env);
   let repository: SupabasePhase1Repository | null = null;
+  const refused = settings && refusedPublishableKey(settings.publishableKey);
+  if (refused) {
+    console.error(`VITE_SUPABASE_PUBLISHABLE_KEY ${refused}`);
+    root.render(<StartupFailurePage />);
+    return;
+  }
   if (settings) {
     try {
       repository = await createRepository(settings.url, settings.publishableKey);
