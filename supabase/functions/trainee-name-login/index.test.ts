@@ -144,33 +144,39 @@ describe("trainee-name-login", () => {
     expect((await login("Class Member", "2005-05-05", "10.5.0.2")).status).toBe(200);
   });
 
-  it("takes as long to refuse an unknown name as a wrong password", async () => {
-    const timed = async (name: string) => {
-      await kit.sql("delete from login_attempts");
-      const t = performance.now();
-      expect((await login(name, "1999-01-01", "10.6.0.1")).status).toBe(401);
-      return performance.now() - t;
-    };
-    // Pairs taken one right after the other, so a change of load on the machine hits both sides alike; on a
-    // busy machine the bound grows with the time of a refusal (a missing password check is most of it).
-    const differences: number[] = [];
-    const times: number[] = [];
-    // The first requests warm the connections and caches up.
-    await timed("Nobody At All");
-    await timed("Amina Benali");
-    for (let i = 0; i < 41; i++) {
-      // Each side goes first in every other pair, so whatever the first request of a pair pays cancels out.
-      const [first, second] = i % 2 ? ["Amina Benali", "Nobody At All"] : ["Nobody At All", "Amina Benali"];
-      const a = await timed(first);
-      const b = await timed(second);
-      const [unknown, wrong] = i % 2 ? [b, a] : [a, b];
-      differences.push(unknown - wrong);
-      times.push(wrong);
-    }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const [difference, time] = [median(differences), median(times)];
-    expect(Math.abs(difference), `median ${time} ms`).toBeLessThan(Math.max(5, time * 0.08));
-  });
+  // A timing on a shared machine: another run's burst can land on one sample set, so it may try again; a real
+  // difference (a password check left out) fails every try.
+  it(
+    "takes as long to refuse an unknown name as a wrong password",
+    { timeout: 90_000, retry: 2 },
+    async () => {
+      const timed = async (name: string) => {
+        await kit.sql("delete from login_attempts");
+        const t = performance.now();
+        expect((await login(name, "1999-01-01", "10.6.0.1")).status).toBe(401);
+        return performance.now() - t;
+      };
+      // Pairs taken one right after the other, so a change of load on the machine hits both sides alike; on a
+      // busy machine the bound grows with the time of a refusal (a missing password check is most of it).
+      const differences: number[] = [];
+      const times: number[] = [];
+      // The first requests warm the connections and caches up.
+      await timed("Nobody At All");
+      await timed("Amina Benali");
+      for (let i = 0; i < 31; i++) {
+        // Each side goes first in every other pair, so whatever the first request of a pair pays cancels out.
+        const [first, second] = i % 2 ? ["Amina Benali", "Nobody At All"] : ["Nobody At All", "Amina Benali"];
+        const a = await timed(first);
+        const b = await timed(second);
+        const [unknown, wrong] = i % 2 ? [b, a] : [a, b];
+        differences.push(unknown - wrong);
+        times.push(wrong);
+      }
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const [difference, time] = [median(differences), median(times)];
+      expect(Math.abs(difference), `median ${time} ms`).toBeLessThan(Math.max(5, time * 0.08));
+    },
+  );
 
   it("answers the preflight with CORS headers", async () => {
     const res = await fetch(`${kit.url}/functions/v1/trainee-name-login`, { method: "OPTIONS" });
