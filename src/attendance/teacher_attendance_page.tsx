@@ -170,7 +170,10 @@ function RollCallList({
           data-testid="attendance-date-picker"
           sx={{ flex: 1, whiteSpace: "nowrap", justifyContent: "flex-start" }}
         >
-          {`${text("التاريخ", "Date")}: ${dateOnly(rollCall.day)}`}
+          <span>
+            {`${text("التاريخ", "Date")}: `}
+            <bdi dir="ltr">{dateOnly(rollCall.day)}</bdi>
+          </span>
         </Button>
         <Tooltip title="طباعة أو تصدير كشف الحضور والغياب PDF">
           <span>
