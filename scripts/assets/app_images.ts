@@ -189,6 +189,142 @@ function technicalDocuments(): string {
   );
 }
 
+function gauge(cx: number, cy: number, r: number, ring: string, angle: number): string {
+  const a = (angle * Math.PI) / 180;
+  const ticks = Array.from({ length: 9 }, (_, i) => {
+    const t = ((-210 + i * 30) * Math.PI) / 180;
+    const x1 = cx + r * 0.78 * Math.cos(t);
+    const y1 = cy + r * 0.78 * Math.sin(t);
+    const x2 = cx + r * 0.92 * Math.cos(t);
+    const y2 = cy + r * 0.92 * Math.sin(t);
+    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
+  }).join("");
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFFFFF" stroke="${ring}" stroke-width="${r * 0.16}"/>
+    <g stroke="${NAVY}" stroke-width="4" stroke-linecap="round">${ticks}</g>
+    <line x1="${cx}" y1="${cy}" x2="${(cx + r * 0.7 * Math.cos(a)).toFixed(1)}" y2="${(cy + r * 0.7 * Math.sin(a)).toFixed(1)}" stroke="#D64545" stroke-width="6" stroke-linecap="round"/>
+    <circle cx="${cx}" cy="${cy}" r="${r * 0.1}" fill="${NAVY}"/>`;
+}
+
+function electrical(): string {
+  const w = 960;
+  const h = 640;
+  return svg(
+    w,
+    h,
+    `${backdrop(w, h, "#FFF6DB")}
+    <rect x="150" y="110" width="360" height="430" rx="24" fill="#FFFFFF" stroke="${STEEL}" stroke-width="5"/>
+    <rect x="185" y="150" width="290" height="70" rx="12" fill="${NAVY}"/>
+    ${[0, 1, 2, 3].map((i) => `<rect x="${205 + i * 66}" y="250" width="44" height="110" rx="8" fill="${SKY}" stroke="${STEEL}" stroke-width="4"/><rect x="${215 + i * 66}" y="${i % 2 ? 300 : 262}" width="24" height="40" rx="5" fill="${i === 2 ? "#D64545" : BLUE}"/>`).join("")}
+    <rect x="185" y="390" width="290" height="16" rx="8" fill="#DCEAF6"/>
+    <rect x="185" y="425" width="200" height="16" rx="8" fill="#DCEAF6"/>
+    <path d="M 690 120 L 600 330 L 680 330 L 630 520 L 800 270 L 715 270 L 770 120 Z" fill="${AMBER}" stroke="${NAVY}" stroke-width="6" stroke-linejoin="round"/>
+    <path d="M 510 470 C 580 470, 560 560, 640 560 L 820 560" fill="none" stroke="${NAVY}" stroke-width="10" stroke-linecap="round"/>
+    <path d="M 510 500 C 560 500, 560 590, 620 590 L 820 590" fill="none" stroke="#D64545" stroke-width="10" stroke-linecap="round"/>`,
+  );
+}
+
+function refrigeration(): string {
+  const w = 960;
+  const h = 640;
+  return svg(
+    w,
+    h,
+    `${backdrop(w, h, SKY)}
+    <rect x="330" y="70" width="300" height="500" rx="28" fill="#FFFFFF" stroke="${STEEL}" stroke-width="6"/>
+    <line x1="330" y1="250" x2="630" y2="250" stroke="${STEEL}" stroke-width="6"/>
+    <rect x="580" y="120" width="16" height="90" rx="8" fill="${NAVY}"/>
+    <rect x="580" y="290" width="16" height="130" rx="8" fill="${NAVY}"/>
+    ${frostStar(450, 160, 58, BLUE, 9)}
+    <rect x="370" y="300" width="180" height="26" rx="8" fill="#DCEAF6"/>
+    <rect x="370" y="350" width="140" height="26" rx="8" fill="#DCEAF6"/>
+    <rect x="370" y="400" width="170" height="26" rx="8" fill="#DCEAF6"/>
+    <rect x="690" y="330" width="170" height="150" rx="18" fill="${NAVY}"/>
+    <circle cx="775" cy="405" r="48" fill="${SKY}"/>
+    ${fan(775, 405, 44, BLUE)}
+    <path d="M 630 440 C 660 440, 660 405, 690 405" fill="none" stroke="${AMBER}" stroke-width="10" stroke-linecap="round"/>
+    ${frostStar(180, 170, 40, TEAL, 7)}
+    ${frostStar(140, 330, 26, BLUE, 5)}`,
+  );
+}
+
+function airConditioning(): string {
+  const w = 960;
+  const h = 640;
+  const flow = [0, 1, 2, 3]
+    .map(
+      (i) =>
+        `<path d="M ${300 + i * 110} 300 q -30 60 0 120 q 30 60 0 120" fill="none" stroke="${BLUE}" stroke-width="9" stroke-linecap="round" stroke-opacity="${0.85 - i * 0.12}"/>`,
+    )
+    .join("");
+  return svg(
+    w,
+    h,
+    `${backdrop(w, h, "#E6F1FB")}
+    <rect x="170" y="100" width="620" height="170" rx="40" fill="#FFFFFF" stroke="${STEEL}" stroke-width="6"/>
+    <rect x="210" y="210" width="540" height="22" rx="11" fill="#DCEAF6"/>
+    <rect x="210" y="240" width="540" height="10" rx="5" fill="${STEEL}"/>
+    <circle cx="730" cy="150" r="10" fill="${TEAL}"/>
+    <rect x="230" y="140" width="150" height="34" rx="10" fill="${NAVY}"/>
+    <text x="305" y="166" font-family="sans-serif" font-size="26" font-weight="700" fill="#8CCAFF" text-anchor="middle">22°</text>
+    ${flow}
+    ${frostStar(800, 430, 44, TEAL, 7)}`,
+  );
+}
+
+function tools(): string {
+  const w = 960;
+  const h = 640;
+  return svg(
+    w,
+    h,
+    `${backdrop(w, h, "#EEF3E6")}
+    <g transform="rotate(-35 480 330)">
+      <rect x="455" y="140" width="50" height="330" rx="20" fill="${NAVY}"/>
+      <path d="M 420 120 a 60 60 0 1 0 120 0 l -30 0 l 0 40 l -60 0 l 0 -40 Z" fill="${NAVY}"/>
+      <path d="M 420 490 a 60 60 0 1 1 120 0 l -30 0 l 0 -40 l -60 0 l 0 40 Z" fill="${NAVY}"/>
+    </g>
+    <g transform="rotate(35 480 330)">
+      <rect x="462" y="90" width="36" height="240" rx="8" fill="${STEEL}"/>
+      <path d="M 462 90 l 18 -40 l 18 40 Z" fill="${STEEL}"/>
+      <rect x="445" y="330" width="70" height="200" rx="26" fill="${AMBER}"/>
+      <rect x="465" y="360" width="30" height="140" rx="12" fill="#E8A640"/>
+    </g>
+    <rect x="640" y="420" width="220" height="120" rx="18" fill="#FFFFFF" stroke="${STEEL}" stroke-width="5"/>
+    <rect x="660" y="440" width="180" height="30" rx="8" fill="${TEAL}"/>
+    <rect x="660" y="490" width="120" height="20" rx="8" fill="#DCEAF6"/>
+    ${frostStar(170, 160, 40, BLUE, 7)}`,
+  );
+}
+
+function professionalMeasurement(): string {
+  const w = 960;
+  const h = 640;
+  return svg(
+    w,
+    h,
+    `${backdrop(w, h, "#F1ECFB")}
+    <rect x="220" y="330" width="520" height="90" rx="22" fill="${NAVY}"/>
+    ${gauge(340, 250, 110, BLUE, -60)}
+    ${gauge(620, 250, 110, "#D64545", -140)}
+    <rect x="300" y="420" width="24" height="110" fill="${BLUE}"/>
+    <rect x="468" y="420" width="24" height="110" fill="${AMBER}"/>
+    <rect x="636" y="420" width="24" height="110" fill="#D64545"/>
+    <path d="M 312 530 C 312 600, 160 580, 140 520" fill="none" stroke="${BLUE}" stroke-width="12" stroke-linecap="round"/>
+    <path d="M 648 530 C 648 600, 800 580, 820 520" fill="none" stroke="#D64545" stroke-width="12" stroke-linecap="round"/>
+    <path d="M 480 530 L 480 600" fill="none" stroke="${AMBER}" stroke-width="12" stroke-linecap="round"/>
+    <rect x="760" y="90" width="60" height="220" rx="10" fill="#FFFFFF" stroke="${STEEL}" stroke-width="4"/>
+    ${[0, 1, 2, 3, 4, 5, 6].map((i) => `<line x1="760" y1="${110 + i * 28}" x2="${i % 2 ? 785 : 800}" y2="${110 + i * 28}" stroke="${NAVY}" stroke-width="4"/>`).join("")}`,
+  );
+}
+
+const picture = (file: string, drawing: string): ImageAsset => ({
+  file,
+  width: 960,
+  height: 640,
+  format: "webp",
+  svg: drawing,
+});
+
 export const APP_IMAGES: readonly ImageAsset[] = [
   { file: "app_logo.png", width: 256, height: 256, format: "png", svg: logo() },
   { file: "hvac_training_workshop.webp", width: 960, height: 640, format: "webp", svg: workshop() },
@@ -201,4 +337,9 @@ export const APP_IMAGES: readonly ImageAsset[] = [
     format: "webp",
     svg: technicalDocuments(),
   },
+  picture("hvac_electrical.webp", electrical()),
+  picture("hvac_refrigeration.webp", refrigeration()),
+  picture("hvac_air_conditioning.webp", airConditioning()),
+  picture("hvac_tools.webp", tools()),
+  picture("hvac_professional_measurement.webp", professionalMeasurement()),
 ];
