@@ -1,6 +1,7 @@
 // The assessment results: one line per trainee, subject and kind of mark, over as many A3 landscape pages
 // as needed, with the heading block and the page number on every page.
 import type { SemesterAssessmentSheet } from "../data/assessment_models";
+import { formatScore } from "../data/assessment_score_rules";
 import { type LearningSubject, semesterLabel } from "../data/learning_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { PdfAssetSource } from "../pdf/assets";
@@ -67,10 +68,9 @@ function assessmentEntries(
   return entries;
 }
 
-/** A whole score without a decimal point, any other in the shortest text that reads back the same. */
+/** A missing mark prints empty, any other as the mark screens write it. */
 export function markText(score: number | null | undefined): string {
-  if (score === null || score === undefined) return "";
-  return String(score);
+  return score === null || score === undefined ? "" : formatScore(score);
 }
 
 /** The table rows (heading first) of the results. */
