@@ -1,5 +1,8 @@
 // Times the two largest teacher reports in Node: the attendance register for 60 trainees over 43 days and
-// the assessment results for 60 trainees in 8 subjects; prints the median of 5 runs of each.
+// the assessment results and the mark sheet for 60 trainees in 8 subjects; prints the median of 5 runs of each.
+
+import { buildAssessmentPdf } from "../src/assessments/assessment_matrix_pdf";
+import { largeExport } from "../src/assessments/testing/matrix_fixtures";
 import {
   PracticalAssessment,
   SemesterAssessmentSheet,
@@ -147,6 +150,11 @@ async function main(): Promise<void> {
       list,
       assets,
     );
+    return `${bytes.length} bytes`;
+  });
+  const sheet = largeExport(60, 8);
+  await median("mark sheet 60 trainees x 8 subjects", async () => {
+    const bytes = await buildAssessmentPdf(sheet, assets);
     return `${bytes.length} bytes`;
   });
 }
