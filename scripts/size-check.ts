@@ -10,7 +10,7 @@ const LIMIT_BYTES = 250 * 1024;
 // Modules that may only arrive on first use.
 const LATE_ONLY: readonly RegExp[] = [
   /node_modules\/(pdfkit|pdfjs-dist|bidi-js|fontkit|linebreak|png-js|xlsx|exceljs|jszip|fflate|papaparse)\//,
-  /\/src\/(pdf|reports|documents|import|assessments)\//,
+  /\/src\/(pdf|reports|documents|import|assessments|spreadsheet)\//,
 ];
 
 function outputsOf(result: Awaited<ReturnType<typeof build>>): RollupOutput[] {
