@@ -93,10 +93,16 @@ export function ArchiveActionDialog({
           value={reason ?? ""}
           disabled={mode.lockReason}
           onChange={(e) => setReason(e.target.value as ArchiveReason)}
+          sx={{ "& .MuiSelect-select": { whiteSpace: "normal" } }}
           slotProps={{ select: { SelectDisplayProps: { "data-testid": "archive-dialog-reason" } as object } }}
         >
           {archiveReasons.map((value) => (
-            <MenuItem key={value} value={value} data-testid={`archive-dialog-reason-${value}`}>
+            <MenuItem
+              key={value}
+              value={value}
+              data-testid={`archive-dialog-reason-${value}`}
+              sx={{ whiteSpace: "normal" }}
+            >
               {ArchiveReasonLabels.label(value)}
             </MenuItem>
           ))}

@@ -27,6 +27,7 @@ import {
   deletionFailureMessage,
   membershipStatusLine,
 } from "./archived_trainee_rules";
+import { withWholeDates } from "./dated_text";
 
 export type ArchivedTraineesRepository = Pick<
   ShellRepository,
@@ -112,7 +113,7 @@ function MembershipCard({
         الفوج: {membership.groupName} · <bdi>{membership.academicYear}</bdi>
       </Typography>
       <Typography sx={{ fontSize: textSize(11), color: palette.muted, lineHeight: 1.5 }}>
-        {membershipStatusLine(membership)}
+        {withWholeDates(membershipStatusLine(membership))}
       </Typography>
       {withButton && (
         <Button

@@ -28,6 +28,7 @@ import {
   savedPeriod,
   warningNotice,
 } from "./archive_case_rules";
+import { withWholeDates } from "./dated_text";
 
 type Pair = readonly [dark: string, light: string];
 
@@ -170,7 +171,7 @@ export function PeriodCard({
           data-testid="archive-period-line"
           sx={{ flex: 1, fontWeight: 800, color: palette.text, fontSize: textSize(14) }}
         >
-          {periodLine(data)}
+          {withWholeDates(periodLine(data))}
         </Typography>
         <Button data-testid="archive-configure-period" disabled={busy} onClick={onConfigure}>
           {set ? "تعديل" : "تحديد"}
@@ -249,11 +250,13 @@ export function ArchiveTraineeCard({
       )}
       {documents !== null && (
         <Typography sx={{ fontSize: textSize(11), color: palette.muted, overflowWrap: "anywhere" }}>
-          {documents}
+          {withWholeDates(documents)}
         </Typography>
       )}
       {confirmed !== null && (
-        <Typography sx={{ fontSize: textSize(12), color: palette.muted }}>{confirmed}</Typography>
+        <Typography sx={{ fontSize: textSize(12), color: palette.muted }}>
+          {withWholeDates(confirmed)}
+        </Typography>
       )}
       {view.action === "request" && (
         <Button

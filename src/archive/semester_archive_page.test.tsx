@@ -81,6 +81,8 @@ describe("the semester archive page", () => {
     const c = screen.getByTestId("archive-case-c");
     expect(within(c).queryByRole("button")).toBeNull();
     expect(c).toHaveTextContent("تاريخ التأكيد: 2026-11-20");
+    // Inside Arabic text a date's parts would show in reverse order unless kept left to right.
+    expect(c.querySelector("bdi[dir='ltr']")).toHaveTextContent(/^2026-11-20$/);
   });
 
   it("shows only a notice when there is no group, and a group without rows under its period card", async () => {
