@@ -130,6 +130,8 @@ describe("staff shell", () => {
     expect(current()).toBe(11);
     expect(probe.props.notebook.reloadToken).toBe(2);
     expect(probe.mounts.notebook).toBe(1);
+    // The notebook names the signed-in teacher wherever it has no name of its own.
+    expect(probe.props.notebook.teacherFullName).toBe("سليمة حداد");
   });
 
   it("opening the lessons from the mark sheet shows a fresh library on that group; back returns", async () => {

@@ -116,6 +116,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
       <TeacherDailyNotebookPage
         key="TeacherDailyNotebookPage"
         teacherId={profile.id}
+        teacherFullName={profile.fullName}
         repository={repository}
         reloadToken={state.notebookRefreshCounter}
         showBackToTimetable={false}
