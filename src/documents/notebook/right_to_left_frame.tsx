@@ -20,11 +20,8 @@ export function RightToLeftFrame({ children }: { children: ReactNode }) {
     () => (outer.direction === "rtl" ? outer : createTheme(outer, { direction: "rtl" })),
     [outer],
   );
-  const content = (
-    <Box dir="rtl" sx={{ direction: "rtl" }}>
-      {children}
-    </Box>
-  );
+  // The dir attribute, not a style: the mirroring style cache would turn a "direction: rtl" rule around.
+  const content = <Box dir="rtl">{children}</Box>;
   if (outer.direction === "rtl") return content;
   return (
     <CacheProvider value={rtlCache()}>
