@@ -76,8 +76,10 @@ async function checkDirection(page: Page, shell: Shell, language: "ar" | "fr") {
 
 /** The account hero keeps its text at the start and its picture at the end. */
 async function checkHeroSides(page: Page, language: "ar" | "fr") {
-  const picture = await page.locator("[data-testid='teacher-page-hero'] [data-hero-picture]").boundingBox();
-  const hero = await page.getByTestId("teacher-page-hero").boundingBox();
+  // Pages of the shell stay mounted while hidden, each with its own hero: only the one on screen counts.
+  const shown = page.getByTestId("teacher-page-hero").filter({ visible: true });
+  const picture = await shown.locator("[data-hero-picture]").boundingBox();
+  const hero = await shown.boundingBox();
   if (!picture || !hero) throw new Error("the account hero has no box");
   const pictureRight = picture.x + picture.width / 2 > hero.x + hero.width / 2;
   check(
