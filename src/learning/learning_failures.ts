@@ -3,6 +3,7 @@ import { ArgumentError, BackendAuthException, BackendDatabaseException } from ".
 import { refusalOf } from "../data/backend_refusals";
 import { semesterLabel } from "../data/learning_models";
 import { learningPermissionDeniedMessage } from "../data/learning_resource_rules";
+import { LearningMaterialStoredException } from "../data/operations/learning_library_materials";
 
 export const LearningOperations = {
   open: "فتح المورد",
@@ -17,7 +18,9 @@ function typeName(error: unknown): string {
 }
 
 /** One Arabic sentence for a failure of opening, loading the delivery groups or storing a lesson. */
-export function friendlyLearningFailure(error: unknown, operation: string): string {
+export function friendlyLearningFailure(failure: unknown, operation: string): string {
+  // A lesson stored before a later step failed is worded by that step's failure.
+  const error = failure instanceof LearningMaterialStoredException ? failure.cause : failure;
   if (error instanceof ArgumentError && error.message !== "") return error.message;
   const refusal = refusalOf(error);
   // No reply at all is a network failure whatever layer reported it.

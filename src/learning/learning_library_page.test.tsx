@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { BackendDatabaseException } from "../data/backend_errors";
+import { LearningMaterialStoredException } from "../data/operations/learning_library_materials";
+import { AppRole } from "../data/phase1_models";
+import { MemoryFilePicker, memoryFile } from "../platform/file_picker_memory";
+import { MemoryUrlLauncher } from "../platform/url_launcher_memory";
+import { renderInFrame } from "../ui/testing/frame";
+import { LearningLibraryPage } from "./learning_library_page";
+import { at, lesson } from "./testing/lesson_fixtures";
+import { LibraryFake } from "./testing/library_fake";
+
+const PDF = new TextEncoder().encode("%PDF-1.7 cycle");
+
+function withLessons(fake: LibraryFake) {
+  fake.units = [{ id: "u1:s1", groupId: "g1" } as never];
+  fake.lessons = [
+    lesson("b", { unitId: "u1:s1", createdAt: at(2000), title: "الضاغط" }),
+    lesson("a", {
+      unitId: "u1:s1",
+      createdAt: at(1000),
+      title: "المبخر",
+      originalFilename: "evap.pdf",
+      storagePath: "g1/a.pdf",
+    }),
+  ];
+  return fake;
+}
+
+function render(
+  fake: LibraryFake,
+  extra: { launcher?: MemoryUrlLauncher; picker?: MemoryFilePicker; role?: AppRole } = {},
+) {
+  return renderInFrame(
+    <LearningLibraryPage
+      repository={fake}
+      role={extra.role ?? AppRole.teacher}
+      launcher={extra.launcher ?? new MemoryUrlLauncher()}
+      filePicker={extra.picker ?? new MemoryFilePicker()}
+    />,
+  );
+}
+
+const cards = () => screen.queryAllByTestId(/^material-card-/);
+const numbers = () =>
+  cards().map((c) => `${c.dataset.testid}:${within(c).getByTestId("material-number").textContent}`);
+
+async function choose(trigger: string, option: string) {
+  fireEvent.mouseDown(await screen.findByTestId(trigger));
+  fireEvent.click(await screen.findByTestId(option));
+}
+
+describe("the learning library", () => {
+  it("shows a subject's lessons oldest first, and a search keeps every card's number", async () => {
+    render(withLessons(new LibraryFake()));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(numbers()).toEqual(["material-card-a:الدرس 1", "material-card-b:الدرس 2"]);
+    fireEvent.change(screen.getByTestId("learning-material-search"), { target: { value: "الضاغط" } });
+    expect(numbers()).toEqual(["material-card-b:الدرس 2"]);
+    fireEvent.change(screen.getByTestId("learning-material-search"), { target: { value: "  " } });
+    expect(cards()).toHaveLength(2);
+  });
+
+  it("never shows a slow answer of the group left behind under the group now chosen", async () => {
+    const fake = withLessons(new LibraryFake());
+    fake.units.push({ id: "u9:s1", groupId: "g2" } as never);
+    fake.lessons.push(lesson("g2lesson", { groupId: "g2", unitId: "u9:s1", title: "درس الفوج ب" }));
+    render(fake);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    let release: () => void = () => {};
+    fake.before.listLearningMaterials = (groupId) => {
+      if (groupId !== "g1") return;
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    await choose("group-selector-g1", "group-option-g2");
+    await choose("group-selector-g2", "group-option-g1");
+    await choose("group-selector-g1", "group-option-g2");
+    await waitFor(() => expect(screen.getByTestId("material-card-g2lesson")).toBeTruthy());
+    await act(async () => release());
+    expect(cards().map((c) => c.dataset.testid)).toEqual(["material-card-g2lesson"]);
+  });
+
+  it("publishes a PDF lesson to two groups of the same period and semester, then reports both", async () => {
+    const fake = new LibraryFake();
+    const picker = new MemoryFilePicker();
+    picker.queued.push([memoryFile("cycle.pdf", PDF)]);
+    render(fake, { picker });
+    fireEvent.click(await screen.findByTestId("add-learning-material"));
+    fireEvent.change(await screen.findByTestId("lesson-title"), { target: { value: "  دورة التبريد  " } });
+    fireEvent.click(screen.getByTestId("pick-lesson-file"));
+    await screen.findByText("cycle.pdf");
+    fireEvent.click(within(screen.getByTestId("lesson-publish")).getByRole("switch"));
+    fireEvent.click(screen.getByTestId("save-lesson"));
+    const g2 = await screen.findByTestId("delivery-group-g2");
+    expect(screen.queryByTestId("delivery-group-g3")).toBeNull();
+    expect(screen.getByTestId("confirm-learning-delivery").textContent).toBe("نشر في 1 فوج");
+    fireEvent.click(g2);
+    fireEvent.click(screen.getByTestId("confirm-learning-delivery"));
+    expect(await screen.findByText("تم نشر «دورة التبريد» في 2 أفواج.")).toBeTruthy();
+    expect(fake.lessons.map((l) => [l.groupId, l.status, l.title])).toEqual([
+      ["g1", "published", "دورة التبريد"],
+      ["g2", "published", "دورة التبريد"],
+    ]);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it("retries a group whose lesson was stored but not published by publishing that row, not a copy", async () => {
+    const fake = new LibraryFake();
+    const picker = new MemoryFilePicker();
+    picker.queued.push([memoryFile("cycle.pdf", PDF)]);
+    let failOnce = true;
+    fake.before.createLearningMaterial = (groupId, id) => {
+      if (groupId === "g2" && failOnce) {
+        failOnce = false;
+        throw new LearningMaterialStoredException(
+          String(id),
+          new BackendDatabaseException("denied", { code: "42501", status: 403 }),
+        );
+      }
+    };
+    render(fake, { picker });
+    fireEvent.click(await screen.findByTestId("add-learning-material"));
+    fireEvent.change(await screen.findByTestId("lesson-title"), { target: { value: "الشحن" } });
+    fireEvent.click(screen.getByTestId("pick-lesson-file"));
+    await screen.findByText("cycle.pdf");
+    fireEvent.click(within(screen.getByTestId("lesson-publish")).getByRole("switch"));
+    fireEvent.click(screen.getByTestId("save-lesson"));
+    fireEvent.click(await screen.findByTestId("delivery-group-g2"));
+    fireEvent.click(screen.getByTestId("confirm-learning-delivery"));
+    const failures = await screen.findByTestId("learning-delivery-failures");
+    expect(failures.textContent).toContain("تم الحفظ بنجاح في:فوج التبريد أ");
+    expect(failures.textContent).toContain("• فوج التبريد ب: رفضت قاعدة البيانات حفظ الدرس (42501).");
+    fireEvent.click(screen.getByTestId("retry-learning-delivery"));
+    expect(await screen.findByText("تم نشر «الشحن» في 2 أفواج.")).toBeTruthy();
+    expect(fake.lessons.filter((l) => l.groupId === "g2").map((l) => l.status)).toEqual(["published"]);
+    expect(fake.calls.filter((c) => c === "createLearningMaterial")).toHaveLength(2);
+    expect(fake.units.filter((u) => u.groupId === "g2")).toHaveLength(1);
+  });
+
+  it("removes the hidden unit it created when the first lesson of a group fails", async () => {
+    const fake = new LibraryFake();
+    fake.before.createLearningMaterial = () => {
+      throw new BackendDatabaseException("dup", { code: "23505", status: 409 });
+    };
+    const picker = new MemoryFilePicker();
+    picker.queued.push([memoryFile("cycle.pdf", PDF)]);
+    render(fake, { picker });
+    fireEvent.click(await screen.findByTestId("add-learning-material"));
+    fireEvent.change(await screen.findByTestId("lesson-title"), { target: { value: "مسودة" } });
+    fireEvent.click(screen.getByTestId("pick-lesson-file"));
+    await screen.findByText("cycle.pdf");
+    fireEvent.click(screen.getByTestId("save-lesson"));
+    const failures = await screen.findByTestId("learning-delivery-failures");
+    expect(failures.textContent).toContain("يوجد مورد مماثل مسجل بالفعل.");
+    expect(fake.units).toHaveLength(0);
+  });
+
+  it("shows the composer's sentence for a refused file and keeps asking for one", async () => {
+    const picker = new MemoryFilePicker();
+    picker.queued.push([memoryFile("photo.pdf", new Uint8Array([0x89, 0x50, 0x4e, 0x47]))]);
+    render(new LibraryFake(), { picker });
+    fireEvent.click(await screen.findByTestId("add-learning-material"));
+    fireEvent.change(await screen.findByTestId("lesson-title"), { target: { value: "درس" } });
+    fireEvent.click(screen.getByTestId("pick-lesson-file"));
+    expect(
+      await screen.findByText("محتوى الملف لا يطابق امتداده؛ اختر ملفًا سليمًا من النوع المحدد."),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByTestId("save-lesson"));
+    expect(await screen.findByText("اختر الملف الذي سيُرفق بالدرس.")).toBeTruthy();
+  });
+
+  it("opens a file through a fresh signed link, and shows the link when the browser blocks the window", async () => {
+    const launcher = new MemoryUrlLauncher();
+    launcher.answer = false;
+    render(withLessons(new LibraryFake()), { launcher, role: AppRole.student });
+    fireEvent.click(await screen.findByTestId("open-material-a"));
+    const link = await screen.findByTestId("open-fallback-link");
+    expect(link.textContent).toBe("https://files.example.test/g1/a.pdf?token=t");
+    expect(launcher.opened.map((o) => o.mode)).toEqual(["external", "default"]);
+    expect(screen.queryByTestId("edit-material-a")).toBeNull();
+  });
+
+  it("says why a lesson without a stored file cannot be opened", async () => {
+    const launcher = new MemoryUrlLauncher();
+    render(withLessons(new LibraryFake()), { launcher });
+    fireEvent.click(await screen.findByTestId("open-material-b"));
+    expect(await screen.findByText(/^تعذر فتح المورد\. .*\(StateError\)\.$/)).toBeTruthy();
+    expect(launcher.opened).toHaveLength(0);
+  });
+
+  it("saves a first semester without asking and reports a refused change by its code", async () => {
+    const fake = new LibraryFake();
+    fake.semesters.delete("g1");
+    render(fake);
+    await choose("semester-selector-null", "semester-option-2");
+    fireEvent.click(await screen.findByTestId("save-group-semester"));
+    expect(await screen.findByText("تم حفظ السداسي الثاني للفوج.")).toBeTruthy();
+    await screen.findByTestId("learning-subject-section");
+    fake.before.setGroupSemester = () => {
+      throw new BackendDatabaseException("locked", {
+        code: "23514",
+        hint: "semester_has_lessons",
+        status: 400,
+      });
+    };
+    await choose("semester-selector-2", "semester-option-3");
+    fireEvent.click(await screen.findByTestId("save-group-semester"));
+    fireEvent.click(await screen.findByTestId("confirm-semester-change"));
+    expect(await screen.findByText("لا يمكن تغيير السداسي بعد حفظ دروس للفوج.")).toBeTruthy();
+    expect(fake.semesters.get("g1")).toBe(2);
+  });
+});
