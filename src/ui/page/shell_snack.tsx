@@ -12,6 +12,8 @@ import {
 
 export interface ShellSnack {
   show(message: string): void;
+  /** Shows the message after those on screen or waiting, each for its full time. */
+  queue(message: string): void;
 }
 
 const ShellSnackContext = createContext<ShellSnack | null>(null);
@@ -24,14 +26,15 @@ interface Shown {
 }
 
 /**
- * One message bar for the whole application. A new message never queues: the one on screen closes
- * with its normal animation and the newest message takes its place.
+ * One message bar for the whole application. A message shown with `show` never queues: the one on screen
+ * closes with its normal animation and the newest takes its place; `queue` waits for its turn instead.
  */
 export function ShellSnackProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
   const onScreen = useRef<Shown | null>(null);
   const pending = useRef<Shown | null>(null);
+  const waiting = useRef<Shown[]>([]);
   const nextKey = useRef(1);
   // Only a bar that has actually appeared can close with its animation; one not yet shown is replaced.
   const openCommitted = useRef(false);
@@ -52,15 +55,26 @@ export function ShellSnackProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  const queue = useCallback((message: string) => {
+    const next = { key: nextKey.current++, message };
+    if (onScreen.current === null) {
+      onScreen.current = next;
+      setShown(next);
+      setOpen(true);
+    } else {
+      waiting.current.push(next);
+    }
+  }, []);
+
   const onExited = () => {
-    const next = pending.current;
+    const next = pending.current ?? waiting.current.shift() ?? null;
     pending.current = null;
     onScreen.current = next;
     setShown(next);
     setOpen(next !== null);
   };
 
-  const snack = useMemo<ShellSnack>(() => ({ show }), [show]);
+  const snack = useMemo<ShellSnack>(() => ({ show, queue }), [show, queue]);
   return (
     <ShellSnackContext.Provider value={snack}>
       {children}
@@ -86,4 +100,9 @@ export function useShellSnack(): ShellSnack {
 /** Replaces the message on screen, if any, by `message` for four seconds. */
 export function showShellSnack(snack: ShellSnack, message: string): void {
   snack.show(message);
+}
+
+/** Shows `message` for four seconds once the messages before it have gone. */
+export function queueShellSnack(snack: ShellSnack, message: string): void {
+  snack.queue(message);
 }
