@@ -1,6 +1,6 @@
 import { HomeworkAssignment } from "../data/homework_models";
-import { calendarDate, dateOnly, Instant } from "../data/row_reading";
 import { utcIso } from "../data/request/times";
+import { calendarDate, dateOnly, Instant } from "../data/row_reading";
 import { group } from "../reports/testing/fixtures";
 import {
   assignmentTargets,
@@ -13,8 +13,8 @@ import {
   eligibleGroups,
   endOfDay,
   formPickerDay,
-  HomeworkRecipientScope as S,
   type RecipientChoice,
+  HomeworkRecipientScope as S,
 } from "./homework_rules";
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);

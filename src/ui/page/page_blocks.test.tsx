@@ -16,6 +16,8 @@ import {
   useShellSnack,
 } from "./page_blocks";
 
+import { queueShellSnack } from "./shell_snack";
+
 function rgb(hex: string): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
@@ -151,6 +153,39 @@ function LaterMessenger() {
     </>
   );
 }
+
+function QueuedMessenger() {
+  const snack = useShellSnack();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        queueShellSnack(snack, "تم حفظ تسليمك داخل التطبيق.");
+        queueShellSnack(snack, "تعذّر الحفظ. تحقق من النص والموعد وصلاحية الحساب.");
+      }}
+    >
+      queue
+    </button>
+  );
+}
+
+describe("queueShellSnack", () => {
+  it("shows a queued message only after the one before it has had its four seconds", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderInFrame(<QueuedMessenger />);
+      act(() => screen.getByRole("button", { name: "queue" }).click());
+      await act(async () => vi.advanceTimersByTime(3000));
+      expect(screen.getByText("تم حفظ تسليمك داخل التطبيق.")).toBeInTheDocument();
+      expect(screen.queryByText("تعذّر الحفظ. تحقق من النص والموعد وصلاحية الحساب.")).not.toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTime(2500));
+      expect(await screen.findByText("تعذّر الحفظ. تحقق من النص والموعد وصلاحية الحساب.")).toBeInTheDocument();
+      expect(screen.queryByText("تم حفظ تسليمك داخل التطبيق.")).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe("showShellSnack", () => {
   it("closes a message already on screen before showing the next one", async () => {

@@ -1,0 +1,43 @@
+// Records the homework page tests share.
+import { HomeworkAssignment, HomeworkSubmission } from "../../data/homework_models";
+import { LearningSubject } from "../../data/learning_models";
+
+export function assignment(
+  id: string,
+  groupId: string,
+  dueMs: number,
+  title = `واجب ${id}`,
+): HomeworkAssignment {
+  return HomeworkAssignment.fromJson({
+    id,
+    group_id: groupId,
+    semester: 1,
+    subject_id: null,
+    title,
+    description: "اقرأ الفصل",
+    due_at: new Date(dueMs).toISOString(),
+    learning_subject_catalog: null,
+  });
+}
+
+export function submission(studentId: string, text: string, atMs: number): HomeworkSubmission {
+  return HomeworkSubmission.fromJson({
+    assignment_id: "h1",
+    group_id: "g1",
+    student_id: studentId,
+    submission_text: text,
+    submitted_at: new Date(atMs).toISOString(),
+  });
+}
+
+export const subject = new LearningSubject({ id: "s1", semester: 1, name: "التبريد" });
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
