@@ -1,6 +1,16 @@
-// The device's print dialog and share sheet for finished PDF bytes.
+// The device's print dialog and share sheet for finished PDF bytes, and the temporary files shared with a
+// type, a subject and a title.
 import type { PdfPageFormat } from "../pdf/page_formats";
 import { isCancellation } from "./cancellation";
+import { browserFilePicker } from "./file_picker";
+
+export interface ShareFileRequest {
+  /** Where writeTemporaryFile put the file. */
+  readonly path: string;
+  readonly mimeType: string;
+  readonly subject: string;
+  readonly title: string;
+}
 
 export interface PrintShareService {
   /** Opens the print dialog for the document; the dialog's outcome is not reported. */
@@ -10,6 +20,38 @@ export interface PrintShareService {
    * its name where the browser cannot share files. A share the user cancels resolves normally.
    */
   sharePdf(bytes: Uint8Array, fileName: string): Promise<void>;
+  /** Writes the bytes under the name in the temporary directory, replacing a file of that name; its path. */
+  writeTemporaryFile(fileName: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Hands one temporary file to the share sheet, or saves it under its name where the browser cannot share
+   * files. A share the user cancels resolves normally; a path never written fails.
+   */
+  shareFile(request: ShareFileRequest): Promise<void>;
+}
+
+export const TEMPORARY_DIRECTORY = "/tmp";
+
+export function temporaryPath(fileName: string): string {
+  return `${TEMPORARY_DIRECTORY}/${fileName}`;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+// The browser has no temporary directory of its own: the files live as long as the page.
+const temporaryFiles = new Map<string, Uint8Array>();
+
+async function shareOrSave(file: File, title: string, bytes: Uint8Array): Promise<void> {
+  if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title });
+    } catch (error) {
+      if (!isCancellation(error)) throw error;
+    }
+    return;
+  }
+  await browserFilePicker.saveFile({ fileName: file.name, mimeType: file.type, bytes });
 }
 
 function pdfBlob(bytes: Uint8Array): Blob {
@@ -59,22 +101,20 @@ export const browserPrintShare: PrintShareService = {
 
   async sharePdf(bytes, fileName) {
     const file = new File([bytes as BlobPart], fileName, { type: "application/pdf" });
-    if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file], title: fileName });
-      } catch (error) {
-        if (!isCancellation(error)) throw error;
-      }
-      return;
-    }
-    const url = URL.createObjectURL(file);
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = fileName;
-    link.rel = "noopener";
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
+    await shareOrSave(file, fileName, bytes);
+  },
+
+  async writeTemporaryFile(fileName, bytes) {
+    const path = temporaryPath(fileName);
+    temporaryFiles.set(path, bytes);
+    return path;
+  },
+
+  async shareFile({ path, mimeType, subject, title }) {
+    const bytes = temporaryFiles.get(path);
+    if (bytes === undefined) throw new Error(`No temporary file at ${path}`);
+    // Web sharing has no subject line; the file's name carries it.
+    const file = new File([bytes as BlobPart], baseName(path) || subject, { type: mimeType });
+    await shareOrSave(file, title, bytes);
   },
 };
