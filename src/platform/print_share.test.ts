@@ -20,7 +20,12 @@ describe("the temporary files of the print-and-share service", () => {
 
   it("fails to share a file that was never written", async () => {
     await expect(
-      new MemoryPrintShare().shareFile({ path: "/tmp/none.csv", mimeType: "text/csv", subject: "", title: "" }),
+      new MemoryPrintShare().shareFile({
+        path: "/tmp/none.csv",
+        mimeType: "text/csv",
+        subject: "",
+        title: "",
+      }),
     ).rejects.toThrow();
   });
 });

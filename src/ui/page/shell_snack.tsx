@@ -1,3 +1,6 @@
+import CloseIcon from "@mui/icons-material/Close";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import {
   createContext,
@@ -10,8 +13,15 @@ import {
   useState,
 } from "react";
 
+export interface ShellSnackOptions {
+  /** One button on the bar; pressing it closes the bar, then runs. */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** The bar stays until the user closes it or uses its action. */
+  readonly persistent?: boolean;
+}
+
 export interface ShellSnack {
-  show(message: string): void;
+  show(message: string, options?: ShellSnackOptions): void;
   /** Shows the message after those on screen or waiting, each for its full time. */
   queue(message: string): void;
 }
@@ -23,6 +33,7 @@ const DURATION_MS = 4000;
 interface Shown {
   readonly key: number;
   readonly message: string;
+  readonly options?: ShellSnackOptions;
 }
 
 /**
@@ -42,8 +53,8 @@ export function ShellSnackProvider({ children }: { children: ReactNode }) {
     openCommitted.current = open;
   }, [open]);
 
-  const show = useCallback((message: string) => {
-    const next = { key: nextKey.current++, message };
+  const show = useCallback((message: string, options?: ShellSnackOptions) => {
+    const next = { key: nextKey.current++, message, options };
     if (onScreen.current !== null && openCommitted.current) {
       pending.current = next;
       setOpen(false);
@@ -81,13 +92,41 @@ export function ShellSnackProvider({ children }: { children: ReactNode }) {
       <Snackbar
         open={open}
         message={shown?.message}
-        autoHideDuration={DURATION_MS}
+        autoHideDuration={shown?.options?.persistent ? null : DURATION_MS}
+        action={barActions(shown?.options, () => setOpen(false))}
         onClose={(_event, reason) => {
           if (reason !== "clickaway") setOpen(false);
         }}
         slotProps={{ transition: { onExited } }}
       />
     </ShellSnackContext.Provider>
+  );
+}
+
+function barActions(options: ShellSnackOptions | undefined, close: () => void): ReactNode {
+  if (options === undefined) return undefined;
+  const { action, persistent } = options;
+  return (
+    <>
+      {action && (
+        <Button
+          color="inherit"
+          size="small"
+          data-testid="shell-snack-action"
+          onClick={() => {
+            close();
+            action.onPress();
+          }}
+        >
+          {action.label}
+        </Button>
+      )}
+      {persistent && (
+        <IconButton color="inherit" size="small" aria-label="إغلاق" onClick={close}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      )}
+    </>
   );
 }
 

@@ -1,0 +1,247 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import type { SemesterAssessmentSheet } from "../data/assessment_models";
+import type { TrainingGroup } from "../data/phase1_models";
+import { MemoryPrintShare } from "../platform/print_share_memory";
+import { renderInFrame } from "../ui/testing/frame";
+import {
+  AssessmentMatrixPage,
+  type AssessmentMatrixRepository,
+  LOAD_FAILURE,
+} from "./assessment_matrix_page";
+import {
+  markSheet,
+  matrixGroup,
+  matrixSubjects,
+  matrixTrainee,
+  subjectEntry,
+} from "./testing/matrix_fixtures";
+
+const [s1, s2] = matrixSubjects(2);
+const g1 = matrixGroup({ id: "g1", name: "فوج التبريد" });
+const g2 = matrixGroup({ id: "g2", name: "فوج التكييف" });
+const g3 = matrixGroup({ id: "g3", name: "فوج بلا سداسي" });
+const shared = matrixTrainee("t1", "أمين بن علي");
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+type Calls = string[];
+
+function fakeRepository(
+  options: {
+    groups?: TrainingGroup[];
+    semesters?: Record<string, number>;
+    trainees?: Record<string, ReturnType<typeof matrixTrainee>[]>;
+    sheets?: Record<string, SemesterAssessmentSheet>;
+    failSheet?: string;
+  } = {},
+) {
+  const calls: Calls = [];
+  const inFlight = { now: 0, most: 0 };
+  const sheets = new Map(Object.entries(options.sheets ?? {}));
+  const reread: { next?: Promise<void> } = {};
+  const repository: AssessmentMatrixRepository = {
+    listGroups: async () => options.groups ?? [g1, g2, g3],
+    listGroupSemesters: async () => new Map(Object.entries(options.semesters ?? { g1: 1, g2: 1, g3: 4 })),
+    get listStudents() {
+      return async (groupId: string) => {
+        calls.push(`students ${groupId}`);
+        return options.trainees?.[groupId] ?? [shared];
+      };
+    },
+    listLearningSubjects: async (semester: number) => {
+      calls.push(`subjects ${semester}`);
+      return [s1, s2];
+    },
+    loadAssessmentSheet: async (groupId: string, _semester: number, studentId: string) => {
+      calls.push(`sheet ${groupId} ${studentId}`);
+      inFlight.now++;
+      inFlight.most = Math.max(inFlight.most, inFlight.now);
+      await Promise.resolve();
+      inFlight.now--;
+      if (reread.next !== undefined && calls.filter((c) => c.startsWith("save")).length > 0) {
+        const wait = reread.next;
+        reread.next = undefined;
+        await wait;
+      }
+      if (studentId === options.failSheet) throw new Error("no sheet");
+      return sheets.get(`${groupId} ${studentId}`) ?? markSheet(studentId, [], null, groupId);
+    },
+    saveSubjectAssessment: async (groupId, studentId, semester, subjectId, first, second, exam) => {
+      calls.push(`save ${groupId} ${studentId} ${semester} ${subjectId} ${first} ${second} ${exam}`);
+      sheets.set(
+        `${groupId} ${studentId}`,
+        markSheet(
+          studentId,
+          [subjectEntry(subjectId === s1.id ? s1 : s2, first, second, exam)],
+          null,
+          groupId,
+        ),
+      );
+    },
+    savePracticalAssessment: async (groupId, studentId, semester, mark) => {
+      calls.push(`save practical ${groupId} ${studentId} ${semester} ${mark}`);
+    },
+  };
+  return { repository, calls, inFlight, reread };
+}
+
+function show(
+  repository: AssessmentMatrixRepository,
+  services = new MemoryPrintShare(),
+  onOpenLessons = vi.fn(),
+) {
+  renderInFrame(
+    <AssessmentMatrixPage repository={repository} onOpenLessons={onOpenLessons} printShare={services} />,
+  );
+  return { services, onOpenLessons };
+}
+
+const field = (id: string) => screen.getByTestId<HTMLInputElement>(id);
+const type = (id: string, text: string) => fireEvent.change(field(id), { target: { value: text } });
+
+async function pickGroup(id: string) {
+  fireEvent.mouseDown(screen.getByTestId("matrix-group-picker"));
+  fireEvent.click(await screen.findByTestId(`matrix-group-option-${id}`));
+}
+
+describe("the mark sheet", () => {
+  it("loads the first group's sheets six at a time and fills the fields from the recorded marks", async () => {
+    const many = Array.from({ length: 13 }, (_, i) => matrixTrainee(`t${i + 1}`, `متدرب ${i + 1}`));
+    const fake = fakeRepository({
+      trainees: { g1: many },
+      sheets: { "g1 t2": markSheet("t2", [subjectEntry(s1, 12, 12.5, null)], 33, "g1") },
+    });
+    show(fake.repository);
+    await screen.findByTestId("matrix-row-t13");
+    expect(fake.inFlight.most).toBe(6);
+    expect(fake.calls.slice(0, 2)).toEqual(["students g1", "subjects 1"]);
+    expect(fake.calls.filter((c) => c.startsWith("sheet"))).toHaveLength(13);
+    expect(field("matrix-score-t2-s1-0").value).toBe("12");
+    expect(field("matrix-score-t2-s1-1").value).toBe("12.5");
+    expect(field("matrix-score-t2-s1-2").value).toBe("");
+    expect(field("matrix-practical-t2").value).toBe("33");
+    expect(screen.getByTestId("matrix-info").textContent).toBe(
+      "فوج التبريد · السداسي الأول · تبريد وتكييف الهواء",
+    );
+  });
+
+  it("shows the invalid semester's notice without asking for marks, and opens the lessons on that group", async () => {
+    const fake = fakeRepository({ groups: [g3, g1] });
+    const { onOpenLessons } = show(fake.repository);
+    await screen.findByText("تعيين السداسي غير صالح");
+    expect(screen.getByTestId("matrix-unassigned-semester").textContent).toContain("(4)");
+    expect(fake.calls).toEqual([]);
+    fireEvent.click(screen.getByTestId("matrix-open-lessons"));
+    expect(onOpenLessons).toHaveBeenCalledWith(g3);
+  });
+
+  it("fails the whole load on one sheet and retries on the group shown before", async () => {
+    const fake = fakeRepository({ failSheet: "t1" });
+    show(fake.repository);
+    await screen.findByText(LOAD_FAILURE);
+    expect(screen.queryByTestId("matrix-row-t1")).toBeNull();
+    fireEvent.click(screen.getByTestId("matrix-retry"));
+    await screen.findByText(LOAD_FAILURE);
+    expect(fake.calls.filter((c) => c.startsWith("students"))).toEqual(["students g1", "students g1"]);
+  });
+
+  it("saves a subject's typed marks, reads the sheet again and reports it", async () => {
+    const fake = fakeRepository();
+    show(fake.repository);
+    await screen.findByTestId("matrix-row-t1");
+    type("matrix-score-t1-s1-0", "١٢٫٥");
+    type("matrix-score-t1-s1-2", "30abc");
+    expect(field("matrix-score-t1-s1-2").value).toBe("30");
+    fireEvent.click(screen.getByTestId("matrix-save-t1-s1"));
+    await screen.findByText("حُفظت علامات مادة 1 للمتدرب أمين بن علي.");
+    expect(fake.calls).toContain("save g1 t1 1 s1 12.5 null 30");
+    expect(fake.calls.filter((c) => c === "sheet g1 t1")).toHaveLength(2);
+    // The field keeps what was typed until the next load.
+    expect(field("matrix-score-t1-s1-0").value).toBe("١٢٫٥");
+  });
+
+  it.each([
+    ["matrix-score-t1-s1-0", "25", "matrix-save-t1-s1", "يجب أن تكون العلامة بين 0 و20."],
+    ["matrix-practical-t1", "45", "matrix-save-practical-t1", "يجب أن تكون العلامة بين 0 و40."],
+    ["matrix-score-t1-s1-1", "1.2.3", "matrix-save-t1-s1", "أدخل رقمًا صحيحًا للعلامة."],
+  ])("refuses %s = %s before sending anything", async (id, text, button, message) => {
+    const fake = fakeRepository();
+    show(fake.repository);
+    await screen.findByTestId("matrix-row-t1");
+    type(id, text);
+    fireEvent.click(screen.getByTestId(button));
+    await screen.findByText(message);
+    expect(fake.calls.some((c) => c.startsWith("save"))).toBe(false);
+  });
+
+  it("deletes an emptied practical mark and says the field is empty", async () => {
+    const fake = fakeRepository();
+    show(fake.repository);
+    await screen.findByTestId("matrix-row-t1");
+    fireEvent.click(screen.getByTestId("matrix-save-practical-t1"));
+    await screen.findByText("أصبحت نقطة التربص للمتدرب أمين بن علي فارغة.");
+    expect(fake.calls).toContain("save practical g1 t1 1 null");
+  });
+
+  it("never puts a save's re-read sheet into another group's grid or export", async () => {
+    // The same trainee belongs to both groups; the re-read of g1 arrives after g2 is shown.
+    const fake = fakeRepository({
+      sheets: { "g2 t1": markSheet("t1", [subjectEntry(s1, 3, null, null)], null, "g2") },
+    });
+    const { services } = show(fake.repository);
+    await screen.findByTestId("matrix-row-t1");
+    const gate = deferred<void>();
+    fake.reread.next = gate.promise;
+    type("matrix-score-t1-s1-0", "19");
+    fireEvent.click(screen.getByTestId("matrix-save-t1-s1"));
+    await waitFor(() => expect(fake.calls).toContain("save g1 t1 1 s1 19 null null"));
+    await pickGroup("g2");
+    await screen.findByTestId("matrix-roster-g2-1");
+    gate.resolve();
+    await screen.findByText("حُفظت علامات مادة 1 للمتدرب أمين بن علي.");
+    expect(field("matrix-score-t1-s1-0").value).toBe("3");
+
+    fireEvent.click(screen.getByTestId("export-assessment-matrix"));
+    fireEvent.click(await screen.findByTestId("export-format-csv"));
+    fireEvent.click(screen.getByTestId("export-format-create"));
+    await waitFor(() => expect(services.calls.map((c) => c.kind)).toEqual(["shareFile"]));
+    const csv = new TextDecoder().decode(services.calls[0].bytes);
+    expect(csv.split("\r\n").at(-1)).toBe("أمين بن علي;3.0;;;;;;");
+    expect(services.calls[0].file).toEqual({
+      mimeType: "text/csv",
+      subject: expect.stringMatching(/^كشف_تقييمات_فوج التكييف_\d{4}-\d\d-\d\d\.csv$/),
+      title: "تصدير الكشف",
+    });
+  });
+
+  it("tells a failed share apart from a failed export, and cancelling the format dialog does nothing", async () => {
+    const fake = fakeRepository();
+    const services = new MemoryPrintShare();
+    services.shareFileFailsWith = new Error("no share");
+    show(fake.repository, services);
+    await screen.findByTestId("matrix-row-t1");
+    fireEvent.click(screen.getByTestId("export-assessment-matrix"));
+    fireEvent.click(await screen.findByRole("button", { name: "إلغاء" }));
+    await waitFor(() => expect(screen.queryByTestId("export-format-dialog")).toBeNull());
+    expect(services.temporaryFiles.size).toBe(0);
+
+    fireEvent.click(screen.getByTestId("export-assessment-matrix"));
+    fireEvent.click(await screen.findByTestId("export-format-csv"));
+    fireEvent.click(screen.getByTestId("export-format-create"));
+    await screen.findByText("تعذّرت مشاركة الملف من هذا الجهاز.");
+    expect(services.temporaryFiles.size).toBe(1);
+  });
+
+  it("disables both exports for a group without trainees", async () => {
+    show(fakeRepository({ trainees: { g1: [] } }).repository);
+    await screen.findByText("لا يوجد متدربون في هذا الفوج بعد.");
+    expect(screen.getByTestId("export-assessment-matrix")).toBeDisabled();
+    expect(screen.getByTestId("export-assessment-results-pdf")).toBeDisabled();
+  });
+});
