@@ -171,7 +171,7 @@ describe("TraineeQuestionMessage.fromJson", () => {
     audio_path: null,
     audio_mime_type: null,
     created_at: "2026-03-01T08:00:00Z",
-    sender: { full_name: "الأستاذ كريم" },
+    sender_name: "الأستاذ كريم",
   };
 
   it("reads a teacher's text message", () => {
@@ -193,11 +193,10 @@ describe("TraineeQuestionMessage.fromJson", () => {
   });
 
   it.each([
-    [[{ full_name: "سليم" }], "سليم"],
-    [[], null],
+    ["سليم", "سليم"],
     [null, null],
-  ])("sender %j -> %j", (sender, expected) => {
-    expect(TraineeQuestionMessage.fromJson({ ...row, sender }).senderName).toBe(expected);
+  ])("sender name %j -> %j", (senderName, expected) => {
+    expect(TraineeQuestionMessage.fromJson({ ...row, sender_name: senderName }).senderName).toBe(expected);
   });
 
   it.each([

@@ -103,10 +103,8 @@ export class TraineeQuestionMessage extends record({
   /** "student" or "teacher". */
   senderRole: field("sender_role", requiredText),
   createdAt: field("created_at", requiredInstant),
-  senderName: field("sender", (row, key) => {
-    const sender = relatedMap(rowValue(row, key));
-    return sender === null ? null : optionalText(sender, "full_name");
-  }),
+  /** Kept on the message when it was written: an account cannot read the other side's profile. */
+  senderName: field("sender_name", optionalText),
   messageText: field("message_text", optionalText),
   /** Object path of a voice recording. */
   audioPath: field("audio_path", optionalText),

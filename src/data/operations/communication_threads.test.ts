@@ -30,7 +30,7 @@ const messageRow = (id: string, createdAt: string) => ({
   audio_path: null,
   audio_mime_type: null,
   created_at: createdAt,
-  sender: { full_name: "الأستاذ" },
+  sender_name: "الأستاذ",
 });
 const THREAD_ROW_READ = "GET /rest/v1/trainee_question_threads";
 const replyThread = (fake: Awaited<ReturnType<typeof setupOps>>["fake"]) =>
@@ -75,7 +75,7 @@ describe("question threads", () => {
     ]);
     expect(fake.requests[0].query).toEqual({
       select:
-        "id,thread_id,group_id,student_id,sender_id,sender_role,message_text,audio_path,audio_mime_type,created_at,sender:profiles!trainee_question_messages_sender_id_fkey(full_name)",
+        "id,thread_id,group_id,student_id,sender_id,sender_role,message_text,audio_path,audio_mime_type,created_at,sender_name",
       thread_id: "eq.t-1",
       order: "created_at.desc.nullslast",
       limit: "500",

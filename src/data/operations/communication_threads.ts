@@ -15,7 +15,7 @@ const LINK_LIFETIME_SECONDS = 600;
 export const MAX_RECORDING_BYTES = 15_728_640;
 const THREAD_COLUMNS = "id,group_id,student_id,title,status,created_at,updated_at,last_message_at";
 const MESSAGE_COLUMNS =
-  "id,thread_id,group_id,student_id,sender_id,sender_role,message_text,audio_path,audio_mime_type,created_at,sender:profiles!trainee_question_messages_sender_id_fkey(full_name)";
+  "id,thread_id,group_id,student_id,sender_id,sender_role,message_text,audio_path,audio_mime_type,created_at,sender_name";
 
 export const QuestionThreadMessages = {
   noTraineeRecord: "لا يوجد سجل متربص مرتبط بهذا الحساب.",
