@@ -125,6 +125,21 @@ describe("the semester archive page", () => {
     expect(loads).toHaveLength(2);
   });
 
+  it.each([
+    ["its cancel button", () => fireEvent.click(screen.getByTestId("archive-dialog-cancel"))],
+    ["a tap beside it", () => fireEvent.click(document.querySelector(".MuiBackdrop-root") as Element)],
+  ])("closing the dialog with %s sends and says nothing", async (_name, close) => {
+    const { repository, sent, loads } = fakeRepository(() => archiveData([caseRow()]));
+    show(repository);
+    fireEvent.click(await screen.findByTestId("archive-request-s1"));
+    await pick("archive-dialog-reason", "archive-dialog-reason-studentVoluntaryWithdrawal");
+    close();
+    await waitFor(() => expect(screen.queryByTestId("archive-action-dialog")).toBeNull());
+    expect(sent).toEqual([]);
+    expect(loads).toHaveLength(1);
+    expect(document.querySelector(".MuiSnackbarContent-message")).toBeNull();
+  });
+
   it("refuses a review before the dialog when the period is not set", async () => {
     const { repository } = fakeRepository(() => archiveData([caseRow()], [null, null]));
     show(repository);
