@@ -70,7 +70,17 @@ export function ExportFormatDialog({
               control={<Radio />}
               label={
                 <>
-                  <Typography>{title}</Typography>
+                  <Typography>
+                    {/* A Latin piece at the end keeps its own order in the right-to-left line. */}
+                    {title.endsWith("(.xlsx)") ? (
+                      <>
+                        {title.slice(0, -"(.xlsx)".length)}
+                        <bdi dir="ltr">(.xlsx)</bdi>
+                      </>
+                    ) : (
+                      title
+                    )}
+                  </Typography>
                   {subtitle && <Typography sx={{ fontSize: 12, opacity: 0.75 }}>{subtitle}</Typography>}
                 </>
               }

@@ -80,7 +80,8 @@ function SubheaderCell({ label, max }: { label: string; max: number }) {
     <Box sx={{ width: MARK, flexShrink: 0, textAlign: "center", py: "3px" }}>
       <Typography sx={{ fontSize: textSize(10), color: palette.muted, lineHeight: 1.3 }}>
         {label}
-        <br />/{max}
+        <br />
+        <span dir="ltr">/{max}</span>
       </Typography>
     </Box>
   );
@@ -211,6 +212,7 @@ function ScoreField({
         defaultValue={texts.get(fieldKey) ?? ""}
         onChange={onChange}
         inputMode="decimal"
+        dir="ltr"
         autoComplete="off"
         aria-label={label ?? "التربص التطبيقي"}
         title={label ?? undefined}
