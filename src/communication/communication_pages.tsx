@@ -1,17 +1,12 @@
-// Until announcements and question threads are built: the staff page and the trainee's two pages.
+// The staff's communication page and the trainee's two pages, as the shells build them.
 import type { ShellRepository } from "../data/shell_repository";
 import { PendingPage } from "../ui/page/pending_page";
 
+export { TeacherCommunicationPage } from "./teacher_communication_page";
+export { TraineeQuestionsPage } from "./trainee_questions_page";
+
 export interface CommunicationPageProps {
   repository: ShellRepository;
-}
-
-export function TeacherCommunicationPage(_props: CommunicationPageProps) {
-  return <PendingPage name="teacher-communication" title="التواصل والتنبيهات" />;
-}
-
-export function TraineeQuestionsPage(_props: CommunicationPageProps) {
-  return <PendingPage name="trainee-questions" title="تساؤلاتي" />;
 }
 
 export function StudentAnnouncementsPage(_props: CommunicationPageProps) {

@@ -1,0 +1,306 @@
+// One question thread: its messages oldest first, with text for both sides and voice for the trainee.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ForumIcon from "@mui/icons-material/Forum";
+import MicIcon from "@mui/icons-material/Mic";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import SendIcon from "@mui/icons-material/Send";
+import StopIcon from "@mui/icons-material/Stop";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { TraineeQuestionMessage, TraineeQuestionThread } from "../data/communication_models";
+import { AppRole } from "../data/phase1_models";
+import type { ShellRepository } from "../data/shell_repository";
+import {
+  type AudioPlayerService,
+  type AudioRecorderService,
+  browserAudioPlayer,
+  browserAudioRecorder,
+} from "../platform/audio_recorder";
+import { useLoadOnce } from "../ui/page/load_hooks";
+import { useCurrentPage } from "../ui/page/navigator";
+import { useShellSnack } from "../ui/page/shell_snack";
+import { textSize } from "../ui/text_size";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { InlineCommunicationNotice, showSnack } from "./communication_parts";
+import { friendlyError } from "./communication_text";
+import { type BubbleRepository, QuestionMessageBubble } from "./question_message_bubble";
+import { VoiceSession } from "./voice_session";
+
+export type ConversationRepository = BubbleRepository &
+  Pick<
+    ShellRepository,
+    "listTraineeQuestionMessages" | "sendTraineeQuestionText" | "sendTraineeQuestionAudio"
+  >;
+
+export interface ConversationDevices {
+  createRecorder?: () => AudioRecorderService;
+  createPlayer?: () => AudioPlayerService;
+}
+
+export interface TraineeQuestionConversationPageProps extends ConversationDevices {
+  repository: ConversationRepository;
+  thread: TraineeQuestionThread;
+  teacher: boolean;
+}
+
+const LOAD_FAILED = "تعذّر تحميل المحادثة. تحقق من الصلاحية والاتصال.";
+
+export function TraineeQuestionConversationPage({
+  repository,
+  thread,
+  teacher,
+  createRecorder = browserAudioRecorder,
+  createPlayer = browserAudioPlayer,
+}: TraineeQuestionConversationPageProps) {
+  const mounted = useMountedRef();
+  const snack = useShellSnack();
+  const page = useCurrentPage();
+  const [messages, setMessages] = useState<TraineeQuestionMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const [recording, setRecording] = useState(false);
+  const [seconds, setSeconds] = useState(0);
+  const [text, setText] = useState("");
+  const list = useRef<HTMLDivElement>(null);
+  const [jump, setJump] = useState(0);
+  // A reload overtaken by a newer one (a refresh press during a send's reload) leaves the screen alone.
+  const generation = useRef(0);
+
+  const loadMessages = useCallback(async () => {
+    const mine = ++generation.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const newestFirst = await repository.listTraineeQuestionMessages(thread.id);
+      if (!mounted.current || mine !== generation.current) return;
+      setMessages([...newestFirst].reverse());
+      setLoading(false);
+      setJump((n) => n + 1);
+    } catch {
+      if (!mounted.current || mine !== generation.current) return;
+      setError(LOAD_FAILED);
+      setLoading(false);
+    }
+  }, [repository, thread.id, mounted]);
+  useLoadOnce(() => void loadMessages());
+
+  useLayoutEffect(() => {
+    if (jump === 0) return;
+    const node = list.current;
+    if (node) node.scrollTop = node.scrollHeight;
+  }, [jump]);
+
+  const markSending = useCallback(
+    (value: boolean) => {
+      sendingNow.current = value;
+      if (mounted.current) setSending(value);
+    },
+    [mounted],
+  );
+
+  // Made at the first press, so the microphone is never asked for by a page that does not record.
+  const session = useRef<VoiceSession | null>(null);
+  const sessionOf = () => {
+    if (session.current === null) {
+      session.current = new VoiceSession(createRecorder(), {
+        isSending: () => sendingNow.current,
+        setSending: markSending,
+        onRecording: (on, elapsed) => {
+          if (!mounted.current) return;
+          setRecording(on);
+          setSeconds(elapsed);
+        },
+        message: (t) => {
+          if (mounted.current) showSnack(snack, t);
+        },
+        send: async (wav) => {
+          await repository.sendTraineeQuestionAudio(thread.id, wav, "audio/wav");
+          await loadMessages();
+        },
+      });
+    }
+    return session.current;
+  };
+  useEffect(
+    () => () => {
+      session.current?.close();
+      session.current = null;
+    },
+    [],
+  );
+
+  const sendText = async () => {
+    const trimmed = text.trim();
+    if (sendingNow.current || trimmed === "") return;
+    markSending(true);
+    try {
+      await repository.sendTraineeQuestionText(
+        thread.id,
+        teacher ? AppRole.teacher : AppRole.student,
+        trimmed,
+      );
+      if (mounted.current) setText("");
+      await loadMessages();
+    } catch (failure) {
+      if (mounted.current) showSnack(snack, friendlyError(failure));
+    } finally {
+      markSending(false);
+    }
+  };
+
+  const busy = sending || recording;
+  return (
+    <Box
+      data-testid="question-conversation"
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <Box
+        sx={{
+          bgcolor: "#123B66",
+          color: "#FFFFFF",
+          display: "flex",
+          alignItems: "center",
+          gap: "4px",
+          px: "6px",
+          minHeight: 56,
+        }}
+      >
+        <IconButton
+          onClick={() => page?.close()}
+          aria-label="رجوع"
+          data-testid="conversation-back"
+          sx={{ color: "#FFFFFF" }}
+        >
+          <ArrowBackIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : undefined) }} />
+        </IconButton>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: textSize(16) }}>
+          {thread.title}
+        </Typography>
+        <Tooltip title="تحديث المحادثة">
+          <IconButton
+            onClick={() => void loadMessages()}
+            aria-label="تحديث المحادثة"
+            data-testid="conversation-refresh"
+            sx={{ color: "#FFFFFF" }}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ px: "14px", py: "8px", bgcolor: "#EAF4FE", color: "#005A9E", fontSize: textSize(11) }}>
+        {teacher ? "سجل مراسلة خاص بهذا المتربص فقط." : "رسالتك ورد الأستاذ محفوظان في سجل خاص بحسابك."}
+      </Box>
+      <Box
+        ref={list}
+        data-testid="conversation-messages"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "12px", py: "10px" }}
+      >
+        {loading ? (
+          <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
+            <CircularProgress />
+          </Box>
+        ) : error !== null ? (
+          <Box sx={{ textAlign: "center", mt: "40px" }}>
+            <Typography sx={{ fontSize: textSize(13) }}>{error}</Typography>
+            <Button
+              startIcon={<RefreshIcon />}
+              onClick={() => void loadMessages()}
+              data-testid="conversation-retry"
+            >
+              إعادة المحاولة
+            </Button>
+          </Box>
+        ) : messages.length === 0 ? (
+          <InlineCommunicationNotice icon={ForumIcon} text="ابدأ بكتابة رسالة أو سجّل سؤالاً بصوتك." />
+        ) : (
+          messages.map((m) => (
+            <QuestionMessageBubble
+              key={m.id}
+              repository={repository}
+              message={m}
+              teacher={teacher}
+              createPlayer={createPlayer}
+            />
+          ))
+        )}
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "flex-end",
+          gap: "8px",
+          p: "8px 10px",
+          pb: "calc(8px + env(safe-area-inset-bottom))",
+          borderTop: "1px solid",
+          borderColor: "divider",
+          bgcolor: "background.paper",
+        }}
+      >
+        {!teacher && (
+          <Tooltip title={recording ? "إيقاف وإرسال التسجيل" : "تسجيل رسالة صوتية"}>
+            <span>
+              <IconButton
+                disabled={sending}
+                data-testid="record-voice"
+                data-recording={recording}
+                aria-label={recording ? "إيقاف وإرسال التسجيل" : "تسجيل رسالة صوتية"}
+                onClick={() => void (recording ? sessionOf().stop(true) : sessionOf().start())}
+                sx={{
+                  bgcolor: recording ? "#FDE3E3" : "action.hover",
+                  color: recording ? "#C62828" : "primary.main",
+                }}
+              >
+                {recording ? <StopIcon /> : <MicIcon />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        <TextField
+          fullWidth
+          multiline
+          minRows={1}
+          maxRows={4}
+          variant="filled"
+          value={text}
+          disabled={busy}
+          onChange={(e) => setText(e.target.value)}
+          placeholder={recording ? `جارٍ التسجيل… ${seconds}ث` : "اكتب رسالتك…"}
+          slotProps={{
+            input: { disableUnderline: true, sx: { borderRadius: "18px", py: "10px" } },
+            htmlInput: { maxLength: 4000, enterKeyHint: "enter", "data-testid": "message-field" },
+          }}
+        />
+        <Tooltip title="إرسال الرسالة">
+          <span>
+            <IconButton
+              disabled={busy}
+              onClick={() => void sendText()}
+              data-testid="send-message"
+              aria-label="إرسال الرسالة"
+              sx={{
+                bgcolor: "#117FCB",
+                color: "#FFFFFF",
+                "&:hover": { bgcolor: "#0E6BAB" },
+                "&.Mui-disabled": { bgcolor: "#117FCB80", color: "#FFFFFF" },
+              }}
+            >
+              {sending ? (
+                <CircularProgress size={18} sx={{ color: "#FFFFFF" }} />
+              ) : (
+                <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : undefined) }} />
+              )}
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}
