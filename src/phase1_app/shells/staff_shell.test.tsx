@@ -155,7 +155,7 @@ describe("staff shell", () => {
     const page10 = document.querySelector("[data-shell-page='10'] [data-sections]");
     expect(page10?.getAttribute("data-sections")).toBe(sections);
     const documentLike = document.querySelectorAll(
-      "[data-shell-page] [data-testid='pending-teacher-documents'], [data-testid='probe-notebook'], [data-testid='pending-unexcused-absence-reports'], [data-testid='unexcused-absence-reports-page']",
+      "[data-shell-page] [data-testid='teacher-documents-page'], [data-testid='probe-notebook'], [data-testid='pending-unexcused-absence-reports'], [data-testid='unexcused-absence-reports-page']",
     );
     expect(documentLike).toHaveLength(documentPages);
   });
