@@ -71,7 +71,12 @@ async function main(): Promise<number> {
 
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
-    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+    // A fake microphone that is always allowed, for the voice messages.
+    args: [
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
   });
   const ctx: E2EContext = {
     appUrl: `${standIn.url}/`,

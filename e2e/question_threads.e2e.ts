@@ -1,0 +1,93 @@
+import type { Page } from "playwright-core";
+import { check, e2eTest } from "./kit";
+import { signInStaff, signInTrainee } from "./sign_in";
+
+async function openShellPage(page: Page, shell: string, id: number, group?: number) {
+  await page.getByTestId(shell).waitFor({ timeout: 30_000 });
+  await page.getByTestId("open-main-menu").click();
+  await page.getByTestId("close-role-main-menu").waitFor();
+  if (group !== undefined) {
+    await page.getByTestId(`role-menu-${group}`).click();
+    await page.getByTestId("close-role-menu-submenu").waitFor();
+  }
+  await page.getByTestId(`role-menu-${id}`).click();
+  await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });
+}
+
+async function noSideways(page: Page, what: string) {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  check(overflow <= 0, `${what} does not scroll sideways (${overflow})`);
+}
+
+e2eTest(
+  "a trainee records a voice question; the teacher sees the name, plays it and answers in text",
+  async (ctx) => {
+    const teacher = await ctx.createStaff({
+      email: "e2e-threads-teacher@velmora.local",
+      fullName: "مراد حمداني",
+      role: "teacher",
+    });
+    const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "فوج التبريد 4" });
+    const name = "أمينة زروقي";
+    const trainee = await ctx.createTrainee({ fullName: name, birthDate: "2005-06-07", groupId });
+
+    const asking = await ctx.newPage("small");
+    await signInTrainee(asking, ctx, name, trainee.password);
+    await openShellPage(asking, "trainee-shell", 5);
+    await asking.getByTestId("questions-empty").waitFor({ timeout: 30_000 });
+    await ctx.screenshot(asking, "questions-trainee-empty-360");
+    await asking.getByTestId("new-question").click();
+    await asking.getByTestId("new-question-title").fill("صوت غريب في الضاغط");
+    await asking.getByTestId("new-question-create").click();
+    await asking.getByTestId("question-conversation").waitFor();
+    await asking.getByTestId("record-voice").click();
+    await asking.locator('[data-testid="record-voice"][data-recording="true"]').waitFor();
+    // Two ticks of the fake microphone's tone.
+    await asking.getByPlaceholder("جارٍ التسجيل… 2ث").waitFor({ timeout: 10_000 });
+    await ctx.screenshot(asking, "questions-recording-360");
+    await asking.getByTestId("record-voice").click();
+    const voice = asking.locator('[data-testid^="play-audio-"]');
+    await voice.waitFor({ timeout: 20_000 });
+    await noSideways(asking, "the trainee's conversation");
+    await ctx.screenshot(asking, "questions-conversation-trainee-360");
+    await asking.getByTestId("conversation-back").click();
+    const card = asking.locator('[data-testid^="question-thread-"]');
+    await card.waitFor();
+    check((await card.textContent())?.includes("بانتظار إجابة الأستاذ"), "the thread waits for the teacher");
+
+    const answering = await ctx.newPage("large");
+    await signInStaff(answering, ctx, teacher.email, teacher.password);
+    await openShellPage(answering, "staff-shell", 9, 102);
+    await answering.getByTestId("communication-tab-questions").click();
+    const teacherCard = answering.locator('[data-testid^="teacher-question-"]');
+    await teacherCard.waitFor({ timeout: 30_000 });
+    check((await teacherCard.textContent())?.includes(name), "the teacher's card names the trainee");
+    await noSideways(answering, "the teacher's questions tab");
+    await ctx.screenshot(answering, "questions-teacher-tab-390");
+    await teacherCard.click();
+    const bubble = answering.locator('[data-testid^="question-message-"]').first();
+    await bubble.waitFor();
+    check(
+      (await bubble.getByTestId("message-sender").textContent()) === name,
+      "the voice message carries the trainee's name",
+    );
+    const play = answering.locator('[data-testid^="play-audio-"]');
+    await play.click();
+    await answering.locator('[data-testid^="play-audio-"][data-playing="true"]').waitFor({ timeout: 15_000 });
+    await play.click();
+    await answering.getByTestId("message-field").fill("تحقق من تثبيت الضاغط على قاعدته.");
+    await answering.getByTestId("send-message").click();
+    await answering.getByText("تحقق من تثبيت الضاغط على قاعدته.").waitFor();
+    await ctx.screenshot(answering, "questions-conversation-teacher-390");
+    await answering.getByTestId("conversation-back").click();
+    await teacherCard.getByText("تم الرد").waitFor();
+
+    await card.click();
+    await asking.getByText("تحقق من تثبيت الضاغط على قاعدته.").waitFor();
+    const senders = await asking.getByTestId("message-sender").allTextContents();
+    check(senders.join("|") === `${name}|مراد حمداني`, `the trainee sees both names (${senders.join("|")})`);
+    await asking.getByTestId("conversation-back").click();
+    await card.getByText("تمت الإجابة").waitFor();
+    await ctx.screenshot(asking, "questions-trainee-answered-360");
+  },
+);
