@@ -81,7 +81,7 @@ for (const viewport of viewports) {
     await signInStaff(page, ctx, teacher.email, teacher.password);
     await openGroupsTab(page, true);
     const tab = page.getByTestId("group-list-page");
-    await page.getByText("لا توجد أفواج بعد").waitFor();
+    await tab.getByText("لا توجد أفواج بعد").waitFor();
     await ctx.screenshot(page, `groups-empty-${viewport}`);
 
     await createGroup(page, first);
