@@ -87,7 +87,7 @@ for (const viewport of viewports) {
         "insert into public.learning_group_semesters (group_id, semester) values ($1, 1), ($2, 1)",
         [first, second],
       );
-      const traineeName = viewport === "small" ? "مريم بلقاسمي" : "مريم بلقاسم";
+      const traineeName = viewport === "small" ? "سلمى واجب الصغير" : "سلمى واجب الكبير";
       const trainee = await ctx.createTrainee({
         fullName: traineeName,
         birthDate: "2004-06-11",
