@@ -77,8 +77,8 @@ function ShrinkToFit({ children, testId, anchor }: { children: ReactNode; testId
     >
       <Box
         ref={inner}
-        sx={{
-          whiteSpace: "nowrap",
+        sx={{ whiteSpace: "nowrap" }}
+        style={{
           transform: `scale(${scale})`,
           transformOrigin: `${justify === "flex-end" ? "right" : justify === "center" ? "center" : "left"} ${align === "center" ? "center" : "top"}`,
         }}
@@ -110,14 +110,13 @@ function Overlay({
     color: "rgb(23, 23, 23)",
     lineHeight: 1.05,
     fontSize: `${(W * layout.fontSize) / A4_WIDTH_POINTS}px`,
-    textAlign,
   } as const;
   const dir = layout.leftToRight ? "ltr" : "rtl";
   const fontPx = (W * layout.fontSize) / A4_WIDTH_POINTS;
   const content =
     maxLines === 1 ? (
       <ShrinkToFit testId={fitKey} anchor={alignment}>
-        <Box component="span" dir={dir} sx={textStyle}>
+        <Box component="span" dir={dir} sx={textStyle} style={{ textAlign }}>
           {trimmed}
         </Box>
       </ShrinkToFit>
@@ -131,6 +130,7 @@ function Overlay({
           maxHeight: `${maxLines * 1.05 * fontPx}px`,
           overflow: "hidden",
         }}
+        style={{ textAlign }}
       >
         {trimmed}
       </Box>
@@ -138,14 +138,17 @@ function Overlay({
   return (
     <Box
       data-testid={fieldKey}
-      // Anchors are physical (right, left) whatever the page's direction.
+      // Anchors are physical (right, left) whatever the page's direction; inline styles, because the
+      // right-to-left style cache would mirror a left offset given through sx.
       dir="ltr"
-      sx={{
-        position: "absolute",
+      style={{
         left: (W * layout.x) / TEMPLATE_WIDTH,
         top: (H * layout.y) / TEMPLATE_HEIGHT,
         width: (W * layout.width) / TEMPLATE_WIDTH,
         height: (H * layout.height) / TEMPLATE_HEIGHT,
+      }}
+      sx={{
+        position: "absolute",
         bgcolor: coverBackground ? "#FFFFFF" : "transparent",
         px: `${W * 0.0015}px`,
         display: "flex",
