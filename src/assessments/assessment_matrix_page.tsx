@@ -280,6 +280,7 @@ export function AssessmentMatrixPage({ repository, onOpenLessons, printShare }: 
       />
       <TextField
         key={`matrix-group-${data.selectedGroupId}`}
+        data-testid={`matrix-group-${data.selectedGroupId}`}
         select
         fullWidth
         size="small"
