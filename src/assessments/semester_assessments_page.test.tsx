@@ -1,0 +1,262 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { type SemesterAssessmentSheet, TraineeSemesterAssessment } from "../data/assessment_models";
+import { AppRole, type TraineeRecord } from "../data/phase1_models";
+import { renderInFrame } from "../ui/testing/frame";
+import { SemesterAssessmentsPage } from "./semester_assessments_page";
+import {
+  type SemesterAssessmentsRepository,
+  STAFF_LOAD_FAILURE,
+  TRAINEE_LOAD_FAILURE,
+} from "./semester_load";
+import {
+  markSheet,
+  matrixGroup,
+  matrixSubjects,
+  matrixTrainee,
+  subjectEntry,
+} from "./testing/matrix_fixtures";
+
+const [s1, s2] = matrixSubjects(2);
+const g1 = matrixGroup({ id: "g1", name: "فوج التبريد" });
+const g2 = matrixGroup({ id: "g2", name: "فوج التكييف" });
+const amine = matrixTrainee("t1", "أمين بن علي");
+const sara = matrixTrainee("t2", "سارة بوزيد");
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function staffRepository(
+  options: { failFirst?: number; sheets?: Record<string, SemesterAssessmentSheet> } = {},
+) {
+  const calls: string[] = [];
+  const sheets = new Map(Object.entries(options.sheets ?? {}));
+  let failures = options.failFirst ?? 0;
+  const gates: Promise<void>[] = [];
+  const unsupported = async () => {
+    throw new Error("not for staff");
+  };
+  const repository: SemesterAssessmentsRepository = {
+    listGroups: async () => {
+      if (failures-- > 0) throw new Error("offline");
+      return [g1, g2];
+    },
+    listGroupSemesters: async () => new Map([["g1", 1]]),
+    get listStudents() {
+      return async (groupId: string) => (groupId === "g1" ? [amine, sara] : [sara]);
+    },
+    loadAssessmentSheet: async (groupId: string, _semester: number, studentId: string) => {
+      calls.push(`sheet ${groupId} ${studentId}`);
+      const answer =
+        sheets.get(`${groupId} ${studentId}`) ??
+        markSheet(studentId, [subjectEntry(s1, null, null, null)], null, groupId);
+      const gate = gates.shift();
+      if (gate) await gate;
+      return answer;
+    },
+    saveSubjectAssessment: async (groupId, studentId, semester, subjectId, first, second, exam) => {
+      calls.push(`save ${groupId} ${studentId} ${semester} ${subjectId} ${first} ${second} ${exam}`);
+      sheets.set(
+        `${groupId} ${studentId}`,
+        markSheet(studentId, [subjectEntry(s1, first, second, exam)], null, groupId),
+      );
+    },
+    savePracticalAssessment: async (groupId, studentId, semester, mark) => {
+      calls.push(`practical ${groupId} ${studentId} ${semester} ${mark}`);
+      const previous = sheets.get(`${groupId} ${studentId}`);
+      sheets.set(`${groupId} ${studentId}`, markSheet(studentId, previous?.subjects ?? [], mark, groupId));
+    },
+    loadMyStudentRecord: unsupported,
+    loadMySemesterAssessments: unsupported,
+  };
+  return { repository, calls, gates };
+}
+
+const field = (id: string) => screen.getByTestId<HTMLInputElement>(id);
+const type = (id: string, text: string) => fireEvent.change(field(id), { target: { value: text } });
+
+describe("the staff view", () => {
+  it("opens on the asked group and trainee and shows stored marks in their default text", async () => {
+    const fake = staffRepository({
+      sheets: { "g1 t2": markSheet("t2", [subjectEntry(s1, 12, 12.5, null)], 12) },
+    });
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={fake.repository}
+        role={AppRole.teacher}
+        groupId="g1"
+        traineeId="t2"
+      />,
+    );
+    await screen.findByTestId("assessment-trainee-t2");
+    expect(field("assessment-s1-0").value).toBe("12.0");
+    expect(field("assessment-s1-1").value).toBe("12.5");
+    expect(field("assessment-s1-2").value).toBe("");
+    expect(screen.getByTestId("practical-assessment-status").textContent).toBe("المسجلة: 12 /40 · —");
+  });
+
+  it("falls back to the first visible group and trainee, and keeps a shared trainee across groups", async () => {
+    const fake = staffRepository();
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={fake.repository}
+        role={AppRole.teacher}
+        groupId="gone"
+        traineeId="nobody"
+      />,
+    );
+    await screen.findByTestId("assessment-group-g1");
+    expect(screen.getByTestId("assessment-trainee-t1")).toBeTruthy();
+    fireEvent.change(screen.getByTestId("assessment-trainee-t1"), { target: { value: "t2" } });
+    await screen.findByTestId("assessment-trainee-t2");
+    fireEvent.change(screen.getByTestId("assessment-group-g1"), { target: { value: "g2" } });
+    await screen.findByTestId("assessment-group-g2");
+    expect(screen.getByTestId("assessment-trainee-t2")).toBeTruthy();
+    expect(screen.getByText("لم يُسند سداسي لهذا الفوج بعد. حدّده أولًا من مكتبة الدروس.")).toBeTruthy();
+    expect(screen.queryByTestId("assessment-s1-0")).toBeNull();
+  });
+
+  it("refuses a bad exam mark for the whole row and saves a good row, then shows the stored marks", async () => {
+    const fake = staffRepository();
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={fake.repository}
+        role={AppRole.teacher}
+        groupId="g1"
+        traineeId="t2"
+      />,
+    );
+    await screen.findByTestId("assessment-s1-0");
+    type("assessment-s1-0", "١٢,٥");
+    type("assessment-s1-2", "41");
+    fireEvent.click(screen.getByTestId("save-assessment-s1"));
+    await screen.findByText("مادة 1: يجب أن تكون العلامة بين 0 و40.");
+    expect(fake.calls.filter((c) => c.startsWith("save"))).toEqual([]);
+    type("assessment-s1-2", "3a0");
+    expect(field("assessment-s1-2").value).toBe("30");
+    fireEvent.click(screen.getByTestId("save-assessment-s1"));
+    await screen.findByText("مادة 1: حُفظت العلامات المنفصلة للمادة.");
+    expect(fake.calls).toContain("save g1 t2 1 s1 12.5 null 30");
+    expect(field("assessment-s1-2").value).toBe("30.0");
+  });
+
+  it("keeps the newer sheet when an older reload after a save answers last", async () => {
+    const fake = staffRepository();
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={fake.repository}
+        role={AppRole.teacher}
+        groupId="g1"
+        traineeId="t2"
+      />,
+    );
+    await screen.findByTestId("practical-assessment-score");
+    const slow = deferred<void>();
+    fake.gates.push(slow.promise);
+    type("practical-assessment-score", "20");
+    fireEvent.click(screen.getByTestId("save-practical-assessment"));
+    await waitFor(() => expect(fake.calls).toContain("practical g1 t2 1 20"));
+    type("assessment-s1-0", "15");
+    fireEvent.click(screen.getByTestId("save-assessment-s1"));
+    await screen.findByText("مادة 1: حُفظت العلامات المنفصلة للمادة.");
+    expect(field("assessment-s1-0").value).toBe("15.0");
+    // The practical save's reload read its sheet before the subject was saved; it must not win now.
+    slow.resolve();
+    await screen.findByText("حُفظت نقطة التربص التطبيقي.");
+    expect(field("assessment-s1-0").value).toBe("15.0");
+  });
+
+  it("retries a failed first load on the group and trainee it was opened for", async () => {
+    const fake = staffRepository({ failFirst: 1 });
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={fake.repository}
+        role={AppRole.teacher}
+        groupId="g1"
+        traineeId="t2"
+      />,
+    );
+    await screen.findByText(STAFF_LOAD_FAILURE);
+    fireEvent.click(screen.getByTestId("semester-assessments-retry"));
+    await screen.findByTestId("assessment-trainee-t2");
+  });
+});
+
+function traineeRepository(answer: {
+  record: TraineeRecord | null;
+  results?: TraineeSemesterAssessment[];
+  fail?: number;
+}) {
+  let failures = answer.fail ?? 0;
+  const repository = {
+    loadMyStudentRecord: async () => {
+      if (failures-- > 0) throw new Error("offline");
+      return answer.record;
+    },
+    loadMySemesterAssessments: async () => answer.results ?? [],
+  } as unknown as SemesterAssessmentsRepository;
+  return repository;
+}
+
+describe("the trainee view", () => {
+  it.each([
+    {
+      name: "unlinked account",
+      record: null,
+      text: "لم يُربط حسابك بملف متدرب. لا يتم الربط تلقائيًا؛ تواصل مع الأستاذ ليتحقق من الربط المعتمد.",
+    },
+    {
+      name: "no current semester",
+      record: amine,
+      text: "لم يُسند سداسي إلى فوجك بعد، أو لم تُسجل علامات حتى الآن.",
+    },
+  ])("says so for an $name", async ({ record, text }) => {
+    renderInFrame(
+      <SemesterAssessmentsPage repository={traineeRepository({ record })} role={AppRole.student} />,
+    );
+    await screen.findByText(text);
+    expect(screen.queryByText(amine.fullName) !== null).toBe(record !== null);
+  });
+
+  it("shows each group's block with marks, unrecorded marks and the practical mark", async () => {
+    const sheet = markSheet("t1", [subjectEntry(s1, 12, null, 40), subjectEntry(s2, null, null, null)], 35.5);
+    const results = [
+      new TraineeSemesterAssessment({ group: g1, semester: 1, sheet }),
+      new TraineeSemesterAssessment({ group: g2, semester: 2, sheet: markSheet("t1", [], null, "g2") }),
+    ];
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={traineeRepository({ record: amine, results })}
+        role={AppRole.student}
+      />,
+    );
+    await screen.findByText("فوج التبريد · 2025/2026 · السداسي الأول");
+    expect(screen.getByText("فوج التكييف · 2025/2026 · السداسي الثاني")).toBeTruthy();
+    expect(screen.getByText("12 / 20")).toBeTruthy();
+    expect(screen.getByText("40 / 40")).toBeTruthy();
+    expect(screen.getAllByTestId("student-practical").map((e) => e.textContent)).toEqual([
+      "35.5 / 40 · —",
+      "غير مسجلة",
+    ]);
+    fireEvent.click(screen.getAllByTestId("student-score-chart")[0] as HTMLElement);
+    expect(await screen.findByText("12/20")).toBeTruthy();
+    expect(screen.getAllByText(/^تُعرض العلامات دون جمع/)).toHaveLength(1);
+  });
+
+  it("offers a retry after a failed load", async () => {
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={traineeRepository({ record: amine, fail: 1 })}
+        role={AppRole.student}
+      />,
+    );
+    await screen.findByText(TRAINEE_LOAD_FAILURE);
+    fireEvent.click(screen.getByTestId("semester-assessments-retry"));
+    await screen.findByText("لم يُسند سداسي إلى فوجك بعد، أو لم تُسجل علامات حتى الآن.");
+  });
+});
