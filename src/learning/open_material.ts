@@ -18,13 +18,24 @@ export async function materialLink(
     link = await repository.createSignedLearningUrl(lesson.storagePath);
   }
   if (link === null || link === "") throw new StateError("لا يوجد رابط لهذا المورد.");
-  if (isLinkType(lesson.resourceType)) {
-    const refusal = validateLearningExternalUrl(lesson.resourceType, link);
-    if (refusal !== null) throw new ArgumentError(refusal);
-  }
+  if (!isLinkType(lesson.resourceType)) return ownBackendLink(link);
+  const refusal = validateLearningExternalUrl(lesson.resourceType, link);
+  if (refusal !== null) throw new ArgumentError(refusal);
   const safe = parseSafeLearningHttpsUrl(link);
   if (safe === null) throw new FormatError("رابط المورد غير صالح.");
   return safe.text;
+}
+
+/** A signed link comes from the backend itself, which a local installation serves over plain http. */
+function ownBackendLink(link: string): string {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    throw new FormatError("رابط المورد غير صالح.");
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") throw new FormatError("رابط المورد غير صالح.");
+  return url.href;
 }
 
 /**
