@@ -137,3 +137,29 @@ e2eTest(
     await page.context().close();
   },
 );
+
+e2eTest("a French account reads the library left to right with its French labels", async (ctx) => {
+  const teacher = await ctx.createStaff({
+    email: "e2e-library-fr@velmora.test",
+    fullName: "Mme Nadia",
+    role: "teacher",
+  });
+  const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "Groupe froid 2" });
+  await ctx.sql("insert into public.learning_group_semesters (group_id, semester) values ($1, 3)", [groupId]);
+  for (const viewport of ["small", "large"] as const) {
+    const page = await ctx.newPage(viewport);
+    await page.goto(ctx.appUrl);
+    await page.evaluate(
+      (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
+      teacher.id,
+    );
+    await signInStaff(page, ctx, teacher.email, teacher.password);
+    await page.getByTestId("open-lessons-shortcut").click({ timeout: 30_000 });
+    await page.getByText("Ajouter un cours").waitFor({ timeout: 30_000 });
+    check(await page.evaluate(() => document.documentElement.dir === "ltr"), "French reads left to right");
+    check((await page.getByText("Semestre associé au groupe").count()) === 1, "the shared caption in French");
+    await noSidewaysScroll(page, "the French library");
+    await ctx.screenshot(page, `learning-teacher-fr-${viewport}`);
+    await page.context().close();
+  }
+});
