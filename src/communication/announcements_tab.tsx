@@ -1,10 +1,431 @@
-// Until the staff's announcements are built: the first tab of the communication page.
+// The staff's announcements: a composer for one group, one trainee or several groups, and what was sent.
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import GroupsIcon from "@mui/icons-material/Groups";
+import NotesIcon from "@mui/icons-material/Notes";
+import PersonIcon from "@mui/icons-material/Person";
+import SendIcon from "@mui/icons-material/Send";
+import TitleIcon from "@mui/icons-material/Title";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import type { TeacherAnnouncement } from "../data/communication_models";
+import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
+import { useDialogHost } from "../ui/page/dialog_host";
+import { useLoadOnce } from "../ui/page/load_hooks";
+import { PullToRefresh } from "../ui/page/pull_to_refresh";
+import { useShellSnack } from "../ui/page/shell_snack";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { ConfirmBulkSendDialog, GroupChooserDialog } from "./announcement_dialogs";
+import { AnnouncementHistory } from "./announcement_history";
+import { type AnnouncementGroupScope, mergeHistories, sendOutcome, targetGroups } from "./announcement_rules";
+import {
+  InlineCommunicationNotice,
+  PrivacyNote,
+  showSnack,
+  useCommunicationColours,
+} from "./communication_parts";
+
+export type AnnouncementsRepository = Pick<
+  ShellRepository,
+  | "listGroups"
+  | "listArchivedTrainingGroups"
+  | "listStudents"
+  | "listTeacherAnnouncements"
+  | "sendTeacherAnnouncement"
+>;
 
 export interface TeacherAnnouncementsTabProps {
-  repository: ShellRepository;
+  repository: AnnouncementsRepository;
 }
 
-export function TeacherAnnouncementsTab(_props: TeacherAnnouncementsTabProps) {
-  return <div data-testid="announcements-tab" data-pending="true" />;
+const icon = (node: ReactNode) => ({
+  input: { startAdornment: <InputAdornment position="start">{node}</InputAdornment> },
+});
+
+export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabProps) {
+  const mounted = useMountedRef();
+  const snack = useShellSnack();
+  const c = useCommunicationColours();
+  const [dialogs, dialogNode] = useDialogHost();
+  const [title, setTitle] = useState("");
+  const [body, setBody] = useState("");
+  const [groups, setGroups] = useState<TrainingGroup[]>([]);
+  const [roster, setRoster] = useState<{ groupId: string | null; trainees: TraineeRecord[] }>({
+    groupId: null,
+    trainees: [],
+  });
+  const [history, setHistory] = useState<TeacherAnnouncement[]>([]);
+  const [scope, setScope] = useState<AnnouncementGroupScope>("single");
+  const [chosen, setChosen] = useState<string[]>([]);
+  const [groupId, setGroupId] = useState<string | null>(null);
+  const [traineeId, setTraineeId] = useState<string | null>(null);
+  const [multiHistory, setMultiHistory] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Quick group changes overlap: only the newest load may fill the roster and the history.
+  const generation = useRef(0);
+  const selectedGroup = useRef<string | null>(null);
+
+  // The roster of another group (a load still on its way) never names the trainee addressed.
+  const trainees = roster.groupId === groupId ? roster.trainees : [];
+
+  const loadGroupData = useCallback(
+    async (id: string) => {
+      const mine = ++generation.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const [list, sent] = await Promise.all([
+          repository.listStudents(id),
+          repository.listTeacherAnnouncements(id),
+        ]);
+        if (!mounted.current || mine !== generation.current) return;
+        setRoster({ groupId: id, trainees: list });
+        setHistory(sent);
+        setMultiHistory(false);
+        setTraineeId((t) => (list.some((s) => s.id === t) ? t : null));
+      } catch {
+        if (!mounted.current || mine !== generation.current) return;
+        setError("تعذّر تحميل قائمة الفوج. تحقق من الصلاحية والاتصال.");
+      }
+      setLoading(false);
+    },
+    [repository, mounted],
+  );
+
+  const loadGroups = useCallback(async () => {
+    const mine = ++generation.current;
+    setLoading(true);
+    let next: string | null = null;
+    try {
+      const visible = await repository.listGroups();
+      const archived = new Set((await repository.listArchivedTrainingGroups()).map((g) => g.id));
+      if (!mounted.current || mine !== generation.current) return;
+      const active = visible.filter((g) => !archived.has(g.id));
+      next = active.some((g) => g.id === selectedGroup.current)
+        ? selectedGroup.current
+        : (active[0]?.id ?? null);
+      selectedGroup.current = next;
+      setGroups(active);
+      setGroupId(next);
+      setChosen((ids) => ids.filter((id) => active.some((g) => g.id === id)));
+      setLoading(false);
+    } catch {
+      if (!mounted.current || mine !== generation.current) return;
+      setError("تعذّر تحميل الأفواج.");
+      setLoading(false);
+      return;
+    }
+    if (next !== null) await loadGroupData(next);
+  }, [repository, mounted, loadGroupData]);
+  useLoadOnce(() => void loadGroups());
+
+  const loadHistoryForGroups = async (list: readonly TrainingGroup[]) => {
+    if (list.length === 0) return;
+    const mine = ++generation.current;
+    try {
+      const lists = await Promise.all(list.map((g) => repository.listTeacherAnnouncements(g.id)));
+      const merged = mergeHistories(lists);
+      if (!mounted.current || mine !== generation.current) return;
+      setHistory(merged);
+      setMultiHistory(true);
+    } catch {
+      if (mounted.current) showSnack(snack, "تعذّر تحديث سجل التنبيهات المرسل.");
+    }
+  };
+
+  const chooseGroup = (id: string) => {
+    selectedGroup.current = id;
+    setGroupId(id);
+    setTraineeId(null);
+    void loadGroupData(id);
+  };
+
+  const chooseGroups = async () => {
+    const result = await dialogs.show<string[]>((close) => (
+      <GroupChooserDialog groups={groups} chosen={chosen} onClose={close} />
+    ));
+    if (result !== undefined && mounted.current) setChosen(result);
+  };
+
+  const confirmBulkSend = async (list: readonly TrainingGroup[]) => {
+    if (list.length < 2) return true;
+    return (
+      (await dialogs.show<boolean>((close) => <ConfirmBulkSendDialog groups={list} onClose={close} />)) ===
+      true
+    );
+  };
+
+  const targets = targetGroups(scope, groups, groupId, chosen);
+
+  const send = async () => {
+    const list = targets;
+    const t = title.trim();
+    const b = body.trim();
+    if (list.length === 0 || t.length < 2 || b.length === 0) {
+      showSnack(snack, "اختر فوجًا مستهدفًا وأكمل العنوان والمحتوى.");
+      return;
+    }
+    const multiGroup = scope !== "single";
+    if (!multiGroup && traineeId !== null && !trainees.some((s) => s.id === traineeId)) {
+      showSnack(snack, "حدّد متربصاً نشطاً من الفوج المحدد.");
+      return;
+    }
+    if (multiGroup && traineeId !== null) {
+      showSnack(snack, "اختر فوجًا واحدًا عند توجيه التنبيه لمتربص محدد.");
+      return;
+    }
+    if (!(await confirmBulkSend(list)) || !mounted.current) return;
+    setSending(true);
+    try {
+      const sent: TrainingGroup[] = [];
+      const failed: TrainingGroup[] = [];
+      let firstError: unknown = null;
+      for (const g of list) {
+        try {
+          await repository.sendTeacherAnnouncement(g.id, multiGroup ? null : traineeId, t, b);
+          sent.push(g);
+        } catch (failure) {
+          if (failed.length === 0) firstError = failure;
+          failed.push(g);
+        }
+      }
+      if (!mounted.current) return;
+      const outcome = sendOutcome({
+        sent,
+        failed,
+        firstError,
+        multiGroup,
+        traineeSelected: traineeId !== null,
+      });
+      if (outcome.scope !== null) setScope(outcome.scope);
+      if (outcome.chosen !== null) setChosen(outcome.chosen);
+      if (outcome.clearTrainee) setTraineeId(null);
+      if (outcome.clearFields) {
+        setTitle("");
+        setBody("");
+      }
+      showSnack(snack, outcome.message);
+      if (sent.length > 0 && failed.length > 0) await loadHistoryForGroups(sent);
+      else if (failed.length === 0) {
+        if (selectedGroup.current !== null) await loadGroupData(selectedGroup.current);
+        if (multiGroup) await loadHistoryForGroups(sent);
+      }
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const composer = () => (
+    <>
+      <TextField
+        select
+        fullWidth
+        label="نطاق المستلمين"
+        value={scope}
+        disabled={sending}
+        onChange={(e) => {
+          setScope(e.target.value as AnnouncementGroupScope);
+          setTraineeId(null);
+          setChosen([]);
+        }}
+        slotProps={{
+          ...icon(<GroupsIcon />),
+          select: { SelectDisplayProps: { "data-testid": "announcement-recipient-scope" } as object },
+        }}
+      >
+        <MenuItem value="single" data-testid="announcement-scope-single">
+          فوج واحد
+        </MenuItem>
+        <MenuItem value="selected" data-testid="announcement-scope-selected">
+          أفواج أختارها
+        </MenuItem>
+        <MenuItem value="allActive" data-testid="announcement-scope-allActive">
+          كل الأفواج النشطة
+        </MenuItem>
+      </TextField>
+      {scope === "single" && (
+        <>
+          <TextField
+            select
+            fullWidth
+            label="الفوج المستهدف"
+            value={groupId ?? ""}
+            disabled={sending}
+            onChange={(e) => chooseGroup(e.target.value)}
+            slotProps={{
+              ...icon(<GroupsIcon />),
+              select: {
+                SelectDisplayProps: { "data-testid": `announcement-group-${groupId ?? ""}` } as object,
+              },
+            }}
+          >
+            {groups.map((g) => (
+              <MenuItem key={g.id} value={g.id} data-testid={`announcement-group-option-${g.id}`}>
+                <Typography noWrap>{`${g.name} · ${g.academicYear}`}</Typography>
+              </MenuItem>
+            ))}
+          </TextField>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={traineeId === null ? "group" : "one"}
+            onChange={(_e, v: string | null) => {
+              if (v === "group") setTraineeId(null);
+              if (v === "one") setTraineeId((t) => t ?? trainees[0]?.id ?? null);
+            }}
+          >
+            <ToggleButton value="group" data-testid="announcement-whole-group">
+              <GroupsIcon sx={{ me: "6px" }} />
+              الفوج كله
+            </ToggleButton>
+            <ToggleButton value="one" data-testid="announcement-one-trainee">
+              <PersonIcon sx={{ me: "6px" }} />
+              متربص واحد
+            </ToggleButton>
+          </ToggleButtonGroup>
+          {traineeId !== null && (
+            <TextField
+              select
+              fullWidth
+              label="المتربص المعني"
+              value={trainees.some((s) => s.id === traineeId) ? traineeId : ""}
+              onChange={(e) => setTraineeId(e.target.value)}
+              slotProps={{
+                ...icon(<PersonIcon />),
+                select: {
+                  SelectDisplayProps: {
+                    "data-testid": `announcement-student-${groupId ?? ""}-${traineeId}`,
+                  } as object,
+                },
+              }}
+            >
+              {trainees.map((s) => (
+                <MenuItem key={s.id} value={s.id} data-testid={`announcement-student-option-${s.id}`}>
+                  <Typography noWrap>{s.fullName}</Typography>
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+        </>
+      )}
+      {scope === "selected" && (
+        <>
+          <Button
+            variant="outlined"
+            startIcon={<ChecklistIcon />}
+            disabled={sending}
+            onClick={() => void chooseGroups()}
+            data-testid="announcement-choose-groups"
+          >
+            {`اختيار الأفواج (${chosen.length})`}
+          </Button>
+          {chosen.length === 0 ? (
+            <Typography sx={{ fontSize: "0.8rem", color: c.read }}>
+              لم تختر أي فوج بعد؛ لن يُرسل شيء تلقائيًا.
+            </Typography>
+          ) : (
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+              {targets.map((g) => (
+                <Chip key={g.id} label={g.name} />
+              ))}
+            </Box>
+          )}
+        </>
+      )}
+      {scope === "allActive" && (
+        <Box
+          data-testid="announcement-all-active-summary"
+          sx={{ p: "10px 12px", borderRadius: "13px", bgcolor: c.unreadBg, color: c.unread }}
+        >
+          {`سيُرسل إلى جميع الأفواج النشطة المتاحة (${groups.length}). ستراجع القائمة وتؤكد الإرسال قبل التنفيذ.`}
+        </Box>
+      )}
+      <TextField
+        fullWidth
+        label="عنوان التنبيه"
+        value={title}
+        onChange={(e) => setTitle(e.target.value.slice(0, 140))}
+        helperText={`${title.length}/140`}
+        slotProps={{
+          ...icon(<TitleIcon />),
+          htmlInput: { maxLength: 140, "data-testid": "announcement-title" },
+        }}
+      />
+      <TextField
+        fullWidth
+        multiline
+        minRows={3}
+        maxRows={6}
+        label="محتوى التنبيه"
+        value={body}
+        onChange={(e) => setBody(e.target.value.slice(0, 4000))}
+        slotProps={{
+          ...icon(<NotesIcon />),
+          htmlInput: { maxLength: 4000, "data-testid": "announcement-body" },
+        }}
+      />
+      <Button
+        variant="contained"
+        data-testid="announcement-send"
+        disabled={sending || loading || targets.length === 0 || (scope === "single" && trainees.length === 0)}
+        startIcon={sending ? <CircularProgress size={16} color="inherit" /> : <SendIcon />}
+        onClick={() => void send()}
+        sx={{ borderRadius: "14px", py: "10px" }}
+      >
+        {sending
+          ? "جارٍ الإرسال…"
+          : scope === "single"
+            ? "إرسال التنبيه"
+            : `إرسال إلى ${targets.length} أفواج`}
+      </Button>
+      <PrivacyNote text="التنبيه الفردي يصل إلى المتربص المحدد. تنبيهات الأفواج تُوزّع على أعضائها النشطين فقط، ولا تشمل الأفواج المؤرشفة." />
+      <Box>
+        <AnnouncementHistory
+          history={history}
+          roster={trainees}
+          groups={groups}
+          multiGroupHistory={multiHistory}
+          loading={loading}
+          error={error}
+          dialogs={dialogs}
+        />
+      </Box>
+    </>
+  );
+
+  const content = () => {
+    if (groups.length === 0 && loading)
+      return (
+        <Box sx={{ display: "grid", placeItems: "center", py: "28px" }}>
+          <CircularProgress />
+        </Box>
+      );
+    if (groups.length === 0)
+      return (
+        <InlineCommunicationNotice
+          icon={GroupsIcon}
+          text="لا توجد أفواج متاحة لإرسال تنبيه."
+          testId="announcements-no-group"
+        />
+      );
+    return composer();
+  };
+
+  return (
+    <PullToRefresh onRefresh={loadGroups} testId="announcements-tab">
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>{content()}</Box>
+      {dialogNode}
+    </PullToRefresh>
+  );
 }

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { TeacherAnnouncement } from "../data/communication_models";
+import { Instant } from "../data/models/wire_dates";
+import type { TraineeRecord } from "../data/phase1_models";
+import { teacherAnnouncement, traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
+import { renderInFrame } from "../ui/testing/frame";
+import { type AnnouncementsRepository, TeacherAnnouncementsTab } from "./announcements_tab";
+
+const groups = ["g1", "g2", "g3"].map((id) => trainingGroup({ id, name: `فوج ${id}` }));
+
+class AnnouncementsFake implements AnnouncementsRepository {
+  rosters: Record<string, TraineeRecord[]> = {};
+  histories: Record<string, TeacherAnnouncement[]> = {};
+  failSendTo = new Set<string>();
+  readonly sends: Array<[string, string | null, string, string]> = [];
+  gates: Record<string, Promise<void>> = {};
+  async listGroups() {
+    return groups;
+  }
+  async listArchivedTrainingGroups() {
+    return [];
+  }
+  listStudents = async (id: string) => {
+    await this.gates[id];
+    return this.rosters[id] ?? [];
+  };
+  async listTeacherAnnouncements(id: string) {
+    return this.histories[id] ?? [];
+  }
+  async sendTeacherAnnouncement(groupId: string, student: string | null, title: string, body: string) {
+    this.sends.push([groupId, student, title, body]);
+    if (this.failSendTo.has(groupId)) throw new Error("refused");
+  }
+}
+
+function pick(testId: string, optionTestId: string) {
+  fireEvent.mouseDown(screen.getByTestId(testId));
+  fireEvent.click(screen.getByTestId(optionTestId));
+}
+
+function write(title: string, body: string) {
+  fireEvent.change(screen.getByTestId("announcement-title"), { target: { value: title } });
+  fireEvent.change(screen.getByTestId("announcement-body"), { target: { value: body } });
+}
+
+describe("the staff's announcements tab", () => {
+  it("sends to every active group in order, and with the second failing keeps only it chosen", async () => {
+    const fake = new AnnouncementsFake();
+    fake.rosters.g1 = [traineeRecord({ id: "s1" })];
+    fake.failSendTo.add("g2");
+    renderInFrame(<TeacherAnnouncementsTab repository={fake} />);
+    await screen.findByTestId("announcement-group-g1");
+    pick("announcement-recipient-scope", "announcement-scope-allActive");
+    write(" اجتماع ", " غدًا ");
+    fireEvent.click(screen.getByTestId("announcement-send"));
+    const confirm = await screen.findByTestId("bulk-send-groups");
+    expect(confirm.textContent).toBe("• فوج g1• فوج g2• فوج g3");
+    fireEvent.click(screen.getByTestId("confirm-announcement-bulk-send"));
+    expect(
+      await screen.findByText(
+        "أُرسل إلى 2 وفشل إلى 1. حُددت الأفواج التي لم ينجح إرسالها فقط؛ راجعها قبل إعادة المحاولة.",
+      ),
+    ).toBeTruthy();
+    expect(fake.sends).toEqual([
+      ["g1", null, "اجتماع", "غدًا"],
+      ["g2", null, "اجتماع", "غدًا"],
+      ["g3", null, "اجتماع", "غدًا"],
+    ]);
+    expect(screen.getByTestId("announcement-choose-groups").textContent).toBe("اختيار الأفواج (1)");
+    expect(screen.getByTestId("announcement-send").textContent).toBe("إرسال إلى 1 أفواج");
+    expect(screen.getByTestId("announcement-title")).toHaveProperty("value", " اجتماع ");
+  });
+
+  it("disables the send for a group without trainees and refuses a title of one letter", async () => {
+    const fake = new AnnouncementsFake();
+    fake.rosters.g2 = [traineeRecord({ id: "s2" })];
+    renderInFrame(<TeacherAnnouncementsTab repository={fake} />);
+    await screen.findByTestId("announcement-group-g1");
+    await waitFor(() => expect(screen.getByTestId("announcement-send")).toHaveProperty("disabled", true));
+    pick("announcement-group-g1", "announcement-group-option-g2");
+    await waitFor(() => expect(screen.getByTestId("announcement-send")).toHaveProperty("disabled", false));
+    write(" س ", "نص");
+    fireEvent.click(screen.getByTestId("announcement-send"));
+    expect(await screen.findByText("اختر فوجًا مستهدفًا وأكمل العنوان والمحتوى.")).toBeTruthy();
+    expect(fake.sends).toEqual([]);
+  });
+
+  it("never addresses a trainee of a group whose roster came late", async () => {
+    const fake = new AnnouncementsFake();
+    fake.rosters.g1 = [traineeRecord({ id: "old" })];
+    fake.rosters.g2 = [traineeRecord({ id: "s2", fullName: "سارة" })];
+    let release = () => {};
+    renderInFrame(<TeacherAnnouncementsTab repository={fake} />);
+    await screen.findByTestId("announcement-group-g1");
+    await waitFor(() => expect(screen.getByTestId("announcement-send")).toHaveProperty("disabled", false));
+    fake.gates.g2 = new Promise<void>((r) => {
+      release = r;
+    });
+    pick("announcement-group-g1", "announcement-group-option-g2");
+    fireEvent.click(screen.getByTestId("announcement-one-trainee"));
+    // The roster shown is still g1's: nothing of it may be chosen for g2.
+    expect(screen.queryByTestId("announcement-student-g2-old")).toBeNull();
+    await act(async () => release());
+    fireEvent.click(screen.getByTestId("announcement-one-trainee"));
+    await screen.findByTestId("announcement-student-g2-s2");
+    write("اجتماع", "غدًا");
+    fireEvent.click(screen.getByTestId("announcement-send"));
+    expect(await screen.findByText("أُرسل التنبيه إلى المتربص المحدد.")).toBeTruthy();
+    expect(fake.sends).toEqual([["g2", "s2", "اجتماع", "غدًا"]]);
+  });
+
+  it("names recipients in the history and counts receipts in the sheet", async () => {
+    const fake = new AnnouncementsFake();
+    fake.rosters.g1 = [traineeRecord({ id: "s1", fullName: "سارة" })];
+    fake.histories.g1 = [
+      teacherAnnouncement({ id: "a", targetStudentId: "s1", sentAt: new Instant(2, true) }),
+      teacherAnnouncement({ id: "b", sentAt: new Instant(1, true) }),
+    ];
+    renderInFrame(<TeacherAnnouncementsTab repository={fake} />);
+    const a = await screen.findByTestId("announcement-card-a");
+    expect(a.textContent).toContain("سارة · 0/0 قرأوا");
+    expect(screen.getByTestId("announcement-card-b").textContent).toContain("أعضاء الفوج");
+    fireEvent.click(a);
+    expect(
+      within(await screen.findByTestId("announcement-sheet")).getByText("المستلمون: 0 · قرأه: 0"),
+    ).toBeTruthy();
+  });
+});
