@@ -187,6 +187,22 @@ for (const viewport of viewports) {
       await late.getByTestId(`homework-locked-${assignmentId}`).waitFor();
       check(await late.getByTestId(`submission-text-${assignmentId}`).isDisabled(), "the field is locked");
       await ctx.screenshot(late, `homework-trainee-locked-${viewport}`);
+
+      // A French account sees the same Arabic page, right to left.
+      const french = await ctx.newPage(viewport);
+      await french.goto(ctx.appUrl);
+      await french.evaluate(
+        (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
+        teacher.id,
+      );
+      await signInStaff(french, ctx, teacher.email, teacher.password);
+      await openStaffHomework(french);
+      const dir = await french
+        .getByTestId("teacher-homework-page")
+        .evaluate((el) => getComputedStyle(el).direction);
+      check(dir === "rtl", `the French account's homework page reads ${dir}`);
+      await noSidewaysScroll(french, "the French account's homework page");
+      await ctx.screenshot(french, `homework-staff-fr-${viewport}`);
     },
   );
 }
