@@ -180,6 +180,22 @@ describe("the staff homework page", () => {
     expect(asked).toEqual(["h1"]);
   });
 
+  it("asks about two deletions one after the other", async () => {
+    const { repository } = fakeRepository({
+      listHomeworkAssignments: async () => [assignment("h1", "g1", inAWeek), assignment("h2", "g1", inAWeek)],
+    });
+    renderInFrame(<TeacherHomeworkPage repository={repository} />);
+    await opened();
+    fireEvent.click(screen.getByTestId("delete-homework-h1"));
+    fireEvent.click(screen.getByTestId("delete-homework-h2"));
+    fireEvent.click(await screen.findByTestId("cancel-delete-homework-h1"));
+    fireEvent.click(await screen.findByTestId("cancel-delete-homework-h2"));
+    await waitFor(() =>
+      expect(screen.getByTestId<HTMLButtonElement>("delete-homework-h2").disabled).toBe(false),
+    );
+    expect(screen.getByTestId<HTMLButtonElement>("delete-homework-h1").disabled).toBe(false);
+  });
+
   it("lists the answers under the trainees' names, with a departed trainee as linked", async () => {
     const { repository } = fakeRepository({
       listHomeworkSubmissions: async () => [
