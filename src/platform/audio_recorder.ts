@@ -45,16 +45,24 @@ export class BrowserAudioRecorder implements AudioRecorderService {
   private stream: MediaStream | null = null;
   private context: AudioContext | null = null;
   private node: AudioWorkletNode | null = null;
+  private released = false;
 
   async hasPermission(): Promise<boolean> {
     if (this.stream !== null) return true;
-    if (!navigator.mediaDevices?.getUserMedia) return false;
+    if (this.released || !navigator.mediaDevices?.getUserMedia) return false;
+    let stream: MediaStream;
     try {
-      this.stream = await navigator.mediaDevices.getUserMedia({ audio: MICROPHONE });
-      return true;
+      stream = await navigator.mediaDevices.getUserMedia({ audio: MICROPHONE });
     } catch {
       return false;
     }
+    // The page closed while the browser was asking: the microphone goes straight back.
+    if (this.released) {
+      for (const track of stream.getTracks()) track.stop();
+      return false;
+    }
+    this.stream = stream;
+    return true;
   }
 
   async start(onChunk: (chunk: Uint8Array) => void): Promise<void> {
@@ -69,6 +77,7 @@ export class BrowserAudioRecorder implements AudioRecorderService {
       } finally {
         URL.revokeObjectURL(url);
       }
+      if (this.released) throw new Error("recorder released");
       const resampler = new Pcm16Resampler(context.sampleRate);
       const node = new AudioWorkletNode(context, "pcm-capture", { numberOfInputs: 1, numberOfOutputs: 0 });
       node.port.onmessage = (event: MessageEvent<Float32Array>) => {
@@ -77,6 +86,7 @@ export class BrowserAudioRecorder implements AudioRecorderService {
       };
       context.createMediaStreamSource(stream).connect(node);
       this.node = node;
+      if (context.state === "suspended") await context.resume();
     } catch (error) {
       await this.stop();
       throw error;
@@ -99,6 +109,7 @@ export class BrowserAudioRecorder implements AudioRecorderService {
   }
 
   release(): void {
+    this.released = true;
     void this.stop();
   }
 }
