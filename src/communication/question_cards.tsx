@@ -34,7 +34,9 @@ export function QuestionThreadCard({ thread, onTap }: { thread: TraineeQuestionT
         <Typography
           sx={{ mt: "3px", fontSize: textSize(11), color: answered ? c.answered : c.info, ...twoLines }}
         >
-          <span dir="ltr">{formatDateTime(thread.lastActivityAt)}</span>
+          <span dir="ltr" style={{ whiteSpace: "nowrap" }}>
+            {formatDateTime(thread.lastActivityAt)}
+          </span>
           {"  ·  "}
           {answered ? "تمت الإجابة" : "بانتظار إجابة الأستاذ"}
         </Typography>
@@ -68,7 +70,9 @@ export function TeacherQuestionCard({
         <Typography sx={{ mt: "3px", fontSize: textSize(11), color: c.read, ...twoLines }}>
           {thread.title}
           {" · "}
-          <span dir="ltr">{formatDateTime(thread.lastActivityAt)}</span>
+          <span dir="ltr" style={{ whiteSpace: "nowrap" }}>
+            {formatDateTime(thread.lastActivityAt)}
+          </span>
         </Typography>
       </Box>
       <StatusPill answered={thread.status === "answered"} />

@@ -31,7 +31,12 @@ export function TeacherCommunicationPage({ repository, ...devices }: TeacherComm
           accent="#117FCB"
         />
       </Box>
-      <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth" sx={{ px: "16px" }}>
+      <Tabs
+        value={tab}
+        onChange={(_e, next: number) => setTab(next)}
+        variant="fullWidth"
+        sx={{ px: "16px", "& .MuiTab-root": { minHeight: 52, whiteSpace: "nowrap", px: "6px" } }}
+      >
         <Tab
           icon={<NotificationsIcon />}
           iconPosition="start"

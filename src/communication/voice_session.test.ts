@@ -33,6 +33,9 @@ function setup() {
       sendFailure = e;
     },
     sending: () => sending,
+    holdSending: () => {
+      sending = true;
+    },
   };
 }
 
@@ -139,7 +142,7 @@ describe("a voice recording", () => {
 
   it("starts nothing while a message is being sent", async () => {
     const t = setup();
-    t.session["host"].setSending(true);
+    t.holdSending();
     await t.session.start();
     expect(t.recorder.starts).toBe(0);
   });
