@@ -24,7 +24,7 @@ async function serveHarness() {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: path.join(projectRoot, HARNESS_HTML) },
+      rolldownOptions: { input: path.join(projectRoot, HARNESS_HTML) },
     },
   });
   const page = readFileSync(path.join(outDir, HARNESS_HTML));

@@ -2,8 +2,10 @@
 // setup or sign-in page): the entry chunk and every chunk it imports statically. Code for PDFs,
 // spreadsheets and later pages must stay behind dynamic import().
 import { gzipSync } from "node:zlib";
-import type { OutputChunk, RollupOutput } from "rollup";
-import { build } from "vite";
+import { build, type Rolldown } from "vite";
+
+type OutputChunk = Rolldown.OutputChunk;
+type RolldownOutput = Rolldown.RolldownOutput;
 
 const LIMIT_BYTES = 250 * 1024;
 
@@ -13,9 +15,9 @@ const LATE_ONLY: readonly RegExp[] = [
   /\/src\/(pdf|reports|documents|import|assessments|spreadsheet)\//,
 ];
 
-function outputsOf(result: Awaited<ReturnType<typeof build>>): RollupOutput[] {
-  if (Array.isArray(result)) return result as RollupOutput[];
-  if ("output" in result) return [result as RollupOutput];
+function outputsOf(result: Awaited<ReturnType<typeof build>>): RolldownOutput[] {
+  if (Array.isArray(result)) return result as RolldownOutput[];
+  if ("output" in result) return [result as RolldownOutput];
   throw new Error("vite build did not return its output");
 }
 

@@ -1,13 +1,13 @@
 // The period card and a trainee's case card of the semester archive, with their small parts.
 import type { SvgIconComponent } from "@mui/icons-material";
-import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutline";
+import CheckCircleOutlinedIcon from "@mui/icons-material/CheckCircleOutlined";
 import CloudOffOutlinedIcon from "@mui/icons-material/CloudOffOutlined";
 import DateRangeOutlinedIcon from "@mui/icons-material/DateRangeOutlined";
 import EventBusyOutlinedIcon from "@mui/icons-material/EventBusyOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import RuleFolderOutlinedIcon from "@mui/icons-material/RuleFolderOutlined";
 import TaskAltOutlinedIcon from "@mui/icons-material/TaskAltOutlined";
-import WorkOutlineIcon from "@mui/icons-material/WorkOutline";
+import WorkOutlinedIcon from "@mui/icons-material/WorkOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -240,9 +240,9 @@ export function ArchiveTraineeCard({
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
         <StatusBadge label={view.label} colour={tone(palette, view.badgeTone, "text")} />
-        <MetricPill label="حضور" value={row.presentCount} icon={CheckCircleOutlineIcon} />
+        <MetricPill label="حضور" value={row.presentCount} icon={CheckCircleOutlinedIcon} />
         <MetricPill label="غياب" value={row.absenceCount} icon={EventBusyOutlinedIcon} />
-        <MetricPill label="متابعة ميدانية" value={row.followUpCount} icon={WorkOutlineIcon} />
+        <MetricPill label="متابعة ميدانية" value={row.followUpCount} icon={WorkOutlinedIcon} />
       </Box>
       {notice !== null && <ArchiveNotice message={notice.text} critical={notice.critical} />}
       {reason !== null && (

@@ -1,5 +1,5 @@
 // The cards of the two thread lists.
-import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutline";
+import ChatBubbleOutlinedIcon from "@mui/icons-material/ChatBubbleOutlined";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import MarkChatReadIcon from "@mui/icons-material/MarkChatRead";
 import QuestionAnswerIcon from "@mui/icons-material/QuestionAnswer";
@@ -23,7 +23,7 @@ export function QuestionThreadCard({ thread, onTap }: { thread: TraineeQuestionT
   return (
     <ListCard onClick={onTap} testId={`question-thread-${thread.id}`}>
       <CardBadge
-        icon={answered ? MarkChatReadIcon : ChatBubbleOutlineIcon}
+        icon={answered ? MarkChatReadIcon : ChatBubbleOutlinedIcon}
         background={answered ? c.answeredBg : c.infoBg}
         colour={answered ? c.answered : c.info}
       />

@@ -81,6 +81,8 @@ export function HomeworkDueOverview({ assignments }: { assignments: readonly Hom
       <LinearProgress
         variant="determinate"
         value={counts.progress * 100}
+        // Announced as a whole percent, as the toolkit did before it passed the raw value on.
+        aria-valuenow={Math.round(counts.progress * 100)}
         data-testid="homework-due-progress"
         sx={{
           height: 8,

@@ -168,6 +168,8 @@ function components(colours: Colours, font: string): ThemeOptions["components"] 
         },
       },
     },
+    // The toolkit narrowed this column to 36 px; list rows keep the 56 px they were laid out with.
+    MuiListItemIcon: { styleOverrides: { root: { minWidth: 56 } } },
     MuiPopover: { styleOverrides: { paper: { backgroundImage: "none" } } },
     MuiSnackbarContent: {
       styleOverrides: {

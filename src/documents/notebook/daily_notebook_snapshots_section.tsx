@@ -1,5 +1,5 @@
 // The list of saved copies under the notebook's buttons; read again from the device at every change.
-import DeleteOutlineIcon from "@mui/icons-material/DeleteOutline";
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import FolderOpenOutlinedIcon from "@mui/icons-material/FolderOpenOutlined";
 import Avatar from "@mui/material/Avatar";
 import Card from "@mui/material/Card";
@@ -79,7 +79,7 @@ export function SnapshotsSection({
                       aria-label="حذف النسخة"
                       onClick={() => onDelete(copy, i)}
                     >
-                      <DeleteOutlineIcon />
+                      <DeleteOutlinedIcon />
                     </IconButton>
                   </Tooltip>
                 </>

@@ -5,7 +5,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import EventOutlinedIcon from "@mui/icons-material/EventOutlined";
 import NumbersIcon from "@mui/icons-material/Numbers";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutline";
+import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import InputBase from "@mui/material/InputBase";
@@ -34,7 +34,7 @@ const FIELDS: readonly SummaryField[] = [
     icon: EventOutlinedIcon,
     shown: (v) => v.toDateText || (v.periodTo ? formatDate(v.periodTo) : ""),
   },
-  { label: "الأستاذ", key: "teacherName", icon: PersonOutlineIcon, shown: (_v, teacher) => teacher },
+  { label: "الأستاذ", key: "teacherName", icon: PersonOutlinedIcon, shown: (_v, teacher) => teacher },
 ];
 
 export function PeriodSummary({

@@ -1,7 +1,7 @@
 // The notebook's table: eleven columns, right to left, scrolling sideways on a phone. Every text field is
 // uncontrolled and keyed by the form revision, so it starts from fresh values after a load or an opened copy
 // and otherwise keeps what the teacher typed.
-import DeleteOutlineIcon from "@mui/icons-material/DeleteOutline";
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
@@ -251,7 +251,7 @@ function NotebookRowCells({
             aria-label="حذف الحصة"
             onClick={() => props.onDelete(row)}
           >
-            <DeleteOutlineIcon sx={{ fontSize: 20 }} />
+            <DeleteOutlinedIcon sx={{ fontSize: 20 }} />
           </IconButton>
         </Tooltip>
       </Cell>

@@ -4,8 +4,8 @@ import CakeOutlinedIcon from "@mui/icons-material/CakeOutlined";
 import CallOutlinedIcon from "@mui/icons-material/CallOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import GroupsOutlinedIcon from "@mui/icons-material/GroupsOutlined";
-import MailOutlineIcon from "@mui/icons-material/MailOutline";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutline";
+import MailOutlinedIcon from "@mui/icons-material/MailOutlined";
+import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import PhoneAndroidOutlinedIcon from "@mui/icons-material/PhoneAndroidOutlined";
 import TableRowsOutlinedIcon from "@mui/icons-material/TableRowsOutlined";
 import Accordion from "@mui/material/Accordion";
@@ -29,7 +29,7 @@ export function TraineeIdentityRows({ student, phone }: { student: TraineeRecord
       {student.registrationNumber !== null && (
         <DetailRow icon={BadgeOutlinedIcon} label="رقم التسجيل الرسمي" value={student.registrationNumber} />
       )}
-      <DetailRow icon={MailOutlineIcon} label="البريد الإلكتروني" value={student.email} />
+      <DetailRow icon={MailOutlinedIcon} label="البريد الإلكتروني" value={student.email} />
       <DetailRow icon={CallOutlinedIcon} label="الهاتف" value={phoneText(orDash(phone))} />
     </Box>
   );
@@ -58,7 +58,7 @@ export function ContactButtons({
       </Button>
       <Button
         variant="outlined"
-        startIcon={<MailOutlineIcon />}
+        startIcon={<MailOutlinedIcon />}
         disabled={emailLink === null}
         data-testid="email-trainee"
         onClick={() => emailLink && onOpen(emailLink)}
@@ -92,10 +92,10 @@ export function TraineeFurtherRows({
         />
       )}
       {present(student.familyNameFr) && (
-        <DetailRow icon={PersonOutlineIcon} label="Nom (فرنسي)" value={student.familyNameFr} />
+        <DetailRow icon={PersonOutlinedIcon} label="Nom (فرنسي)" value={student.familyNameFr} />
       )}
       {present(student.givenNameFr) && (
-        <DetailRow icon={PersonOutlineIcon} label="Prénom (فرنسي)" value={student.givenNameFr} />
+        <DetailRow icon={PersonOutlinedIcon} label="Prénom (فرنسي)" value={student.givenNameFr} />
       )}
       {group && <DetailRow icon={GroupsOutlinedIcon} label="الفوج" value={group.name} />}
     </Box>

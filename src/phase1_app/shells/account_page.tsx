@@ -1,6 +1,6 @@
 import LockResetIcon from "@mui/icons-material/LockReset";
 import LogoutRoundedIcon from "@mui/icons-material/LogoutRounded";
-import MailOutlineIcon from "@mui/icons-material/MailOutline";
+import MailOutlinedIcon from "@mui/icons-material/MailOutlined";
 import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
 import VerifiedUserOutlinedIcon from "@mui/icons-material/VerifiedUserOutlined";
@@ -134,7 +134,7 @@ export function AccountPage({ repository, profile, controller }: AccountPageProp
       <Box>
         {trainee ? null : (
           <DetailRow
-            icon={MailOutlineIcon}
+            icon={MailOutlinedIcon}
             label={text("البريد الإلكتروني", "Adresse e-mail")}
             value={profile.email}
           />
