@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { InlineLoadError, InlineNotice } from "../../ui/page/page_blocks";
 import { showShellSnack, useShellSnack } from "../../ui/page/shell_snack";
@@ -16,7 +17,6 @@ import { textSize } from "../../ui/text_size";
 import { useMountedRef } from "../../ui/use_mounted_ref";
 import { deletionFailureSentence } from "./archived_group_rules";
 import { ConfirmDialog } from "./confirm_dialog";
-import { useDialogHost } from "./dialog_host";
 import { PushedPageFrame } from "./pushed_page_frame";
 
 export type ArchivedGroupsRepository = Pick<

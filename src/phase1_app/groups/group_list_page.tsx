@@ -12,13 +12,13 @@ import { useCallback } from "react";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
+import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, type Settled, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { useNavigator } from "../../ui/page/navigator";
 import { EmptyState, InlineLoadError, InlineNotice } from "../../ui/page/page_blocks";
 import { LoadingPage } from "../../ui/page/status_pages";
 import { TeacherPageHero } from "../../ui/page_hero";
 import { useMountedRef } from "../../ui/use_mounted_ref";
-import { useDialogHost } from "./dialog_host";
 import { GROUP_CARD_IMAGE, GroupCard, openGroup, printGroupRoster } from "./group_card";
 import { useGroupListRoads } from "./group_list_roads";
 

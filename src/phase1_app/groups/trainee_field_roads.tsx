@@ -7,7 +7,7 @@ import type {
   TrainingGroup,
 } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
-import type { DialogHost } from "./dialog_host";
+import type { DialogHost } from "../../ui/page/dialog_host";
 import {
   TraineeFieldFollowUpDialog,
   type TraineeFieldFollowUpDraft,

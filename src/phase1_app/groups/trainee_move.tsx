@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
-import type { DialogHost } from "./dialog_host";
+import type { DialogHost } from "../../ui/page/dialog_host";
 import { moveCandidates } from "./roster_rules";
 
 export const NO_CANDIDATE =
