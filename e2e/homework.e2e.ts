@@ -59,14 +59,6 @@ async function storedAnswer(ctx: E2EContext, assignmentId: string) {
   return rows[0];
 }
 
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await condition()) return;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting until ${what}`);
-}
-
 async function answer(page: Page, assignmentId: string, text: string): Promise<void> {
   await page.getByTestId(`submission-text-${assignmentId}`).fill(text);
   await page.getByTestId(`submit-homework-${assignmentId}`).click();
@@ -128,11 +120,12 @@ for (const viewport of viewports) {
       await answer(own, assignmentId, "المكثف يطرد الحرارة.");
       await snack(own, "تم حفظ تسليمك داخل التطبيق.");
       await own.getByText("تحديث التسليم قبل الموعد").waitFor({ timeout: 15_000 });
-      await answer(own, assignmentId, "المكثف يطرد الحرارة إلى الهواء الخارجي فيتكثف الغاز.");
-      await until(
-        async () => (await storedAnswer(ctx, assignmentId)).submission_text.endsWith("الغاز."),
-        "the edit saved",
+      // The edit is stored once the backend has answered its write.
+      const edited = own.waitForResponse(
+        (r) => r.url().includes("/rest/v1/homework_submissions") && r.request().method() !== "GET",
       );
+      await answer(own, assignmentId, "المكثف يطرد الحرارة إلى الهواء الخارجي فيتكثف الغاز.");
+      await edited;
       await own.getByTestId(`homework-saved-at-${assignmentId}`).waitFor();
       await noSidewaysScroll(own, "the trainee homework page");
       await ctx.screenshot(own, `homework-trainee-answered-${viewport}`);

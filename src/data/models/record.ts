@@ -88,10 +88,9 @@ export function record<const S extends FieldTable>(fields: S): RecordClass<S> {
     constructor(given: FieldsOf<S>) {
       const values = given as unknown as Readonly<Partial<Record<string, unknown>>>;
       const self = this as unknown as Record<string, unknown>;
-      for (const [name, spec] of entries) {
-        const value =
-          values[name] === undefined && spec.fallback !== null ? spec.fallback.value : values[name];
-        self[name] = spec.keep === null ? value : spec.keep(value);
+      for (const [name, def] of entries) {
+        const value = values[name] === undefined && def.fallback !== null ? def.fallback.value : values[name];
+        self[name] = def.keep === null ? value : def.keep(value);
       }
       Object.freeze(this);
     }
@@ -102,8 +101,8 @@ export function record<const S extends FieldTable>(fields: S): RecordClass<S> {
 /** Reads every field a row gives, in table order; the first failed read fails the whole row. */
 export function readFields<S extends FieldTable>(fields: S, row: JsonRow): RowValuesOf<S> {
   const values: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(fields)) {
-    if (spec.read !== null) values[name] = spec.read(row);
+  for (const [name, def] of Object.entries(fields)) {
+    if (def.read !== null) values[name] = def.read(row);
   }
   return values as RowValuesOf<S>;
 }

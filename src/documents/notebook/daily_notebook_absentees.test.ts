@@ -12,7 +12,7 @@ import {
   resolveGroup,
   surnameOnly,
 } from "./daily_notebook_absentees";
-import { type NotebookRow, type RowValues, rowKey, specFor } from "./daily_notebook_rows";
+import { layoutFor, type NotebookRow, type RowValues, rowKey } from "./daily_notebook_rows";
 
 const day = calendarDate(2025, 3, 4);
 const group = (
@@ -92,11 +92,11 @@ describe("the surname of a trainee", () => {
 });
 
 describe("shown names and the older overflow", () => {
-  const spec = specFor("tuesday-morning");
-  if (!spec) throw new Error("spec");
+  const layout = layoutFor("tuesday-morning");
+  if (!layout) throw new Error("layout");
   const row: NotebookRow = {
     date: day,
-    block: { spec, group: "G", activities: [] },
+    block: { layout, group: "G", activities: [] },
     activity: { subject: "S", lesson: "" },
     activityIndex: 0,
     id: null,
@@ -143,11 +143,11 @@ describe("shown names and the older overflow", () => {
 });
 
 describe("fetching the names", () => {
-  const spec = specFor("thursday-morning");
-  if (!spec) throw new Error("spec");
+  const layout = layoutFor("thursday-morning");
+  if (!layout) throw new Error("layout");
   const rowOn = (d: number, group: string, index = 0): NotebookRow => ({
     date: calendarDate(2025, 3, d),
-    block: { spec, group, activities: [] },
+    block: { layout, group, activities: [] },
     activity: { subject: "S", lesson: "" },
     activityIndex: index,
     id: null,

@@ -4,11 +4,11 @@ import type { CalendarDate } from "../../data/row_reading";
 import {
   activityTime,
   EMPTY_ACTIVITY,
+  layoutFor,
   type NotebookEntries,
   type NotebookRow,
   scheduledLesson,
   scheduledSubject,
-  specFor,
 } from "./daily_notebook_rows";
 import { dateKey, parseDate } from "./notebook_dates";
 import {
@@ -53,15 +53,15 @@ export function decodeEntryValues(value: JsonValue | undefined): NotebookEntries
 /** An added row as stored; null when its date or its block does not read. */
 export function rowFromJson(object: JsonObject): NotebookRow | null {
   const date = parseDate(textForm(object.get("date")));
-  const spec = specFor(textForm(object.get("blockKey")).trim());
-  if (date === null || spec === null) return null;
+  const layout = layoutFor(textForm(object.get("blockKey")).trim());
+  if (date === null || layout === null) return null;
   const subject = scheduledSubject(object);
   const lesson = scheduledLesson(object);
   const activity = subject === "" && lesson === "" ? EMPTY_ACTIVITY : { subject, lesson };
   const id = object.get("id");
   return {
     date,
-    block: { spec, group: textForm(object.get("group")), activities: [activity] },
+    block: { layout, group: textForm(object.get("group")), activities: [activity] },
     activity,
     activityIndex: parseWholeNumber(textForm(object.get("activityIndex"))) ?? 0,
     id: id === undefined || id === null ? null : textForm(id),
@@ -72,7 +72,7 @@ export function addedRowJson(row: NotebookRow): JsonObject {
   return jsonObject([
     ["id", row.id],
     ["date", dateKey(row.date)],
-    ["blockKey", row.block.spec.key],
+    ["blockKey", row.block.layout.key],
     ["time", activityTime(row)],
     ["group", row.block.group],
     ["activityIndex", row.activityIndex],

@@ -1,14 +1,14 @@
 import { calendarDate } from "../../data/row_reading";
 import { activityTimeParts, notebookPdfFileName, pdfRows } from "./daily_notebook_print_rows";
-import { type NotebookRow, type RowValues, rowKey, specFor } from "./daily_notebook_rows";
+import { layoutFor, type NotebookRow, type RowValues, rowKey } from "./daily_notebook_rows";
 
 const row = (key: string, index: number, id: string | null = null): NotebookRow => {
-  const spec = specFor(key);
-  if (!spec) throw new Error(key);
+  const layout = layoutFor(key);
+  if (!layout) throw new Error(key);
   const activity = { subject: "Froid", lesson: "" };
   return {
     date: calendarDate(2025, 1, 7),
-    block: { spec, group: "G", activities: [activity] },
+    block: { layout, group: "G", activities: [activity] },
     activity,
     activityIndex: index,
     id,

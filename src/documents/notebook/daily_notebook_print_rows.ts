@@ -49,7 +49,8 @@ const TIME = /(\d{1,2}:\d{2})/g;
 /** The first two times of the row's time text, the hours padded; the slot's times when fewer are found. */
 export function activityTimeParts(row: NotebookRow, values: RowValues): { start: string; end: string } {
   const [start, end] = rowTime(row, values).match(TIME) ?? [];
-  if (start === undefined || end === undefined) return slotTimes(row.block.spec.isEvening, row.activityIndex);
+  if (start === undefined || end === undefined)
+    return slotTimes(row.block.layout.isEvening, row.activityIndex);
   const pad = (time: string) => {
     const colon = time.indexOf(":");
     return `${time.slice(0, colon).padStart(2, "0")}${time.slice(colon)}`;
@@ -84,7 +85,7 @@ export function pdfRows(source: PrintSource): TeacherDailyNotebookPdfRow[] {
     const date = effectiveDate(row, values);
     const { start, end } = activityTimeParts(row, values);
     return {
-      blockKey: row.block.spec.key,
+      blockKey: row.block.layout.key,
       activityIndex: row.activityIndex,
       weekdayName: weekdayName(date),
       date: formatDate(date),

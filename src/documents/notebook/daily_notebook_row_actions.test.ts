@@ -73,7 +73,7 @@ describe("adding a row", () => {
     const { session } = await notebook(undefined, []);
     expect(addNotebookRow(session, 1_000_000)).toBe("added");
     expect(session.rows).toMatchObject([
-      { id: "manual-1000000", block: { spec: { key: "sunday-evening" }, group: "" } },
+      { id: "manual-1000000", block: { layout: { key: "sunday-evening" }, group: "" } },
     ]);
     expect(session.entries.get("manual-1000000")).toEqual(new Map([["date", "05/01/2025"]]));
     expect(addNotebookRow(session, 2_000_000)).toBe("duplicate");

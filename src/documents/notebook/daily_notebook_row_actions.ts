@@ -1,6 +1,6 @@
 // Deleting and adding notebook rows; the page asks for the deletion's confirmation before it comes here.
 import {
-  BLOCK_SPECS,
+  BLOCK_LAYOUTS,
   EMPTY_ACTIVITY,
   isManualRow,
   manualRowFingerprint,
@@ -49,10 +49,10 @@ export function addNotebookRow(session: DailyNotebookSession, nowMicros: number)
   const from = session.periodFrom;
   if (from === null) return "noPeriod";
   const first = session.rows[0];
-  const spec = first?.block.spec ?? BLOCK_SPECS[0];
+  const layout = first?.block.layout ?? BLOCK_LAYOUTS[0];
   const row: NotebookRow = {
     date: from,
-    block: { spec, group: first?.block.group ?? "", activities: [EMPTY_ACTIVITY] },
+    block: { layout, group: first?.block.group ?? "", activities: [EMPTY_ACTIVITY] },
     activity: EMPTY_ACTIVITY,
     activityIndex: 0,
     id: `manual-${Math.trunc(nowMicros)}`,

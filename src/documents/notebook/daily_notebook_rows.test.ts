@@ -6,6 +6,7 @@ import {
   effectiveDate,
   firstActivityKeys,
   isFirstActivityInSession,
+  layoutFor,
   type NotebookRow,
   type RowValues,
   readScheduledBlocks,
@@ -15,7 +16,6 @@ import {
   rowSubject,
   rowTime,
   type ScheduledBlock,
-  specFor,
 } from "./daily_notebook_rows";
 import { isJsonObject, type JsonObject, parseStoredJson } from "./stored_json";
 
@@ -25,14 +25,18 @@ const map = (value: unknown): JsonObject => {
   return parsed;
 };
 const blocksOf = (value: unknown) =>
-  readScheduledBlocks(map(value)).map((b) => ({ key: b.spec.key, group: b.group, activities: b.activities }));
+  readScheduledBlocks(map(value)).map((b) => ({
+    key: b.layout.key,
+    group: b.group,
+    activities: b.activities,
+  }));
 const act = (subject: string, lesson = "") => ({ subject, lesson });
 
 const tuesday = calendarDate(2025, 1, 7);
 const blockOf = (key: string, group = "G", activities = [act("S", "L"), act("S2", "L2")]): ScheduledBlock => {
-  const spec = specFor(key);
-  if (!spec) throw new Error(key);
-  return { spec, group, activities };
+  const layout = layoutFor(key);
+  if (!layout) throw new Error(key);
+  return { layout, group, activities };
 };
 const scheduled = (key = "tuesday-morning", index = 0, date = tuesday, group = "G"): NotebookRow => {
   const block = blockOf(key, group);

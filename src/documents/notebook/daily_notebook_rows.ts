@@ -12,14 +12,14 @@ import {
   textForm,
 } from "./stored_json";
 
-export interface TimetableBlockSpec {
+export interface TimetableBlockLayout {
   readonly key: string;
   /** Monday 1 to Sunday 7. */
   readonly weekday: number;
   readonly isEvening: boolean;
 }
 
-export const BLOCK_SPECS: readonly TimetableBlockSpec[] = Object.freeze([
+export const BLOCK_LAYOUTS: readonly TimetableBlockLayout[] = Object.freeze([
   Object.freeze({ key: "sunday-evening", weekday: 7, isEvening: true }),
   Object.freeze({ key: "tuesday-morning", weekday: 2, isEvening: false }),
   Object.freeze({ key: "tuesday-evening", weekday: 2, isEvening: true }),
@@ -27,8 +27,8 @@ export const BLOCK_SPECS: readonly TimetableBlockSpec[] = Object.freeze([
   Object.freeze({ key: "thursday-evening", weekday: 4, isEvening: true }),
 ]);
 
-export function specFor(key: string | null | undefined): TimetableBlockSpec | null {
-  return BLOCK_SPECS.find((spec) => spec.key === key) ?? null;
+export function layoutFor(key: string | null | undefined): TimetableBlockLayout | null {
+  return BLOCK_LAYOUTS.find((layout) => layout.key === key) ?? null;
 }
 
 export interface ScheduledActivity {
@@ -42,7 +42,7 @@ export const hasContent = (activity: ScheduledActivity): boolean =>
   activity.subject !== "" || activity.lesson !== "";
 
 export interface ScheduledBlock {
-  readonly spec: TimetableBlockSpec;
+  readonly layout: TimetableBlockLayout;
   readonly group: string;
   readonly activities: readonly ScheduledActivity[];
 }
@@ -71,7 +71,7 @@ export function rowKey(row: NotebookRow): string {
   if (row.id !== null) return row.id;
   const { year, month, day } = row.date;
   const digits = `${String(year).padStart(4, "0")}${String(month).padStart(2, "0")}${String(day).padStart(2, "0")}`;
-  return `${digits}_${row.block.spec.key}_${row.activityIndex}`;
+  return `${digits}_${row.block.layout.key}_${row.activityIndex}`;
 }
 
 export const isManualRow = (row: NotebookRow): boolean => row.id?.startsWith("manual-") ?? false;
@@ -101,24 +101,24 @@ export function mergeDuplicateBlocks(earlier: ScheduledBlock, later: ScheduledBl
     const b = later.activities[index] ?? EMPTY_ACTIVITY;
     return { subject: a.subject || b.subject, lesson: a.lesson || b.lesson };
   });
-  return { spec: earlier.spec, group: earlier.group || later.group, activities };
+  return { layout: earlier.layout, group: earlier.group || later.group, activities };
 }
 
 /** The older flat "slots" array: four slots per weekday, two morning then two evening. */
 export function appendLegacyBlocks(slots: JsonValue | undefined, list: ScheduledBlock[]): void {
   if (!Array.isArray(slots)) return;
-  for (const spec of BLOCK_SPECS) {
-    const dayIndex = spec.weekday === 7 ? 0 : spec.weekday;
-    const first = dayIndex * 4 + (spec.isEvening ? 2 : 0);
+  for (const layout of BLOCK_LAYOUTS) {
+    const dayIndex = layout.weekday === 7 ? 0 : layout.weekday;
+    const first = dayIndex * 4 + (layout.isEvening ? 2 : 0);
     const pair = [slots[first], slots[first + 1]].map((slot) => (isJsonObject(slot) ? slot : jsonObject([])));
     const activities = pair.map(activityFrom);
     if (!activities.some(hasContent)) continue;
     const group = pair.map((slot) => textForm(slot.get("group")).trim()).find((text) => text !== "") ?? "";
-    list.push({ spec, group, activities });
+    list.push({ layout, group, activities });
   }
 }
 
-const blockOrder = (block: ScheduledBlock) => block.spec.weekday * 2 + (block.spec.isEvening ? 1 : 0);
+const blockOrder = (block: ScheduledBlock) => block.layout.weekday * 2 + (block.layout.isEvening ? 1 : 0);
 
 export function readScheduledBlocks(map: JsonObject): ScheduledBlock[] {
   const list: ScheduledBlock[] = [];
@@ -126,13 +126,13 @@ export function readScheduledBlocks(map: JsonObject): ScheduledBlock[] {
   if (Array.isArray(blocks)) {
     for (const element of blocks) {
       if (!isJsonObject(element)) continue;
-      const spec = specFor(textForm(element.get("key")).trim());
-      if (spec === null) continue;
+      const layout = layoutFor(textForm(element.get("key")).trim());
+      if (layout === null) continue;
       const stored = element.get("activities");
       const activities = Array.isArray(stored) ? [activityFrom(stored[0]), activityFrom(stored[1])] : [];
       if (!activities.some(hasContent)) continue;
-      const block: ScheduledBlock = { spec, group: textForm(element.get("group")).trim(), activities };
-      const at = list.findIndex((earlier) => earlier.spec.key === spec.key);
+      const block: ScheduledBlock = { layout, group: textForm(element.get("group")).trim(), activities };
+      const at = list.findIndex((earlier) => earlier.layout.key === layout.key);
       if (at >= 0) list[at] = mergeDuplicateBlocks(list[at], block);
       else list.push(block);
     }
@@ -152,7 +152,7 @@ export function buildRows(
   for (let date = from; !isBefore(to, date); date = addDays(date, 1)) {
     const weekday = isoWeekday(date);
     for (const block of blocks) {
-      if (block.spec.weekday !== weekday) continue;
+      if (block.layout.weekday !== weekday) continue;
       block.activities.forEach((activity, activityIndex) => {
         if (hasContent(activity)) rows.push({ date, block, activity, activityIndex, id: null });
       });
@@ -174,7 +174,7 @@ export function slotTimes(isEvening: boolean, activityIndex: number): SlotTimes 
 
 /** The default time text of the row's slot. */
 export function activityTime(row: NotebookRow): string {
-  const { start, end } = slotTimes(row.block.spec.isEvening, row.activityIndex);
+  const { start, end } = slotTimes(row.block.layout.isEvening, row.activityIndex);
   return `${start} – ${end}`;
 }
 
@@ -218,7 +218,7 @@ export function firstActivityKeys(
     const key = rowKey(row);
     if (seenKeys.has(key)) continue;
     seenKeys.add(key);
-    const period = `${row.block.spec.key}|${dateKey(effectiveDate(row, valuesOf(entries, row)))}`;
+    const period = `${row.block.layout.key}|${dateKey(effectiveDate(row, valuesOf(entries, row)))}`;
     if (!seenPeriods.has(period)) first.add(key);
     seenPeriods.add(period);
   }
@@ -248,7 +248,7 @@ const identityGroup = (row: NotebookRow, values: RowValues) =>
 export function rowSessionIdentity(row: NotebookRow, values: RowValues): string {
   return JSON.stringify([
     identityDate(row, values),
-    row.block.spec.key,
+    row.block.layout.key,
     row.activityIndex,
     identityTime(row, values),
     identityGroup(row, values),
@@ -294,7 +294,7 @@ export function manualRowFingerprint(row: NotebookRow, values: RowValues): strin
   return encodeStoredJson(
     jsonObject([
       ["date", identityDate(row, values)],
-      ["block", row.block.spec.key],
+      ["block", row.block.layout.key],
       ["time", identityTime(row, values)],
       ["group", identityGroup(row, values)],
       ["activityIndex", row.activityIndex],

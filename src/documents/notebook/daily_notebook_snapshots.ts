@@ -7,6 +7,7 @@ import { ABSENCE_LOAD_FAILED } from "./daily_notebook_absentees";
 import {
   deduplicateManualRows,
   isManualRow,
+  layoutFor,
   type NotebookEntries,
   type NotebookRow,
   rowKey,
@@ -15,7 +16,6 @@ import {
   rowTime,
   scheduledLesson,
   scheduledSubject,
-  specFor,
   valuesOf,
 } from "./daily_notebook_rows";
 import type { DailyNotebookSession } from "./daily_notebook_session";
@@ -63,7 +63,7 @@ function snapshotRow(session: DailyNotebookSession, row: NotebookRow): JsonObjec
   return jsonObject([
     ["id", row.id],
     ["date", dateKey(row.date)],
-    ["blockKey", row.block.spec.key],
+    ["blockKey", row.block.layout.key],
     ["time", rowTime(row, values)],
     ["group", values.get("group") ?? row.block.group],
     ["activityIndex", row.activityIndex],
@@ -132,13 +132,13 @@ function readCopyRows(stored: readonly JsonValue[]): OpenedRows {
   for (const element of stored) {
     if (!isJsonObject(element)) continue;
     const date = parseDate(textForm(element.get("date")));
-    const spec = specFor(textForm(element.get("blockKey")));
-    if (date === null || spec === null) continue;
+    const layout = layoutFor(textForm(element.get("blockKey")));
+    if (date === null || layout === null) continue;
     const activity = { subject: scheduledSubject(element), lesson: scheduledLesson(element) };
     const id = element.get("id");
     const row: NotebookRow = {
       date,
-      block: { spec, group: textForm(element.get("group")), activities: [activity] },
+      block: { layout, group: textForm(element.get("group")), activities: [activity] },
       activity,
       activityIndex: parseWholeNumber(textForm(element.get("activityIndex"))) ?? 0,
       id: id === undefined || id === null ? null : textForm(id),
