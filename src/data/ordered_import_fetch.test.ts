@@ -1,7 +1,6 @@
-import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
-import { carriesImportColumns, orderedImportColumnsFetch } from "./ordered_import_fetch";
-import { SupabasePhase1Repository } from "./supabase_phase1_repository";
+import { carriesImportColumns } from "./ordered_import_fetch";
+import { createSupabasePhase1Repository } from "./supabase_phase1_repository";
 import { FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY, PASSWORD_GRANT, sessionReply } from "./testing/fake_backend";
 import { FakeFetch } from "./testing/fake_fetch";
 
@@ -16,14 +15,10 @@ const SOURCE_COLUMNS = [
 const trainee = (id: string) =>
   `{"id":"${id}","full_name":"متربص","status":"active","import_source_data":${SOURCE_TEXT}}`;
 
+// Through the factory the application itself calls, so a repository built without the wrapper fails here.
 async function setup(userId: string | null = null) {
   const fake = new FakeFetch();
-  const client = createClient(FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY, {
-    global: { fetch: orderedImportColumnsFetch(fake.fetch) },
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const repo = new SupabasePhase1Repository(client);
+  const repo = createSupabasePhase1Repository(FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY, fake.fetch);
   await repo.sessionRestored();
   if (userId !== null) {
     fake.reply(PASSWORD_GRANT, sessionReply(userId));
@@ -32,6 +27,9 @@ async function setup(userId: string | null = null) {
   }
   return { repo, fake };
 }
+
+// Node 20 has no WebSocket of its own for the client's realtime part.
+vi.stubGlobal("WebSocket", WebSocket);
 
 describe("carriesImportColumns", () => {
   it.each([

@@ -29,6 +29,7 @@ import * as materials from "./operations/learning_library_materials";
 import * as rosterImport from "./operations/roster_import";
 import * as archive from "./operations/semester_archive";
 import * as session from "./operations/session";
+import { orderedImportColumnsFetch } from "./ordered_import_fetch";
 import type {
   AppRole,
   ArchiveAuditEvent,
@@ -625,10 +626,16 @@ export class SupabasePhase1Repository {
   }
 }
 
-/** The application's one repository for a backend address and publishable key (both already trimmed). */
+/**
+ * The application's one repository for a backend address and publishable key (both already trimmed).
+ * `baseFetch` is the network the client's own fetch wraps; tests hand in a scripted one.
+ */
 export function createSupabasePhase1Repository(
   url: string,
   publishableKey: string,
+  baseFetch?: typeof fetch,
 ): SupabasePhase1Repository {
-  return new SupabasePhase1Repository(createClient(url, publishableKey));
+  return new SupabasePhase1Repository(
+    createClient(url, publishableKey, { global: { fetch: orderedImportColumnsFetch(baseFetch) } }),
+  );
 }

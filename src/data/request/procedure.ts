@@ -8,7 +8,9 @@ export async function callProcedure(
   name: string,
   params?: JsonRow,
 ): Promise<unknown> {
-  const { data, error, status } = await (params === undefined ? client.rpc(name) : client.rpc(name, params));
+  const call = params === undefined ? client.rpc(name) : client.rpc(name, params);
+  // Never retried by the client, like every request (see table.ts).
+  const { data, error, status } = await call.retry(false);
   if (error) throw databaseError(error, status);
   return data ?? null;
 }

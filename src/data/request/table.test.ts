@@ -3,6 +3,8 @@ import { createFakeBackend } from "../testing/fake_backend";
 import { createRequestContext } from "./context";
 import { eq, gte, inList, isNull, lte, type TableRead } from "./table";
 
+type Ctx = ReturnType<typeof createRequestContext>;
+
 function setup() {
   const backend = createFakeBackend();
   return { ...backend, ctx: createRequestContext(backend.client) };
@@ -99,14 +101,25 @@ describe("table reads", () => {
     });
   });
 
-  // A write, because the client itself retries reads after a dropped connection.
-  it("reports a dropped connection as a database error without a code", async () => {
+  // The client would try a read three more times over seven seconds before failing.
+  it.each([
+    { name: "a read", send: (ctx: Ctx) => ctx.rows({ table: "t", columns: "a" }) },
+    { name: "a single-row read", send: (ctx: Ctx) => ctx.single({ table: "t", columns: "a" }) },
+    { name: "a write", send: (ctx: Ctx) => ctx.insert("t", { a: 1 }) },
+  ])("reports a dropped connection of $name at once as a database error without a code", async ({ send }) => {
     const { ctx, fake } = setup();
-    fake.reply("/rest/v1/t", { networkError: true });
-    const error = await ctx.insert("t", { a: 1 }).catch((e: unknown) => e);
+    fake.reply("/rest/v1/t", { networkError: true }, Infinity);
+    const error = await send(ctx).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendDatabaseException);
     expect(error).toMatchObject({ code: null, message: expect.stringContaining("fetch failed") });
-    expect(fake.unmatched).toHaveLength(0);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it("gives an unavailable backend's answer to a read without asking again", async () => {
+    const { ctx, fake } = setup();
+    fake.reply("/rest/v1/t", { status: 503, json: { message: "unavailable" } }, Infinity);
+    await expect(ctx.rows({ table: "t", columns: "a" })).rejects.toBeInstanceOf(BackendDatabaseException);
+    expect(fake.requests).toHaveLength(1);
   });
 
   it.each([

@@ -46,8 +46,9 @@ interface Chain<Self> {
   limit(count: number): Self;
   range(from: number, to: number): Self;
   select(columns: string): Self;
-  single(): PromiseLike<Reply>;
-  maybeSingle(): PromiseLike<Reply>;
+  single(): Self;
+  maybeSingle(): Self;
+  retry(enabled: boolean): Self;
 }
 
 interface Reply {
@@ -105,8 +106,10 @@ function buildRead(client: SupabaseClient, read: TableRead): Query {
   return q;
 }
 
-async function settle(pending: PromiseLike<Reply>): Promise<unknown> {
-  const { data, error, status } = await pending;
+// The client retries reads on its own (three more attempts over seven seconds); a failure must reach
+// the user at once, and trying again is the user's choice.
+async function settle(pending: Query): Promise<unknown> {
+  const { data, error, status } = await pending.retry(false);
   if (error) throw databaseError(error, status ?? null);
   return data;
 }
@@ -198,7 +201,7 @@ export async function upsertRow(
 
 // Row-level security turns a refused delete or upsert into a silent no-op; asking the rows back by one column
 // shows what really happened.
-async function countOf(pending: PromiseLike<Reply>): Promise<number> {
+async function countOf(pending: Query): Promise<number> {
   const data = await settle(pending);
   return Array.isArray(data) ? data.length : 0;
 }
