@@ -125,16 +125,38 @@ describe("changeTraineePassword", () => {
 });
 
 describe("signOut", () => {
-  it("signs out through the client, announces null and works as an unbound callback", async () => {
-    const { repo, fake } = await setup("staff-1");
-    fake.reply("POST /auth/v1/logout", { status: 204 });
+  it.each([
+    { name: "the server answers", reply: { status: 204 } },
+    { name: "the network is down", reply: { networkError: true } },
+    { name: "the server fails", reply: { status: 500, json: { msg: "down" } } },
+  ])("ends the session on the device before telling the server, when $name", async ({ reply }) => {
+    const { repository: repo, fake, client } = await createFakeRepository("staff-1");
+    const { data } = await client.auth.getSession();
+    const token = data.session?.access_token;
+    const signedInAtLogout: (string | null)[] = [];
+    fake.reply((r) => {
+      const logout = r.method === "POST" && r.path === "/auth/v1/logout";
+      if (logout) signedInAtLogout.push(repo.currentUserId());
+      return logout;
+    }, reply);
     const seen: (string | null)[] = [];
     repo.authUserChanges().subscribe((id) => seen.push(id));
     const callback = repo.signOut;
     await callback();
-    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /auth/v1/logout"]);
     expect(repo.currentUserId()).toBeNull();
+    expect((await client.auth.getSession()).data.session).toBeNull();
     await vi.waitFor(() => expect(seen).toEqual([null]));
+    await vi.waitFor(() => expect(signedInAtLogout).toEqual([null]));
+    expect(fake.requests.map((r) => [r.path, r.query.scope, r.headers.authorization])).toEqual([
+      ["/auth/v1/logout", "global", `Bearer ${token}`],
+    ]);
+  });
+
+  it("sends nothing when nobody is signed in", async () => {
+    const { repo, fake } = await setup();
+    await repo.signOut();
+    expect(repo.currentUserId()).toBeNull();
+    expect(fake.requests).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
 // Password sign-in, a session from a refresh token and sign-out; auth-js reports its failures as values.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { authError } from "./errors";
+import { accessTokenOf } from "./session";
 
 export async function signInWithPassword(
   client: SupabaseClient,
@@ -21,7 +22,22 @@ export async function sessionFromRefreshToken(
   return data.session !== null;
 }
 
+/** auth-js's own removal of the stored session: drops the tokens and announces the sign-out, sending nothing. */
+interface LocalSessionRemoval {
+  _removeSession(): Promise<void>;
+}
+
+/**
+ * Ends the session on the device first, then asks the server to end it too when it can be reached.
+ * auth-js's sign-out (every scope, `local` included) asks the server before it forgets the session and keeps
+ * it when the request fails, which would leave a shared phone signed in while offline.
+ */
 export async function signOutOf(client: SupabaseClient): Promise<void> {
-  const { error } = await client.auth.signOut();
-  if (error) throw authError(error);
+  // The mirror's token: reading the session may wait on a token refresh over the network.
+  const accessToken = accessTokenOf(client);
+  await (client.auth as unknown as LocalSessionRemoval)._removeSession();
+  if (accessToken !== null) {
+    // Best effort: the tokens are gone from the device already; unreached, the server lets them expire.
+    void client.auth.admin.signOut(accessToken).catch(() => {});
+  }
 }

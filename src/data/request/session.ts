@@ -14,6 +14,8 @@ export const NO_SESSION_MESSAGE = "لا توجد جلسة دخول.";
 
 interface SessionMirror {
   userId: string | null;
+  /** The session's access token, kept so that sign-out can tell the server without reading the session again. */
+  accessToken: string | null;
   /** Settles once the client has restored (or not) a stored session. */
   readonly restored: Promise<void>;
   readonly listeners: Set<(userId: string | null) => void>;
@@ -32,6 +34,7 @@ export function sessionMirrorFor(client: SupabaseClient): SessionMirror {
   let markRestored: () => void = () => {};
   const mirror: SessionMirror = {
     userId: null,
+    accessToken: null,
     restored: new Promise<void>((resolve) => {
       markRestored = resolve;
     }),
@@ -41,6 +44,7 @@ export function sessionMirrorFor(client: SupabaseClient): SessionMirror {
   client.auth.onAuthStateChange((_event, session) => {
     const userId = userIdOf(session);
     mirror.userId = userId;
+    mirror.accessToken = userId === null ? null : (session?.access_token ?? null);
     markRestored();
     // auth-js may still hold its session lock here; listeners (those subscribed now) hear of the change on a
     // later task, so whatever they start, requests included, runs outside it.
@@ -67,6 +71,11 @@ function tell(listener: (userId: string | null) => void, userId: string | null):
 
 export function currentUserIdOf(client: SupabaseClient): string | null {
   return sessionMirrorFor(client).userId;
+}
+
+/** The access token of the session last announced, or null; sends nothing. */
+export function accessTokenOf(client: SupabaseClient): string | null {
+  return sessionMirrorFor(client).accessToken;
 }
 
 /** The signed-in user's id, or BackendAuthException before anything is sent. */
