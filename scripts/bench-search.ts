@@ -1,5 +1,6 @@
-// Times one search query over an index of 5,000 trainees and 50,000 attendance marks; a query must fit
-// in one frame (16 ms) at the 95th percentile.
+// Times the index preparation and one search query over an index of 5,000 trainees and 50,000 attendance
+// marks. The fixture is built before any timing. A query must fit in one frame (16 ms) at the 95th
+// percentile; the preparation should stay under 100 ms.
 import { LearningSubject } from "../src/data/learning_models";
 import {
   AppRole,
@@ -52,25 +53,31 @@ function fakeRepository(): SearchIndexRepository {
         sourceData: [],
       });
     });
-  return {
-    listGroups: async () => groups,
-    listGroupSemesters: async () => new Map(groups.map((group) => [group.id, 1])),
-    listLearningSubjects: async (semester) => [new LearningSubject({ id: "s1", semester, name: "الكهرباء" })],
-    listStudents: async (groupId) => trainees(Number(groupId.split("-")[1])),
-    listGroupAttendanceHistory: async (groupId) => {
-      const g = Number(groupId.split("-")[1]);
-      return Array.from(
+  const traineesByGroup = new Map(groups.map((group, g) => [group.id, trainees(g)]));
+  const marksByGroup = new Map(
+    groups.map((group, g) => [
+      group.id,
+      Array.from(
         { length: MARKS_PER_GROUP },
         (_, m) =>
           new AttendanceRecord({
-            groupId,
+            groupId: group.id,
             studentId: `trainee-${g * TRAINEES_PER_GROUP + (m % TRAINEES_PER_GROUP)}`,
             date: calendarDate(2025, 1 + (m % 12), 1 + (m % 28)),
             status: attendanceStatuses[m % attendanceStatuses.length],
             note: m % 5 === 0 ? "تأخر بسبب النقل" : null,
           }),
-      );
-    },
+      ),
+    ]),
+  );
+  const semesters = new Map(groups.map((group) => [group.id, 1]));
+  const subjects = [new LearningSubject({ id: "s1", semester: 1, name: "الكهرباء" })];
+  return {
+    listGroups: async () => groups,
+    listGroupSemesters: async () => semesters,
+    listLearningSubjects: async () => subjects,
+    listStudents: async (groupId) => traineesByGroup.get(groupId) ?? [],
+    listGroupAttendanceHistory: async (groupId) => marksByGroup.get(groupId) ?? [],
     listLearningUnits: async () => [],
     listLearningMaterials: async () => [],
   };
@@ -80,10 +87,20 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+const PREPARATION_RUNS = 7;
+const PREPARATION_GOAL_MS = 100;
+
 async function main(): Promise<number> {
-  const started = performance.now();
-  const index = await loadApplicationSearchIndex(fakeRepository(), AppRole.teacher);
-  const buildMs = performance.now() - started;
+  const repository = fakeRepository();
+  const preparations: number[] = [];
+  let index = await loadApplicationSearchIndex(repository, AppRole.teacher);
+  for (let i = 0; i < PREPARATION_RUNS; i++) {
+    const started = performance.now();
+    index = await loadApplicationSearchIndex(repository, AppRole.teacher);
+    preparations.push(performance.now() - started);
+  }
+  preparations.sort((a, b) => a - b);
+  const buildMs = percentile(preparations, 50);
   // A misspelt name (one letter off, so every word is compared), a partial name and a two-word query.
   const queries = ["مصطفا", "benalli", "أمين بن", "غائب مبرر", "2025-03"];
   const times: number[] = [];
@@ -98,7 +115,9 @@ async function main(): Promise<number> {
   times.sort((a, b) => a - b);
   const median = percentile(times, 50);
   const p95 = percentile(times, 95);
-  console.log(`entries: ${index.length} (build and normalise ${buildMs.toFixed(1)} ms)`);
+  console.log(
+    `entries: ${index.length}; index preparation (reads answered at once, entries, normalising): median ${buildMs.toFixed(1)} ms over ${PREPARATION_RUNS} runs (goal under ${PREPARATION_GOAL_MS} ms)`,
+  );
   console.log(
     `one query over ${RUNS} runs: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (last: ${found} results)`,
   );

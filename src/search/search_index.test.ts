@@ -105,7 +105,74 @@ function world() {
   return { repo, calls };
 }
 
+// Holds every answer until the test lets it through, newest first, so answers arrive in the reverse
+// of the order the reads were asked for.
+function answeredNewestFirst(repo: SearchIndexRepository) {
+  const held: (() => void)[] = [];
+  const counts = { inFlight: 0, most: 0 };
+  const wrapped = Object.fromEntries(
+    Object.entries(repo).map(([name, read]) => [
+      name,
+      (...args: unknown[]) =>
+        new Promise((resolve, reject) => {
+          counts.inFlight++;
+          counts.most = Math.max(counts.most, counts.inFlight);
+          held.push(() => {
+            counts.inFlight--;
+            (read as (...a: unknown[]) => Promise<unknown>)(...args).then(resolve, reject);
+          });
+        }),
+    ]),
+  ) as unknown as SearchIndexRepository;
+  const settle = async <T>(pending: Promise<T>): Promise<T> => {
+    let settled = false;
+    pending.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    for (;;) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (settled) return pending;
+      const next = held.pop();
+      if (!next) throw new Error("the build waits on nothing");
+      next();
+    }
+  };
+  return { repo: wrapped, counts, settle };
+}
+
+const titles = (index: readonly { category: string; title: string; groupId: string | null }[]) =>
+  index.map((e) => `${e.category}:${e.title}:${e.groupId}`);
+
 describe("loadApplicationSearchIndex", () => {
+  // A one-by-one build never has more than a group's trainees and marks in flight.
+  it.each([
+    { role: AppRole.teacher, overlapping: 3 },
+    { role: AppRole.student, overlapping: 2 },
+  ])("gives $role the same index whatever order the answers arrive in, with $overlapping reads or more in flight", async ({
+    role,
+    overlapping,
+  }) => {
+    const inOrder = await loadApplicationSearchIndex(world().repo, role);
+    const reversed = answeredNewestFirst(world().repo);
+    const index = await reversed.settle(loadApplicationSearchIndex(reversed.repo, role));
+    expect(titles(index)).toEqual(titles(inOrder));
+    expect(reversed.counts.most).toBeGreaterThanOrEqual(overlapping);
+    expect(reversed.counts.most).toBeLessThanOrEqual(6);
+  });
+
+  it("fails with the earliest read's failure even when a later one fails first", async () => {
+    const { repo } = world();
+    const broken = answeredNewestFirst({
+      ...repo,
+      listStudents: async () => Promise.reject(new Error("trainees of g1")),
+      listLearningMaterials: async () => Promise.reject(new Error("lessons")),
+    });
+    await expect(broken.settle(loadApplicationSearchIndex(broken.repo, AppRole.teacher))).rejects.toThrow(
+      "trainees of g1",
+    );
+  });
+
   it("builds a staff index in order, skipping groups without a usable semester", async () => {
     const { repo, calls } = world();
     const index = await loadApplicationSearchIndex(repo, AppRole.teacher);

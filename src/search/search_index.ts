@@ -1,9 +1,10 @@
-// Builds the search index for one account. Reads run one after another (except a group's trainees and
-// marks, read together) so the order of entries never depends on which answer comes first.
+// Builds the search index for one account. Reads overlap, but the entries and a failure never depend on
+// which answer comes first.
 import type { LearningSubject } from "../data/learning_models";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
 import type { SupabasePhase1Repository } from "../data/supabase_phase1_repository";
 import { prepareApplicationSearch } from "./matching";
+import { type ReadPool, readPool } from "./read_pool";
 import {
   attendanceEntry,
   groupEntry,
@@ -29,32 +30,88 @@ function isSemester(value: number | undefined): value is number {
   return value === 1 || value === 2 || value === 3;
 }
 
+/** A derived answer that may go unawaited after an earlier failure, without an unhandled rejection. */
+function unheard<T>(answer: Promise<T>): Promise<T> {
+  answer.catch(() => {});
+  return answer;
+}
+
+/** Reads in flight at once: enough to hide a phone's round trips, few enough not to crowd the backend. */
+const READS_IN_FLIGHT = 6;
+
 export async function loadApplicationSearchIndex(
   repository: SearchIndexRepository,
   role: AppRole,
 ): Promise<readonly ApplicationSearchEntry[]> {
-  const staff = role !== AppRole.student;
-  const groups = await repository.listGroups();
-  const semesters = await repository.listGroupSemesters();
+  const pool = readPool(READS_IN_FLIGHT);
+  try {
+    return await buildIndex(repository, role !== AppRole.student, pool);
+  } finally {
+    pool.stop();
+  }
+}
+
+// Every read is asked for as soon as what it depends on is known, and every answer is awaited in the
+// order a one-by-one build would read it: the entries keep that order and a failure is the earliest
+// read's. Reads change nothing, so one asked for needlessly before an earlier failure does no harm.
+async function buildIndex(
+  repository: SearchIndexRepository,
+  staff: boolean,
+  pool: ReadPool,
+): Promise<readonly ApplicationSearchEntry[]> {
+  const groupsRead = pool.read(() => repository.listGroups());
+  const semestersRead = pool.read(() => repository.listGroupSemesters());
+  const groups = await groupsRead;
+  const semesters = await semestersRead;
   const entries: ApplicationSearchEntry[] = [];
   if (staff) for (const group of groups) entries.push(groupEntry(group));
 
-  const subjectsBySemester = new Map<number, readonly LearningSubject[]>();
+  const subjectReads = new Map<number, Promise<readonly LearningSubject[]>>();
   for (const semester of semesters.values()) {
-    if (!isSemester(semester) || subjectsBySemester.has(semester)) continue;
-    subjectsBySemester.set(semester, await repository.listLearningSubjects(semester));
+    if (!isSemester(semester) || subjectReads.has(semester)) continue;
+    subjectReads.set(
+      semester,
+      pool.read(() => repository.listLearningSubjects(semester)),
+    );
   }
 
-  const listedSubjects = new Set<string>();
-  for (const group of groups) {
+  const plans = groups.flatMap((group) => {
     const semester = semesters.get(group.id);
-    if (!isSemester(semester)) continue;
-    const subjects = subjectsBySemester.get(semester) ?? [];
-    if (staff) {
-      const [trainees, marks] = await Promise.all([
-        repository.listStudents(group.id),
-        repository.listGroupAttendanceHistory(group.id),
-      ]);
+    if (!isSemester(semester)) return [];
+    const subjectsRead = subjectReads.get(semester) ?? Promise.resolve([]);
+    const people = staff
+      ? {
+          trainees: pool.read(() => repository.listStudents(group.id)),
+          marks: pool.read(() => repository.listGroupAttendanceHistory(group.id)),
+        }
+      : null;
+    const lessons = unheard(
+      subjectsRead.then((subjects) =>
+        subjects.map((subject) => ({
+          subject,
+          units: unheard(
+            pool
+              .read(() => repository.listLearningUnits(group.id, subject.id))
+              .then((units) =>
+                units.map((unit) => ({
+                  unit,
+                  materials: pool.read(() => repository.listLearningMaterials(group.id, subject.id, unit.id)),
+                })),
+              ),
+          ),
+        })),
+      ),
+    );
+    return [{ group, semester, subjectsRead, people, lessons }];
+  });
+
+  for (const read of subjectReads.values()) await read;
+
+  const listedSubjects = new Set<string>();
+  for (const { group, semester, subjectsRead, people, lessons } of plans) {
+    if (people) {
+      const trainees = await people.trainees;
+      const marks = await people.marks;
       const byId = new Map<string, TraineeRecord>();
       for (const trainee of trainees) {
         entries.push(traineeEntry(group, trainee));
@@ -65,15 +122,14 @@ export async function loadApplicationSearchIndex(
         if (trainee) entries.push(attendanceEntry(group, trainee, mark));
       }
     }
-    for (const subject of subjects) {
+    for (const subject of await subjectsRead) {
       if (listedSubjects.has(subject.id)) continue;
       listedSubjects.add(subject.id);
       entries.push(subjectEntry(subject, semester, group.id));
     }
-    for (const subject of subjects) {
-      const units = await repository.listLearningUnits(group.id, subject.id);
-      for (const unit of units) {
-        const materials = await repository.listLearningMaterials(group.id, subject.id, unit.id);
+    for (const { subject, units } of await lessons) {
+      for (const { unit, materials: materialsRead } of await units) {
+        const materials = await materialsRead;
         const kept = staff ? materials : materials.filter((material) => material.isPublished);
         if (!staff && kept.length === 0) continue;
         entries.push(unitEntry(group, subject, unit));
