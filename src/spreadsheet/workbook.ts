@@ -28,3 +28,5 @@ export function editZipTextPart(
   parts[partName] = new TextEncoder().encode(edit(text));
   return zipSync(parts);
 }
+
+export { readZipParts, writeZipParts, type ZipLimits, ZipPackageError, type ZipPart } from "./zip_package";
