@@ -1,15 +1,6 @@
-// Until lesson questions, field work and practical skills are built: the pieces the two home pages place.
-import Box from "@mui/material/Box";
+// Until field work and practical skills are built: the pieces the two home pages place.
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
-
-export interface TeacherLessonQuestionsInboxProps {
-  repository: ShellRepository;
-}
-
-export function TeacherLessonQuestionsInbox(_props: TeacherLessonQuestionsInboxProps) {
-  return <Box data-testid="teacher-lesson-questions-inbox" />;
-}
 
 export interface StudentFieldWorkPanelProps {
   repository: ShellRepository;

@@ -21,7 +21,7 @@ import {
 } from "../../data/phase1_models";
 import type { BulkImportResult } from "../../data/roster_import_models";
 import type { ShellRepository } from "../../data/shell_repository";
-import { TeacherLessonQuestionsInbox } from "../../field_work/trainee_activity_widgets";
+import { TeacherLessonQuestionsInbox } from "../../field_work/lesson_questions_inbox";
 import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { HomeGreeting } from "../../ui/home_greeting";
