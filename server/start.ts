@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { addStaffAccount, hasAdmin } from "./accounts";
-import { buildApp } from "./build_app";
+import { buildAppWhenChanged } from "./build_app";
 import { ensureDataDir, jwtSecret, openDatabase, readSettings } from "./config";
 import { lockDataDir } from "./data_lock";
 import { applyMigrations, applyPrelude } from "./db/migrate";
@@ -44,8 +44,9 @@ async function main(): Promise<void> {
     console.log(`  password: ${admin.password}\n`);
   }
 
-  console.log("Building the application…");
-  await buildApp(standIn.url, standIn.backend.anonKey, distDir);
+  console.log("Checking the application build…");
+  const built = await buildAppWhenChanged(standIn.url, standIn.backend.anonKey, distDir);
+  if (!built) console.log("Nothing changed since the last build.");
   ready = true;
   console.log(`\nVelmora is running at ${standIn.url}/`);
   console.log("Press Ctrl+C to stop.");
