@@ -1,13 +1,16 @@
-// Redraws the application's own images into public/assets/images with headless Chromium.
+// Redraws the application's own images into public/assets/images with headless Chromium, and writes the blank
+// roster workbook into public/assets/templates.
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { APP_IMAGES, type ImageAsset } from "./assets/app_images";
 import { FORM_TEMPLATES } from "./assets/form_templates";
+import { buildImportTemplate, IMPORT_TEMPLATE_FILE } from "./assets/import_template";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, "../public/assets/images");
+const templatesDir = path.resolve(here, "../public/assets/templates");
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -35,7 +38,15 @@ async function rasterise(asset: ImageAsset, page: import("playwright-core").Page
   return Buffer.from(dataUrl.slice(expected.length), "base64");
 }
 
+async function writeTemplates(): Promise<void> {
+  await mkdir(templatesDir, { recursive: true });
+  const bytes = await buildImportTemplate();
+  await writeFile(path.join(templatesDir, IMPORT_TEMPLATE_FILE), bytes);
+  console.log(`${IMPORT_TEMPLATE_FILE}: ${bytes.length} bytes`);
+}
+
 async function main(): Promise<void> {
+  await writeTemplates();
   const root = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
