@@ -55,7 +55,12 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await mkdir(outDir, { recursive: true });
-    for (const asset of [...APP_IMAGES, ...FORM_TEMPLATES]) {
+    // Names given on the command line redraw only the images whose file names contain one of them.
+    const only = process.argv.slice(2);
+    const chosen = [...APP_IMAGES, ...FORM_TEMPLATES].filter(
+      (a) => only.length === 0 || only.some((name) => a.file.includes(name)),
+    );
+    for (const asset of chosen) {
       const bytes = await rasterise(asset, page);
       await writeFile(path.join(outDir, asset.file), bytes);
       console.log(`${asset.file}: ${bytes.length} bytes`);

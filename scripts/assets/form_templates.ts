@@ -11,6 +11,7 @@ import {
   VISIT_TABLE_TOP,
 } from "../../src/documents/followup_card_layout";
 import type { ImageAsset } from "./app_images";
+import { TIMETABLE_FORMS } from "./timetable_form";
 
 const INK = "#1F2D3A";
 const RULE = "#7D91A3";
@@ -184,4 +185,5 @@ export const FORM_TEMPLATES: readonly ImageAsset[] = [
     format: "png",
     svg: followUpCard(),
   },
+  ...TIMETABLE_FORMS,
 ];
