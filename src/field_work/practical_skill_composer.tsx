@@ -1,0 +1,157 @@
+// The dialog in which staff record one observed practical skill of a trainee.
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import InputAdornment from "@mui/material/InputAdornment";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import { useState } from "react";
+import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import { type CalendarDate, dateOnly, todayLocal } from "../data/row_reading";
+import type { ShellRepository } from "../data/shell_repository";
+import { useShellSnack } from "../ui/page/shell_snack";
+import { quietPickerBuilder } from "../ui/quiet_picker";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { dayWithin, FIRST_SELECTABLE_DAY, lastSelectableDay, MASTERY_LEVEL_LABELS } from "./field_work_rules";
+import { CountedHelper } from "./text_counter";
+
+const NAME_MAX = 160;
+const OBSERVATION_MAX = 2000;
+
+export interface PracticalSkillComposerProps {
+  repository: Pick<ShellRepository, "addTraineePracticalSkill">;
+  group: TrainingGroup;
+  trainee: TraineeRecord;
+  /** True after a save, false on cancel, nothing when dismissed. */
+  onClose: (saved?: boolean) => void;
+}
+
+export function PracticalSkillComposer({ repository, group, trainee, onClose }: PracticalSkillComposerProps) {
+  const snack = useShellSnack();
+  const mounted = useMountedRef();
+  const [today] = useState(todayLocal);
+  const [name, setName] = useState("");
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [observation, setObservation] = useState("");
+  const [observedOn, setObservedOn] = useState<CalendarDate>(today);
+  const [level, setLevel] = useState("developing");
+  const [saving, setSaving] = useState(false);
+  const lastDay = lastSelectableDay(today);
+
+  const submit = async () => {
+    if (name.trim().length < 2) {
+      setNameError("اكتب اسم المهارة.");
+      return;
+    }
+    setNameError(null);
+    setSaving(true);
+    try {
+      await repository.addTraineePracticalSkill(group.id, trainee.id, name, observation, observedOn, level);
+      if (mounted.current) onClose(true);
+    } catch {
+      if (!mounted.current) return;
+      setSaving(false);
+      snack.show("تعذّر إضافة المهارة. تحقق من صلاحية الحساب.");
+    }
+  };
+
+  return (
+    <Dialog
+      open
+      // While saving, the dialog stays until the save has answered, so its outcome is never lost.
+      onClose={() => {
+        if (!saving) onClose();
+      }}
+      scroll="paper"
+      data-testid="practical-skill-composer"
+      slotProps={{ paper: { sx: { width: 430, maxWidth: "calc(100% - 32px)", m: 2 } } }}
+    >
+      <DialogTitle>توثيق كفاءة تطبيقية</DialogTitle>
+      <DialogContent sx={{ display: "grid", gap: 1.5 }}>
+        <TextField
+          label="المهارة العملية"
+          value={name}
+          fullWidth
+          margin="dense"
+          error={nameError !== null}
+          helperText={<CountedHelper error={nameError} count={name.length} max={NAME_MAX} />}
+          slotProps={{ htmlInput: { "data-testid": "practical-skill-name", maxLength: NAME_MAX } }}
+          onChange={(event) => setName(event.target.value)}
+        />
+        <TextField
+          label="ملاحظة (اختياري)"
+          value={observation}
+          fullWidth
+          multiline
+          minRows={3}
+          maxRows={3}
+          helperText={<CountedHelper error={null} count={observation.length} max={OBSERVATION_MAX} />}
+          slotProps={{
+            htmlInput: { "data-testid": "practical-skill-observation", maxLength: OBSERVATION_MAX },
+          }}
+          onChange={(event) => setObservation(event.target.value)}
+        />
+        <TextField
+          select
+          fullWidth
+          label="مستوى الإتقان"
+          value={level}
+          disabled={saving}
+          onChange={(event) => setLevel(event.target.value)}
+          slotProps={{ select: { SelectDisplayProps: { "data-testid": "practical-skill-level" } as object } }}
+        >
+          {MASTERY_LEVEL_LABELS.map(([value, label]) => (
+            <MenuItem key={value} value={value} data-testid={`practical-skill-level-${value}`}>
+              {label}
+            </MenuItem>
+          ))}
+        </TextField>
+        {quietPickerBuilder(
+          <TextField
+            type="date"
+            label="تاريخ الملاحظة"
+            value={dateOnly(observedOn) ?? ""}
+            disabled={saving}
+            fullWidth
+            slotProps={{
+              inputLabel: { shrink: true },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <CalendarMonthIcon />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: {
+                "data-testid": "practical-skill-date",
+                min: dateOnly(FIRST_SELECTABLE_DAY),
+                max: dateOnly(lastDay),
+              },
+            }}
+            onChange={(event) => {
+              const picked = dayWithin(event.target.value, FIRST_SELECTABLE_DAY, lastDay);
+              if (picked !== null) setObservedOn(picked);
+            }}
+          />,
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={saving} onClick={() => onClose(false)} data-testid="cancel-practical-skill">
+          إلغاء
+        </Button>
+        <Button
+          variant="contained"
+          disabled={saving}
+          data-testid="save-practical-skill"
+          onClick={() => void submit()}
+        >
+          {saving ? <CircularProgress size={18} color="inherit" /> : "حفظ"}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
