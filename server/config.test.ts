@@ -10,13 +10,26 @@ afterAll(() => rmSync(base, { recursive: true, force: true }));
 describe("start settings", () => {
   it("defaults to 127.0.0.1:54321 with .data and dist, no cap, PGlite", () => {
     const s = readSettings({});
-    expect(s).toMatchObject({ host: "127.0.0.1", port: 54321, maxRows: undefined, databaseUrl: undefined });
+    expect(s).toMatchObject({
+      host: "127.0.0.1",
+      port: 54321,
+      maxRows: undefined,
+      databaseUrl: undefined,
+      latencyMs: 0,
+    });
     expect(path.basename(s.dataDir)).toBe(".data");
     expect(path.basename(s.appDir)).toBe("dist");
   });
 
   it.each(["-1", "70000", "abc", "1.5"])("refuses the port %s", (port) => {
     expect(() => readSettings({ STANDIN_PORT: port })).toThrow();
+  });
+
+  it("takes a latency in whole milliseconds and refuses anything else", () => {
+    expect(readSettings({ STANDIN_LATENCY_MS: "150" }).latencyMs).toBe(150);
+    for (const latency of ["-5", "1.5", "soon", "60001"]) {
+      expect(() => readSettings({ STANDIN_LATENCY_MS: latency })).toThrow(/STANDIN_LATENCY_MS/);
+    }
   });
 
   it("generates the signing secret once, readable only by its owner, unless one is given", () => {

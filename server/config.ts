@@ -16,12 +16,17 @@ export interface Settings {
   databaseUrl?: string;
   jwtSecret?: string;
   maxRows?: number;
+  /** Milliseconds every answer waits before it is sent: a phone's network, for measuring. */
+  latencyMs: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.STANDIN_PORT ?? "54321");
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error("STANDIN_PORT must be a port number");
+  const latencyMs = Number(env.STANDIN_LATENCY_MS ?? "0");
+  if (!Number.isInteger(latencyMs) || latencyMs < 0 || latencyMs > 60_000)
+    throw new Error("STANDIN_LATENCY_MS must be a whole number of milliseconds up to 60000");
   const maxRows = env.STANDIN_MAX_ROWS ? Number(env.STANDIN_MAX_ROWS) : undefined;
   return {
     host: "127.0.0.1",
@@ -31,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: env.STANDIN_JWT_SECRET || undefined,
     maxRows: maxRows && Number.isInteger(maxRows) && maxRows > 0 ? maxRows : undefined,
+    latencyMs,
   };
 }
 

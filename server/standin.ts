@@ -15,6 +15,8 @@ export interface StandInOptions {
   functionOrigin?: (name: string) => string | undefined;
   /** Extra handler for paths the backend does not serve (the built application). */
   fallback?: (req: Request) => Promise<Response | null>;
+  /** Every answer waits this long before it is sent, as over a phone's network. */
+  latencyMs?: number;
 }
 
 export interface StandIn {
@@ -28,16 +30,23 @@ const backendPrefixes = ["/rest/v1/", "/auth/v1/", "/storage/v1/", "/functions/v
 /** The stand-in listening on 127.0.0.1; the address is known before the backend is built, so tokens name it. */
 export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
   let backend: Backend | undefined;
+  const answer = async (req: Request): Promise<Response> => {
+    if (!backend) return new Response("starting", { status: 503 });
+    const p = new URL(req.url).pathname;
+    if (opts.fallback && !backendPrefixes.some((b) => p.startsWith(b))) {
+      const r = await opts.fallback(req);
+      if (r) return r;
+    }
+    return backend.handle(req);
+  };
+  const latency = opts.latencyMs ?? 0;
   const server = await listen(
-    async (req) => {
-      if (!backend) return new Response("starting", { status: 503 });
-      const p = new URL(req.url).pathname;
-      if (opts.fallback && !backendPrefixes.some((b) => p.startsWith(b))) {
-        const r = await opts.fallback(req);
-        if (r) return r;
-      }
-      return backend.handle(req);
-    },
+    latency > 0
+      ? async (req) => {
+          const [response] = await Promise.all([answer(req), new Promise((r) => setTimeout(r, latency))]);
+          return response;
+        }
+      : answer,
     opts.host ?? "127.0.0.1",
     opts.port ?? 0,
     opts.trustForwardedFor ?? false,

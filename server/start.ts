@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     host: settings.host,
     port: settings.port,
     maxRows: settings.maxRows,
+    latencyMs: settings.latencyMs,
     fallback: async (req) =>
       ready ? serveApp(req) : new Response("The application is being built…", { status: 503 }),
   });
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   if (!built) console.log("Nothing changed since the last build.");
   ready = true;
   console.log(`\nVelmora is running at ${standIn.url}/`);
+  if (settings.latencyMs > 0)
+    console.log(`Every answer waits ${settings.latencyMs} ms (STANDIN_LATENCY_MS).`);
   console.log("Press Ctrl+C to stop.");
 
   const stop = async () => {

@@ -327,6 +327,8 @@ const picture = (file: string, drawing: string): ImageAsset => ({
 
 export const APP_IMAGES: readonly ImageAsset[] = [
   { file: "app_logo.png", width: 256, height: 256, format: "png", svg: logo() },
+  // The browser tab's icon: a few hundred bytes instead of the full logo.
+  { file: "app_icon.png", width: 48, height: 48, format: "png", svg: logo() },
   { file: "hvac_training_workshop.webp", width: 960, height: 640, format: "webp", svg: workshop() },
   { file: "hvac_technical_lesson.webp", width: 960, height: 640, format: "webp", svg: technicalLesson() },
   { file: "hvac_assessment_blank.webp", width: 960, height: 640, format: "webp", svg: assessmentBlank() },

@@ -17,22 +17,23 @@ export function emotionCacheFor(direction: TextDirection): EmotionCache {
   return caches[direction];
 }
 
+// WOFF2 copies of the TTF files the printed documents embed, a third of their size.
 const FONT_FILES: ReadonlyArray<readonly [family: string, file: string, weight: string]> = [
-  ["NotoSansArabic", "NotoSansArabic-Regular.ttf", "100 449"],
-  ["NotoSansArabic", "NotoSansArabic-Medium.ttf", "450 649"],
-  ["NotoSansArabic", "NotoSansArabic-Bold.ttf", "650 950"],
-  ["NotoNaskhArabic", "NotoNaskhArabic-Regular.ttf", "100 449"],
-  ["NotoNaskhArabic", "NotoNaskhArabic-Medium.ttf", "450 649"],
-  ["NotoNaskhArabic", "NotoNaskhArabic-Bold.ttf", "650 950"],
-  ["NotoSans", "NotoSans-Regular.ttf", "100 549"],
-  ["NotoSans", "NotoSans-Bold.ttf", "550 950"],
+  ["NotoSansArabic", "NotoSansArabic-Regular", "100 449"],
+  ["NotoSansArabic", "NotoSansArabic-Medium", "450 649"],
+  ["NotoSansArabic", "NotoSansArabic-Bold", "650 950"],
+  ["NotoNaskhArabic", "NotoNaskhArabic-Regular", "100 449"],
+  ["NotoNaskhArabic", "NotoNaskhArabic-Medium", "450 649"],
+  ["NotoNaskhArabic", "NotoNaskhArabic-Bold", "650 950"],
+  ["NotoSans", "NotoSans-Regular", "100 549"],
+  ["NotoSans", "NotoSans-Bold", "550 950"],
 ];
 
 // Relative to the page, so the build works under any base path.
 const fontFaces = FONT_FILES.map(([family, file, weight]) => ({
   "@font-face": {
     fontFamily: family,
-    src: `url("assets/fonts/${file}") format("truetype")`,
+    src: `url("assets/fonts/${file}.woff2") format("woff2")`,
     fontWeight: weight,
     fontStyle: "normal",
     fontDisplay: "swap",
