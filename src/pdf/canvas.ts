@@ -2,7 +2,7 @@
 // keep working) but are positioned by us; this touches pdfkit internals, hence the exact version pin and the
 // golden test beside this file.
 import PDFDocument from "pdfkit";
-import type { FontFace, ShapedLine } from "./shaping";
+import type { FontFace, ShapedGlyph, ShapedLine } from "./shaping";
 
 /** Colour as [red, green, blue] fractions, or a "#rrggbb" text. */
 export type PdfColor = readonly [number, number, number] | string;
@@ -14,7 +14,7 @@ export interface PageSize {
 
 interface EmbeddedFont {
   readonly id: string;
-  readonly subset: { includeGlyph(id: number): number };
+  readonly subset: { includeGlyph(id: number): number; readonly glyphs: number[] };
   readonly widths: (number | undefined)[];
   readonly unicode: (readonly number[] | undefined)[];
   readonly scale: number;
@@ -60,6 +60,27 @@ function num(value: number): string {
   return Object.is(rounded, -0) ? "0" : String(rounded);
 }
 
+/** A glyph's outline as PDF path operators in font units (y up), quadratic pieces raised to cubic ones. */
+function outlineOps(face: FontFace, id: number): string {
+  const ops: string[] = [];
+  let cx = 0;
+  let cy = 0;
+  for (const { command, args } of face.font.getGlyph(id).path.commands) {
+    const n = args.map(num);
+    if (command === "moveTo") ops.push(`${n[0]} ${n[1]} m`);
+    else if (command === "lineTo") ops.push(`${n[0]} ${n[1]} l`);
+    else if (command === "bezierCurveTo") ops.push(`${n.join(" ")} c`);
+    else if (command === "quadraticCurveTo") {
+      const [qx, qy, x, y] = args;
+      const c1 = [cx + ((qx - cx) * 2) / 3, cy + ((qy - cy) * 2) / 3];
+      const c2 = [x + ((qx - x) * 2) / 3, y + ((qy - y) * 2) / 3];
+      ops.push(`${[...c1, ...c2, x, y].map(num).join(" ")} c`);
+    } else ops.push("h");
+    if (args.length >= 2) [cx, cy] = args.slice(-2);
+  }
+  return ops.length === 0 ? "" : `${ops.join(" ")} f`;
+}
+
 function hex4(value: number): string {
   return value.toString(16).padStart(4, "0");
 }
@@ -67,6 +88,9 @@ function hex4(value: number): string {
 export class PdfCanvas {
   private readonly doc: PDFKit.PDFDocument;
   private readonly embedded = new Map<FontFace, EmbeddedFont>();
+  /** Per font, the subset glyph of each glyph and the text it reads as. */
+  private readonly cids = new Map<EmbeddedFont, Map<string, number>>();
+  private readonly outlines = new Map<FontFace, Map<number, string>>();
   private readonly images = new Map<Uint8Array, unknown>();
   private pageHeight = 0;
   private pages = 0;
@@ -111,12 +135,54 @@ export class PdfCanvas {
     return font;
   }
 
+  /**
+   * The subset glyph drawing `glyph` that reads as its text. ToUnicode maps a glyph, not an occurrence, so
+   * a letter that carries different marks in different words is embedded once per text it reads as.
+   */
+  private cidOf(font: EmbeddedFont, face: FontFace, glyph: ShapedGlyph): number {
+    let known = this.cids.get(font);
+    if (known === undefined) {
+      known = new Map();
+      this.cids.set(font, known);
+    }
+    // Text extractors reverse right-to-left lines character by character, ligature expansions included.
+    const reads = glyph.rtl ? [...glyph.reads].reverse() : glyph.reads;
+    const advance = glyph.advance ?? face.font.getGlyph(glyph.id).advanceWidth;
+    const key = `${glyph.id}|${advance}|${reads.join(",")}`;
+    let gid = known.get(key);
+    if (gid !== undefined) return gid;
+    gid = font.subset.includeGlyph(glyph.id);
+    if (font.unicode[gid] != null) {
+      font.subset.glyphs.push(glyph.id);
+      gid = font.subset.glyphs.length - 1;
+    }
+    font.widths[gid] = advance * font.scale;
+    font.unicode[gid] = reads;
+    known.set(key, gid);
+    return gid;
+  }
+
+  private outline(face: FontFace, id: number): string {
+    let known = this.outlines.get(face);
+    if (known === undefined) {
+      known = new Map();
+      this.outlines.set(face, known);
+    }
+    let ops = known.get(id);
+    if (ops === undefined) {
+      ops = outlineOps(face, id);
+      known.set(id, ops);
+    }
+    return ops;
+  }
+
   /** Draws a shaped line with its left edge at `x` and its baseline at `baseline` (points from the top). */
   drawLine(line: ShapedLine, x: number, baseline: number, color: PdfColor = [0, 0, 0]): void {
     if (line.glyphs.length === 0) return;
     const internals = this.doc as unknown as PdfKitInternals;
     const [r, g, b] = toRgb(color);
     const out: string[] = [`q 1 0 0 -1 0 ${num(this.pageHeight)} cm ${num(r)} ${num(g)} ${num(b)} rg BT`];
+    const outlines: string[] = [];
     let i = 0;
     while (i < line.glyphs.length) {
       const face = line.glyphs[i].face;
@@ -133,14 +199,19 @@ export class PdfCanvas {
       };
       for (; i < line.glyphs.length && line.glyphs[i].face === face; i++) {
         const glyph = line.glyphs[i];
-        const gid = font.subset.includeGlyph(glyph.id);
-        if (font.widths[gid] == null)
-          font.widths[gid] = face.font.getGlyph(glyph.id).advanceWidth * font.scale;
-        // Text extractors reverse right-to-left lines character by character, ligature expansions included.
-        if (font.unicode[gid] == null)
-          font.unicode[gid] = glyph.rtl ? [...glyph.codePoints].reverse() : glyph.codePoints;
         const gx = x + glyph.x;
         const gy = this.pageHeight - baseline + glyph.y;
+        // A glyph that reads as nothing (a mark, read with its letter) is drawn as its outline, outside the
+        // text, so extractors see neither a stray character nor a gap.
+        if (glyph.reads.length === 0) {
+          const ops = this.outline(face, glyph.id);
+          if (ops !== "") {
+            const k = (line.size / face.font.unitsPerEm).toPrecision(6);
+            outlines.push(`q ${k} 0 0 ${k} ${num(gx)} ${num(gy)} cm ${ops} Q`);
+          }
+          continue;
+        }
+        const gid = this.cidOf(font, face, glyph);
         if (!(Math.abs(gx - nextX) < 0.001 && Math.abs(gy - nextY) < 0.001)) {
           flush();
           out.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm`);
@@ -151,7 +222,7 @@ export class PdfCanvas {
       }
       flush();
     }
-    out.push("ET Q");
+    out.push("ET", ...outlines, "Q");
     internals.addContent(out.join("\n"));
   }
 

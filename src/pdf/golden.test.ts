@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { Anchors } from "./element";
 import { shapeLine, type TextDirection } from "./shaping";
 import golden from "./testing/golden_glyphs.json";
+import { pdfJsLines } from "./testing/pdfjs";
 import { compact, pdfFonts, pdfText } from "./testing/poppler";
 import { testDocument } from "./testing/report_fonts";
 import { text } from "./text";
@@ -15,6 +16,8 @@ const LINES: readonly (readonly [string, TextDirection | undefined])[] = [
   ["صفحة 2 من 3", "rtl"],
   ["رقم/اسم الفوج: G12", "rtl"],
   ["١٢ محمد (Auto) — لا", undefined],
+  ["مُحَمَّد بن عليّ", "rtl"],
+  ["عبدُ الرَّحمن علماً", "rtl"],
 ];
 
 function packageVersion(name: string): string {
@@ -64,5 +67,32 @@ describe("the text layer on mixed Arabic, Latin, digit and date lines", () => {
     ])
       expect(extracted).toContain(piece);
     for (const font of pdfFonts(bytes)) expect(font).toMatchObject({ subset: true, toUnicode: true });
+  });
+
+  it("reads vowelled words back whole, each mark on its own letter, in poppler and in pdf.js", async () => {
+    const { doc } = await testDocument();
+    const vowelled = ["مُحَمَّد بن عليّ", "عبدُ الرَّحمن", "علماً بأنّ الدرس", "Ali مُحَمَّد 12", "رأيتُ الدرسَ"];
+    doc.addAbsolutePage({ width: 400, height: 300 }, (page) => {
+      vowelled.forEach((line, i) => {
+        page.place(text(line, { size: 12, direction: "rtl" }), {
+          left: 20,
+          top: 20 + i * 40,
+          width: 360,
+          anchor: Anchors.topRight,
+        });
+      });
+    });
+    const bytes = await doc.save();
+    const popplerLines = pdfText(bytes)
+      .split("\n")
+      .map((l) => l.trim().replace(/\s+/g, " "))
+      .filter((l) => l !== "");
+    expect(popplerLines.filter((_, i) => i !== 3)).toEqual(vowelled.filter((_, i) => i !== 3));
+    expect(compact(popplerLines[3])).toBe(compact(vowelled[3]));
+    // pdf.js hangs a mark-bearing letter that starts a text line's stream (a last word ending in a mark) on
+    // the text before it, so its check stays with lines whose last letter is bare, and the first line.
+    const viewerLines = await pdfJsLines(bytes);
+    expect(viewerLines.slice(0, 3)).toEqual(vowelled.slice(0, 3));
+    for (const word of ["Ali", "مُحَمَّد", "12"]) expect(viewerLines[3]).toContain(word);
   });
 });

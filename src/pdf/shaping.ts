@@ -21,6 +21,13 @@ export interface ShapedGlyph {
   readonly y: number;
   /** Shaped in a right-to-left run. */
   readonly rtl: boolean;
+  /**
+   * What copying the line gives for this glyph, in logical order: a base carries the marks drawn on it and
+   * a mark gives nothing, so readers never see a mark apart from its letter.
+   */
+  readonly reads: readonly number[];
+  /** Advance in font units when it is not the glyph's own (a glyph that also covers the space after it). */
+  readonly advance?: number;
 }
 
 export interface InkBounds {
@@ -162,21 +169,66 @@ function isMark(glyph: ShapedGlyph): boolean {
 }
 
 /**
- * In right-to-left runs the visual order puts a vowel mark before its letter; text extractors attach a mark
- * to the character drawn just before it, so marks are emitted after their base (positions are unchanged).
+ * Gives each base glyph the text of itself and its marks, and emits the marks after their base (positions
+ * are unchanged). In right-to-left runs the visual order puts marks before their letter; in left-to-right runs
+ * they follow it.
  */
-function marksAfterBase(glyphs: readonly ShapedGlyph[]): ShapedGlyph[] {
+function clustered(glyphs: readonly ShapedGlyph[], rtl: boolean): ShapedGlyph[] {
   const out: ShapedGlyph[] = [];
   let marks: ShapedGlyph[] = [];
-  for (const glyph of glyphs) {
-    if (isMark(glyph)) marks.push(glyph);
-    else {
-      out.push(glyph, ...marks);
-      marks = [];
+  const withMarks = (base: ShapedGlyph, attached: readonly ShapedGlyph[]) => {
+    // Shaping may reorder stacked marks (the shadda first); they read in their canonical order.
+    const marksText = String.fromCodePoint(...attached.flatMap((m) => m.codePoints)).normalize("NFD");
+    const reads = [...base.codePoints, ...[...marksText].map((ch) => ch.codePointAt(0)!)];
+    out.push({ ...base, reads }, ...attached.map((m) => ({ ...m, reads: [] })));
+  };
+  if (rtl) {
+    for (const glyph of glyphs) {
+      if (isMark(glyph)) marks.push(glyph);
+      else {
+        withMarks(glyph, marks);
+        marks = [];
+      }
     }
+    // Marks with no letter after them keep their own text.
+    out.push(...marks);
+    return out;
   }
-  out.push(...marks);
+  let base: ShapedGlyph | null = null;
+  for (const glyph of glyphs) {
+    if (isMark(glyph) && base !== null) {
+      marks.push(glyph);
+      continue;
+    }
+    if (base !== null) withMarks(base, marks);
+    marks = [];
+    base = isMark(glyph) ? null : glyph;
+    if (base === null) out.push(glyph);
+  }
+  if (base !== null) withMarks(base, marks);
   return out;
+}
+
+const SPACE = 0x20;
+
+function readsMark(glyph: ShapedGlyph): boolean {
+  return glyph.reads.some((cp) => MARK.test(String.fromCodePoint(cp)));
+}
+
+/**
+ * pdf.js reads a glyph whose text holds a mark as having no width, so after a space it counts the space
+ * twice and splits the word. A space drawn just before such a glyph is folded into the glyph before it: that
+ * glyph then reads as itself and the space and advances over both.
+ */
+function foldSpacesBeforeMarks(glyphs: ShapedGlyph[]): void {
+  for (let i = 1; i + 1 < glyphs.length; i++) {
+    const [before, space, next] = [glyphs[i - 1], glyphs[i], glyphs[i + 1]];
+    if (space.reads.length !== 1 || space.reads[0] !== SPACE || !space.rtl || !readsMark(next)) continue;
+    if (before.face !== space.face || before.reads.length === 0) continue;
+    const own = (g: ShapedGlyph) => g.advance ?? g.face.font.getGlyph(g.id).advanceWidth;
+    glyphs[i - 1] = { ...before, reads: [SPACE, ...before.reads], advance: own(before) + own(space) };
+    glyphs[i] = { ...space, reads: [] };
+  }
 }
 
 function metricsOf(face: FontFace, size: number): { ascent: number; descent: number } {
@@ -234,7 +286,8 @@ function shapeUncached(
       const position = run.positions[i];
       const x = pen + position.xOffset * scale;
       const y = position.yOffset * scale;
-      placed.push({ face: segment.face, id: glyph.id, codePoints: glyph.codePoints, x, y, rtl });
+      const codePoints = glyph.codePoints;
+      placed.push({ face: segment.face, id: glyph.id, codePoints, x, y, rtl, reads: codePoints });
       const box = glyph.bbox;
       if (box.maxX > box.minX || box.maxY > box.minY) {
         const left = x + box.minX * scale;
@@ -253,8 +306,9 @@ function shapeUncached(
       }
       pen += position.xAdvance * scale;
     }
-    glyphs.push(...(rtl ? marksAfterBase(placed) : placed));
+    glyphs.push(...clustered(placed, rtl));
   }
+  foldSpacesBeforeMarks(glyphs);
   return { glyphs, size, width: pen, ascent, descent, ink };
 }
 
