@@ -1,5 +1,6 @@
+import { pdfFonts } from "./testing/poppler";
 import { testDocument } from "./testing/report_fonts";
-import { breakLines, layoutText } from "./text";
+import { breakLines, layoutText, text } from "./text";
 
 // One point per character keeps the expected breaks readable.
 const byLength = (t: string) => t.length;
@@ -78,5 +79,54 @@ describe("layoutText", () => {
     expect(tight.height).toBeGreaterThan(5);
     expect(tight.height).toBeLessThan(natural.height);
     expect(tight.ink?.right ?? 0).toBeLessThanOrEqual(tight.width + 1);
+  });
+});
+
+describe("faces of a text", () => {
+  it.each([
+    [
+      "Arabic letters in a Latin-only field",
+      "sans",
+      false,
+      "هاتف 0550",
+      { "٠": "", ه: "naskh", "0": "sans" },
+    ],
+    [
+      "Arabic-Indic digits in a Latin-only field",
+      "sansBold",
+      false,
+      "٢٠٢٥/٠١",
+      { "٢": "naskhBold", "/": "sansBold" },
+    ],
+    [
+      "a slash and brackets in bold Arabic",
+      undefined,
+      true,
+      "رقم/اسم (أ) – ب",
+      { "/": "sansBold", "(": "sansBold", "–": "sansBold" },
+    ],
+    ["a Latin name in regular Arabic", undefined, false, "الفوج G12", { G: "sans", ل: "naskh" }],
+  ] as const)("draws %s in a face that has them, of the same weight first", async (_name, named, bold, value, expected) => {
+    const { doc, fonts } = await testDocument();
+    const font = named === undefined ? undefined : fonts[named];
+    const [line] = layoutText(doc.context("rtl"), value, { size: 10, font, bold }, 500).lines;
+    expect(line.glyphs.every((g) => g.id !== 0)).toBe(true);
+    const faceOf = new Map<string, string>();
+    for (const g of line.glyphs)
+      for (const cp of g.codePoints) faceOf.set(String.fromCodePoint(cp), g.face.name);
+    for (const [ch, face] of Object.entries(expected)) if (face !== "") expect(faceOf.get(ch)).toBe(face);
+  });
+
+  it("embeds the bold Latin face for the Latin pieces of bold Arabic text", async () => {
+    const { doc } = await testDocument();
+    doc.addAbsolutePage({ width: 300, height: 100 }, (page) => {
+      page.place(text("رقم/اسم الفوج - 2", { size: 12, bold: true, direction: "rtl" }), {
+        left: 10,
+        top: 10,
+      });
+    });
+    const names = pdfFonts(await doc.save()).map((f) => f.name);
+    expect(names.some((n) => n.endsWith("+NotoSans-Bold"))).toBe(true);
+    expect(names.some((n) => n.endsWith("+NotoSans-Regular"))).toBe(false);
   });
 });

@@ -33,9 +33,32 @@ export interface TextStyle {
 
 export const DEFAULT_TEXT_SIZE = 10;
 
+function isBold(face: FontFace): boolean {
+  const os2 = (face.font as { "OS/2"?: { usWeightClass?: number } })["OS/2"];
+  return (os2?.usWeightClass ?? 400) >= 600;
+}
+
+const facesCache = new WeakMap<PdfTheme, Map<FontFace, FontFace[]>>();
+
+/**
+ * The style's face, then every other face of the theme: those of the same weight first, so a character the
+ * named face cannot draw keeps the weight, and the document's own faces come before a glyph is given up.
+ */
 export function facesFor(theme: PdfTheme, style: TextStyle): FontFace[] {
   const first = style.font ?? (style.bold ? theme.bold : theme.base);
-  return [first, ...theme.fallback.filter((f) => f !== first)];
+  let byFirst = facesCache.get(theme);
+  if (byFirst === undefined) {
+    byFirst = new Map();
+    facesCache.set(theme, byFirst);
+  }
+  let faces = byFirst.get(first);
+  if (faces === undefined) {
+    const rest = [...new Set([...theme.fallback, theme.base, theme.bold])].filter((f) => f !== first);
+    const heavy = isBold(first);
+    faces = [first, ...rest.filter((f) => isBold(f) === heavy), ...rest.filter((f) => isBold(f) !== heavy)];
+    byFirst.set(first, faces);
+  }
+  return faces;
 }
 
 export interface TextLayout {
