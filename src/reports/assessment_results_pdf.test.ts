@@ -8,8 +8,9 @@ import {
   assessmentResultRows,
   buildAssessmentResultsPdf,
   markText,
+  RESULTS_ROW_TALLER_THAN_PAGE,
 } from "./assessment_results_pdf";
-import { group, trainees } from "./testing/fixtures";
+import { group, trainee, trainees } from "./testing/fixtures";
 
 const assets = nodeAssetSource();
 
@@ -145,6 +146,42 @@ describe("buildAssessmentResultsPdf", () => {
     const foot = pdfWords(bytes).find((w) => w.page === 2 && w.text === "صفحة")!;
     expect(foot.xMin).toBeLessThan(28 + 60);
     expect(foot.yMax).toBeGreaterThan(841.89 - 28 - 20);
+  });
+
+  it("keeps the same gap under the heading block on the continuation pages", async () => {
+    const bytes = await build("all", 6, 3);
+    const words = pdfWords(bytes);
+    // From the heading's last line to the first line of the table below it.
+    const gapOnPage = (page: number) => {
+      const dated = words.find((w) => w.page === page && w.text === "تاريخ")!;
+      const below = words.filter((w) => w.page === page && w.yMin > dated.yMax);
+      return Math.min(...below.map((w) => w.yMin)) - dated.yMax;
+    };
+    expect(gapOnPage(2)).toBeCloseTo(gapOnPage(1), 0);
+    expect(gapOnPage(3)).toBeCloseTo(gapOnPage(1), 0);
+  });
+
+  it("prints a big group over as many pages as it needs", { timeout: 60_000 }, async () => {
+    const bytes = await build("all", 240, 8);
+    const { pages } = pdfInfo(bytes);
+    expect(pages).toBeGreaterThan(200);
+    expect(compact(pdfText(bytes, pages))).toContain(`صفحة${pages}من${pages}`);
+  });
+
+  it("refuses a row taller than a page with its own message", async () => {
+    const endless = trainee(1, { fullName: Array.from({ length: 900 }, () => "عبد الرحمن").join(" ") });
+    const error = await buildAssessmentResultsPdf(
+      generatedAt,
+      "practical",
+      group(),
+      new Map(),
+      1,
+      [],
+      [endless],
+      assets,
+    ).catch((e: unknown) => e);
+    expect(error).toBe(RESULTS_ROW_TALLER_THAN_PAGE);
+    expect(RESULTS_ROW_TALLER_THAN_PAGE.message).toMatch(/^[\u0600-\u06ff]/);
   });
 
   it("lays a Latin group name out left to right after its label", async () => {

@@ -5,7 +5,7 @@ import { formatScore } from "../data/assessment_score_rules";
 import { type LearningSubject, semesterLabel } from "../data/learning_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { PdfAssetSource } from "../pdf/assets";
-import { PdfDocument } from "../pdf/document";
+import { PdfDocument, PdfLayoutError } from "../pdf/document";
 import { column, directional, gap, hgap, type PdfElement, row } from "../pdf/element";
 import { PdfPageFormats } from "../pdf/page_formats";
 import { text } from "../pdf/text";
@@ -15,6 +15,7 @@ import {
   isolateLtr,
   loadReportFonts,
   optionalText,
+  PdfReportDoesNotFitException,
   reportTable,
   reportTheme,
 } from "./report_shared";
@@ -44,6 +45,11 @@ export const AssessmentReportFilterLabels: Readonly<Record<AssessmentReportFilte
   exam: "الاختبار",
   practical: "التطبيقي",
 });
+
+/** A row (a very long name or subject) taller than a whole page: it cannot be printed without cutting it. */
+export const RESULTS_ROW_TALLER_THAN_PAGE = new PdfReportDoesNotFitException(
+  "أحد أسطر كشف النتائج أطول من صفحة كاملة ولا يمكن طباعته دون قصّه. اختصر الاسم أو اسم المادة الطويل ثم أعد التصدير؛ لم تُحذف أي بيانات.",
+);
 
 type AssessmentKind = "first" | "second" | "exam";
 
@@ -151,13 +157,21 @@ export async function buildAssessmentResultsPdf(
   const rows = assessmentResultRows(filter, sheets, subjects, trainees);
   const summary = `${semesterLabel(semester)}  |  نوع العرض: ${AssessmentReportFilterLabels[filter]}  |  مركز التكوين: ____________________`;
   const header = reportHeader(generatedAt, summary, group);
-  doc.addFlow({
-    size: PdfPageFormats.a3Landscape,
-    margins: 28,
-    header: () => directional("rtl", header),
-    footer: (page, pages) =>
-      directional("rtl", column([text(`صفحة ${page} من ${pages}`, { size: 9, direction: "rtl" })], "end")),
-    content: [gap(12), reportTable(rows, 180, 105)],
-  });
+  try {
+    doc.addFlow({
+      size: PdfPageFormats.a3Landscape,
+      margins: 28,
+      // The gap under the heading block belongs to every page, continuations included.
+      header: () => directional("rtl", column([header, gap(12)])),
+      footer: (page, pages) =>
+        directional("rtl", column([text(`صفحة ${page} من ${pages}`, { size: 9, direction: "rtl" })], "end")),
+      content: [reportTable(rows, 180, 105)],
+      // A big group simply gives more pages.
+      maxPages: Number.POSITIVE_INFINITY,
+    });
+  } catch (error) {
+    if (error instanceof PdfLayoutError) throw RESULTS_ROW_TALLER_THAN_PAGE;
+    throw error;
+  }
   return doc.save();
 }
