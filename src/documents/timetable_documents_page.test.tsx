@@ -65,6 +65,7 @@ function repo(rosters: Record<string, TraineeRecord[]>) {
       });
     },
     listTraineeFieldFollowUps: async () => [],
+    listLearningSubjects: async () => [],
   } as unknown as TeacherDocumentsRepository;
   return { repository, calls, rosters, hold };
 }
@@ -120,7 +121,7 @@ describe("the teacher's documents page", () => {
       "a teacher's timetable item",
       { showTimetable: true },
       "تعديل جدول التوقيت الأسبوعي وحفظ نسخه وطباعتها.",
-      ["pending-teacher-timetable-editor"],
+      ["teacher-timetable-card"],
     ],
     [
       "an administrator's follow-up item",
@@ -138,7 +139,7 @@ describe("the teacher's documents page", () => {
       "timetable with follow-up",
       { showTimetable: true, showFieldFollowUp: true },
       "تعديل جدول التوقيت وطباعته، مع بطاقات المتابعة الميدانية.",
-      ["pending-teacher-timetable-editor", "field-followup-documents"],
+      ["teacher-timetable-card", "field-followup-documents"],
     ],
   ] as [
     string,
@@ -149,11 +150,7 @@ describe("the teacher's documents page", () => {
     const { repository, calls } = repo({ g1: people(1) });
     show(repository, flags);
     expect(screen.getByTestId("teacher-documents-subtitle")).toHaveTextContent(subtitle);
-    for (const id of [
-      "pending-teacher-timetable-editor",
-      "field-followup-documents",
-      "circulated-card-documents",
-    ])
+    for (const id of ["teacher-timetable-card", "field-followup-documents", "circulated-card-documents"])
       expect(screen.queryByTestId(id) !== null).toBe(sections.includes(id));
     if (!flags.showFieldFollowUp && !flags.showCirculatedCard) expect(calls.listGroups).toBe(0);
     else await waitFor(() => expect(calls.listGroups).toBe(1));

@@ -8,9 +8,11 @@ import type { CirculatedCardRepository } from "./circulated_card_draft";
 import { CirculatedCardDocumentsSection } from "./circulated_card_section";
 import type { FollowUpCardsRepository } from "./followup_cards_print";
 import { FieldFollowUpCardsSection } from "./followup_cards_section";
-import { TeacherTimetableEditor } from "./teacher_timetable_editor";
+import { TeacherTimetableEditor, type TimetableEditorRepository } from "./teacher_timetable_editor";
 
-export type TeacherDocumentsRepository = FollowUpCardsRepository & CirculatedCardRepository;
+export type TeacherDocumentsRepository = FollowUpCardsRepository &
+  CirculatedCardRepository &
+  TimetableEditorRepository;
 
 export interface TeacherDocumentsPageProps {
   repository: TeacherDocumentsRepository;
@@ -112,6 +114,7 @@ export function TeacherDocumentsPage(props: TeacherDocumentsPageProps) {
         <TeacherTimetableEditor
           teacherId={props.teacherId}
           teacherFullName={props.teacherFullName}
+          repository={repository}
           onTimetableSaved={props.onTimetableSaved}
         />
       )}
