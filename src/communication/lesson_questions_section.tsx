@@ -1,6 +1,26 @@
-// Until trainees' questions on a lesson are built: the section each lesson card embeds.
-import type { AppRole } from "../data/phase1_models";
+// The questions under one lesson card: a trainee asks the group's teacher, the teacher reads and answers.
+import AddCommentOutlinedIcon from "@mui/icons-material/AddCommentOutlined";
+import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
+import QuestionAnswerOutlinedIcon from "@mui/icons-material/QuestionAnswerOutlined";
+import ReplyRoundedIcon from "@mui/icons-material/ReplyRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useCallback, useEffect } from "react";
+import type { TraineeLessonQuestion } from "../data/learning_models";
+import { AppRole } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
+import { activityDateText } from "../field_work/activity_dates";
+import { ActivityNotice, ActivityPanel, StatusPill } from "../field_work/activity_parts";
+import { AnswerComposer, QuestionComposer } from "../field_work/lesson_question_dialogs";
+import { useDialogHost } from "../ui/page/dialog_host";
+import { quiet, usePendingResult } from "../ui/page/load_hooks";
+import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
+import { useAppPalette } from "../ui/palette";
+import { textSize } from "../ui/text_size";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { type LessonQuestionData, loadLessonQuestions } from "./lesson_questions_load";
 
 /** What the section reads and writes of the gateway. */
 export type LessonQuestionsRepository = Pick<
@@ -17,6 +37,200 @@ export interface LessonQuestionsSectionProps {
   studentId?: string | null;
 }
 
-export function LessonQuestionsSection({ lessonId }: LessonQuestionsSectionProps) {
-  return <div data-testid={`lesson-questions-${lessonId}`} data-pending="true" />;
+export const LessonQuestionTexts = {
+  loadFailed: "تعذّر تحميل أسئلة الدرس.",
+  sent: "تم إرسال السؤال إلى أستاذ الفوج.",
+  sendFailed: "تعذّر إرسال السؤال. تحقق من ربط الحساب بالفوج.",
+  answered: "تمت الإجابة عن سؤال المتربص.",
+  answerFailed: "تعذّرت الإجابة. قد يكون السؤال أُجيب عنه بالفعل.",
+} as const;
+
+export function LessonQuestionsSection({
+  repository,
+  role,
+  groupId,
+  lessonId,
+  studentId,
+}: LessonQuestionsSectionProps) {
+  const mounted = useMountedRef();
+  const snack = useShellSnack();
+  const [dialogs, dialogNode] = useDialogHost();
+  const [data, start] = usePendingResult<LessonQuestionData>();
+  const teacher = role === AppRole.teacher;
+  const ownId = studentId ?? null;
+
+  const reload = useCallback(
+    () => start(quiet(() => loadLessonQuestions(repository, teacher, groupId, lessonId))),
+    [start, repository, teacher, groupId, lessonId],
+  );
+  // The trainee id takes part so that a card handed another account starts afresh too.
+  useEffect(() => {
+    void ownId;
+    reload();
+  }, [reload, ownId]);
+
+  const ask = async (student: string) => {
+    const text = await dialogs.show<string>((close) => <QuestionComposer onClose={close} />);
+    if (text === undefined || !mounted.current) return;
+    try {
+      await repository.addTraineeLessonQuestion(groupId, lessonId, student, text);
+    } catch {
+      if (mounted.current) showShellSnack(snack, LessonQuestionTexts.sendFailed);
+      return;
+    }
+    if (!mounted.current) return;
+    reload();
+    showShellSnack(snack, LessonQuestionTexts.sent);
+  };
+
+  const answer = async (question: TraineeLessonQuestion) => {
+    const text = await dialogs.show<string>((close) => <AnswerComposer onClose={close} />);
+    if (text === undefined || !mounted.current) return;
+    try {
+      await repository.answerTraineeLessonQuestion(question.id, text);
+    } catch {
+      if (mounted.current) showShellSnack(snack, LessonQuestionTexts.answerFailed);
+      return;
+    }
+    if (!mounted.current) return;
+    reload();
+    showShellSnack(snack, LessonQuestionTexts.answered);
+  };
+
+  const body = () => {
+    if (data === null)
+      return (
+        <Box sx={{ display: "grid", placeItems: "center", py: 1 }}>
+          <CircularProgress size={22} />
+        </Box>
+      );
+    if (!data.ok) return <ActivityNotice text={LessonQuestionTexts.loadFailed} />;
+    const { questions, names } = data.value;
+    if (questions.length === 0) {
+      const empty = teacher
+        ? "لا توجد أسئلة عن هذا الدرس بعد."
+        : ownId === null
+          ? "لا يمكن طرح سؤال قبل ربط حسابك بسجل متربص وفوج صحيح."
+          : "لم تطرح سؤالًا عن هذا الدرس بعد.";
+      return <ActivityNotice text={empty} />;
+    }
+    return questions.map((question) => (
+      <LessonQuestionCard
+        key={question.id}
+        question={question}
+        name={teacher ? names.get(question.studentId) : undefined}
+        teacherView={teacher}
+        onAnswer={teacher && !question.isAnswered ? () => void answer(question) : undefined}
+      />
+    ));
+  };
+
+  return (
+    <Box dir="rtl" lang="ar">
+      <ActivityPanel
+        testId={`lesson-questions-${lessonId}`}
+        icon={<QuestionAnswerOutlinedIcon />}
+        title={teacher ? "أسئلة المتربصين عن الدرس" : "لدي سؤال عن هذا الدرس"}
+        subtitle={teacher ? "تُعرض أسئلة متربصي هذا الفوج فقط." : "يقرأ سؤالك أنت وأستاذ فوجك فقط."}
+        action={
+          !teacher && ownId !== null ? (
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<AddCommentOutlinedIcon />}
+              onClick={() => void ask(ownId)}
+              data-testid="ask-lesson-question"
+            >
+              طرح سؤال
+            </Button>
+          ) : undefined
+        }
+      >
+        {body()}
+      </ActivityPanel>
+      {dialogNode}
+    </Box>
+  );
+}
+
+function LessonQuestionCard({
+  question,
+  name,
+  teacherView,
+  onAnswer,
+}: {
+  question: TraineeLessonQuestion;
+  name: string | undefined;
+  teacherView: boolean;
+  onAnswer: (() => void) | undefined;
+}) {
+  const palette = useAppPalette();
+  const title = teacherView ? (name ?? "متربص") : "سؤالك";
+  return (
+    <Box
+      data-testid={`lesson-question-${question.id}`}
+      sx={{ border: `1px solid ${palette.border}`, borderRadius: 2, p: 1.25, bgcolor: palette.card }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+        <HelpOutlineRoundedIcon sx={{ fontSize: 18, color: palette.accent }} />
+        <Typography
+          sx={{ fontWeight: 700, fontSize: textSize(13), color: palette.text, flex: 1, minWidth: 0 }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          component="bdi"
+          sx={{ fontSize: textSize(11), color: palette.muted, whiteSpace: "nowrap" }}
+        >
+          {activityDateText(question.createdAt)}
+        </Typography>
+      </Box>
+      <Typography
+        sx={{
+          mt: 0.75,
+          fontSize: textSize(13),
+          color: palette.text,
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {question.questionText}
+      </Typography>
+      <Box sx={{ mt: 1 }}>
+        {question.isAnswered ? (
+          <Box data-testid="lesson-question-answer" sx={{ borderRadius: 1.5, p: 1, bgcolor: palette.soft }}>
+            <Typography sx={{ fontWeight: 700, fontSize: textSize(12), color: palette.accent }}>
+              إجابة الأستاذ
+            </Typography>
+            <Typography
+              sx={{
+                fontSize: textSize(13),
+                color: palette.text,
+                whiteSpace: "pre-wrap",
+                overflowWrap: "anywhere",
+              }}
+            >
+              {question.answerText}
+            </Typography>
+          </Box>
+        ) : teacherView ? (
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 0.5 }}>
+            <StatusPill text="بانتظار الإجابة" positive={false} />
+            {onAnswer !== undefined && (
+              <Button
+                size="small"
+                startIcon={<ReplyRoundedIcon />}
+                onClick={onAnswer}
+                data-testid={`answer-lesson-question-${question.id}`}
+              >
+                الإجابة عن السؤال
+              </Button>
+            )}
+          </Box>
+        ) : (
+          <StatusPill text="بانتظار إجابة الأستاذ" positive={false} />
+        )}
+      </Box>
+    </Box>
+  );
 }

@@ -553,7 +553,7 @@ export class SupabasePhase1Repository {
 
   listTraineeLessonQuestions(
     groupId: string,
-    options: { readonly lessonId?: string | null } = {},
+    options: communication.LessonQuestionListOptions = {},
   ): Promise<TraineeLessonQuestion[]> {
     return communication.listTraineeLessonQuestions(this.ctx, groupId, options);
   }

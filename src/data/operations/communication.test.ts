@@ -100,6 +100,8 @@ describe("lesson questions", () => {
   it.each([
     { options: undefined, filter: {} },
     { options: { lessonId: "m-1" }, filter: { lesson_id: "eq.m-1" } },
+    { options: { unansweredOnly: true }, filter: { answer_text: "is.null" } },
+    { options: { unansweredOnly: false }, filter: {} },
   ])("lists a group's questions, newest 200 first ($filter)", async ({ options, filter }) => {
     const { repo, fake } = await setupOps();
     fake.reply("GET /rest/v1/trainee_lesson_questions", { json: [questionRow] });

@@ -70,13 +70,20 @@ export async function markTeacherAnnouncementRead(
   await ctx.rpc("mark_teacher_announcement_read", { p_announcement_id: announcementId });
 }
 
+export interface LessonQuestionListOptions {
+  readonly lessonId?: string | null;
+  /** Only questions still waiting for an answer, so the 200 newest are never all answered ones. */
+  readonly unansweredOnly?: boolean;
+}
+
 export async function listTraineeLessonQuestions(
   ctx: RequestContext,
   groupId: string,
-  options: { readonly lessonId?: string | null } = {},
+  options: LessonQuestionListOptions = {},
 ): Promise<TraineeLessonQuestion[]> {
   const filters: Filter[] = [eq("group_id", groupId)];
   if (options.lessonId != null) filters.push(eq("lesson_id", options.lessonId));
+  if (options.unansweredOnly === true) filters.push(isNull("answer_text"));
   const rows = await ctx.rows({
     table: "trainee_lesson_questions",
     columns: LESSON_QUESTION_COLUMNS,

@@ -1,0 +1,88 @@
+// The one-field dialogs of lesson questions: a trainee's question and a teacher's answer.
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import TextField from "@mui/material/TextField";
+import { useState } from "react";
+
+interface ComposerTexts {
+  readonly title: string;
+  readonly hint: string;
+  readonly fieldKey: string;
+  readonly maxLength: number;
+  readonly send: string;
+}
+
+const QUESTION: ComposerTexts = {
+  title: "سؤالي عن الدرس",
+  hint: "اكتب ما لم يتضح لك في الدرس…",
+  fieldKey: "lesson-question-input",
+  maxLength: 2000,
+  send: "إرسال للأستاذ",
+};
+
+const ANSWER: ComposerTexts = {
+  title: "إجابة الأستاذ",
+  hint: "اكتب إجابة مرتبطة بالدرس…",
+  fieldKey: "lesson-answer-input",
+  maxLength: 4000,
+  send: "إرسال الإجابة",
+};
+
+/** Closes with the trimmed text, or with nothing when cancelled or dismissed. */
+export interface ComposerProps {
+  onClose: (text?: string) => void;
+}
+
+function TextComposer({ texts, onClose }: ComposerProps & { texts: ComposerTexts }) {
+  const [value, setValue] = useState("");
+  const send = () => {
+    const trimmed = value.trim();
+    if (trimmed !== "") onClose(trimmed);
+  };
+  return (
+    <Dialog
+      open
+      onClose={() => onClose()}
+      fullWidth
+      dir="rtl"
+      lang="ar"
+      data-testid={`${texts.fieldKey}-dialog`}
+    >
+      <DialogTitle>{texts.title}</DialogTitle>
+      <DialogContent sx={{ pt: "8px !important" }}>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          minRows={5}
+          maxRows={5}
+          placeholder={texts.hint}
+          value={value}
+          onChange={(e) => setValue(e.target.value.slice(0, texts.maxLength))}
+          helperText={`${value.length}/${texts.maxLength}`}
+          slotProps={{
+            htmlInput: { maxLength: texts.maxLength, "data-testid": texts.fieldKey },
+            formHelperText: { sx: { textAlign: "end" } },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose()}>إلغاء</Button>
+        <Button variant="contained" onClick={send} data-testid={`${texts.fieldKey}-send`}>
+          {texts.send}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function QuestionComposer({ onClose }: ComposerProps) {
+  return <TextComposer texts={QUESTION} onClose={onClose} />;
+}
+
+export function AnswerComposer({ onClose }: ComposerProps) {
+  return <TextComposer texts={ANSWER} onClose={onClose} />;
+}
