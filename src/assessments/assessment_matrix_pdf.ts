@@ -123,7 +123,7 @@ export async function buildAssessmentPdf(
   data: AssessmentMatrixExportData,
   assets: PdfAssetSource = defaultAssetSource(),
 ): Promise<Uint8Array> {
-  const doc = new PdfDocument();
+  const doc = new PdfDocument({ title: "كشف تقييمات السداسي" });
   const regular = doc.font("regular", await assets.load(FontAssets.naskhRegular));
   const bold = doc.font("bold", await assets.load(FontAssets.naskhBold));
   const fallback = doc.font("fallback", await assets.load(FontAssets.sansRegular));

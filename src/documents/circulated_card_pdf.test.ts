@@ -1,7 +1,7 @@
 import { ArgumentError } from "../data/backend_errors";
 import { TraineeFieldPlacement } from "../data/phase1_models";
 import { calendarDate } from "../data/row_reading";
-import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
+import { compact, pdfInfo, pdfMeta, pdfText, pdfWords } from "../pdf/testing/poppler";
 import { group, trainee } from "../reports/testing/fixtures";
 import {
   CIRCULATED_CARD_FIELDS,
@@ -112,6 +112,8 @@ describe("buildCirculatedCardsPdf", () => {
       expect(compact(pdfText(bytes, i + 1))).toContain(compact(name));
     });
     expect(bytes.length).toBeLessThan(2 * 130_000);
+    // The template is drawn with transparency.
+    expect(pdfMeta(bytes)).toMatchObject({ title: "البطاقة المتداولة", version: "1.4" });
   });
 
   it("puts every value inside its box, trimmed, and the year as plain digits", async () => {

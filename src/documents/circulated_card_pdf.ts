@@ -31,7 +31,7 @@ export async function buildCirculatedCardsPdf(
 ): Promise<Uint8Array> {
   if (cards.length === 0)
     throw ArgumentError.value(cards, "cards", "At least one circulated card is required");
-  const doc = new PdfDocument();
+  const doc = new PdfDocument({ title: "البطاقة المتداولة" });
   const arabic = doc.font("arabic", await assets.load(FontAssets.naskhBold));
   const latin = doc.font("latin", await assets.load(FontAssets.sansBold));
   const template = await assets.load(CIRCULATED_TEMPLATE);

@@ -181,7 +181,7 @@ export async function buildTraineeFollowUpCardsPdf(
   assets: PdfAssetSource = defaultAssetSource(),
 ): Promise<Uint8Array> {
   if (cards.length === 0) throw ArgumentError.value(cards, "cards", "At least one card is required");
-  const doc = new PdfDocument();
+  const doc = new PdfDocument({ title: "وثيقة المتابعة الميدانية" });
   const regular = doc.font("regular", await assets.load(FontAssets.naskhRegular));
   const medium = doc.font("medium", await assets.load(FontAssets.naskhMedium));
   const bold = doc.font("bold", await assets.load(FontAssets.naskhBold));

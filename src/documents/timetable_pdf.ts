@@ -205,7 +205,7 @@ export async function buildTimetablePdf(
   { teacherName = "", assets = defaultAssetSource() }: TimetablePdfOptions = {},
 ): Promise<Uint8Array> {
   checkBlocks(blocks);
-  const doc = new PdfDocument();
+  const doc = new PdfDocument({ title: "جدول التوقيت الأسبوعي للأستاذ" });
   const regular = doc.font("regular", await assets.load(FontAssets.naskhRegular));
   const bold = doc.font("bold", await assets.load(FontAssets.naskhBold));
   const sans = doc.font("sans", await assets.load(FontAssets.sansRegular));

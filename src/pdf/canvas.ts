@@ -13,8 +13,12 @@ export interface PageSize {
 }
 
 interface EmbeddedFont {
-  readonly id: string;
-  readonly subset: { includeGlyph(id: number): number; readonly glyphs: number[] };
+  id: string;
+  readonly subset: {
+    includeGlyph(id: number): number;
+    readonly glyphs: number[];
+    encode(): Uint8Array;
+  };
   readonly widths: (number | undefined)[];
   readonly unicode: (readonly number[] | undefined)[];
   readonly scale: number;
@@ -28,8 +32,24 @@ interface PdfKitInternals {
   addContent(data: string): unknown;
 }
 
-// No clock is read: every document carries the same creation date.
-const FIXED_DATE = new Date(Date.UTC(2026, 0, 1));
+export interface CanvasOptions {
+  /** Shown by viewers instead of the file name. */
+  readonly title?: string;
+  /** The current time without it. */
+  readonly createdAt?: Date;
+}
+
+/** FNV-1a over the bytes, as six capital letters: a subset's tag. */
+function subsetTag(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  let tag = "";
+  for (let i = 0; i < 6; i++) {
+    tag += String.fromCharCode(65 + (hash % 26));
+    hash = Math.floor(hash / 26) + i * 7919;
+  }
+  return tag;
+}
 
 function toRgb(color: PdfColor): [number, number, number] {
   if (typeof color !== "string") return [color[0], color[1], color[2]];
@@ -95,12 +115,20 @@ export class PdfCanvas {
   private pageHeight = 0;
   private pages = 0;
 
-  constructor() {
+  private transparency = false;
+
+  constructor(options: CanvasOptions = {}) {
     this.doc = new PDFDocument({
       autoFirstPage: false,
       compress: true,
       font: null as unknown as string,
-      info: { Producer: "Velmora", Creator: "Velmora", CreationDate: FIXED_DATE },
+      displayTitle: options.title !== undefined,
+      info: {
+        Producer: "Velmora",
+        Creator: "Velmora",
+        CreationDate: options.createdAt ?? new Date(),
+        ...(options.title === undefined ? {} : { Title: options.title }),
+      },
     });
   }
 
@@ -261,6 +289,8 @@ export class PdfCanvas {
     if (opened === undefined) {
       opened = (this.doc as unknown as { openImage(src: unknown): unknown }).openImage(bytes);
       this.images.set(bytes, opened);
+      const png = (opened as { image?: { hasAlphaChannel?: boolean; transparency?: object } }).image;
+      if (png?.hasAlphaChannel || Object.keys(png?.transparency ?? {}).length > 0) this.transparency = true;
     }
     this.doc.image(opened as Buffer, x, y, { width, height });
   }
@@ -286,8 +316,26 @@ export class PdfCanvas {
     this.doc.rect(x, y, width, height).clip();
   }
 
+  /**
+   * pdfkit names every subset of a file by the font's resource name ("BZZZZZ+" for the first in every file);
+   * a tag derived from the subset's own bytes keeps different subsets apart. The encoded subset is kept so
+   * pdfkit does not encode it a second time.
+   */
+  private tagSubsets(): void {
+    for (const font of new Set(this.embedded.values())) {
+      // Only the fonts some page uses are written.
+      if ((font as { dictionary?: unknown }).dictionary == null) continue;
+      const bytes = font.subset.encode();
+      font.subset.encode = () => bytes;
+      // pdfkit takes the six letters from the resource name's characters 1 to 6, each raised by 17.
+      const tag = subsetTag(bytes);
+      font.id = `F${[...tag].map((c) => String.fromCharCode(c.charCodeAt(0) - 17)).join("")}`;
+    }
+  }
+
   /** Finishes the document; the canvas cannot be drawn on afterwards. */
   finish(): Promise<Uint8Array> {
+    this.tagSubsets();
     return new Promise((resolve, reject) => {
       const chunks: Uint8Array[] = [];
       this.doc.on("data", (chunk: Uint8Array) => chunks.push(chunk));
@@ -299,6 +347,8 @@ export class PdfCanvas {
           bytes.set(c, offset);
           offset += c.length;
         }
+        // Soft masks need 1.4; the header has the same length either way.
+        if (this.transparency && bytes[7] === 0x33) bytes[7] = 0x34;
         resolve(bytes);
       });
       this.doc.on("error", reject);

@@ -4,7 +4,7 @@ import { Anchors, box, column, fitted, gap, hgap, row } from "./element";
 import { image } from "./image";
 import { PdfPageFormats } from "./page_formats";
 import { table } from "./table";
-import { compact, pdfInfo, pdfText, pdfWords } from "./testing/poppler";
+import { compact, pdfFonts, pdfInfo, pdfMeta, pdfText, pdfWords } from "./testing/poppler";
 import { renderPage } from "./testing/render";
 import { testDocument } from "./testing/report_fonts";
 import { text } from "./text";
@@ -170,5 +170,48 @@ describe("pictures and paths", () => {
     expect(pixels.colorAt(125, 70)).toEqual([255, 0, 0]);
     expect(pixels.colorAt(185, 60)).toEqual([0, 0, 255]);
     expect(pixels.colorAt(5, 5)).toEqual([255, 255, 255]);
+  });
+});
+
+describe("the file's own description", () => {
+  async function oneLine(
+    value: string,
+    options: { title?: string; createdAt?: Date; picture?: boolean } = {},
+  ) {
+    const { doc } = await testDocument(options);
+    doc.addAbsolutePage({ width: 200, height: 100 }, (page) => {
+      page.place(text(value, { size: 10 }), { left: 10, top: 10 });
+      if (options.picture)
+        page.place(image(new Uint8Array(readFileSync("public/assets/images/app_logo.png")), 20, 20), {
+          left: 10,
+          top: 50,
+        });
+    });
+    return doc.save();
+  }
+
+  it("tags each font subset by its own content", async () => {
+    const tags = async (value: string) => pdfFonts(await oneLine(value)).map((f) => f.name.split("+")[0]);
+    const [first, again, other] = [await tags("محمد"), await tags("محمد"), await tags("علي")];
+    expect(first).toEqual(again);
+    expect(first[0]).not.toBe(other[0]);
+    expect(first[0]).not.toBe("BZZZZZ");
+    for (const tag of [...first, ...other]) expect(tag).toMatch(/^[A-Z]{6}$/);
+  });
+
+  it("carries its title and creation time", async () => {
+    const createdAt = new Date(Date.UTC(2026, 2, 1, 9, 30));
+    const meta = pdfMeta(await oneLine("محمد", { title: "كشف نتائج التقييم", createdAt }));
+    expect(meta.title).toBe("كشف نتائج التقييم");
+    expect(meta.created).toMatch(/^2026-03-01T09:30:00/);
+    const now = pdfMeta(await oneLine("محمد")).created ?? "";
+    expect(Math.abs(Date.parse(now) - Date.now())).toBeLessThan(120_000);
+  });
+
+  it.each([
+    ["text only", false, "1.3"],
+    ["a picture with transparency", true, "1.4"],
+  ])("declares the version its content needs: %s", async (_name, picture, version) => {
+    expect(pdfMeta(await oneLine("محمد", { picture })).version).toBe(version);
   });
 });

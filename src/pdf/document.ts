@@ -3,7 +3,7 @@
 // (addFlow: header/footer with page number and count, content that breaks between table rows) or absolute
 // pages (addAbsolutePage: place elements in boxes), and finally awaits doc.save() for the bytes. The engine is
 // loaded only through import(), so it stays out of the start-up bundle.
-import { type PageSize, PdfCanvas } from "./canvas";
+import { type CanvasOptions, type PageSize, PdfCanvas } from "./canvas";
 import {
   type Anchor,
   Anchors,
@@ -64,8 +64,13 @@ export interface TextMeasure {
 const DEFAULT_MAX_PAGES = 200;
 
 export class PdfDocument {
-  readonly canvas = new PdfCanvas();
+  readonly canvas: PdfCanvas;
   private currentTheme: PdfTheme | null = null;
+
+  /** A title (what viewers show) and the creation time, now without one. */
+  constructor(options: CanvasOptions = {}) {
+    this.canvas = new PdfCanvas(options);
+  }
 
   /** Embeds a TrueType font given as bytes. */
   font(name: string, bytes: Uint8Array): FontFace {

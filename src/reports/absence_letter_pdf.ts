@@ -136,7 +136,7 @@ export async function buildUnexcusedAbsenceReportPdf(
 ): Promise<Uint8Array> {
   checkAbsenceThreshold(threshold);
   const s = absenceLetterScale(checkAbsenceLetterFits(cases));
-  const doc = new PdfDocument();
+  const doc = new PdfDocument({ title: "تقرير حول وضعية متربصين" });
   const all = await loadReportFonts(doc, assets);
   doc.theme = reportTheme(all);
   const fonts: Fonts = { regular: all.regular, bold: all.bold };

@@ -152,7 +152,7 @@ export async function buildAssessmentResultsPdf(
   trainees: readonly TraineeRecord[],
   assets?: PdfAssetSource,
 ): Promise<Uint8Array> {
-  const doc = new PdfDocument();
+  const doc = new PdfDocument({ title: `كشف نتائج التقييم: ${group.name}` });
   doc.theme = reportTheme(await loadReportFonts(doc, assets));
   const rows = assessmentResultRows(filter, sheets, subjects, trainees);
   const summary = `${semesterLabel(semester)}  |  نوع العرض: ${AssessmentReportFilterLabels[filter]}  |  مركز التكوين: ____________________`;

@@ -238,7 +238,7 @@ export async function buildAttendanceRegisterPdf(
   trainees: readonly TraineeRecord[],
   assets?: PdfAssetSource,
 ): Promise<Uint8Array> {
-  const doc = new PdfDocument();
+  const doc = new PdfDocument({ title: `كشف الغياب والحضور: ${group.name}` });
   const fonts = await loadReportFonts(doc, assets);
   const days = attendanceSessionDates(records, firstDay, lastDay);
   const marks = new Map<string, AttendanceStatus>();

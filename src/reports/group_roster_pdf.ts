@@ -125,7 +125,7 @@ export async function buildGroupRosterPdf(
   trainees: readonly TraineeRecord[],
   assets?: PdfAssetSource,
 ): Promise<Uint8Array> {
-  const doc = new PdfDocument();
+  const doc = new PdfDocument({ title: `قائمة الفوج ${group.name}` });
   const fonts = await loadReportFonts(doc, assets);
   const estimate = estimateRoster(trainees);
   if (!estimate.fits) throw ROSTER_ESTIMATE_TOO_TALL;

@@ -46,6 +46,24 @@ export function pdfInfo(bytes: Uint8Array): PdfInfo {
   });
 }
 
+export interface PdfMeta {
+  readonly title: string | null;
+  /** As pdfinfo gives it with -isodates, e.g. "2026-03-01T09:30:00Z". */
+  readonly created: string | null;
+  readonly version: string | null;
+}
+
+export function pdfMeta(bytes: Uint8Array): PdfMeta {
+  return withFile(bytes, (path) => {
+    const out = execFileSync("pdfinfo", ["-isodates", path], {
+      encoding: "utf8",
+      env: { ...process.env, TZ: "UTC" },
+    });
+    const field = (name: string) => new RegExp(`^${name}:\\s+(.*)$`, "m").exec(out)?.[1]?.trim() ?? null;
+    return { title: field("Title"), created: field("CreationDate"), version: field("PDF version") };
+  });
+}
+
 export interface PdfWord {
   readonly text: string;
   readonly page: number;

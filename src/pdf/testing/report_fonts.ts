@@ -1,10 +1,11 @@
 // A document with the four report fonts read from public/, for engine tests.
 import { nodeAssetSource } from "../assets";
+import type { CanvasOptions } from "../canvas";
 import { PdfDocument } from "../document";
 import { FontAssets, loadFonts } from "../fonts";
 
-export async function testDocument() {
-  const doc = new PdfDocument();
+export async function testDocument(options: CanvasOptions = {}) {
+  const doc = new PdfDocument(options);
   const fonts = await loadFonts(doc, nodeAssetSource(), {
     naskh: FontAssets.naskhRegular,
     naskhBold: FontAssets.naskhBold,
