@@ -102,7 +102,7 @@ describe("reading the file", () => {
     ["a lone continuation byte", new Uint8Array([0x41, 0x80])],
     ["an unterminated quote", utf8('name,phone\n"Sara,0550\nLeila,0661\n')],
     ["more than 5,000 data rows", utf8("x\n".repeat(5002))],
-    ["a row of more than 200 fields", utf8(",".repeat(200) + "x")],
+    ["a row of more than 200 fields", utf8(`${",".repeat(200)}x`)],
     ["more than 10 MB", new Uint8Array(10 * 1024 * 1024 + 1).fill(0x61)],
   ])("refuses %s", (_, bytes) => {
     expect(readFailure(bytes)).toBe(CSV_FAILURE);

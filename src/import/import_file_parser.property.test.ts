@@ -146,7 +146,7 @@ describe("hostile workbooks", () => {
     const sheet = parts["xl/worksheets/sheet1.xml"];
     parts["xl/worksheets/sheet1.xml"] = new Uint8Array(sheet.length + SIXTY_MB).fill(0x20);
     parts["xl/worksheets/sheet1.xml"].set(sheet);
-    const bomb = zipSync(parts);
+    const bomb = zipSync(parts, { level: 1 });
     expect(bomb.length).toBeLessThan(1024 * 1024);
     expect(await outcome(bomb, "bomb.xlsx")).toBe(WORKBOOK_FAILURE);
     expect(await outcome(lyingSizes(bomb), "bomb.xlsx")).toBe(WORKBOOK_FAILURE);
@@ -154,6 +154,7 @@ describe("hostile workbooks", () => {
       Object.fromEntries(
         Array.from({ length: 6 }, (_, i) => [`xl/media/image${i}.png`, new Uint8Array(SIXTY_MB / 6)]),
       ),
+      { level: 1 },
     );
     expect(await outcome(spread, "bomb.xlsx")).toBe(WORKBOOK_FAILURE);
   });
