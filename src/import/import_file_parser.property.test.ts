@@ -171,12 +171,14 @@ describe("hostile workbooks", () => {
     }
   });
 
-  it("reads comments and CDATA sections, which declare nothing", async () => {
+  it("reads comments, which declare nothing, and binary parts whatever bytes they hold", async () => {
     const base = await workbookFixture([{ name: "S", rows: [HEADER, ["G1", "تبريد", "2024", "سارة"]] }]);
     const commented = editedPart(base, "xl/worksheets/sheet1.xml", (text) =>
       text.replace("?>", "?><!-- note -->"),
     );
-    expect(await outcome(commented, "x.xlsx")).toBe("preview");
+    const parts = unzipSync(commented);
+    parts["xl/printerSettings/printerSettings1.bin"] = new TextEncoder().encode("<!DOCTYPE>");
+    expect(await outcome(zipSync(parts), "x.xlsx")).toBe("preview");
   });
 
   it.each([

@@ -16,6 +16,8 @@ import { cellText, holdsValue, phoneCellText, type WorkbookCell } from "./workbo
 
 const RELATIONSHIPS = "xl/_rels/workbook.xml.rels";
 const IMPORT_SHEET = "الاستيراد";
+// The parts the spreadsheet reader parses as XML; pictures and other binary parts may hold any bytes.
+const MARKUP_PART = /\.(xml|rels|vml)$/i;
 const LESS_THAN = 0x3c;
 const BANG = 0x21;
 
@@ -54,7 +56,7 @@ function countCells(bytes: Uint8Array): number {
 function checkParts(parts: readonly ZipPart[]): void {
   let cells = 0;
   for (const part of parts) {
-    if (part.name.startsWith("xl/media/")) continue;
+    if (!MARKUP_PART.test(part.name)) continue;
     if (hasMarkupDeclaration(part.bytes)) refused();
     if (/^xl\/worksheets\/[^/]+\.xml$/.test(part.name)) cells += countCells(part.bytes);
   }
