@@ -44,6 +44,7 @@ export async function buildImportTemplate(): Promise<Uint8Array> {
   header.alignment = { horizontal: "center", vertical: "middle" };
   const bytes = await workbookBytes(workbook);
   if (bytes === null) throw new Error("the template workbook is empty");
-  // The writer stamps each part with the current time; stamp them with a fixed one instead.
-  return zipSync(unzipSync(bytes), { mtime: FIXED_TIME });
+  // The writer stamps each part with the current time; stamp them with a fixed one instead. Zip times are
+  // local times, so the stamp is given as a local time: the same bytes in every time zone.
+  return zipSync(unzipSync(bytes), { mtime: new Date(2026, 0, 1) });
 }
