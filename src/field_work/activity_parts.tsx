@@ -21,10 +21,10 @@ export function ActivityPanel({ icon, title, subtitle, children, action, testId 
       data-testid={testId}
       sx={{
         border: `1px solid ${palette.border}`,
-        borderRadius: 3,
+        borderRadius: "16px",
         bgcolor: palette.card,
         p: 2,
-        my: 1.5,
+        my: 0.5,
         display: "flex",
         flexDirection: "column",
         gap: 1,

@@ -1,6 +1,5 @@
 // The dialog in which a trainee records one field-work entry with its photos.
 import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
-import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import ImageIcon from "@mui/icons-material/Image";
 import SaveIcon from "@mui/icons-material/Save";
 import Box from "@mui/material/Box";
@@ -10,7 +9,6 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -140,13 +138,6 @@ export function FieldWorkComposer({
             fullWidth
             slotProps={{
               inputLabel: { shrink: true },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <CalendarMonthIcon />
-                  </InputAdornment>
-                ),
-              },
               htmlInput: {
                 "data-testid": "field-work-date",
                 min: dateOnly(FIRST_SELECTABLE_DAY),

@@ -26,7 +26,7 @@ export function FieldWorkEntryCard({ repository, entry, teacherView, onConfirm }
   return (
     <Box
       data-testid={`field-work-entry-${entry.id}`}
-      sx={{ border: `1px solid ${palette.border}`, borderRadius: 2.5, p: 1.5, display: "grid", gap: 1 }}
+      sx={{ border: `1px solid ${palette.border}`, borderRadius: "12px", p: 1.5, display: "grid", gap: 1 }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <EventIcon fontSize="small" sx={{ color: palette.accent }} />
@@ -71,7 +71,8 @@ export function FieldWorkEntryCard({ repository, entry, teacherView, onConfirm }
           sx={{ color: palette.muted }}
           data-testid={`field-work-viewed-${entry.id}`}
         >
-          {`تم تأكيد الاطلاع في ${dateOnly(viewedAt)}`}
+          تم تأكيد الاطلاع في {/* Isolated, or the Arabic before it turns the day around to 26-12-2026. */}
+          <bdi dir="ltr">{dateOnly(viewedAt)}</bdi>
         </Typography>
       )}
     </Box>

@@ -118,7 +118,7 @@ export function PrivateFieldWorkPhoto({
         data-link={link.kind}
         aria-label="عرض الصورة"
         onClick={() => setEnlarged(true)}
-        sx={{ width: 100, height: 82, borderRadius: 2, overflow: "hidden", flex: "none" }}
+        sx={{ width: 100, height: 82, borderRadius: "10px", overflow: "hidden", flex: "none" }}
       >
         {link.kind === "pending" && <PhotoProgress height="100%" />}
         {link.kind === "failed" && <PhotoUnavailable />}

@@ -1,12 +1,10 @@
 // The dialog in which staff record one observed practical skill of a trainee.
-import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
@@ -119,13 +117,6 @@ export function PracticalSkillComposer({ repository, group, trainee, onClose }: 
             fullWidth
             slotProps={{
               inputLabel: { shrink: true },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <CalendarMonthIcon />
-                  </InputAdornment>
-                ),
-              },
               htmlInput: {
                 "data-testid": "practical-skill-date",
                 min: dateOnly(FIRST_SELECTABLE_DAY),

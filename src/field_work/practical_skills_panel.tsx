@@ -37,7 +37,7 @@ function SkillCard({ skill }: { skill: TraineePracticalSkill }) {
   return (
     <Box
       data-testid={`practical-skill-${skill.id}`}
-      sx={{ border: `1px solid ${palette.border}`, borderRadius: 2.5, p: 1.5, display: "grid", gap: 0.75 }}
+      sx={{ border: `1px solid ${palette.border}`, borderRadius: "12px", p: 1.5, display: "grid", gap: 0.75 }}
     >
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
         <Typography
