@@ -1,4 +1,4 @@
-import { zipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { ImportFileParser, ImportFormatError } from "./import_file_parser";
 import { editedPart, workbookFixture } from "./testing/workbook_fixtures";
@@ -158,6 +158,20 @@ describe("the package", () => {
       async () => (await workbookFixture([{ name: "S", rows: [HEADER] }])).slice(0, 900),
     ],
     ["a file over 10 MB", async () => new Uint8Array(10 * 1024 * 1024 + 1)],
+    [
+      "relationships that are not UTF-8",
+      async () => {
+        const parts = unzipSync(await workbookFixture([{ name: "S", rows: [HEADER, ROW] }]));
+        const rels = parts["xl/_rels/workbook.xml.rels"];
+        parts["xl/_rels/workbook.xml.rels"] = Uint8Array.from([
+          ...rels.subarray(0, 60),
+          0xc7,
+          0xe1,
+          ...rels.subarray(60),
+        ]);
+        return zipSync(parts);
+      },
+    ],
   ])("refuses %s", async (_, bytes) => {
     expect(await failure(await bytes())).toBe(READ_FAILURE);
   });
