@@ -1,5 +1,5 @@
 // The homework pages as the shells open them: the staff page and the trainee's own, Arabic for everyone.
-import { ArabicFrame } from "./arabic_frame";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { type StudentHomeworkRepository, StudentHomeworkPage as StudentPage } from "./student_homework_page";
 import { TeacherHomeworkPage as TeacherPage } from "./teacher_homework_page";
 import type { TeacherHomeworkRepository } from "./use_teacher_homework";

@@ -1,4 +1,4 @@
-// The homework pages are Arabic for every account, so they read right to left inside a French account's
+// Pages that are Arabic for every account read right to left inside a French account's
 // frame too; dialogs, sheets and menus open outside the page and carry the direction themselves.
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
@@ -11,7 +11,7 @@ import rtlPlugin from "stylis-plugin-rtl";
 let rtlCache: ReturnType<typeof createCache> | null = null;
 
 function rightToLeftCache() {
-  rtlCache ??= createCache({ key: "homeworkrtl", stylisPlugins: [prefixer, rtlPlugin] });
+  rtlCache ??= createCache({ key: "arabicrtl", stylisPlugins: [prefixer, rtlPlugin] });
   return rtlCache;
 }
 
