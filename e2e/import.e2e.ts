@@ -145,9 +145,9 @@ for (const viewport of viewports) {
         { name: second, trainees: 15 },
       ].sort((a, b) => (a.name < b.name ? -1 : 1));
       check(JSON.stringify(groups) === JSON.stringify(want), `the stored groups: ${JSON.stringify(groups)}`);
-      // The opener's list shows the new groups; a group's page lists its trainees.
-      if (viewport === "large") await openGroupsTab(page);
-      await page.getByTestId("group-list-page").getByRole("button", { name: second, exact: true }).click();
+      // The opener reloads its list after the import: the groups tab or the dashboard's group cards.
+      const opener = page.getByTestId(viewport === "small" ? "group-list-page" : "teacher-dashboard");
+      await opener.getByRole("button", { name: second, exact: true }).first().click();
       await page.getByRole("button", { name: `متربص الاستيراد ${viewport} 26`, exact: true }).waitFor();
       await ctx.screenshot(page, `import-group-${viewport}`);
     },
@@ -196,3 +196,41 @@ e2eTest("an import with the e-mail of an existing trainee stores nothing and say
   check(groups.length === 1, `no group was created: ${JSON.stringify(groups)}`);
   await ctx.screenshot(page, "import-refused-small");
 });
+
+e2eTest(
+  "a French account reads the import page right to left and picks its group to append to",
+  async (ctx) => {
+    const teacher = await ctx.createStaff({
+      email: "import-fr@velmora.test",
+      fullName: "Professeur import",
+      role: "teacher",
+    });
+    const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "Groupe import existant" });
+    for (const viewport of viewports) {
+      const page = await ctx.newPage(viewport);
+      await page.goto(ctx.appUrl);
+      await page.evaluate(
+        (account) =>
+          localStorage.setItem(`velmora_app_locale_${account}`, JSON.stringify({ t: "s", v: "fr" })),
+        teacher.id,
+      );
+      await signInStaff(page, ctx, teacher.email, teacher.password);
+      await openImportFromDashboard(page);
+      const screen = page.getByTestId("import-training-data");
+      check(
+        (await screen.evaluate((e) => getComputedStyle(e).direction)) === "rtl",
+        "the page reads right to left",
+      );
+      await page.getByTestId("import-mode-append-group").click();
+      await page.getByTestId("existing-import-group-none").getByRole("combobox").click();
+      await page.getByTestId(`import-group-option-${groupId}`).click();
+      await page.getByTestId(`existing-import-group-${groupId}`).waitFor();
+      check(
+        await page.getByTestId("pick-import-file").isEnabled(),
+        "a file may be picked once the group is chosen",
+      );
+      await noSidewaysScroll(page, "the import page in a French account");
+      await ctx.screenshot(page, `import-append-fr-${viewport}`);
+    }
+  },
+);

@@ -285,7 +285,10 @@ describe("confirming the import", () => {
   it("drops the answer of an import that returns after the page closed", async () => {
     let answer!: (r: BulkImportResult) => void;
     const { picker, onDone, unmount } = setup({
-      importTrainingData: () => new Promise((resolve) => (answer = resolve)),
+      importTrainingData: () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
     });
     await pickFile(picker);
     await confirm("import-confirm-accept");

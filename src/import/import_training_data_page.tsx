@@ -10,9 +10,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
-import LinearProgress from "@mui/material/LinearProgress";
-import MenuItem from "@mui/material/MenuItem";
-import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -27,15 +24,11 @@ import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { ImportConfirmDialog } from "./import_confirm_dialog";
-import { ErrorPanel, InfoPanel, InlineMessage, InstructionCard } from "./import_page_parts";
-import {
-  groupChoiceLabel,
-  ImportPageMessages,
-  importConfirmationText,
-  importFailureText,
-} from "./import_page_rules";
+import { ErrorPanel, InfoPanel, InstructionCard } from "./import_page_parts";
+import { ImportPageMessages, importConfirmationText, importFailureText } from "./import_page_rules";
 import type { ImportPreview } from "./import_preview";
 import { ReviewPanel } from "./import_review_panel";
+import { TargetGroupField } from "./import_target_group_field";
 import {
   loadTemplateBytes,
   type RosterFileReader,
@@ -99,6 +92,7 @@ function ImportScreen({
   // Bumped with every new preview, so the review starts over with its first cards.
   const [previewCount, setPreviewCount] = useState(0);
   const loading = useRef(false);
+  const errorPanel = useRef<HTMLDivElement>(null);
   const groupsRef = useRef(groups);
   groupsRef.current = groups;
 
@@ -129,6 +123,11 @@ function ImportScreen({
   useEffect(() => {
     void loadGroups();
   }, [loadGroups]);
+
+  // A refused import is told above the review, out of sight of the confirm button that was pressed.
+  useEffect(() => {
+    if (error !== null) errorPanel.current?.scrollIntoView?.({ block: "nearest" });
+  }, [error]);
 
   const setMode = (next: ImportMode) => {
     if (next === mode) return;
@@ -311,7 +310,11 @@ function ImportScreen({
           </Box>
         )}
         {fileName !== null && <InfoPanel title="الملف المختار" body={fileName} />}
-        {error !== null && <ErrorPanel message={error} />}
+        {error !== null && (
+          <Box ref={errorPanel}>
+            <ErrorPanel message={error} />
+          </Box>
+        )}
         {preview !== null && (
           <>
             <ReviewPanel key={previewCount} preview={preview} />
@@ -332,52 +335,5 @@ function ImportScreen({
       </Box>
       {dialogNode}
     </Box>
-  );
-}
-
-function TargetGroupField({
-  groups,
-  selected,
-  loading,
-  loadError,
-  disabled,
-  onChoose,
-  onRetry,
-}: {
-  groups: readonly TrainingGroup[];
-  selected: TrainingGroup | null;
-  loading: boolean;
-  loadError: string | null;
-  disabled: boolean;
-  onChoose: (id: string) => void;
-  onRetry: () => void;
-}) {
-  if (loading) return <LinearProgress data-testid="import-groups-loading" />;
-  if (groups.length === 0) {
-    return loadError !== null ? (
-      <InlineMessage message={loadError} actionLabel="إعادة المحاولة" onAction={onRetry} />
-    ) : (
-      <InlineMessage message="لا توجد أفواج متاحة في قائمتك بعد." />
-    );
-  }
-  return (
-    <TextField
-      select
-      fullWidth
-      data-testid={`existing-import-group-${selected?.id ?? "none"}`}
-      label="اختر الفوج الذي ستضاف إليه الصفوف"
-      value={selected?.id ?? ""}
-      disabled={disabled}
-      onChange={(event) => onChoose(event.target.value)}
-      slotProps={{ select: { renderValue: () => (selected === null ? "" : groupChoiceLabel(selected)) } }}
-    >
-      {groups.map((group) => (
-        <MenuItem key={group.id} value={group.id} data-testid={`import-group-option-${group.id}`}>
-          <Typography noWrap sx={{ fontSize: "inherit" }}>
-            {groupChoiceLabel(group)}
-          </Typography>
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }
