@@ -126,10 +126,10 @@ function answeredNewestFirst(repo: SearchIndexRepository) {
   ) as unknown as SearchIndexRepository;
   const settle = async <T>(pending: Promise<T>): Promise<T> => {
     let settled = false;
-    pending.then(
-      () => (settled = true),
-      () => (settled = true),
-    );
+    const done = () => {
+      settled = true;
+    };
+    pending.then(done, done);
     for (;;) {
       await new Promise<void>((resolve) => setImmediate(resolve));
       if (settled) return pending;
