@@ -1,21 +1,13 @@
 // The staff's announcements: a composer for one group, one trainee or several groups, and what was sent.
-import ChecklistIcon from "@mui/icons-material/Checklist";
 import GroupsIcon from "@mui/icons-material/Groups";
 import NotesIcon from "@mui/icons-material/Notes";
-import PersonIcon from "@mui/icons-material/Person";
 import SendIcon from "@mui/icons-material/Send";
 import TitleIcon from "@mui/icons-material/Title";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
-import InputAdornment from "@mui/material/InputAdornment";
-import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { TeacherAnnouncement } from "../data/communication_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
@@ -26,13 +18,9 @@ import { useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { ConfirmBulkSendDialog, GroupChooserDialog } from "./announcement_dialogs";
 import { AnnouncementHistory } from "./announcement_history";
+import { AnnouncementRecipientFields, fieldIcon } from "./announcement_recipients";
 import { type AnnouncementGroupScope, mergeHistories, sendOutcome, targetGroups } from "./announcement_rules";
-import {
-  InlineCommunicationNotice,
-  PrivacyNote,
-  showSnack,
-  useCommunicationColours,
-} from "./communication_parts";
+import { InlineCommunicationNotice, PrivacyNote, showSnack } from "./communication_parts";
 
 export type AnnouncementsRepository = Pick<
   ShellRepository,
@@ -47,14 +35,9 @@ export interface TeacherAnnouncementsTabProps {
   repository: AnnouncementsRepository;
 }
 
-const icon = (node: ReactNode) => ({
-  input: { startAdornment: <InputAdornment position="start">{node}</InputAdornment> },
-});
-
 export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabProps) {
   const mounted = useMountedRef();
   const snack = useShellSnack();
-  const c = useCommunicationColours();
   const [dialogs, dialogNode] = useDialogHost();
   const [title, setTitle] = useState("");
   const [body, setBody] = useState("");
@@ -228,129 +211,24 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
 
   const composer = () => (
     <>
-      <TextField
-        select
-        fullWidth
-        label="نطاق المستلمين"
-        value={scope}
-        disabled={sending}
-        onChange={(e) => {
-          setScope(e.target.value as AnnouncementGroupScope);
+      <AnnouncementRecipientFields
+        scope={scope}
+        onScope={(next) => {
+          setScope(next);
           setTraineeId(null);
           setChosen([]);
         }}
-        slotProps={{
-          ...icon(<GroupsIcon />),
-          select: { SelectDisplayProps: { "data-testid": "announcement-recipient-scope" } as object },
-        }}
-      >
-        <MenuItem value="single" data-testid="announcement-scope-single">
-          فوج واحد
-        </MenuItem>
-        <MenuItem value="selected" data-testid="announcement-scope-selected">
-          أفواج أختارها
-        </MenuItem>
-        <MenuItem value="allActive" data-testid="announcement-scope-allActive">
-          كل الأفواج النشطة
-        </MenuItem>
-      </TextField>
-      {scope === "single" && (
-        <>
-          <TextField
-            select
-            fullWidth
-            label="الفوج المستهدف"
-            value={groupId ?? ""}
-            disabled={sending}
-            onChange={(e) => chooseGroup(e.target.value)}
-            slotProps={{
-              ...icon(<GroupsIcon />),
-              select: {
-                SelectDisplayProps: { "data-testid": `announcement-group-${groupId ?? ""}` } as object,
-              },
-            }}
-          >
-            {groups.map((g) => (
-              <MenuItem key={g.id} value={g.id} data-testid={`announcement-group-option-${g.id}`}>
-                <Typography noWrap>{`${g.name} · ${g.academicYear}`}</Typography>
-              </MenuItem>
-            ))}
-          </TextField>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={traineeId === null ? "group" : "one"}
-            onChange={(_e, v: string | null) => {
-              if (v === "group") setTraineeId(null);
-              if (v === "one") setTraineeId((t) => t ?? trainees[0]?.id ?? null);
-            }}
-          >
-            <ToggleButton value="group" data-testid="announcement-whole-group">
-              <GroupsIcon sx={{ me: "6px" }} />
-              الفوج كله
-            </ToggleButton>
-            <ToggleButton value="one" data-testid="announcement-one-trainee">
-              <PersonIcon sx={{ me: "6px" }} />
-              متربص واحد
-            </ToggleButton>
-          </ToggleButtonGroup>
-          {traineeId !== null && (
-            <TextField
-              select
-              fullWidth
-              label="المتربص المعني"
-              value={trainees.some((s) => s.id === traineeId) ? traineeId : ""}
-              onChange={(e) => setTraineeId(e.target.value)}
-              slotProps={{
-                ...icon(<PersonIcon />),
-                select: {
-                  SelectDisplayProps: {
-                    "data-testid": `announcement-student-${groupId ?? ""}-${traineeId}`,
-                  } as object,
-                },
-              }}
-            >
-              {trainees.map((s) => (
-                <MenuItem key={s.id} value={s.id} data-testid={`announcement-student-option-${s.id}`}>
-                  <Typography noWrap>{s.fullName}</Typography>
-                </MenuItem>
-              ))}
-            </TextField>
-          )}
-        </>
-      )}
-      {scope === "selected" && (
-        <>
-          <Button
-            variant="outlined"
-            startIcon={<ChecklistIcon />}
-            disabled={sending}
-            onClick={() => void chooseGroups()}
-            data-testid="announcement-choose-groups"
-          >
-            {`اختيار الأفواج (${chosen.length})`}
-          </Button>
-          {chosen.length === 0 ? (
-            <Typography sx={{ fontSize: "0.8rem", color: c.read }}>
-              لم تختر أي فوج بعد؛ لن يُرسل شيء تلقائيًا.
-            </Typography>
-          ) : (
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-              {targets.map((g) => (
-                <Chip key={g.id} label={g.name} />
-              ))}
-            </Box>
-          )}
-        </>
-      )}
-      {scope === "allActive" && (
-        <Box
-          data-testid="announcement-all-active-summary"
-          sx={{ p: "10px 12px", borderRadius: "13px", bgcolor: c.unreadBg, color: c.unread }}
-        >
-          {`سيُرسل إلى جميع الأفواج النشطة المتاحة (${groups.length}). ستراجع القائمة وتؤكد الإرسال قبل التنفيذ.`}
-        </Box>
-      )}
+        groups={groups}
+        groupId={groupId}
+        onGroup={chooseGroup}
+        trainees={trainees}
+        traineeId={traineeId}
+        onTrainee={setTraineeId}
+        chosenCount={chosen.length}
+        targets={targets}
+        onChooseGroups={() => void chooseGroups()}
+        sending={sending}
+      />
       <TextField
         fullWidth
         label="عنوان التنبيه"
@@ -358,7 +236,7 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
         onChange={(e) => setTitle(e.target.value.slice(0, 140))}
         helperText={`${title.length}/140`}
         slotProps={{
-          ...icon(<TitleIcon />),
+          ...fieldIcon(<TitleIcon />),
           htmlInput: { maxLength: 140, "data-testid": "announcement-title" },
         }}
       />
@@ -371,7 +249,7 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
         value={body}
         onChange={(e) => setBody(e.target.value.slice(0, 4000))}
         slotProps={{
-          ...icon(<NotesIcon />),
+          ...fieldIcon(<NotesIcon />),
           htmlInput: { maxLength: 4000, "data-testid": "announcement-body" },
         }}
       />
