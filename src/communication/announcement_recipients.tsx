@@ -108,12 +108,12 @@ export function AnnouncementRecipientFields({
               if (v === "one") onTrainee(traineeId ?? trainees[0]?.id ?? null);
             }}
           >
-            <ToggleButton value="group" data-testid="announcement-whole-group">
-              <GroupsIcon sx={{ me: "6px" }} />
+            <ToggleButton value="group" data-testid="announcement-whole-group" sx={{ gap: "6px" }}>
+              <GroupsIcon />
               الفوج كله
             </ToggleButton>
-            <ToggleButton value="one" data-testid="announcement-one-trainee">
-              <PersonIcon sx={{ me: "6px" }} />
+            <ToggleButton value="one" data-testid="announcement-one-trainee" sx={{ gap: "6px" }}>
+              <PersonIcon />
               متربص واحد
             </ToggleButton>
           </ToggleButtonGroup>
