@@ -4,6 +4,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { PNG } from "pngjs";
 import { APP_IMAGES, type ImageAsset } from "./assets/app_images";
 import { FORM_TEMPLATES } from "./assets/form_templates";
 import { buildImportTemplate, IMPORT_TEMPLATE_FILE } from "./assets/import_template";
@@ -38,6 +39,12 @@ async function rasterise(asset: ImageAsset, page: import("playwright-core").Page
   return Buffer.from(dataUrl.slice(expected.length), "base64");
 }
 
+/** The same picture as an RGB PNG over white. */
+function withoutAlpha(bytes: Buffer): Buffer {
+  const image = PNG.sync.read(bytes);
+  return PNG.sync.write(image, { colorType: 2, bgColor: { red: 255, green: 255, blue: 255 } });
+}
+
 async function writeTemplates(): Promise<void> {
   await mkdir(templatesDir, { recursive: true });
   const bytes = await buildImportTemplate();
@@ -61,7 +68,8 @@ async function main(): Promise<void> {
       (a) => only.length === 0 || only.some((name) => a.file.includes(name)),
     );
     for (const asset of chosen) {
-      const bytes = await rasterise(asset, page);
+      const drawn = await rasterise(asset, page);
+      const bytes = asset.opaque ? withoutAlpha(drawn) : drawn;
       await writeFile(path.join(outDir, asset.file), bytes);
       console.log(`${asset.file}: ${bytes.length} bytes`);
     }

@@ -6,6 +6,8 @@ export interface ImageAsset {
   readonly width: number;
   readonly height: number;
   readonly format: "png" | "webp";
+  /** Written without an alpha channel: a page-sized picture that a PDF then draws without a soft mask. */
+  readonly opaque?: boolean;
   readonly svg: string;
 }
 

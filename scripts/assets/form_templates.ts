@@ -141,8 +141,8 @@ function followUpCard(): string {
   );
   for (const name of FOLLOWUP_FIELDS) {
     const f = layout[name];
-    // The stroke lies just outside the box: the card's white cover fills the box and would wipe it.
-    parts.push(rect(f.x - 1, f.y - 1, f.width + 2, f.height + 2, 1));
+    // The stroke lies on the box's edge; the card's white covers stay clear of it.
+    parts.push(rect(f.x, f.y, f.width, f.height, 1));
     parts.push(labelLeftOf(f.x + f.width + 8, f.y + f.height * 0.68, 15, `${FOLLOWUP_FIELD_LABELS[name]}:`));
   }
   // The visit table: its heading row sits just above the rows.
@@ -160,9 +160,7 @@ function followUpCard(): string {
       parts.push(line(x, headTop, x, VISIT_TABLE_BOTTOM, 1.2));
     }
   });
-  const rowH = (VISIT_TABLE_BOTTOM - VISIT_TABLE_TOP) / 6;
-  for (let j = 1; j < 6; j++)
-    parts.push(line(left, VISIT_TABLE_TOP + j * rowH, right, VISIT_TABLE_TOP + j * rowH, 0.8, "6 5"));
+  // The rules between the visit rows are drawn with the rows: their number follows the visits.
   parts.push(
     label(right - 20, 1482, 16, "إمضاء الأستاذ المتابع:", { bold: true }),
     label(left + 330, 1482, 16, "إمضاء وختم المستخدم:", { bold: true }),
@@ -176,6 +174,7 @@ export const FORM_TEMPLATES: readonly ImageAsset[] = [
     width: TEMPLATE_WIDTH,
     height: TEMPLATE_HEIGHT,
     format: "png",
+    opaque: true,
     svg: circulatedCard(),
   },
   {
@@ -183,6 +182,7 @@ export const FORM_TEMPLATES: readonly ImageAsset[] = [
     width: TEMPLATE_WIDTH,
     height: TEMPLATE_HEIGHT,
     format: "png",
+    opaque: true,
     svg: followUpCard(),
   },
   ...TIMETABLE_FORMS,

@@ -112,11 +112,11 @@ describe("buildCirculatedCardsPdf", () => {
       expect(compact(pdfText(bytes, i + 1))).toContain(compact(name));
     });
     expect(bytes.length).toBeLessThan(2 * 130_000);
-    // The template is drawn with transparency.
-    expect(pdfMeta(bytes)).toMatchObject({ title: "البطاقة المتداولة", version: "1.4" });
+    // The template is opaque, so the file needs no soft mask.
+    expect(pdfMeta(bytes)).toMatchObject({ title: "البطاقة المتداولة", version: "1.3" });
   });
 
-  it("puts every value inside its box, trimmed, and the year as plain digits", async () => {
+  it("puts every value inside its box with an inset, trimmed, and the year as plain digits", async () => {
     const bytes = await buildCirculatedCardsPdf([
       card({ year: 2031, institutionEmail: "centre@example.dz" }),
     ]);
@@ -125,8 +125,8 @@ describe("buildCirculatedCardsPdf", () => {
       const f = CIRCULATED_CARD_FIELDS[index];
       const w = words.find((x) => x.text === word);
       expect(w, word).toBeDefined();
-      expect(w!.xMin).toBeGreaterThanOrEqual(f.left - 0.5);
-      expect(w!.xMax).toBeLessThanOrEqual(f.left + f.width + 0.5);
+      expect(w!.xMin).toBeGreaterThanOrEqual(f.left + 1.5);
+      expect(w!.xMax).toBeLessThanOrEqual(f.left + f.width - 1.5);
       expect((w!.yMin + w!.yMax) / 2).toBeGreaterThan(f.top - 1);
       expect((w!.yMin + w!.yMax) / 2).toBeLessThan(f.top + f.height + 1);
     };

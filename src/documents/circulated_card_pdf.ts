@@ -16,6 +16,9 @@ import {
 
 export const CIRCULATED_TEMPLATE = "assets/images/circulated_card_blank_template.png";
 
+/** Points between a box's frame and its value: values never touch the frames. */
+const VALUE_INSET = { x: 2, y: 1 } as const;
+
 /** A4 portrait, 21 × 29.7 cm. */
 const PAGE = { width: PdfPageFormats.a4Portrait.width, height: PdfPageFormats.a4Portrait.height };
 
@@ -54,11 +57,13 @@ export async function buildCirculatedCardsPdf(
           softWrap: false,
           tightBounds: true,
         });
-        page.place(fitted(line, field.width, field.height, ANCHORS[field.anchor]), {
-          left: field.left,
-          top: field.top,
-          width: field.width,
-          height: field.height,
+        const width = field.width - 2 * VALUE_INSET.x;
+        const height = field.height - 2 * VALUE_INSET.y;
+        page.place(fitted(line, width, height, ANCHORS[field.anchor]), {
+          left: field.left + VALUE_INSET.x,
+          top: field.top + VALUE_INSET.y,
+          width,
+          height,
         });
       }
     });

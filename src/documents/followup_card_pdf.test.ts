@@ -223,3 +223,54 @@ describe("buildTraineeFollowUpCardsPdf", () => {
     expect(r === 255 && g === 255 && b === 255).toBe(covered);
   });
 });
+
+describe("the follow-up card's drawing under its values", () => {
+  const offsetX = (595.2756 - 1036 * FOLLOWUP_SCALE) / 2;
+  const offsetY = (841.8898 - 1518 * FOLLOWUP_SCALE) / 2;
+  const at = (tx: number, ty: number) =>
+    [offsetX + tx * FOLLOWUP_SCALE, offsetY + ty * FOLLOWUP_SCALE] as const;
+
+  /** The darkest grey along a short stretch of the page, in template pixels: 255 where nothing is drawn. */
+  function darkest(
+    page: ReturnType<typeof renderPage>,
+    from: readonly [number, number],
+    to: readonly [number, number],
+  ) {
+    let min = 255;
+    for (let t = 0; t <= 1; t += 0.02) {
+      const [px, py] = at(from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t);
+      const [r, g, b] = page.colorAt(px, py);
+      min = Math.min(min, (r + g + b) / 3);
+    }
+    return min;
+  }
+
+  it("keeps every filled box's border whole under the white covers", async () => {
+    const page = renderPage(await buildTraineeFollowUpCardsPdf([card()]), 1, 288);
+    for (const name of ["fullName", "specialty", "startDate", "birthDate", "phone", "userName"] as const) {
+      const l = TraineeFollowUpCardLayout[name];
+      const middle = l.x + l.width / 2;
+      // Across each horizontal edge, one pixel either side.
+      for (const edge of [l.y, l.y + l.height])
+        expect(darkest(page, [middle, edge - 1.5], [middle, edge + 1.5]), `${name} at ${edge}`).toBeLessThan(
+          215,
+        );
+    }
+  });
+
+  it.each([3, 6, 8, 11])("rules %i visit rows along the rows' own edges", async (count) => {
+    const visits = Array.from({ length: count }, (_, i) => visit(i + 1, "", ""));
+    const page = renderPage(await buildTraineeFollowUpCardsPdf([card({ visits })]), 1, 144);
+    const note = TraineeFollowUpCardLayout.visitNote;
+    // A stretch longer than one dash and gap, in the notes column, which these visits leave empty.
+    const ruled = (edge: number) =>
+      Math.min(
+        ...[-0.6, 0, 0.6].map((d) => darkest(page, [note.x + 40, edge + d], [note.x + 60, edge + d])),
+      ) < 235;
+    const rows = Math.max(count, 6);
+    for (let j = 1; j < rows; j++) expect(ruled(visitRowTop(j, count)), `edge ${j}`).toBe(true);
+    // Halfway between two edges there is no rule.
+    for (let j = 0; j < rows; j++)
+      expect(ruled(visitRowTop(j, count) + visitRowHeight(count) / 2), `row ${j}`).toBe(false);
+  });
+});

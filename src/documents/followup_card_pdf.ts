@@ -47,6 +47,21 @@ const px = (length: number) => length * FOLLOWUP_SCALE;
 const x = (templateX: number) => OFFSET_X + px(templateX);
 const y = (templateY: number) => OFFSET_Y + px(templateY);
 const WHITE = [1, 1, 1] as const;
+/** Template pixels between a box's edge and its white cover: clear of the 1-pixel stroke on the edge. */
+const COVER_INSET = 2;
+const RULE = "#7D91A3";
+
+/** The dashed rules between the visit rows, as many as the rows need (six rows at least). */
+function visitRules(page: AbsolutePage, count: number): void {
+  const cells = [TraineeFollowUpCardLayout.visitNote, TraineeFollowUpCardLayout.visitDate];
+  const left = x(cells[0].x - 4);
+  const right = x(cells[1].x + cells[1].width + 4);
+  const rows = Math.max(count, 6);
+  for (let j = 1; j < rows; j++) {
+    const top = y(visitRowTop(j, count));
+    page.canvas.line(left, top, right, top, px(0.8), RULE, [px(6), px(5)]);
+  }
+}
 
 interface Box {
   readonly left: number;
@@ -90,8 +105,10 @@ function overlay(d: Drawing, value: string, b: Box, fontSize: number, o: Overlay
   if (trimmed === "") return;
   const { canvas } = d.page;
   if (o.cover ?? true) {
+    // Inside the box's stroke, so the cover never notches its border or a neighbour's.
     const skip = o.fullName ? px(18) : 0;
-    canvas.fillRect(b.left + skip, b.top, b.width - skip, b.height, WHITE);
+    const c = px(COVER_INSET);
+    canvas.fillRect(b.left + skip + c, b.top + c, b.width - skip - 2 * c, b.height - 2 * c, WHITE);
   }
   const area = inner(b);
   const anchor = o.anchor ?? Anchors.centerRight;
@@ -210,6 +227,7 @@ export async function buildTraineeFollowUpCardsPdf(
     doc.addAbsolutePage({ width: PAGE.width, height: PAGE.height }, (page) => {
       const d: Drawing = { page, font: medium };
       page.canvas.image(template, OFFSET_X, OFFSET_Y, px(TEMPLATE_WIDTH), px(TEMPLATE_HEIGHT));
+      visitRules(page, visits.length);
       const groupLabel = layout.groupLabelForName(card.group.name);
       overlay(d, groupLabel, fieldBox(layout.groupLabel), layout.groupLabel.fontSize, {
         align: "left",

@@ -262,8 +262,19 @@ export class PdfCanvas {
     this.doc.save().lineWidth(lineWidth).rect(x, y, width, height).stroke(paint(color)).restore();
   }
 
-  line(x1: number, y1: number, x2: number, y2: number, lineWidth: number, color: PdfColor): void {
-    this.doc.save().lineWidth(lineWidth).moveTo(x1, y1).lineTo(x2, y2).stroke(paint(color)).restore();
+  /** A straight line; `dash` is [drawn, skipped] lengths for a dashed one. */
+  line(
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    lineWidth: number,
+    color: PdfColor,
+    dash?: readonly [number, number],
+  ): void {
+    const doc = this.doc.save().lineWidth(lineWidth);
+    if (dash !== undefined) doc.dash(dash[0], { space: dash[1] });
+    doc.moveTo(x1, y1).lineTo(x2, y2).stroke(paint(color)).restore();
   }
 
   /** A closed polygon, filled and/or traced. */

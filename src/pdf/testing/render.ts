@@ -9,12 +9,20 @@ export interface RenderedPage {
   colorAt(x: number, y: number): [number, number, number];
 }
 
-export function renderPage(bytes: Uint8Array, page = 1): RenderedPage {
+/** The page at `dpi` (72: one pixel per point); colours are still looked up by points. */
+export function renderPage(bytes: Uint8Array, page = 1, dpi = 72): RenderedPage {
   const dir = mkdtempSync(join(tmpdir(), "pdf-render-"));
   try {
     writeFileSync(join(dir, "doc.pdf"), bytes);
     const range = ["-f", String(page), "-l", String(page)];
-    execFileSync("pdftoppm", ["-r", "72", ...range, "-singlefile", join(dir, "doc.pdf"), join(dir, "page")]);
+    execFileSync("pdftoppm", [
+      "-r",
+      String(dpi),
+      ...range,
+      "-singlefile",
+      join(dir, "doc.pdf"),
+      join(dir, "page"),
+    ]);
     const data = readFileSync(join(dir, "page.ppm"));
     // "P6 <width> <height> 255" and one white-space byte, then RGB triples.
     const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(data.subarray(0, 64).toString("latin1"));
@@ -23,7 +31,8 @@ export function renderPage(bytes: Uint8Array, page = 1): RenderedPage {
     const offset = header[0].length;
     return {
       colorAt(x, y) {
-        const i = offset + (Math.floor(y) * width + Math.floor(x)) * 3;
+        const k = dpi / 72;
+        const i = offset + (Math.floor(y * k) * width + Math.floor(x * k)) * 3;
         return [data[i], data[i + 1], data[i + 2]];
       },
     };
