@@ -234,3 +234,51 @@ e2eTest(
     }
   },
 );
+
+e2eTest(
+  "an administrator appending to a teacher's group is told it is not theirs, and nothing is stored",
+  async (ctx) => {
+    const owner = await ctx.createStaff({
+      email: "import-owner@velmora.test",
+      fullName: "أستاذ صاحب الفوج",
+      role: "teacher",
+    });
+    const admin = await ctx.createStaff({
+      email: "import-admin@velmora.test",
+      fullName: "مدير الاستيراد",
+      role: "admin",
+    });
+    const groupId = await ctx.createGroup({ ownerId: owner.id, name: "فوج أستاذ آخر للاستيراد" });
+    const members = async () =>
+      (
+        await ctx.sql<{ n: number }>(
+          "select count(*)::int as n from public.training_group_memberships where group_id = $1::uuid",
+          [groupId],
+        )
+      )[0].n;
+    const before = await members();
+
+    const page = await ctx.newPage("small");
+    await signInStaff(page, ctx, admin.email, admin.password);
+    await openImportFromDashboard(page);
+    await page.getByTestId("import-mode-append-group").click();
+    await page.getByTestId("existing-import-group-none").getByRole("combobox").click();
+    await page.getByTestId(`import-group-option-${groupId}`).click();
+    await pick(
+      page,
+      "roster.csv",
+      Buffer.from("الاسم الكامل\r\nمتربص المدير المضاف\r\n", "utf8"),
+      "text/csv",
+    );
+    await page.getByTestId("import-review").waitFor({ timeout: 30_000 });
+    await confirm(page);
+    const error = page.getByTestId("import-error");
+    await error.waitFor({ timeout: 30_000 });
+    const shown = await error.textContent();
+    check(
+      shown === "لا تملك صلاحية الاستيراد إلى هذا الفوج. تحقق من حساب الأستاذ أو مدير النظام.",
+      `the permission sentence: ${shown}`,
+    );
+    check((await members()) === before, "no trainee joined the teacher's group");
+  },
+);
