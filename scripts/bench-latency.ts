@@ -38,7 +38,12 @@ function countBackendRequests(page: Page): { count: () => number; reset: () => v
   page.on("request", (request) => {
     if (BACKEND.test(request.url())) count++;
   });
-  return { count: () => count, reset: () => void (count = 0) };
+  return {
+    count: () => count,
+    reset: () => {
+      count = 0;
+    },
+  };
 }
 
 async function measure(browser: Browser, latencyMs: number, port: number): Promise<string> {
