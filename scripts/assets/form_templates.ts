@@ -11,6 +11,7 @@ import {
   VISIT_TABLE_TOP,
 } from "../../src/documents/followup_card_layout";
 import type { ImageAsset } from "./app_images";
+import { NOTEBOOK_FORMS } from "./notebook_form";
 import { TIMETABLE_FORMS } from "./timetable_form";
 
 const INK = "#1F2D3A";
@@ -185,5 +186,6 @@ export const FORM_TEMPLATES: readonly ImageAsset[] = [
     opaque: true,
     svg: followUpCard(),
   },
+  ...NOTEBOOK_FORMS,
   ...TIMETABLE_FORMS,
 ];

@@ -1,5 +1,13 @@
 // Text written into a fixed cell of a printed form, where nothing may spill over the form's lines.
-import { type Anchor, Anchors, box, fitted, type PdfElement } from "../pdf/element";
+import {
+  type Anchor,
+  Anchors,
+  box,
+  fitted,
+  type LayoutContext,
+  type PdfElement,
+  translated,
+} from "../pdf/element";
 import { layoutText, type TextAlign, type TextStyle, text } from "../pdf/text";
 
 /** The lowest share of its size a text is brought down to so that it keeps within its lines. */
@@ -11,6 +19,31 @@ const SCALE_STEP = 0.05;
  */
 export const SINGLE_LINE_HEIGHT = 1;
 export const WRAPPED_LINE_HEIGHT = 1.3;
+
+/** Where the ink of the forms' texts (Arabic words, digits) centres, above the baseline, in sizes. */
+const INK_CENTRE = 0.29;
+
+/**
+ * How far to move a text down so that its ink, not the font's tall line box, sits in the middle of each line:
+ * the Arabic font's line puts the baseline high, leaving room for marks the forms' texts rarely carry.
+ */
+function inkDrop(ctx: LayoutContext, style: TextStyle, size: number, lineHeight: number): number {
+  const face = style.font ?? (style.bold ? ctx.theme.bold : ctx.theme.base);
+  const { ascent, descent } = face.font;
+  const baseline = (ascent / (ascent - descent)) * lineHeight;
+  return (lineHeight / 2 + INK_CENTRE - baseline) * size;
+}
+
+/** One line of text, never wrapped, its ink centred in a line box as high as its size. */
+export function formLine(content: string, style: TextStyle & { readonly size: number }): PdfElement {
+  const written = text(content, { ...style, softWrap: false, maxLines: 1, lineHeight: SINGLE_LINE_HEIGHT });
+  return {
+    layout(ctx, maxWidth) {
+      const drop = inkDrop(ctx, style, style.size, SINGLE_LINE_HEIGHT);
+      return translated(0, drop, written).layout(ctx, maxWidth);
+    },
+  };
+}
 
 export interface CellTextStyle extends TextStyle {
   readonly size: number;
@@ -46,10 +79,12 @@ export function wrappedText(content: string, style: CellTextStyle): PdfElement {
       }
       const lineHeight = style.lineHeight ?? (lines <= 1 ? SINGLE_LINE_HEIGHT : WRAPPED_LINE_HEIGHT);
       const along = { x: ALONG[style.align], y: -1 };
-      return box(text(content, { ...style, size: chosen, lineHeight }), {
-        width: maxWidth,
-        anchor: along,
-      }).layout(ctx, maxWidth);
+      const written = translated(
+        0,
+        inkDrop(ctx, style, chosen, lineHeight),
+        text(content, { ...style, size: chosen, lineHeight }),
+      );
+      return box(written, { width: maxWidth, anchor: along }).layout(ctx, maxWidth);
     },
   };
 }

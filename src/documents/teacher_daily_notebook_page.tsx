@@ -18,12 +18,13 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { obtainBrowserPreferences, type PreferenceStore } from "../platform/preferences";
+import { usePdfReportActions } from "../reports/pdf_report_actions";
 import { useCurrentPage } from "../ui/page/navigator";
 import { InlineNotice } from "../ui/page/page_blocks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { ConfirmDialog } from "./notebook/confirm_dialog";
 import type { AbsenteeRepository } from "./notebook/daily_notebook_absentees";
-import { type PrintDailyNotebook, printDailyNotebookPending } from "./notebook/daily_notebook_print";
+import { type PrintDailyNotebook, printDailyNotebook } from "./notebook/daily_notebook_print";
 import { NOTEBOOK_PAGE_FORMAT, notebookPdfFileName, pdfRows } from "./notebook/daily_notebook_print_rows";
 import { addNotebookRow, deleteNotebookRow } from "./notebook/daily_notebook_row_actions";
 import type { NotebookRow } from "./notebook/daily_notebook_rows";
@@ -138,10 +139,11 @@ export function TeacherDailyNotebookPage({
   initialTimetable = null,
   showBackToTimetable,
   obtainStore = obtainBrowserPreferences,
-  printNotebook = printDailyNotebookPending,
+  printNotebook = printDailyNotebook,
   nowMicros = () => Date.now() * 1000,
 }: TeacherDailyNotebookPageProps) {
   const snack = useShellSnack();
+  const { context: pdfSheet, sheet } = usePdfReportActions();
   const [session, setSession] = useState<DailyNotebookSession | null>(null);
   const [copiesRevision, setCopiesRevision] = useState(0);
   const [pendingDelete, setPendingDelete] = useState<NotebookRow | null>(null);
@@ -188,20 +190,24 @@ export function TeacherDailyNotebookPage({
       session.printing = true;
     });
     try {
-      await printNotebook({
-        fromDate: session.fromDateText,
-        toDate: session.toDateText,
-        teacherName: session.teacherName,
-        notebookNumber: session.notebookNumber,
-        rows: pdfRows({
-          rows: session.rows,
-          entries: session.entries,
-          loadedAbsenceNames: session.loadedAbsenceNames,
+      await printNotebook(
+        {
+          fromDate: session.fromDateText,
+          toDate: session.toDateText,
+          teacherName: session.teacherName,
+          notebookNumber: session.notebookNumber,
+          rows: pdfRows({
+            rows: session.rows,
+            entries: session.entries,
+            loadedAbsenceNames: session.loadedAbsenceNames,
+            builtInTeacherName: session.builtInTeacherName,
+          }),
           builtInTeacherName: session.builtInTeacherName,
-        }),
-        fileName: notebookPdfFileName(session.notebookNumber),
-        pageFormat: NOTEBOOK_PAGE_FORMAT,
-      });
+          fileName: notebookPdfFileName(session.notebookNumber),
+          pageFormat: NOTEBOOK_PAGE_FORMAT,
+        },
+        pdfSheet,
+      );
     } catch {
       if (session.shown) snack.show(PRINT_FAILED);
     }
@@ -338,6 +344,7 @@ export function TeacherDailyNotebookPage({
           onClose={(confirmed) => void confirmCopyDelete(confirmed)}
         />
       ) : null}
+      {sheet}
     </RightToLeftFrame>
   );
 }

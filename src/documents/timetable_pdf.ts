@@ -18,9 +18,8 @@ import {
 } from "../pdf/element";
 import { FontAssets } from "../pdf/fonts";
 import { PdfPageFormats } from "../pdf/page_formats";
-import { text } from "../pdf/text";
 import { resolvePdfTextDirection } from "../reports/pdf_text_direction";
-import { cellText, SINGLE_LINE_HEIGHT, wrappedText } from "./form_text";
+import { cellText, formLine, wrappedText } from "./form_text";
 import {
   FIELD_FOLLOW_UP_BOX,
   FIELD_FOLLOW_UP_TEXT,
@@ -94,7 +93,10 @@ function activityLine(label: string, value: string): PdfElement {
   });
   return row(
     [
-      text(label, { ...style, direction: "rtl", softWrap: false, lineHeight: ACTIVITY_LINE_HEIGHT }),
+      box(formLine(label, { ...style, direction: "rtl" }), {
+        height: style.size * ACTIVITY_LINE_HEIGHT,
+        anchor: Anchors.center,
+      }),
       hgap(TIMETABLE_TEXT.labelGap),
       expanded(valueText),
     ],
@@ -164,14 +166,7 @@ function mergedSession(page: AbsolutePage, block: TimetablePrintBlock): void {
 }
 
 function fixedCell(page: AbsolutePage, cell: FrameBox, value: string, size: number): void {
-  const line = text(value, {
-    size,
-    bold: true,
-    direction: "rtl",
-    softWrap: false,
-    maxLines: 1,
-    lineHeight: SINGLE_LINE_HEIGHT,
-  });
+  const line = formLine(value, { size, bold: true, direction: "rtl" });
   positionedAt(page, cell, fitted(line, scaledWidth(cell.width), scaledHeight(cell.height), Anchors.center));
 }
 
