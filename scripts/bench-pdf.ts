@@ -1,5 +1,6 @@
 // Times the two largest teacher reports in Node: the attendance register for 60 trainees over 43 days and
-// the assessment results and the mark sheet for 60 trainees in 8 subjects; prints the median of 5 runs of each.
+// the assessment results and the mark sheet for 60 trainees in 8 subjects; then a month's daily notebook and
+// the weekly timetable; prints the median of 5 runs of each.
 
 import { buildAssessmentPdf } from "../src/assessments/assessment_matrix_pdf";
 import { largeExport } from "../src/assessments/testing/matrix_fixtures";
@@ -16,6 +17,9 @@ import {
   TrainingGroup,
 } from "../src/data/phase1_models";
 import { type CalendarDate, calendarDate } from "../src/data/row_reading";
+import { buildTeacherDailyNotebookPdf } from "../src/documents/daily_notebook_pdf";
+import type { TeacherDailyNotebookPdfRow } from "../src/documents/notebook/daily_notebook_print_rows";
+import { buildTimetablePdf } from "../src/documents/timetable_pdf";
 import { nodeAssetSource } from "../src/pdf/assets";
 import { buildAssessmentResultsPdf } from "../src/reports/assessment_results_pdf";
 import { buildAttendanceRegisterPdf } from "../src/reports/attendance_register_pdf";
@@ -159,4 +163,77 @@ async function main(): Promise<void> {
   });
 }
 
+/** A teacher's January: every Sunday evening, Tuesday and Thursday block with both activities filled in. */
+function notebookMonth(): TeacherDailyNotebookPdfRow[] {
+  const blocks: Record<number, readonly (readonly [string, boolean])[]> = {
+    7: [["sunday-evening", true]],
+    2: [
+      ["tuesday-morning", false],
+      ["tuesday-evening", true],
+    ],
+    4: [
+      ["thursday-morning", false],
+      ["thursday-evening", true],
+    ],
+  };
+  const rows: TeacherDailyNotebookPdfRow[] = [];
+  for (let day = 1; day <= 31; day++) {
+    const weekday = new Date(Date.UTC(2025, 0, day)).getUTCDay() || 7;
+    for (const [blockKey, evening] of blocks[weekday] ?? [])
+      for (const activityIndex of [0, 1]) {
+        const start = evening ? 13 + 2 * activityIndex : 8 + 2 * activityIndex;
+        rows.push({
+          blockKey,
+          activityIndex,
+          weekdayName: ["الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت", "الأحد"][weekday - 1],
+          date: `${String(day).padStart(2, "0")}/01/2025`,
+          group: "فوج التبريد والتكييف 2",
+          startTime: `${String(start).padStart(2, "0")}:00`,
+          endTime: `${String(start + 2).padStart(2, "0")}:00`,
+          subject: activityIndex === 0 ? "تبريد" : "Électricité",
+          exerciseNumber: String(day),
+          lesson: "الدارة التبريدية الأساسية: الضاغط والمكثف وصمام التمدد والمبخر",
+          plannedTime: "2",
+          extraTime: "/",
+          materialFiles: "سليم بوعلام",
+          absenceNames: activityIndex === 0 ? given.slice(0, 1 + (day % 6)).join("، ") : "",
+          notes: activityIndex === 0 ? "حصة تطبيقية في الورشة" : "",
+        });
+      }
+  }
+  return rows;
+}
+
+async function documents(): Promise<void> {
+  const rows = notebookMonth();
+  await median(`notebook January, ${rows.length} rows`, async () => {
+    const bytes = await buildTeacherDailyNotebookPdf("01/01/2025", rows, "سليم بوعلام", "31/01/2025", "7", {
+      builtInTeacherName: "سليم بوعلام",
+      assets,
+    });
+    return `${bytes.length} bytes`;
+  });
+  const activity = (subject: string) => ({ subject, lesson: "تركيب وحدة تكييف منفصلة وصيانتها" });
+  const blocks = [
+    [0, true],
+    [2, false],
+    [2, true],
+    [4, false],
+    [4, true],
+  ].map(([dayIndex, isEvening]) => ({
+    dayIndex: Number(dayIndex),
+    isEvening: Boolean(isEvening),
+    group: "فوج التبريد والتكييف 2",
+    activities: [activity("تبريد"), activity("Électricité")],
+  }));
+  await median("timetable", async () => {
+    const bytes = await buildTimetablePdf(blocks, "12", "05/01/2025", "جانفي", "الأول", "30/01/2025", {
+      teacherName: "سليم بوعلام",
+      assets,
+    });
+    return `${bytes.length} bytes`;
+  });
+}
+
 await main();
+await documents();

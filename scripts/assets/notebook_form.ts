@@ -130,6 +130,7 @@ export const NOTEBOOK_FORMS: readonly ImageAsset[] = [
     width: NOTEBOOK_FRAME.width * 2,
     height: NOTEBOOK_FRAME.height * 2,
     format: "png",
+    opaque: true,
     svg: notebookForm(),
   },
 ];

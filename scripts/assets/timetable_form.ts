@@ -93,12 +93,12 @@ function header(dots: boolean): string {
     svgText(RIGHT, 150, 16, "مركز التكوين المهني والتمهين"),
     svgText(40, 122, 16, "المصلحة البيداغوجية", { anchor: "left" }),
     svgText(754, 190, 30, "جدول التوقيت الأسبوعي للأستاذ", { anchor: "middle", bold: true }),
-    svgText(572, 232, 18, "لشهر:", { bold: true }),
-    svgText(RIGHT, 228, 16, "الأستاذ:", { bold: true }),
-    svgText(RIGHT, 262, 15, "الرقم:", { bold: true }),
-    svgText(RIGHT, 296, 16, "من:", { bold: true }),
-    svgText(1281, 296, 16, "إلى:", { bold: true }),
-    svgText(RIGHT, 335, 16, "السداسي:", { bold: true }),
+    svgText(572, 230, 18, "لشهر:", { bold: true }),
+    svgText(RIGHT, 226, 16, "الأستاذ:", { bold: true }),
+    svgText(RIGHT, 260, 15, "الرقم:", { bold: true }),
+    svgText(RIGHT, 294, 16, "من:", { bold: true }),
+    svgText(1281, 294, 16, "إلى:", { bold: true }),
+    svgText(RIGHT, 333, 16, "السداسي:", { bold: true }),
   ];
   // The date fields carry their separators; the PDF blanks them before writing the dates.
   for (const left of [1119, 1289])
@@ -187,6 +187,7 @@ export const TIMETABLE_FORMS: readonly ImageAsset[] = [
     width: TIMETABLE_FRAME.width,
     height: TIMETABLE_FRAME.height,
     format: "png",
+    opaque: true,
     svg: timetableForm(false),
   },
   {
@@ -194,6 +195,7 @@ export const TIMETABLE_FORMS: readonly ImageAsset[] = [
     width: TIMETABLE_FRAME.width,
     height: TIMETABLE_FRAME.height,
     format: "png",
+    opaque: true,
     svg: timetableForm(true),
   },
 ];
