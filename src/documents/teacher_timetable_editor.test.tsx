@@ -93,6 +93,9 @@ describe("the timetable editor", () => {
     expect(screen.getByTestId("timetable-save-status")).toHaveTextContent(
       "مواد الاختيار من السداسي الثاني فقط.",
     );
+    expect(screen.getByTestId("timetable-legend").textContent).toBe(
+      "الفترة الصباحية: 08:00–12:00  ·  الفترة المسائية: 13:00–16:00",
+    );
   });
 
   it("asks before opening a version over unsaved work: cancel keeps it, saving first keeps it as a version", async () => {
@@ -175,7 +178,12 @@ describe("the timetable editor", () => {
     await waitFor(() => expect(services.calls).toHaveLength(1));
     expect(services.calls[0]).toMatchObject({ kind: "print", name: "جدول_التوقيت_سليم _ دحمان_جانفي.pdf" });
     expect(services.calls[0].format?.width).toBeCloseTo(841.8897637795275, 6);
-    expect(built[0]).toMatchObject({ timetableNumber: "3", monthName: "جانفي", semesterName: "الأول" });
+    expect(built[0]).toMatchObject({
+      timetableNumber: "3",
+      monthName: "جانفي",
+      semesterName: "الأول",
+      teacherName: "سليم / دحمان",
+    });
     expect(built[0].blocks[1].activities[1]).toEqual({ subject: "الكهرباء", lesson: "" });
     expect(stored(store, WORKING)).toContain('"subject":"الكهرباء"');
   });

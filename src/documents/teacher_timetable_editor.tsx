@@ -1,6 +1,7 @@
 // The teacher's weekly timetable card on the documents page: every change kept on the device 500 ms after the
 // last keystroke, numbered versions, printing, and the daily notebook for the timetable's period. The state
-// lives in a TimetableEditorSession; this file shows it and asks the questions.
+// lives in a TimetableEditorSession; this file shows it and asks the questions. Its texts are Arabic only, so
+// it reads right to left in a French account too.
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
@@ -19,6 +20,7 @@ import { useShellSnack } from "../ui/page/shell_snack";
 import { ConfirmDialog } from "./notebook/confirm_dialog";
 import type { AbsenteeRepository } from "./notebook/daily_notebook_absentees";
 import { formatDate } from "./notebook/notebook_dates";
+import { RightToLeftFrame } from "./notebook/right_to_left_frame";
 import type { JsonObject } from "./notebook/stored_json";
 import { draftJson, scheduleForVersion, versionNumber } from "./notebook/teacher_timetable_storage";
 import { TeacherDailyNotebookPage } from "./teacher_daily_notebook_page";
@@ -203,66 +205,73 @@ export function TeacherTimetableEditor(props: TeacherTimetableEditorProps) {
 
   const deletingVersion = deleting === null ? null : versionNumber(deleting);
   return (
-    <Card
-      variant="outlined"
-      data-testid="teacher-timetable-card"
-      sx={{ borderRadius: 3, p: 1.75, display: "flex", flexDirection: "column", gap: 1.5 }}
-    >
-      <TimetableHeading view={view} actions={headerActions} />
-      <TeacherPanel teacherName={props.teacherFullName.trim()} />
-      <TimetableFields view={view} actions={headerActions} />
-      <TimetableStatus view={view} actions={headerActions} />
-      <SavedVersions
-        view={view}
-        actions={{
-          onOpen: askOpen,
-          onNotebook: (entry) => openNotebook(scheduleForVersion(entry)),
-          onDelete: (entry) => {
-            if (versionNumber(entry) !== null && !session.saving) setDeleting(entry);
-          },
-        }}
-      />
-      <TimetableGrid view={view} actions={gridActions} />
-      <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>
-        {"الفترة الصباحية: 08:00–12:00  ·  الفترة المسائية: 13:00–16:00"}
-      </Typography>
-      <Accordion disableGutters variant="outlined" data-testid="timetable-reference-image">
-        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-          <Typography sx={{ fontWeight: 700 }}>صورة النموذج الأصلي</Typography>
-        </AccordionSummary>
-        <AccordionDetails>
-          <Box
-            component="img"
-            src={PREVIEW_IMAGE}
-            alt="صورة النموذج الأصلي"
-            data-testid="timetable-preview-background"
-            sx={{ width: "100%", display: "block" }}
-          />
-        </AccordionDetails>
-      </Accordion>
-      {pdfSheet.sheet}
-      {picking ? (
-        <TimetableDateDialog
-          initial={picking.initial}
-          onClose={(picked) => {
-            const field = picking.field;
-            setPicking(null);
-            if (picked !== null && session.shown)
-              session.edit((d) => ({ ...d, [field]: formatDate(picked) }));
+    <RightToLeftFrame>
+      <Card
+        variant="outlined"
+        data-testid="teacher-timetable-card"
+        sx={{ borderRadius: 3, p: 1.75, display: "flex", flexDirection: "column", gap: 1.5 }}
+      >
+        <TimetableHeading view={view} actions={headerActions} />
+        <TeacherPanel teacherName={props.teacherFullName.trim()} />
+        <TimetableFields view={view} actions={headerActions} />
+        <TimetableStatus view={view} actions={headerActions} />
+        <SavedVersions
+          view={view}
+          actions={{
+            onOpen: askOpen,
+            onNotebook: (entry) => openNotebook(scheduleForVersion(entry)),
+            onDelete: (entry) => {
+              if (versionNumber(entry) !== null && !session.saving) setDeleting(entry);
+            },
           }}
         />
-      ) : null}
-      {asking ? <UnsavedWorkDialog onClose={(choice) => void answerOpen(choice)} /> : null}
-      {deleting ? (
-        <ConfirmDialog
-          title="حذف جدول التوزيع؟"
-          text={`سيُحذف الجدول رقم ${deletingVersion} من الجداول المحفوظة.`}
-          confirmLabel="حذف"
-          cancelKey="cancel-delete-timetable-version"
-          confirmKey="confirm-delete-timetable-version"
-          onClose={answerDelete}
-        />
-      ) : null}
-    </Card>
+        <TimetableGrid view={view} actions={gridActions} />
+        <Typography
+          data-testid="timetable-legend"
+          sx={{ textAlign: "center", fontSize: 12, color: "text.secondary", whiteSpace: "pre-wrap" }}
+        >
+          الفترة الصباحية: <bdi dir="ltr">08:00–12:00</bdi>
+          {"  ·  "}
+          الفترة المسائية: <bdi dir="ltr">13:00–16:00</bdi>
+        </Typography>
+        <Accordion disableGutters variant="outlined" data-testid="timetable-reference-image">
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <Typography sx={{ fontWeight: 700 }}>صورة النموذج الأصلي</Typography>
+          </AccordionSummary>
+          <AccordionDetails>
+            <Box
+              component="img"
+              src={PREVIEW_IMAGE}
+              alt="صورة النموذج الأصلي"
+              data-testid="timetable-preview-background"
+              sx={{ width: "100%", display: "block" }}
+            />
+          </AccordionDetails>
+        </Accordion>
+        {pdfSheet.sheet}
+        {picking ? (
+          <TimetableDateDialog
+            initial={picking.initial}
+            onClose={(picked) => {
+              const field = picking.field;
+              setPicking(null);
+              if (picked !== null && session.shown)
+                session.edit((d) => ({ ...d, [field]: formatDate(picked) }));
+            }}
+          />
+        ) : null}
+        {asking ? <UnsavedWorkDialog onClose={(choice) => void answerOpen(choice)} /> : null}
+        {deleting ? (
+          <ConfirmDialog
+            title="حذف جدول التوزيع؟"
+            text={`سيُحذف الجدول رقم ${deletingVersion} من الجداول المحفوظة.`}
+            confirmLabel="حذف"
+            cancelKey="cancel-delete-timetable-version"
+            confirmKey="confirm-delete-timetable-version"
+            onClose={answerDelete}
+          />
+        ) : null}
+      </Card>
+    </RightToLeftFrame>
   );
 }

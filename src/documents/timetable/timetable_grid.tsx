@@ -209,7 +209,9 @@ function Session({
       <Box sx={{ display: "flex" }}>
         <Cell width={2 * HOUR_WIDTH} height={ROW_HEIGHT}>
           <Typography sx={{ fontWeight: 800 }}>متابعة ميدانية</Typography>
-          <Typography sx={{ fontSize: 13 }}>08:00–10:00</Typography>
+          <Typography sx={{ fontSize: 13 }} dir="ltr">
+            08:00–10:00
+          </Typography>
         </Cell>
         <Cell width={HOUR_WIDTH} height={ROW_HEIGHT} />
         <Cell width={HOUR_WIDTH} height={ROW_HEIGHT} />

@@ -39,30 +39,34 @@ export function TimetableHeading({ view, actions }: { view: EditorView; actions:
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-        <CalendarMonthOutlinedIcon color="primary" />
-        <Typography component="h2" sx={{ flex: 1, minWidth: 140, fontSize: 17, fontWeight: 800 }}>
-          جدول التوقيت الأسبوعي
-        </Typography>
-        <Button
-          variant="contained"
-          size="small"
-          startIcon={view.saving ? ring : <SaveOutlinedIcon />}
-          disabled={view.loading || view.saving}
-          data-testid="save-timetable-document"
-          onClick={actions.onSave}
-        >
-          حفظ
-        </Button>
-        <Button
-          variant="outlined"
-          size="small"
-          startIcon={view.printing ? ring : <PrintOutlinedIcon />}
-          disabled={view.loading || view.printing}
-          data-testid="print-timetable-document"
-          onClick={actions.onPrint}
-        >
-          طباعة
-        </Button>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flex: "1 1 auto" }}>
+          <CalendarMonthOutlinedIcon color="primary" />
+          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, whiteSpace: "nowrap" }}>
+            جدول التوقيت الأسبوعي
+          </Typography>
+        </Box>
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <Button
+            variant="contained"
+            size="small"
+            startIcon={view.saving ? ring : <SaveOutlinedIcon />}
+            disabled={view.loading || view.saving}
+            data-testid="save-timetable-document"
+            onClick={actions.onSave}
+          >
+            حفظ
+          </Button>
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={view.printing ? ring : <PrintOutlinedIcon />}
+            disabled={view.loading || view.printing}
+            data-testid="print-timetable-document"
+            onClick={actions.onPrint}
+          >
+            طباعة
+          </Button>
+        </Box>
       </Box>
       <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
         اختر المادة من كتالوج السداسي المحدد، واكتب عنوان الدرس في الخانة المقابلة.
@@ -129,7 +133,7 @@ function DateField({
       value={view.draft[field]}
       disabled={view.loading}
       onChange={(event) => actions.onDate(field, event.target.value)}
-      sx={{ width: 160 }}
+      sx={{ flex: "1 1 170px", minWidth: 170 }}
       slotProps={{
         htmlInput: { "data-testid": testId, dir: "ltr", inputMode: "numeric" },
         input: {
@@ -168,7 +172,7 @@ export function TimetableFields({ view, actions }: { view: EditorView; actions: 
         value={draft.month}
         disabled={view.loading}
         onChange={(event) => actions.onMonth(Number(event.target.value))}
-        sx={{ width: 120 }}
+        sx={{ flex: "1 1 120px" }}
         slotProps={{ select: { SelectDisplayProps: { "data-testid": "timetable-month" } as object } }}
       >
         {MONTH_NAMES.map((name, index) => (
@@ -183,7 +187,7 @@ export function TimetableFields({ view, actions }: { view: EditorView; actions: 
         value={draft.number}
         disabled={view.loading}
         onChange={(event) => actions.onNumber(event.target.value)}
-        sx={{ width: 90 }}
+        sx={{ flex: "1 1 90px" }}
         slotProps={{ htmlInput: { "data-testid": "timetable-number", dir: "ltr", inputMode: "numeric" } }}
       />
       <DateField field="fromDate" label="من" testId="timetable-from-date" view={view} actions={actions} />
@@ -195,7 +199,7 @@ export function TimetableFields({ view, actions }: { view: EditorView; actions: 
         value={draft.semester}
         disabled={view.loading || view.loadingSubjects}
         onChange={(event) => actions.onSemester(Number(event.target.value))}
-        sx={{ width: 120 }}
+        sx={{ flex: "1 1 120px" }}
         slotProps={{ select: { SelectDisplayProps: { "data-testid": "timetable-semester" } as object } }}
       >
         {SEMESTER_NAMES.map((name, index) => (

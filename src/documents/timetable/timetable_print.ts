@@ -2,19 +2,22 @@
 // handed to the print-or-share sheet. The PDF code is loaded only when a timetable is printed.
 import { type PdfPageFormat, PdfPageFormats } from "../../pdf/page_formats";
 import type { PdfReportActionsContext } from "../../reports/pdf_report_actions";
+import type { TimetablePrintBlock } from "../timetable_pdf_layout";
 import type { TimetableEditorSession } from "./timetable_editor_session";
-import { monthName, type PrintBlock, printBlocks, semesterName, timetableFileName } from "./timetable_rules";
+import { monthName, printBlocks, semesterName, timetableFileName } from "./timetable_rules";
 
 export const PRINT_FAILED = "تعذّر إعداد جدول التوقيت للطباعة.";
 export const TIMETABLE_PAGE_FORMAT: PdfPageFormat = PdfPageFormats.a4Landscape;
 
 export interface TimetablePdfInput {
-  readonly blocks: readonly PrintBlock[];
+  readonly blocks: readonly TimetablePrintBlock[];
   readonly timetableNumber: string;
   readonly fromDate: string;
   readonly monthName: string;
   readonly semesterName: string;
   readonly toDate: string;
+  /** The signed-in teacher's full name, trimmed; empty leaves the form's name cell blank. */
+  readonly teacherName: string;
 }
 
 export type BuildTimetablePdf = (input: TimetablePdfInput) => Promise<Uint8Array>;
@@ -26,8 +29,17 @@ export type ShowPdfSheet = (
   format: PdfPageFormat,
 ) => Promise<void>;
 
-export const buildTimetablePdfOnDemand: BuildTimetablePdf = async () => {
-  throw new Error("The timetable form cannot be printed yet.");
+export const buildTimetablePdfOnDemand: BuildTimetablePdf = async (input) => {
+  const { buildTimetablePdf } = await import("../timetable_pdf");
+  return buildTimetablePdf(
+    input.blocks,
+    input.timetableNumber,
+    input.fromDate,
+    input.monthName,
+    input.semesterName,
+    input.toDate,
+    { teacherName: input.teacherName },
+  );
 };
 
 export async function printTimetable(
@@ -53,6 +65,7 @@ export async function printTimetable(
       monthName: month,
       semesterName: semesterName(draft.semester),
       toDate: draft.toDate.trim(),
+      teacherName: session.settings.teacherFullName.trim(),
     });
     if (!session.shown) return;
     const fileName = timetableFileName(session.settings.teacherFullName, draft.month);

@@ -15,6 +15,7 @@ import {
   type TimetableDraft,
   versionNumber,
 } from "../notebook/teacher_timetable_storage";
+import type { TimetablePrintBlock } from "../timetable_pdf_layout";
 
 export const MONTH_NAMES = [
   "جانفي",
@@ -165,19 +166,7 @@ export function notebookPeriod(map: JsonObject): { from: CalendarDate; to: Calen
   return isBefore(to, from) ? null : { from, to };
 }
 
-export interface PrintActivity {
-  readonly subject: string;
-  readonly lesson: string;
-}
-
-export interface PrintBlock {
-  readonly dayIndex: number;
-  readonly isEvening: boolean;
-  readonly group: string;
-  readonly activities: readonly PrintActivity[];
-}
-
-export function printBlocks(draft: TimetableDraft): PrintBlock[] {
+export function printBlocks(draft: TimetableDraft): TimetablePrintBlock[] {
   return BLOCK_PRESETS.map((preset) => {
     const block = draft.blocks.get(preset.key);
     return {
