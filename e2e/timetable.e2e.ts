@@ -68,7 +68,7 @@ async function fillTimetable(page: Page): Promise<string> {
 
 for (const size of ["small", "large"] as const) {
   e2eTest(
-    `a teacher fills the timetable, keeps a version, prints it and writes in the notebook of its period (${size})`,
+    `a teacher fills the timetable, keeps a version, prints it, and writes in and prints the notebook of its period (${size})`,
     async (ctx: E2EContext) => {
       const fullName = `سليم دحمان ${size === "small" ? "أ" : "ب"}`;
       const teacher = await ctx.createStaff({
@@ -131,6 +131,14 @@ for (const size of ["small", "large"] as const) {
         `teacher_daily_notebook_${teacher.id}_2026-03-01_2026-03-05`,
       );
       await ctx.screenshot(page, `timetable-notebook-${size}`);
+      await route.getByTestId("export-teacher-daily-notebook-pdf").click();
+      const notebook = await sharedPdf(page, `timetable-notebook-${size}`);
+      check(/\.pdf$/.test(notebook.fileName), `the notebook file is named ${notebook.fileName}`);
+      const notebookText = squeeze(
+        execFileSync("pdftotext", ["-enc", "UTF-8", notebook.file, "-"], { encoding: "utf8" }),
+      );
+      check(notebookText.includes(squeeze("دورة التبريد")), "the printed notebook carries the lesson");
+
       await page.context().close();
     },
   );
