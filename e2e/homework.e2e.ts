@@ -146,7 +146,7 @@ for (const viewport of viewports) {
       const shown = (await card.textContent()) ?? "";
       check(shown.includes(stored.submission_text), "the sheet shows the latest answer");
       check(
-        shown.includes(`أُرسل: ${algiersLabel(new Date(Number(stored.submitted_ms)))}`),
+        shown.includes(`أُرسل: \u2066${algiersLabel(new Date(Number(stored.submitted_ms)))}\u2069`),
         `the sheet shows its time: ${shown}`,
       );
       await ctx.screenshot(staff, `homework-staff-sheet-${viewport}`);

@@ -14,6 +14,7 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { SemesterArchiveData, SemesterArchiveTrainee } from "../data/phase1_models";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { type AppPalette, useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import {
@@ -178,7 +179,7 @@ export function PeriodCard({
         </Button>
       </Box>
       <Typography sx={{ mt: 0.5, fontSize: textSize(11), color: palette.muted, lineHeight: 1.6 }}>
-        {`السنة: ${academicYear}. أدخل المدى الفعلي؛ الأسابيع التي لم تُعقد فيها حصة لا تنشئ جلسة ولا تؤثر في التتابع.`}
+        {`السنة: ${ownIsolate(academicYear)}. أدخل المدى الفعلي؛ الأسابيع التي لم تُعقد فيها حصة لا تنشئ جلسة ولا تؤثر في التتابع.`}
       </Typography>
       {!set && (
         <Box sx={{ mt: 1.5 }}>

@@ -235,8 +235,8 @@ describe("the trainee view", () => {
         role={AppRole.student}
       />,
     );
-    await screen.findByText("فوج التبريد · 2025/2026 · السداسي الأول");
-    expect(screen.getByText("فوج التكييف · 2025/2026 · السداسي الثاني")).toBeTruthy();
+    await screen.findByText("\u2068فوج التبريد\u2069 · \u20682025/2026\u2069 · السداسي الأول");
+    expect(screen.getByText("\u2068فوج التكييف\u2069 · \u20682025/2026\u2069 · السداسي الثاني")).toBeTruthy();
     expect(screen.getByText("12 / 20")).toBeTruthy();
     expect(screen.getByText("40 / 40")).toBeTruthy();
     expect(screen.getAllByTestId("student-practical").map((e) => e.textContent)).toEqual([

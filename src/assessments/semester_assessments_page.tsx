@@ -11,6 +11,7 @@ import { useCallback, useRef, useState } from "react";
 import type { SubjectAssessment, TraineeSemesterAssessment } from "../data/assessment_models";
 import { semesterLabel } from "../data/learning_models";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
@@ -206,14 +207,14 @@ export function SemesterAssessmentsPage({
       >
         {data.groupId === null && <option value="" />}
         {data.groups.map((g) => (
-          <option key={g.id} value={g.id}>{`${g.name} · ${g.academicYear}`}</option>
+          <option key={g.id} value={g.id}>{`${ownIsolate(g.name)} · ${ownIsolate(g.academicYear)}`}</option>
         ))}
       </TextField>
       {group !== null &&
         (semester !== undefined ? (
           <InfoCard
             icon={<CalendarMonthIcon />}
-            text={`${semesterText(semester)} · ${group.academicYear} · المواد من كتالوج هذا السداسي فقط`}
+            text={`${semesterText(semester)} · ${ownIsolate(group.academicYear)} · المواد من كتالوج هذا السداسي فقط`}
           />
         ) : (
           <InfoCard

@@ -24,10 +24,12 @@ describe.each([
     process.env.TZ = tz;
     const created = utc("2025-03-07T16:09:00Z");
     expect(stampText(null, null)).toBe("—");
-    expect(stampText(null, created)).toBe(`آخر تعديل: ${evening}`);
-    expect(stampText(created, null)).toBe(`أُدخلت: ${evening}`);
-    expect(stampText(created, utc("2025-03-07T16:09:00.999Z"))).toBe(`أُدخلت: ${evening}`);
-    expect(stampText(created, utc("2025-12-31T22:59:00Z"))).toBe(`أُدخلت: ${evening} · عُدلت: ${late}`);
+    expect(stampText(null, created)).toBe(`آخر تعديل: \u2066${evening}\u2069`);
+    expect(stampText(created, null)).toBe(`أُدخلت: \u2066${evening}\u2069`);
+    expect(stampText(created, utc("2025-03-07T16:09:00.999Z"))).toBe(`أُدخلت: \u2066${evening}\u2069`);
+    expect(stampText(created, utc("2025-12-31T22:59:00Z"))).toBe(
+      `أُدخلت: \u2066${evening}\u2069 · عُدلت: \u2066${late}\u2069`,
+    );
     // An update time before the entry, a second or more away, still shows both.
     expect(stampText(created, utc("2025-03-07T16:08:59Z"))).toMatch(/ · عُدلت: /);
   });

@@ -15,6 +15,7 @@ import type {
 import { formatScore } from "../data/assessment_score_rules";
 import { semesterLabel } from "../data/learning_models";
 import type { TraineeRecord } from "../data/phase1_models";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { TeacherPageHero } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
@@ -238,7 +239,7 @@ export function StudentMarksView({
                 <Box key={r.group.id} sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
                   <InfoCard
                     icon={<CalendarMonthIcon />}
-                    text={`${r.group.name} · ${r.group.academicYear} · ${semesterLabel(r.semester)}`}
+                    text={`${ownIsolate(r.group.name)} · ${ownIsolate(r.group.academicYear)} · ${semesterLabel(r.semester)}`}
                   />
                   <StudentScoreChart sheet={r.sheet} />
                   <StudentSubjectTable sheet={r.sheet} />

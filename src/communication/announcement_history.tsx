@@ -3,6 +3,7 @@ import InboxIcon from "@mui/icons-material/Inbox";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import type { TeacherAnnouncement } from "../data/communication_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import { ltrIsolate } from "../ui/bidi_isolate";
 import type { DialogHost } from "../ui/page/dialog_host";
 import { AnnouncementCard } from "./announcement_card";
 import { receiptLine, recipientLabel } from "./announcement_rules";
@@ -26,7 +27,7 @@ export function AnnouncementHistory(props: {
         announcement={a}
         titleSize={18}
         lineHeight={1.55}
-        lines={[receiptLine(a), `تاريخ الإرسال: ${formatDateTime(a.sentAt)}`]}
+        lines={[receiptLine(a), `تاريخ الإرسال: ${ltrIsolate(formatDateTime(a.sentAt))}`]}
         onClose={() => close()}
       />
     ));

@@ -14,6 +14,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import { ownIsolate } from "../ui/bidi_isolate";
 import type { AnnouncementGroupScope } from "./announcement_rules";
 import { useCommunicationColours } from "./communication_parts";
 
@@ -95,7 +96,7 @@ export function AnnouncementRecipientFields({
           >
             {groups.map((g) => (
               <MenuItem key={g.id} value={g.id} data-testid={`announcement-group-option-${g.id}`}>
-                <Typography noWrap>{`${g.name} · ${g.academicYear}`}</Typography>
+                <Typography noWrap>{`${ownIsolate(g.name)} · ${ownIsolate(g.academicYear)}`}</Typography>
               </MenuItem>
             ))}
           </TextField>

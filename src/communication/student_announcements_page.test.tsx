@@ -27,7 +27,7 @@ describe("the trainee's announcements", () => {
     renderInFrame(<StudentAnnouncementsPage repository={fake} />);
     fireEvent.click(await screen.findByTestId("announcement-card-a"));
     const sheet = await screen.findByTestId("announcement-sheet");
-    expect(sheet.textContent).toContain("المرسل: الأستاذ");
+    expect(sheet.textContent).toContain("المرسل: \u2068الأستاذ\u2069");
     expect(sheet.textContent).toContain("غدًا");
     await waitFor(() => expect(line("a")).toContain("مقروء"));
     fireEvent.keyDown(sheet, { key: "Escape" });
@@ -42,7 +42,9 @@ describe("the trainee's announcements", () => {
     fake.failMark = true;
     renderInFrame(<StudentAnnouncementsPage repository={fake} />);
     fireEvent.click(await screen.findByTestId("announcement-card-a"));
-    expect((await screen.findByTestId("announcement-sheet")).textContent).toContain("المرسل: أ. كريم");
+    expect((await screen.findByTestId("announcement-sheet")).textContent).toContain(
+      "المرسل: \u2068أ. كريم\u2069",
+    );
     expect(await screen.findByText("تعذّر تحديث حالة القراءة.")).toBeTruthy();
     expect(line("a")).toContain("جديد");
   });

@@ -10,6 +10,7 @@ import { useCallback, useRef, useState } from "react";
 import type { TeacherAnnouncement } from "../data/communication_models";
 import { Instant } from "../data/models/wire_dates";
 import type { ShellRepository } from "../data/shell_repository";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
@@ -76,8 +77,8 @@ export function StudentAnnouncementsPage({ repository }: { repository: StudentAn
         titleSize={19}
         lineHeight={1.6}
         lines={[
-          `المرسل: ${announcement.senderName ?? "الأستاذ"}`,
-          `التاريخ: ${formatDateTime(announcement.sentAt)}`,
+          `المرسل: ${ownIsolate(announcement.senderName ?? "الأستاذ")}`,
+          `التاريخ: ${ltrIsolate(formatDateTime(announcement.sentAt))}`,
         ]}
         onClose={() => close()}
       />

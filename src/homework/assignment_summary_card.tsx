@@ -8,6 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { HomeworkAssignment } from "../data/homework_models";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { dateLabel } from "./homework_rules";
@@ -59,7 +60,7 @@ export function AssignmentSummaryCard({
           {assignment.title}
         </Typography>
         <Typography sx={{ fontSize: textSize(11), color: palette.muted, lineHeight: 1.5 }}>
-          {`${groupName} • ${assignment.subjectName ?? "كل المواد"} • ${dateLabel(assignment.dueAt)}`}
+          {`${ownIsolate(groupName)} • ${ownIsolate(assignment.subjectName ?? "كل المواد")} • ${ltrIsolate(dateLabel(assignment.dueAt))}`}
         </Typography>
       </Box>
       <ChevronLeftRoundedIcon sx={{ color: palette.muted }} />

@@ -15,6 +15,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { TrainingGroup } from "../data/phase1_models";
 import { type CalendarDate, calendarDate, compareCalendarDates, dateOnly } from "../data/row_reading";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { quietPickerBuilder } from "../ui/quiet_picker";
 
 function parsedDay(value: string, first: CalendarDate, last: CalendarDate): CalendarDate | null {
@@ -116,7 +117,7 @@ export function RecipientGroupsDialog({
               </ListItemIcon>
               <ListItemText
                 primary={g.name}
-                secondary={`السداسي ${semesters.get(g.id) ?? ""} · ${g.academicYear}`}
+                secondary={`السداسي ${semesters.get(g.id) ?? ""} · ${ownIsolate(g.academicYear)}`}
               />
             </ListItemButton>
           ))}

@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { HomeworkAssignment } from "../data/homework_models";
 import type { Instant } from "../data/row_reading";
+import { ltrIsolate } from "../ui/bidi_isolate";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { DueDayDialog } from "./homework_dialogs";
 import { dateLabel, deleteQuestion, dueDayBounds, editPickerDay, endOfDay } from "./homework_rules";
@@ -86,7 +87,7 @@ export function HomeworkEditDialog({
           data-testid={`edit-homework-deadline-${id}`}
           sx={{ mt: 1 }}
         >
-          {`آخر موعد: ${dateLabel(dueAt)}`}
+          {`آخر موعد: ${ltrIsolate(dateLabel(dueAt))}`}
         </Button>
       </DialogContent>
       <DialogActions>

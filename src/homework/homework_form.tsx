@@ -14,6 +14,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { ltrIsolate } from "../ui/bidi_isolate";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import type { AskDialog } from "./dialog_slot";
@@ -242,7 +243,7 @@ export function HomeworkForm({
         onClick={() => void chooseDueDate()}
         data-testid="homework-deadline"
       >
-        {`آخر موعد للتسليم: ${dateLabel(h.dueAt)}`}
+        {`آخر موعد للتسليم: ${ltrIsolate(dateLabel(h.dueAt))}`}
       </Button>
       <Button
         variant="contained"

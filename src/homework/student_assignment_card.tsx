@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
 import type { HomeworkAssignment, HomeworkSubmission } from "../data/homework_models";
 import type { ShellRepository } from "../data/shell_repository";
+import { ltrIsolate } from "../ui/bidi_isolate";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { queueShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
@@ -113,7 +114,7 @@ export function StudentAssignmentCard({
         data-testid={`homework-due-${id}`}
         sx={{ fontWeight: 700, color: pastDue ? "error.main" : palette.text }}
       >
-        {`آخر موعد: ${dateLabel(assignment.dueAt)}`}
+        {`آخر موعد: ${ltrIsolate(dateLabel(assignment.dueAt))}`}
       </Typography>
       {submission !== null && !submission.ok ? (
         <HomeworkInfoCard text="تعذّر تحميل حالة تسليمك." icon={WarningAmberRoundedIcon} />
@@ -140,7 +141,7 @@ export function StudentAssignmentCard({
               data-testid={`homework-saved-at-${id}`}
               sx={{ fontSize: textSize(11), color: palette.muted }}
             >
-              {`آخر حفظ: ${dateLabel(saved.submittedAt)}`}
+              {`آخر حفظ: ${ltrIsolate(dateLabel(saved.submittedAt))}`}
             </Typography>
           )}
           {pastDue ? (

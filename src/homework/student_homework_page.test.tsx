@@ -48,7 +48,7 @@ describe("the trainee homework page", () => {
     await screen.findByLabelText("نص تسليمك الحالي");
     expect(field().value).toBe("الضغط العالي في المكثف");
     expect(screen.getByTestId("homework-saved-at-h1").textContent).toMatch(
-      /^آخر حفظ: \d{4}-\d\d-\d\d \d\d:\d\d$/,
+      /^آخر حفظ: \u2066\d{4}-\d\d-\d\d \d\d:\d\d\u2069$/,
     );
     expect(button().textContent).toBe("تحديث التسليم قبل الموعد");
     expect(sent).toEqual(["الضغط العالي في المكثف"]);

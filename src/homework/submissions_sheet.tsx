@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
 import type { HomeworkAssignment, HomeworkSubmission } from "../data/homework_models";
+import { ltrIsolate } from "../ui/bidi_isolate";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { HomeworkInfoCard } from "./homework_blocks";
@@ -66,7 +67,7 @@ export function SubmissionsSheet({
                 {s.submissionText}
               </Typography>
               <Typography sx={{ mt: "6px", fontSize: textSize(11), color: palette.muted }}>
-                {`أُرسل: ${dateLabel(s.submittedAt)}`}
+                {`أُرسل: ${ltrIsolate(dateLabel(s.submittedAt))}`}
               </Typography>
             </Box>
           ))

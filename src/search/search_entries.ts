@@ -7,9 +7,13 @@ import {
   type TrainingGroup,
 } from "../data/phase1_models";
 import { dateOnly } from "../data/row_reading";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { ApplicationSearchCategory, ApplicationSearchEntry } from "./search_entry";
 
 const DOT = " · ";
+
+/** The values of a line, each in its own direction, so "2025-2026" or a Latin name keeps its order. */
+const line = (...values: string[]) => values.map(ownIsolate).join(DOT);
 
 function present(text: string | null | undefined): text is string {
   return text != null && text.trim() !== "";
@@ -19,11 +23,11 @@ export function groupEntry(group: TrainingGroup): ApplicationSearchEntry {
   return new ApplicationSearchEntry({
     category: ApplicationSearchCategory.groups,
     title: group.name,
-    subtitle: group.specialty + DOT + group.academicYear,
+    subtitle: line(group.specialty, group.academicYear),
     searchText: `${group.name} ${group.specialty} ${group.academicYear}`,
     details: [
-      `التخصص: ${group.specialty}`,
-      `السنة الدراسية: ${group.academicYear}`,
+      `التخصص: ${ownIsolate(group.specialty)}`,
+      `السنة الدراسية: ${ownIsolate(group.academicYear)}`,
       `عدد المتربصين: ${group.studentCount}`,
     ].join("\n"),
     groupId: group.id,
@@ -32,14 +36,19 @@ export function groupEntry(group: TrainingGroup): ApplicationSearchEntry {
 
 export function traineeEntry(group: TrainingGroup, trainee: TraineeRecord): ApplicationSearchEntry {
   const lines: string[] = [];
-  if (present(trainee.registrationNumber)) lines.push(`رقم التسجيل: ${trainee.registrationNumber}`);
-  lines.push(`البريد الإلكتروني: ${trainee.email}`);
-  if (present(trainee.phone)) lines.push(`الهاتف: ${trainee.phone}`);
-  lines.push(`الفوج: ${group.name}`, `التخصص: ${group.specialty}`, `الحالة: ${trainee.status}`);
+  if (present(trainee.registrationNumber))
+    lines.push(`رقم التسجيل: ${ownIsolate(trainee.registrationNumber)}`);
+  lines.push(`البريد الإلكتروني: ${ltrIsolate(trainee.email)}`);
+  if (present(trainee.phone)) lines.push(`الهاتف: ${ltrIsolate(trainee.phone)}`);
+  lines.push(
+    `الفوج: ${ownIsolate(group.name)}`,
+    `التخصص: ${ownIsolate(group.specialty)}`,
+    `الحالة: ${ownIsolate(trainee.status)}`,
+  );
   return new ApplicationSearchEntry({
     category: ApplicationSearchCategory.trainees,
     title: trainee.fullName,
-    subtitle: group.name + DOT + trainee.status,
+    subtitle: line(group.name, trainee.status),
     searchText: [
       trainee.fullName,
       trainee.registrationNumber ?? "",
@@ -65,13 +74,13 @@ export function attendanceEntry(
   return new ApplicationSearchEntry({
     category: ApplicationSearchCategory.attendance,
     title: trainee.fullName,
-    subtitle: label + DOT + date + DOT + group.name,
+    subtitle: line(label, date, group.name),
     searchText: [trainee.fullName, label, note, date, group.name, group.specialty].join(" "),
     details: [
-      `المتربص: ${trainee.fullName}`,
+      `المتربص: ${ownIsolate(trainee.fullName)}`,
       `الحالة: ${label}`,
-      `التاريخ: ${date}`,
-      `الفوج: ${group.name}`,
+      `التاريخ: ${ltrIsolate(date)}`,
+      `الفوج: ${ownIsolate(group.name)}`,
       `الملاحظة: ${note === "" ? "—" : note}`,
     ].join("\n"),
     groupId: group.id,
@@ -90,7 +99,7 @@ export function subjectEntry(
     title: subject.name,
     subtitle: `السداسي ${n}`,
     searchText: `${subject.name} ${n}`,
-    details: `المادة: ${subject.name}\nالسداسي: ${n}`,
+    details: `المادة: ${ownIsolate(subject.name)}\nالسداسي: ${n}`,
     groupId,
   });
 }
@@ -100,12 +109,12 @@ export function unitEntry(
   subject: LearningSubject,
   unit: LearningUnit,
 ): ApplicationSearchEntry {
-  const lines = [`المادة: ${subject.name}`, `الفوج: ${group.name}`];
+  const lines = [`المادة: ${ownIsolate(subject.name)}`, `الفوج: ${ownIsolate(group.name)}`];
   if (present(unit.description)) lines.push(unit.description);
   return new ApplicationSearchEntry({
     category: ApplicationSearchCategory.lessons,
     title: unit.title,
-    subtitle: subject.name + DOT + group.name,
+    subtitle: line(subject.name, group.name),
     searchText: [unit.title, unit.description, subject.name, group.name, group.specialty].join(" "),
     details: lines.join("\n"),
     groupId: group.id,
@@ -118,14 +127,18 @@ export function lessonEntry(
   unit: LearningUnit,
   material: LearningMaterial,
 ): ApplicationSearchEntry {
-  const parts = [`المادة: ${subject.name}`, `الدرس: ${unit.title}`, `الفوج: ${group.name}`];
+  const parts = [
+    `المادة: ${ownIsolate(subject.name)}`,
+    `الدرس: ${ownIsolate(unit.title)}`,
+    `الفوج: ${ownIsolate(group.name)}`,
+  ];
   if (present(material.description)) parts.push(material.description);
   if (present(material.lessonText)) parts.push(material.lessonText);
   if (present(material.reviewQuestions)) parts.push(`أسئلة المراجعة:\n${material.reviewQuestions}`);
   return new ApplicationSearchEntry({
     category: ApplicationSearchCategory.lessons,
     title: material.title,
-    subtitle: subject.name + DOT + unit.title + DOT + group.name,
+    subtitle: line(subject.name, unit.title, group.name),
     searchText: [
       material.title,
       material.description,

@@ -208,37 +208,46 @@ describe("loadApplicationSearchIndex", () => {
     const index = await loadApplicationSearchIndex(world().repo, AppRole.admin);
     const byTitle = (title: string, category: string) =>
       index.find((e) => e.title === title && e.category === category);
+    // Every value shown sits in its own direction; the searched text stays plain.
+    const own = (value: string) => `\u2068${value}\u2069`;
+    const ltr = (value: string) => `\u2066${value}\u2069`;
     expect(byTitle("فوج أ", C.groups)).toMatchObject({
-      subtitle: "تبريد · 2025/2026",
+      subtitle: `${own("تبريد")} · ${own("2025/2026")}`,
       searchText: "فوج أ تبريد 2025/2026",
-      details: "التخصص: تبريد\nالسنة الدراسية: 2025/2026\nعدد المتربصين: 2",
+      details: `التخصص: ${own("تبريد")}\nالسنة الدراسية: ${own("2025/2026")}\nعدد المتربصين: 2`,
       studentId: null,
     });
     expect(byTitle("أمين", C.trainees)).toMatchObject({
-      subtitle: "فوج أ · active",
+      subtitle: `${own("فوج أ")} · ${own("active")}`,
       searchText: "أمين R-1 t1@x.test +213555 فوج أ تبريد",
-      details:
-        "رقم التسجيل: R-1\nالبريد الإلكتروني: t1@x.test\nالهاتف: +213555\nالفوج: فوج أ\nالتخصص: تبريد\nالحالة: active",
+      details: [
+        `رقم التسجيل: ${own("R-1")}`,
+        `البريد الإلكتروني: ${ltr("t1@x.test")}`,
+        `الهاتف: ${ltr("+213555")}`,
+        `الفوج: ${own("فوج أ")}`,
+        `التخصص: ${own("تبريد")}`,
+        `الحالة: ${own("active")}`,
+      ].join("\n"),
       studentId: "t1",
     });
     expect(byTitle("سارة", C.trainees)?.details).toBe(
-      "البريد الإلكتروني: t2@x.test\nالفوج: فوج ب\nالتخصص: تبريد\nالحالة: active",
+      `البريد الإلكتروني: ${ltr("t2@x.test")}\nالفوج: ${own("فوج ب")}\nالتخصص: ${own("تبريد")}\nالحالة: ${own("active")}`,
     );
     expect(byTitle("أمين", C.attendance)).toMatchObject({
-      subtitle: "غائب مبرر · 2025-03-04 · فوج أ",
+      subtitle: `${own("غائب مبرر")} · ${own("2025-03-04")} · ${own("فوج أ")}`,
       searchText: "أمين غائب مبرر مرض 2025-03-04 فوج أ تبريد",
-      details: "المتربص: أمين\nالحالة: غائب مبرر\nالتاريخ: 2025-03-04\nالفوج: فوج أ\nالملاحظة: مرض",
+      details: `المتربص: ${own("أمين")}\nالحالة: غائب مبرر\nالتاريخ: ${ltr("2025-03-04")}\nالفوج: ${own("فوج أ")}\nالملاحظة: مرض`,
       studentId: "t1",
     });
     expect(byTitle("الكهرباء", C.subjects)).toMatchObject({
       subtitle: "السداسي 1",
       searchText: "الكهرباء 1",
-      details: "المادة: الكهرباء\nالسداسي: 1",
+      details: `المادة: ${own("الكهرباء")}\nالسداسي: 1`,
     });
     expect(byTitle("درس منشور", C.lessons)).toMatchObject({
-      subtitle: "الكهرباء · وحدة g1 · فوج أ",
+      subtitle: `${own("الكهرباء")} · ${own("وحدة g1")} · ${own("فوج أ")}`,
       searchText: "درس منشور  نص    cours.pdf الكهرباء وحدة g1 فوج أ تبريد",
-      details: "المادة: الكهرباء\n\nالدرس: وحدة g1\n\nالفوج: فوج أ\n\nنص",
+      details: `المادة: ${own("الكهرباء")}\n\nالدرس: ${own("وحدة g1")}\n\nالفوج: ${own("فوج أ")}\n\nنص`,
     });
   });
 

@@ -98,7 +98,9 @@ describe("ApplicationSearchPage", () => {
     fireEvent.click(screen.getByTestId("search-result"));
     const dialog = await screen.findByTestId("search-details");
     expect(
-      within(dialog).getByText("المادة: الكهرباء السداسي: 1", { normalizer: (t) => t.replace(/\s+/g, " ") }),
+      within(dialog).getByText("المادة: \u2068الكهرباء\u2069 السداسي: 1", {
+        normalizer: (t) => t.replace(/\s+/g, " "),
+      }),
     ).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole("button", { name: "إغلاق" }));
     await waitFor(() => expect(screen.queryByTestId("search-details")).toBeNull());
@@ -158,6 +160,8 @@ describe("ApplicationSearchPage", () => {
     const groups = screen
       .getAllByTestId("search-result")
       .filter((card) => card.dataset.category === "groups");
-    expect(groups.map((card) => card.textContent)).toEqual(["فوج التبريدتبريد · 2025/2026"]);
+    expect(groups.map((card) => card.textContent)).toEqual([
+      "فوج التبريد\u2068تبريد\u2069 · \u20682025/2026\u2069",
+    ]);
   });
 });

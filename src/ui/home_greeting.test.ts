@@ -35,7 +35,7 @@ describe("home greeting", () => {
     [
       "teacher",
       HomeGreeting.forTeacher(profile("الأستاذ: سمير"), false),
-      "مرحبًا بالأستاذ:\nسمير",
+      "مرحبًا بالأستاذ:\n\u2068سمير\u2069",
       ["تابع التدريب والمواد المهنية."],
     ],
     [
@@ -47,7 +47,7 @@ describe("home greeting", () => {
     [
       "teacher in French",
       HomeGreeting.forTeacher(profile("أستاذ سمير"), true),
-      "Bonjour, سمير !",
+      "Bonjour, \u2068سمير\u2069 !",
       ["Suivez vos formations et matières professionnelles."],
     ],
     [
@@ -59,7 +59,7 @@ describe("home greeting", () => {
     [
       "manager",
       HomeGreeting.forManager(profile(" نادية ", AppRole.admin), false),
-      "مرحبًا نادية 👋",
+      "مرحبًا \u2068نادية\u2069 👋",
       ["مساحة إدارة ومتابعة التكوين المهني."],
     ],
     [
@@ -71,20 +71,28 @@ describe("home greeting", () => {
     [
       "manager in French",
       HomeGreeting.forManager(profile("Nadia", AppRole.admin), true),
-      "Bienvenue, Nadia !",
+      "Bienvenue, \u2068Nadia\u2069 !",
       ["Espace de gestion et de suivi de la formation professionnelle."],
     ],
     [
       "trainee with a group",
       HomeGreeting.forTrainee(false, group(), trainee("ليلى")),
-      "مرحبًا بالمتربص ليلى 👋",
-      ["التخصص: تبريد وتكييف", "الفوج: فوج أ", "السنة التكوينية: 2026/2027"],
+      "مرحبًا بالمتربص \u2068ليلى\u2069 👋",
+      [
+        "التخصص: \u2068تبريد وتكييف\u2069",
+        "الفوج: \u2068فوج أ\u2069",
+        "السنة التكوينية: \u20682026/2027\u2069",
+      ],
     ],
     [
       "trainee in French",
       HomeGreeting.forTrainee(true, group(), trainee("Leila")),
-      "Bonjour, Leila !",
-      ["Spécialité : تبريد وتكييف", "Groupe : فوج أ", "Année de formation : 2026/2027"],
+      "Bonjour, \u2068Leila\u2069 !",
+      [
+        "Spécialité : \u2068تبريد وتكييف\u2069",
+        "Groupe : \u2068فوج أ\u2069",
+        "Année de formation : \u20682026/2027\u2069",
+      ],
     ],
     ["trainee without a record", HomeGreeting.forTrainee(false, group(), null), "مرحبًا بالمتربص 👋", []],
     [
@@ -96,14 +104,14 @@ describe("home greeting", () => {
     [
       "trainee with a record but no group",
       HomeGreeting.forTrainee(false, null, trainee("ليلى")),
-      "مرحبًا بالمتربص ليلى 👋",
+      "مرحبًا بالمتربص \u2068ليلى\u2069 👋",
       [],
     ],
     [
       "trainee whose group has only a name",
       HomeGreeting.forTrainee(false, group({ specialty: "", academicYear: "  " }), trainee("ليلى")),
-      "مرحبًا بالمتربص ليلى 👋",
-      ["الفوج: فوج أ"],
+      "مرحبًا بالمتربص \u2068ليلى\u2069 👋",
+      ["الفوج: \u2068فوج أ\u2069"],
     ],
   ])("%s", (_name, greeting, title, lines) => {
     expect(greeting.title).toBe(title);
@@ -124,18 +132,18 @@ describe("home greeting", () => {
     [
       HomeGreeting.forTrainee(false, group({ specialty: "", academicYear: "   " }), trainee("ليلى")),
       false,
-      "الفوج: فوج أ",
+      "الفوج: \u2068فوج أ\u2069",
     ],
     [
       HomeGreeting.forTrainee(true, group({ specialty: "", academicYear: "   " }), trainee("ليلى")),
       true,
-      "Groupe : فوج أ",
+      "Groupe : \u2068فوج أ\u2069",
     ],
     [HomeGreeting.forTeacher(profile("الأستاذ"), false), false, "تابع التدريب والمواد المهنية."],
     [
       HomeGreeting.forTrainee(false, group(), trainee("ليلى")),
       false,
-      "التخصص: تبريد وتكييف · الفوج: فوج أ · السنة التكوينية: 2026/2027",
+      "التخصص: \u2068تبريد وتكييف\u2069 · الفوج: \u2068فوج أ\u2069 · السنة التكوينية: \u20682026/2027\u2069",
     ],
     [
       HomeGreeting.forManager(profile(""), true),

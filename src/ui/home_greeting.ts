@@ -1,4 +1,5 @@
 import type { TraineeRecord, TrainingGroup, UserProfile } from "../data/phase1_models";
+import { ownIsolate } from "./bidi_isolate";
 
 const TEACHER_TITLE = /^(?:الأستاذ|أستاذ)(?:\s*[:：]\s*|\s+|$)/u;
 
@@ -32,7 +33,7 @@ export class HomeGreeting {
     group?: TrainingGroup | null,
     record?: TraineeRecord | null,
   ): HomeGreeting {
-    const name = record?.fullName.trim() ?? "";
+    const name = ownIsolate(record?.fullName.trim() ?? "");
     const title = french
       ? name
         ? `Bonjour, ${name} !`
@@ -49,14 +50,14 @@ export class HomeGreeting {
       ];
       for (const [value, ar, fr] of parts) {
         const trimmed = value.trim();
-        if (trimmed) lines.push((french ? fr : ar) + trimmed);
+        if (trimmed) lines.push((french ? fr : ar) + ownIsolate(trimmed));
       }
     }
     return new HomeGreeting(title, lines);
   }
 
   static forTeacher(profile: UserProfile, french: boolean): HomeGreeting {
-    const name = teacherDisplayName(profile.fullName);
+    const name = ownIsolate(teacherDisplayName(profile.fullName));
     const title = french
       ? name
         ? `Bonjour, ${name} !`
@@ -71,7 +72,7 @@ export class HomeGreeting {
   }
 
   static forManager(profile: UserProfile, french: boolean): HomeGreeting {
-    const name = profile.fullName.trim();
+    const name = ownIsolate(profile.fullName.trim());
     const title = french
       ? name
         ? `Bienvenue, ${name} !`

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { Isolated } from "../../ui/isolated";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { InlineLoadError, InlineNotice } from "../../ui/page/page_blocks";
@@ -119,7 +120,7 @@ export function ArchivedGroupsPage({
               {group.name}
             </Typography>
             <Typography sx={{ fontSize: textSize(12), color: palette.muted }}>
-              {`${group.specialty} · ${group.academicYear}`}
+              <Isolated>{group.specialty}</Isolated> · <Isolated>{group.academicYear}</Isolated>
             </Typography>
             <Typography sx={{ fontSize: textSize(12), color: palette.accent, fontWeight: 700 }}>
               {`${String(group.studentCount)} متربص — الحذف النهائي من هنا فقط`}

@@ -16,6 +16,7 @@ import Typography from "@mui/material/Typography";
 import { type MouseEvent, useState } from "react";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { Isolated } from "../../ui/isolated";
 import type { PageNavigator } from "../../ui/page/navigator";
 import { useAppPalette } from "../../ui/palette";
 import { textSize } from "../../ui/text_size";
@@ -132,7 +133,7 @@ export function GroupCard({ group, onTap, onPrint, onEdit, onArchive, imageAsset
             overflow: "hidden",
           }}
         >
-          {`${group.specialty} · ${group.academicYear}`}
+          <Isolated>{group.specialty}</Isolated> · <Isolated>{group.academicYear}</Isolated>
         </Typography>
         <Typography sx={{ mt: "3px", fontSize: textSize(12), fontWeight: 700, color: palette.accent }}>
           {`${String(group.studentCount)} متربص`}

@@ -73,7 +73,7 @@ describe("the group page", () => {
     const first = await screen.findByTestId("roster-trainee-t1");
     expect(first.textContent).toContain("أ");
     expect(first.textContent).toContain("نشط");
-    expect(first.textContent).toContain("رقم التسجيل: R-7");
+    expect(first.textContent).toContain("رقم التسجيل: \u2068R-7\u2069");
     const second = screen.getByTestId("roster-trainee-t2");
     expect(second.textContent).toContain("؟");
     expect(second.textContent).toContain("suspended");

@@ -13,6 +13,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
+import { ownIsolate } from "../../ui/bidi_isolate";
 import { useAppPalette } from "../../ui/palette";
 import { WORKSHOP_IMAGE } from "../../ui/role_navigation_tables";
 import { textSize } from "../../ui/text_size";
@@ -188,7 +189,7 @@ export function TraineeRosterTable({ students, groupName, onRemove, onOpen }: Tr
               <TraineeStatusPill status={trainee.status} />
               {trainee.registrationNumber !== null && (
                 <TraineeInfoPill
-                  label={`رقم التسجيل: ${trainee.registrationNumber}`}
+                  label={`رقم التسجيل: ${ownIsolate(trainee.registrationNumber)}`}
                   icon={ConfirmationNumberOutlinedIcon}
                 />
               )}

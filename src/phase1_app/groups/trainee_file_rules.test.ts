@@ -75,8 +75,8 @@ describe("an archive history entry", () => {
   it("without note or reference gives three lines, the day in UTC as received", () => {
     expect(archiveEventLines(event({}))).toEqual([
       "تأكيد الأرشفة من الأستاذ",
-      "فوج التبريد · 2026/2027 · السداسي 2",
-      "السبب: إعلان المتدرب التخلي بإرادته · 2026-11-03",
+      "\u2068فوج التبريد\u2069 · \u20682026/2027\u2069 · السداسي 2",
+      "السبب: إعلان المتدرب التخلي بإرادته · \u20662026-11-03\u2069",
     ]);
   });
 

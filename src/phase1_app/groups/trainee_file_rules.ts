@@ -9,6 +9,7 @@ import {
 } from "../../data/phase1_models";
 import { dateOnly } from "../../data/row_reading";
 import { mailtoLink, telLink } from "../../platform/url_launcher";
+import { ltrIsolate, ownIsolate } from "../../ui/bidi_isolate";
 
 function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? "";
@@ -53,8 +54,8 @@ export function archiveEventLines(event: ArchiveAuditEvent): string[] {
   const day = dateOnly(event.eventAt) ?? "";
   const lines = [
     title,
-    `${event.groupName} · ${event.academicYear} · السداسي ${String(event.semester)}`,
-    `السبب: ${ArchiveReasonLabels.label(event.reason)} · ${day}`,
+    `${ownIsolate(event.groupName)} · ${ownIsolate(event.academicYear)} · السداسي ${String(event.semester)}`,
+    `السبب: ${ArchiveReasonLabels.label(event.reason)} · ${ltrIsolate(day)}`,
   ];
   const extra = [
     event.note ? event.note : null,
@@ -71,5 +72,5 @@ export function importValue(text: string): string {
 
 /** A phone number kept left to right inside right-to-left text, so "+213…" keeps its plus in front. */
 export function phoneText(text: string): string {
-  return text === "—" ? text : `\u2066${text}\u2069`;
+  return text === "—" ? text : ltrIsolate(text);
 }

@@ -130,7 +130,7 @@ describe("TeacherDashboardPage", () => {
 
   it.each([
     [AppRole.teacher, "أستاذ", "مرحبًا بالأستاذ:", true],
-    [AppRole.admin, "مدير النظام", "مرحبًا الأستاذ: كريم 👋", false],
+    [AppRole.admin, "مدير النظام", "مرحبًا \u2068الأستاذ: كريم\u2069 👋", false],
   ])("greets a %s with its badge; the inbox and the centred label are a teacher's", async (role, badge, title, teacher) => {
     setup({ role });
     expect(await screen.findByText(badge)).toBeInTheDocument();

@@ -115,8 +115,8 @@ describe("the trainee home's loads", () => {
     expect((await student)?.id).toBe(me.studentId);
     expect((await groups).map((g) => g.id)).toEqual([groupId]);
     const greeting = await loadTraineeGreeting(false, student, groups);
-    expect(greeting.title).toBe("مرحبًا بالمتربص أمين بن علي 👋");
-    expect(greeting.lines).toContain("الفوج: فوج التبريد");
+    expect(greeting.title).toBe("مرحبًا بالمتربص \u2068أمين بن علي\u2069 👋");
+    expect(greeting.lines).toContain("الفوج: \u2068فوج التبريد\u2069");
     const marks = await loadTraineeAttendance(trainee, student);
     expect(marks.map((m) => [m.studentId, m.status])).toEqual([[me.studentId, AttendanceStatus.late]]);
     expect(await loadTraineeFollowUps(trainee, student)).toEqual([]);

@@ -291,11 +291,11 @@ describe("StudentHomePage sections", () => {
     fireEvent.click(within(cards[1]).getByRole("button", { name: "فوج ب" }));
     expect(await screen.findByText("يمكنك التواصل مع أستاذ الفوج لإدارة بياناته.")).toBeInTheDocument();
     expect(
-      await screen.findByRole("heading", { level: 1, name: "مرحبًا بالمتربص أمين بن علي 👋" }),
+      await screen.findByRole("heading", { level: 1, name: "مرحبًا بالمتربص \u2068أمين بن علي\u2069 👋" }),
     ).toBeInTheDocument();
     // The greeting's lines and the field-work panels follow the first group of the list.
-    expect(screen.getByTestId("student-home").textContent).toContain("الفوج: فوج أ");
-    expect(screen.getByTestId("student-home").textContent).not.toContain("الفوج: فوج ب");
+    expect(screen.getByTestId("student-home").textContent).toContain("الفوج: \u2068فوج أ\u2069");
+    expect(screen.getByTestId("student-home").textContent).not.toContain("الفوج: \u2068فوج ب\u2069");
     expect(screen.getByTestId("field-work-panel").textContent).toBe("g1:s1");
     expect(screen.getByTestId("skills-panel").textContent).toBe("g1:s1:false");
     fireEvent.click(screen.getByTestId("student-shortcut-marks"));
@@ -362,11 +362,11 @@ describe("StudentHomePage sections", () => {
     rerenderWith("ar", true);
     rerenderWith("fr", true);
     expect(
-      await screen.findByRole("heading", { level: 1, name: "Bonjour, أمين بن علي !" }),
+      await screen.findByRole("heading", { level: 1, name: "Bonjour, \u2068أمين بن علي\u2069 !" }),
     ).toBeInTheDocument();
     rerenderWith("ar", true);
     expect(
-      await screen.findByRole("heading", { level: 1, name: "مرحبًا بالمتربص أمين بن علي 👋" }),
+      await screen.findByRole("heading", { level: 1, name: "مرحبًا بالمتربص \u2068أمين بن علي\u2069 👋" }),
     ).toBeInTheDocument();
     // The language alone reloads nothing else, and the markers are never read again.
     expect(repo.listGroups).toHaveBeenCalledTimes(2);

@@ -13,6 +13,7 @@ import type { ReactNode } from "react";
 import type { AttendanceRecord, TraineeFieldFollowUp, TraineeRecord } from "../../data/phase1_models";
 import { dateOnly } from "../../data/row_reading";
 import { useAppText } from "../../ui/app_text";
+import { ownIsolate } from "../../ui/bidi_isolate";
 import type { HomeGreeting } from "../../ui/home_greeting";
 import type { Settled } from "../../ui/page/load_hooks";
 import { InlineNotice, LoadingCard } from "../../ui/page/page_blocks";
@@ -213,7 +214,7 @@ export function TraineeSummaryCard({ record, onTap }: { record: TraineeRecord; o
         </Typography>
         <Typography sx={{ fontSize: textSize(11), color: palette.muted, ...clamp(2) }}>
           {record.registrationNumber !== null
-            ? `رقم التسجيل الرسمي: ${record.registrationNumber}`
+            ? `رقم التسجيل الرسمي: ${ownIsolate(record.registrationNumber)}`
             : "ملفك التعليمي"}
         </Typography>
       </Box>
