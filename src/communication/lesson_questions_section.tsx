@@ -13,7 +13,7 @@ import { AppRole } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { activityDateText } from "../field_work/activity_dates";
 import { ActivityNotice, ActivityPanel, StatusPill } from "../field_work/activity_parts";
-import { AnswerComposer, QuestionComposer } from "../field_work/lesson_question_dialogs";
+import { AnswerComposer, AnswerMessages, QuestionComposer } from "../field_work/lesson_question_dialogs";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { quiet, usePendingResult } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
@@ -41,8 +41,6 @@ export const LessonQuestionTexts = {
   loadFailed: "تعذّر تحميل أسئلة الدرس.",
   sent: "تم إرسال السؤال إلى أستاذ الفوج.",
   sendFailed: "تعذّر إرسال السؤال. تحقق من ربط الحساب بالفوج.",
-  answered: "تمت الإجابة عن سؤال المتربص.",
-  answerFailed: "تعذّرت الإجابة. قد يكون السؤال أُجيب عنه بالفعل.",
 } as const;
 
 export function LessonQuestionsSection({
@@ -89,12 +87,12 @@ export function LessonQuestionsSection({
     try {
       await repository.answerTraineeLessonQuestion(question.id, text);
     } catch {
-      if (mounted.current) showShellSnack(snack, LessonQuestionTexts.answerFailed);
+      if (mounted.current) showShellSnack(snack, AnswerMessages.failed);
       return;
     }
     if (!mounted.current) return;
     reload();
-    showShellSnack(snack, LessonQuestionTexts.answered);
+    showShellSnack(snack, AnswerMessages.answered);
   };
 
   const body = () => {

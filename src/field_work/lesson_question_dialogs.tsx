@@ -31,6 +31,12 @@ const ANSWER: ComposerTexts = {
   send: "إرسال الإجابة",
 };
 
+/** What the section and the inbox say once an answer is saved or refused. */
+export const AnswerMessages = {
+  answered: "تمت الإجابة عن سؤال المتربص.",
+  failed: "تعذّرت الإجابة. قد يكون السؤال أُجيب عنه بالفعل.",
+} as const;
+
 /** Closes with the trimmed text, or with nothing when cancelled or dismissed. */
 export interface ComposerProps {
   onClose: (text?: string) => void;

@@ -35,6 +35,11 @@ vi.mock("../../import/import_training_data_page", async (importOriginal) => {
   };
 });
 
+// The inbox reads the groups on its own; its own tests cover it.
+vi.mock("../../field_work/lesson_questions_inbox", () => ({
+  TeacherLessonQuestionsInbox: () => <div data-testid="teacher-lesson-questions-inbox" />,
+}));
+
 const group = (n: number, studentCount = n) => trainingGroup({ id: `g${n}`, name: `فوج ${n}`, studentCount });
 
 function setup({
@@ -58,6 +63,15 @@ function setup({
 const count = (key: string) => within(screen.getByTestId(key)).getByText(/^\d+$/).textContent;
 
 describe("TeacherDashboardPage", () => {
+  it.each([
+    [AppRole.teacher, true],
+    [AppRole.admin, false],
+  ])("places the lesson questions inbox for the %s: %s", async (role, placed) => {
+    setup({ role });
+    await screen.findByTestId("teacher-dashboard");
+    expect(screen.queryByTestId("teacher-lesson-questions-inbox") !== null).toBe(placed);
+  });
+
   it("with no groups shows the empty state, zero counts and a zero summary without asking for one", async () => {
     const { loadAttendanceSummary, onSelectTab } = setup();
     fireEvent.click(await screen.findByRole("button", { name: "إدارة الأفواج" }));
