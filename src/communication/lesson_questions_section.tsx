@@ -135,10 +135,11 @@ export function LessonQuestionsSection({
             <Button
               variant="outlined"
               size="small"
-              startIcon={<AddCommentOutlinedIcon />}
               onClick={() => void ask(ownId)}
+              sx={{ gap: 0.75 }}
               data-testid="ask-lesson-question"
             >
+              <AddCommentOutlinedIcon />
               طرح سؤال
             </Button>
           ) : undefined
@@ -217,10 +218,11 @@ function LessonQuestionCard({
             {onAnswer !== undefined && (
               <Button
                 size="small"
-                startIcon={<ReplyRoundedIcon />}
                 onClick={onAnswer}
+                sx={{ gap: 0.75 }}
                 data-testid={`answer-lesson-question-${question.id}`}
               >
+                <ReplyRoundedIcon />
                 الإجابة عن السؤال
               </Button>
             )}

@@ -150,10 +150,10 @@ export function TeacherLessonQuestionsInbox({ repository }: TeacherLessonQuestio
       {list.length > COLLAPSED_COUNT && (
         <Button
           onClick={() => setExpanded((e) => !e)}
-          startIcon={expanded ? <ExpandLessRoundedIcon /> : <ExpandMoreRoundedIcon />}
           data-testid="teacher-lesson-questions-toggle"
-          sx={{ alignSelf: "center" }}
+          sx={{ alignSelf: "center", gap: 0.75 }}
         >
+          {expanded ? <ExpandLessRoundedIcon /> : <ExpandMoreRoundedIcon />}
           {expanded ? "عرض أسئلة أقل" : `عرض بقية الأسئلة (${list.length - COLLAPSED_COUNT})`}
         </Button>
       )}
@@ -175,7 +175,7 @@ function InboxCard({ entry, onAnswer }: { entry: InboxEntry; onAnswer: () => voi
       </Typography>
       <Typography sx={{ fontSize: textSize(12), color: palette.muted, whiteSpace: "pre-wrap" }}>
         {"الفوج: "}
-        {entry.groupName}
+        <bdi>{entry.groupName}</bdi>
         {"  ·  "}
         <bdi>{localDateText(question.createdAt)}</bdi>
       </Typography>
@@ -198,7 +198,6 @@ function InboxCard({ entry, onAnswer }: { entry: InboxEntry; onAnswer: () => voi
           size="small"
           variant="contained"
           disableElevation
-          startIcon={<ReplyRoundedIcon />}
           onClick={onAnswer}
           data-testid={`answer-dashboard-question-${question.id}`}
           sx={{
@@ -206,9 +205,11 @@ function InboxCard({ entry, onAnswer }: { entry: InboxEntry; onAnswer: () => voi
             color: palette.accent,
             fontWeight: 800,
             borderRadius: 999,
+            gap: 0.75,
             "&:hover": { bgcolor: palette.soft },
           }}
         >
+          <ReplyRoundedIcon />
           الإجابة الآن
         </Button>
       </Box>
