@@ -18,7 +18,10 @@ function drawnOrder(element: Locator, written: string): Promise<string | null> {
         if (!/[\u2066-\u2069]/.test(ch)) chars.push({ node, at, ch });
       }
     }
-    const start = chars.map((c) => c.ch).join("").indexOf(needle);
+    const start = chars
+      .map((c) => c.ch)
+      .join("")
+      .indexOf(needle);
     if (start < 0) return null;
     const placed = chars.slice(start, start + needle.length).map(({ node, at, ch }) => {
       const range = document.createRange();
