@@ -1,5 +1,7 @@
+import { execFileSync } from "node:child_process";
+import path from "node:path";
 import type { Page } from "playwright-core";
-import { check, type E2EContext, e2eTest } from "./kit";
+import { check, type E2EContext, e2eTest, resultsDir } from "./kit";
 import { signInStaff } from "./sign_in";
 
 const TUESDAY_ROW = "20261006_tuesday-morning_0";
@@ -114,6 +116,27 @@ e2eTest(
       await openNotebook(page);
       const again = page.getByTestId(/^notebook-\d+-20261006_tuesday-morning_0-exerciseNumber$/);
       check((await again.inputValue()) === "12", "the typed entry is there after a reload");
+
+      await page.getByTestId("export-teacher-daily-notebook-pdf").click();
+      await page.getByTestId("pdf-report-share").waitFor({ state: "visible", timeout: 30_000 });
+      const download = page.waitForEvent("download", { timeout: 30_000 });
+      await page.getByTestId("pdf-report-share").click();
+      const file = await download;
+      check(file.suggestedFilename().startsWith("كراس_اليومي_الأستاذ_"), `named ${file.suggestedFilename()}`);
+      const saved = path.join(resultsDir, "notebook-printed.pdf");
+      await file.saveAs(saved);
+      check(
+        /Pages:\s+1\b/.test(execFileSync("pdfinfo", [saved], { encoding: "utf8" })),
+        "one week, one page",
+      );
+      const printed = execFileSync("pdftotext", ["-enc", "UTF-8", saved, "-"], { encoding: "utf8" }).replace(
+        /\s/g,
+        "",
+      );
+      check(
+        printed.includes("بوزيد") && printed.includes("06/10/2026"),
+        "the day's absentees and date are printed",
+      );
 
       await page.getByTestId("save-teacher-daily-notebook-snapshot").click();
       await page.getByTestId("teacher-daily-notebook-snapshot-0").waitFor();

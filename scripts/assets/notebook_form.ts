@@ -26,7 +26,7 @@ const TABLE_BOTTOM = 538;
 const RULE = 0.9;
 
 /** Column borders from the right: halfway between neighbouring cells, the absentee column's just outside its white bar. */
-const BORDERS = [RIGHT, 871.25, 776.15, 688.65, 468, 407, 348.5, 293.5, 195.3, 104.8, LEFT];
+const BORDERS = [RIGHT, 871.25, 776.15, 688.65, 468, 407, 348.5, 293.5, 195.8, 104.2, LEFT];
 
 const HEADINGS: readonly (readonly string[])[] = [
   ["اليوم والتاريخ", "والفوج"],
