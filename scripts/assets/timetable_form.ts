@@ -98,7 +98,7 @@ function header(dots: boolean): string {
     svgText(RIGHT, 260, 15, "الرقم:", { bold: true }),
     svgText(RIGHT, 294, 16, "من:", { bold: true }),
     svgText(1281, 294, 16, "إلى:", { bold: true }),
-    svgText(RIGHT, 333, 16, "السداسي:", { bold: true }),
+    svgText(RIGHT, 333, 14, "السداسي:", { bold: true }),
   ];
   // The date fields carry their separators; the PDF blanks them before writing the dates.
   for (const left of [1119, 1289])
