@@ -39,10 +39,23 @@ export interface CanvasOptions {
   readonly createdAt?: Date;
 }
 
+/** Fonts already parsed, by their content. */
+const parsedFonts = new Map<string, FontFace["font"]>();
+
+function fnv(bytes: Uint8Array): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193) >>> 0;
+  return hash;
+}
+
+/** A TrueType file's table directory carries every table's checksum: with the length it names the file. */
+function contentKey(bytes: Uint8Array): string {
+  return `${bytes.length}:${fnv(bytes.subarray(0, 4096))}`;
+}
+
 /** FNV-1a over the bytes, as six capital letters: a subset's tag. */
 function subsetTag(bytes: Uint8Array): string {
-  let hash = 0x811c9dc5;
-  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  let hash = fnv(bytes);
   let tag = "";
   for (let i = 0; i < 6; i++) {
     tag += String.fromCharCode(65 + (hash % 26));
@@ -73,6 +86,10 @@ function paintOutline(doc: PDFKit.PDFDocument, colors: ShapeColors): void {
   else if (colors.fill !== undefined) doc.fill(paint(colors.fill));
   else if (colors.stroke !== undefined) doc.stroke(paint(colors.stroke));
   doc.restore();
+}
+
+function rgbOps(color: PdfColor): string {
+  return toRgb(color).map(num).join(" ");
 }
 
 function num(value: number): string {
@@ -111,11 +128,13 @@ export class PdfCanvas {
   /** Per font, the subset glyph of each glyph and the text it reads as. */
   private readonly cids = new Map<EmbeddedFont, Map<string, number>>();
   private readonly outlines = new Map<FontFace, Map<number, string>>();
+  private readonly cidByGlyph = new Map<ShapedGlyph, number>();
   private readonly images = new Map<Uint8Array, unknown>();
   private pageHeight = 0;
   private pages = 0;
 
   private transparency = false;
+  private pending: string[] = [];
 
   constructor(options: CanvasOptions = {}) {
     this.doc = new PDFDocument({
@@ -137,16 +156,23 @@ export class PdfCanvas {
   }
 
   addPage(size: PageSize): void {
+    this.flush();
     this.doc.addPage({ size: [size.width, size.height], margin: 0 });
     this.pageHeight = size.height;
     this.pages++;
   }
 
-  /** A TrueType font for this document; shaping and embedding share the same fontkit object. */
+  /**
+   * A TrueType font for this document; shaping and embedding share the same fontkit object. The parsed
+   * font is kept for the next documents (its tables are read once); each document keeps its own subset.
+   */
   fontFromBytes(name: string, bytes: Uint8Array): FontFace {
     const internals = this.doc as unknown as PdfKitInternals;
-    internals.font(bytes);
+    const key = contentKey(bytes);
+    const known = parsedFonts.get(key);
+    internals.font(known ?? bytes);
     const embedded = internals._font as EmbeddedFont & { font: FontFace["font"] };
+    if (known === undefined) parsedFonts.set(key, embedded.font);
     const face: FontFace = { name, font: embedded.font };
     this.embedded.set(face, embedded);
     return face;
@@ -168,6 +194,16 @@ export class PdfCanvas {
    * a letter that carries different marks in different words is embedded once per text it reads as.
    */
   private cidOf(font: EmbeddedFont, face: FontFace, glyph: ShapedGlyph): number {
+    // Shaped lines are shared, so the same glyph object comes back for every repeat of a text.
+    let gid = this.cidByGlyph.get(glyph);
+    if (gid === undefined) {
+      gid = this.cidOfText(font, face, glyph);
+      this.cidByGlyph.set(glyph, gid);
+    }
+    return gid;
+  }
+
+  private cidOfText(font: EmbeddedFont, face: FontFace, glyph: ShapedGlyph): number {
     let known = this.cids.get(font);
     if (known === undefined) {
       known = new Map();
@@ -251,15 +287,27 @@ export class PdfCanvas {
       flush();
     }
     out.push("ET", ...outlines, "Q");
-    internals.addContent(out.join("\n"));
+    this.pending.push(out.join("\n"));
+  }
+
+  /**
+   * Our own operators wait here and reach the page in one piece: pdfkit turns every addition into a buffer of
+   * its own. Anything drawn through pdfkit sends them first, so the order stays.
+   */
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    (this.doc as unknown as PdfKitInternals).addContent(this.pending.join("\n"));
+    this.pending = [];
   }
 
   fillRect(x: number, y: number, width: number, height: number, color: PdfColor): void {
-    this.doc.save().rect(x, y, width, height).fill(paint(color)).restore();
+    this.pending.push(`q ${rgbOps(color)} rg ${num(x)} ${num(y)} ${num(width)} ${num(height)} re f Q`);
   }
 
   strokeRect(x: number, y: number, width: number, height: number, lineWidth: number, color: PdfColor): void {
-    this.doc.save().lineWidth(lineWidth).rect(x, y, width, height).stroke(paint(color)).restore();
+    this.pending.push(
+      `q ${num(lineWidth)} w ${rgbOps(color)} RG ${num(x)} ${num(y)} ${num(width)} ${num(height)} re S Q`,
+    );
   }
 
   /** A straight line; `dash` is [drawn, skipped] lengths for a dashed one. */
@@ -272,14 +320,16 @@ export class PdfCanvas {
     color: PdfColor,
     dash?: readonly [number, number],
   ): void {
-    const doc = this.doc.save().lineWidth(lineWidth);
-    if (dash !== undefined) doc.dash(dash[0], { space: dash[1] });
-    doc.moveTo(x1, y1).lineTo(x2, y2).stroke(paint(color)).restore();
+    const pattern = dash === undefined ? "" : `[${num(dash[0])} ${num(dash[1])}] 0 d `;
+    this.pending.push(
+      `q ${num(lineWidth)} w ${rgbOps(color)} RG ${pattern}${num(x1)} ${num(y1)} m ${num(x2)} ${num(y2)} l S Q`,
+    );
   }
 
   /** A closed polygon, filled and/or traced. */
   polygon(points: readonly (readonly [number, number])[], colors: ShapeColors): void {
     if (points.length < 2) return;
+    this.flush();
     const doc = this.doc.save();
     doc.moveTo(points[0][0], points[0][1]);
     for (const [px, py] of points.slice(1)) doc.lineTo(px, py);
@@ -289,6 +339,7 @@ export class PdfCanvas {
 
   /** An SVG path text ("M 0 0 L 10 0 ..."), filled and/or traced. */
   path(d: string, colors: ShapeColors): void {
+    this.flush();
     const doc = this.doc.save();
     doc.path(d);
     paintOutline(doc, colors);
@@ -303,27 +354,33 @@ export class PdfCanvas {
       const png = (opened as { image?: { hasAlphaChannel?: boolean; transparency?: object } }).image;
       if (png?.hasAlphaChannel || Object.keys(png?.transparency ?? {}).length > 0) this.transparency = true;
     }
+    this.flush();
     this.doc.image(opened as Buffer, x, y, { width, height });
   }
 
   save(): void {
+    this.flush();
     this.doc.save();
   }
 
   restore(): void {
+    this.flush();
     this.doc.restore();
   }
 
   translate(dx: number, dy: number): void {
+    this.flush();
     this.doc.translate(dx, dy);
   }
 
   /** Uniform scale about the point (x, y). */
   scale(factor: number, x: number, y: number): void {
+    this.flush();
     this.doc.transform(factor, 0, 0, factor, x - factor * x, y - factor * y);
   }
 
   clipRect(x: number, y: number, width: number, height: number): void {
+    this.flush();
     this.doc.rect(x, y, width, height).clip();
   }
 
@@ -346,6 +403,7 @@ export class PdfCanvas {
 
   /** Finishes the document; the canvas cannot be drawn on afterwards. */
   finish(): Promise<Uint8Array> {
+    this.flush();
     this.tagSubsets();
     return new Promise((resolve, reject) => {
       const chunks: Uint8Array[] = [];

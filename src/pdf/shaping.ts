@@ -258,10 +258,120 @@ export function shapeLine(
   const key = `${faces.map((f) => f.name).join(",")}|${size}|${direction ?? ""}|${text}`;
   let line = cache.get(key);
   if (line === undefined) {
-    line = shapeUncached(text, faces, size, direction);
+    line = atSize(unitLine(text, faces, direction), faces, size);
     cache.set(key, line);
   }
   return line;
+}
+
+/** A line shaped at a size of one point, its glyphs naming their face by its place in the faces given. */
+interface UnitLine {
+  readonly glyphs: readonly (Omit<ShapedGlyph, "face"> & { readonly faceIndex: number })[];
+  readonly width: number;
+  readonly ink: InkBounds | null;
+}
+
+const fontIds = new WeakMap<FontkitFont, number>();
+let lastFontId = 0;
+
+function fontId(font: FontkitFont): number {
+  let id = fontIds.get(font);
+  if (id === undefined) {
+    id = ++lastFontId;
+    fontIds.set(font, id);
+  }
+  return id;
+}
+
+// Lines at one point, by the parsed fonts (shared between documents), the direction and the text: the same
+// names, marks, dates and headings come back in every document and at every size.
+const UNIT_CACHE_LIMIT = 20_000;
+const unitCache = new Map<string, UnitLine>();
+
+function unitLine(text: string, faces: readonly FontFace[], direction: TextDirection | undefined): UnitLine {
+  const key = `${faces.map((f) => fontId(f.font)).join(",")}|${direction ?? ""}|${text}`;
+  let line = unitCache.get(key);
+  if (line === undefined) {
+    const shaped = shapeUncached(text, faces, 1, direction);
+    line = {
+      glyphs: shaped.glyphs.map(({ face, ...rest }) => ({ ...rest, faceIndex: faces.indexOf(face) })),
+      width: shaped.width,
+      ink: shaped.ink,
+    };
+    if (unitCache.size >= UNIT_CACHE_LIMIT) unitCache.clear();
+    unitCache.set(key, line);
+  }
+  return line;
+}
+
+function atSize(unit: UnitLine, faces: readonly FontFace[], size: number): ShapedLine {
+  const { ascent, descent } = metricsOf(faces[0], size);
+  const ink = unit.ink;
+  return {
+    glyphs: unit.glyphs.map(({ faceIndex, ...rest }) => ({
+      ...rest,
+      face: faces[faceIndex],
+      x: rest.x * size,
+      y: rest.y * size,
+    })),
+    size,
+    width: unit.width * size,
+    ascent,
+    descent,
+    ink:
+      ink === null
+        ? null
+        : { left: ink.left * size, right: ink.right * size, top: ink.top * size, bottom: ink.bottom * size },
+  };
+}
+
+/** One shaped glyph of a run, in font units. */
+interface RunGlyph {
+  readonly id: number;
+  readonly codePoints: readonly number[];
+  readonly xAdvance: number;
+  readonly xOffset: number;
+  readonly yOffset: number;
+  readonly bbox: {
+    readonly minX: number;
+    readonly minY: number;
+    readonly maxX: number;
+    readonly maxY: number;
+  };
+}
+
+// Shaping a run depends only on the font, the text and the direction, and fontkit's Arabic shaping is the
+// costliest step of a build: runs are kept per parsed font (fonts are shared between documents), in font
+// units so every size reuses them. Bounded so a long session cannot grow it without end.
+const RUN_CACHE_LIMIT = 20_000;
+const runCache = new WeakMap<FontkitFont, Map<string, readonly RunGlyph[]>>();
+
+function layoutRun(font: FontkitFont, value: string, rtl: boolean): readonly RunGlyph[] {
+  let runs = runCache.get(font);
+  if (runs === undefined) {
+    runs = new Map();
+    runCache.set(font, runs);
+  }
+  const key = `${rtl ? "r" : "l"}${value}`;
+  let run = runs.get(key);
+  if (run === undefined) {
+    const laid = font.layout(value, [], undefined, undefined, rtl ? "rtl" : "ltr");
+    run = laid.glyphs.map((glyph, i) => {
+      const { xAdvance, xOffset, yOffset } = laid.positions[i];
+      const { minX, minY, maxX, maxY } = glyph.bbox;
+      return {
+        id: glyph.id,
+        codePoints: glyph.codePoints,
+        xAdvance,
+        xOffset,
+        yOffset,
+        bbox: { minX, minY, maxX, maxY },
+      };
+    });
+    if (runs.size >= RUN_CACHE_LIMIT) runs.clear();
+    runs.set(key, run);
+  }
+  return run;
 }
 
 function shapeUncached(
@@ -279,13 +389,10 @@ function shapeUncached(
     const font = segment.face.font;
     const scale = size / font.unitsPerEm;
     const rtl = segment.level % 2 === 1;
-    const run = font.layout(segment.text, [], undefined, undefined, rtl ? "rtl" : "ltr");
     const placed: ShapedGlyph[] = [];
-    for (let i = 0; i < run.glyphs.length; i++) {
-      const glyph = run.glyphs[i];
-      const position = run.positions[i];
-      const x = pen + position.xOffset * scale;
-      const y = position.yOffset * scale;
+    for (const glyph of layoutRun(font, segment.text, rtl)) {
+      const x = pen + glyph.xOffset * scale;
+      const y = glyph.yOffset * scale;
       const codePoints = glyph.codePoints;
       placed.push({ face: segment.face, id: glyph.id, codePoints, x, y, rtl, reads: codePoints });
       const box = glyph.bbox;
@@ -304,7 +411,7 @@ function shapeUncached(
                 bottom: Math.min(ink.bottom, bottom),
               };
       }
-      pen += position.xAdvance * scale;
+      pen += glyph.xAdvance * scale;
     }
     glyphs.push(...clustered(placed, rtl));
   }

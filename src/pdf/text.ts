@@ -124,10 +124,45 @@ export function breakLines(
   return out.slice(0, maxLines);
 }
 
+// Tables repeat the same cell text at the same width thousands of times (the register's marks); a layout
+// is immutable, so it is kept per document (the theme belongs to one document).
+const layoutCache = new WeakMap<PdfTheme, Map<string, TextLayout>>();
+const faceKeys = new WeakMap<readonly FontFace[], string>();
+
+function facesKey(faces: readonly FontFace[]): string {
+  let key = faceKeys.get(faces);
+  if (key === undefined) {
+    key = faces.map((f) => f.name).join(",");
+    faceKeys.set(faces, key);
+  }
+  return key;
+}
+
 export function layoutText(ctx: LayoutContext, text: string, style: TextStyle, maxWidth: number): TextLayout {
-  const size = style.size ?? DEFAULT_TEXT_SIZE;
   const faces = facesFor(ctx.theme, style);
   const direction = style.direction ?? ctx.direction;
+  let cache = layoutCache.get(ctx.theme);
+  if (cache === undefined) {
+    cache = new Map();
+    layoutCache.set(ctx.theme, cache);
+  }
+  const key = `${facesKey(faces)}|${style.size}|${direction}|${maxWidth}|${style.maxLines}|${style.lineSpacing}|${style.lineHeight}|${style.tightBounds}|${style.softWrap}|${text}`;
+  let laid = cache.get(key);
+  if (laid === undefined) {
+    laid = layoutUncached(faces, direction, text, style, maxWidth);
+    cache.set(key, laid);
+  }
+  return laid;
+}
+
+function layoutUncached(
+  faces: readonly FontFace[],
+  direction: TextDirection,
+  text: string,
+  style: TextStyle,
+  maxWidth: number,
+): TextLayout {
+  const size = style.size ?? DEFAULT_TEXT_SIZE;
   const cache = new Map<string, number>();
   const measure = (t: string) => {
     let w = cache.get(t);
