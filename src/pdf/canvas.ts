@@ -129,8 +129,11 @@ export class PdfCanvas {
   private readonly cids = new Map<EmbeddedFont, Map<string, number>>();
   private readonly outlines = new Map<FontFace, Map<number, string>>();
   private readonly cidByGlyph = new Map<ShapedGlyph, number>();
+  private readonly bodies = new Map<
+    ShapedLine,
+    { readonly ops: string; readonly fonts: readonly EmbeddedFont[] }
+  >();
   private readonly images = new Map<Uint8Array, unknown>();
-  private pageHeight = 0;
   private pages = 0;
 
   private transparency = false;
@@ -158,7 +161,6 @@ export class PdfCanvas {
   addPage(size: PageSize): void {
     this.flush();
     this.doc.addPage({ size: [size.width, size.height], margin: 0 });
-    this.pageHeight = size.height;
     this.pages++;
   }
 
@@ -244,14 +246,26 @@ export class PdfCanvas {
   drawLine(line: ShapedLine, x: number, baseline: number, color: PdfColor = [0, 0, 0]): void {
     if (line.glyphs.length === 0) return;
     const internals = this.doc as unknown as PdfKitInternals;
-    const [r, g, b] = toRgb(color);
-    const out: string[] = [`q 1 0 0 -1 0 ${num(this.pageHeight)} cm ${num(r)} ${num(g)} ${num(b)} rg BT`];
+    let body = this.bodies.get(line);
+    if (body === undefined) {
+      body = this.lineBody(line);
+      this.bodies.set(line, body);
+    }
+    for (const font of body.fonts) internals.page.fonts[font.id] = font.ref();
+    // The line's own origin at its left end on the baseline, y up: its operators are the same wherever it is.
+    this.pending.push(`q 1 0 0 -1 ${num(x)} ${num(baseline)} cm ${rgbOps(color)} rg ${body.ops} Q`);
+  }
+
+  /** The operators of a line relative to its origin, and the fonts they name; built once per line. */
+  private lineBody(line: ShapedLine): { readonly ops: string; readonly fonts: readonly EmbeddedFont[] } {
+    const out: string[] = ["BT"];
     const outlines: string[] = [];
+    const fonts: EmbeddedFont[] = [];
     let i = 0;
     while (i < line.glyphs.length) {
       const face = line.glyphs[i].face;
       const font = this.embed(face);
-      internals.page.fonts[font.id] = font.ref();
+      if (!fonts.includes(font)) fonts.push(font);
       out.push(`/${font.id} ${num(line.size)} Tf`);
       const unit = line.size / 1000;
       let chunk = "";
@@ -263,8 +277,8 @@ export class PdfCanvas {
       };
       for (; i < line.glyphs.length && line.glyphs[i].face === face; i++) {
         const glyph = line.glyphs[i];
-        const gx = x + glyph.x;
-        const gy = this.pageHeight - baseline + glyph.y;
+        const gx = glyph.x;
+        const gy = glyph.y;
         // A glyph that reads as nothing (a mark, read with its letter) is drawn as its outline, outside the
         // text, so extractors see neither a stray character nor a gap.
         if (glyph.reads.length === 0) {
@@ -286,8 +300,8 @@ export class PdfCanvas {
       }
       flush();
     }
-    out.push("ET", ...outlines, "Q");
-    this.pending.push(out.join("\n"));
+    out.push("ET", ...outlines);
+    return { ops: out.join("\n"), fonts };
   }
 
   /**
