@@ -308,11 +308,15 @@ function atSize(unit: UnitLine, faces: readonly FontFace[], size: number): Shape
   const { ascent, descent } = metricsOf(faces[0], size);
   const ink = unit.ink;
   return {
-    glyphs: unit.glyphs.map(({ faceIndex, ...rest }) => ({
-      ...rest,
-      face: faces[faceIndex],
-      x: rest.x * size,
-      y: rest.y * size,
+    glyphs: unit.glyphs.map((g) => ({
+      face: faces[g.faceIndex],
+      id: g.id,
+      codePoints: g.codePoints,
+      x: g.x * size,
+      y: g.y * size,
+      rtl: g.rtl,
+      reads: g.reads,
+      advance: g.advance,
     })),
     size,
     width: unit.width * size,

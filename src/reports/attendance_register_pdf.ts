@@ -103,6 +103,11 @@ interface CellOptions {
 
 const MARKS = new Set(["ح", "م", "غ"]);
 
+/** A trainee's day, without formatting the date for each of the thousands of marks. */
+function markKey(traineeId: string, day: CalendarDate): string {
+  return `${traineeId}|${dayNumber(day)}`;
+}
+
 function attendanceCell(value: string, options: CellOptions = {}): TableCell {
   const { background = null, bold = false, fontSize = 10, header = false } = options;
   const { horizontalPadding = 4, rightAligned = false, verticalPadding = 6 } = options;
@@ -161,7 +166,7 @@ function attendanceTable(
       ],
     },
   ];
-  const statusOf = (t: TraineeRecord, d: CalendarDate) => marks.get(`${t.id}|${dateLabel(d)}`);
+  const statusOf = (t: TraineeRecord, d: CalendarDate) => marks.get(markKey(t.id, d));
   for (const t of trainees) {
     rows.push({
       cells: [
@@ -242,7 +247,7 @@ export async function buildAttendanceRegisterPdf(
   const fonts = await loadReportFonts(doc, assets);
   const days = attendanceSessionDates(records, firstDay, lastDay);
   const marks = new Map<string, AttendanceStatus>();
-  for (const r of records) marks.set(`${r.studentId}|${dateLabel(r.date)}`, r.status);
+  for (const r of records) marks.set(markKey(r.studentId, r.date), r.status);
   const sizing = registerSizing(trainees.length, days.length);
   if (days.length > 0 && sizing.dayWidth < 20) throw REGISTER_TOO_MANY_DAYS;
   if (estimateRegisterHeight(trainees, sizing) > PAGE.height - 2 * MARGIN) throw REGISTER_ESTIMATE_TOO_TALL;

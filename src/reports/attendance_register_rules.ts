@@ -2,7 +2,6 @@
 import { type AttendanceRecord, AttendanceStatus } from "../data/phase1_models";
 import type { CalendarDate } from "../data/row_reading";
 import type { PdfColor } from "../pdf/canvas";
-import { dateLabel } from "./report_shared";
 
 const PRESENT_GROUND = [0.88, 0.97, 0.89] as const;
 const ABSENT_GROUND = [1.0, 0.89, 0.89] as const;
@@ -21,12 +20,12 @@ export function attendanceSessionDates(
   const first = dayNumber(firstDay);
   const last = dayNumber(lastDay);
   if (last < first) return [];
-  const kept = new Map<string, CalendarDate>();
+  const kept = new Map<number, CalendarDate>();
   for (const record of records) {
     const day = dayNumber(record.date);
-    if (day >= first && day <= last) kept.set(dateLabel(record.date), record.date);
+    if (day >= first && day <= last) kept.set(day, record.date);
   }
-  return [...kept.keys()].sort().map((key) => kept.get(key)!);
+  return [...kept.keys()].sort((a, b) => a - b).map((key) => kept.get(key)!);
 }
 
 export function attendanceSymbol(status: AttendanceStatus | null | undefined): string {
