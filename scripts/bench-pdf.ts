@@ -1,6 +1,7 @@
 // Times the two largest teacher reports in Node: the attendance register for 60 trainees over 43 days and
 // the assessment results and the mark sheet for 60 trainees in 8 subjects; then a month's daily notebook and
-// the weekly timetable; prints the median of 5 runs of each.
+// the weekly timetable; prints the median of 5 runs of each, and, where LibreOffice is installed, the ratio of
+// the register and the results to its conversion of the same table from a spreadsheet.
 
 import { buildAssessmentPdf } from "../src/assessments/assessment_matrix_pdf";
 import { largeExport } from "../src/assessments/testing/matrix_fixtures";
@@ -21,9 +22,15 @@ import { buildTeacherDailyNotebookPdf } from "../src/documents/daily_notebook_pd
 import type { TeacherDailyNotebookPdfRow } from "../src/documents/notebook/daily_notebook_print_rows";
 import { buildTimetablePdf } from "../src/documents/timetable_pdf";
 import { nodeAssetSource } from "../src/pdf/assets";
-import { buildAssessmentResultsPdf } from "../src/reports/assessment_results_pdf";
-import { buildAttendanceRegisterPdf } from "../src/reports/attendance_register_pdf";
+import { assessmentResultRows, buildAssessmentResultsPdf } from "../src/reports/assessment_results_pdf";
+import { attendanceSymbol, buildAttendanceRegisterPdf } from "../src/reports/attendance_register_pdf";
 import { PdfReportDoesNotFitException } from "../src/reports/report_shared";
+import {
+  type OfficeFill,
+  type OfficeTable,
+  officeAvailable,
+  officeMillisPerDocument,
+} from "./bench-pdf-office";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? "5");
 const assets = nodeAssetSource();
@@ -68,7 +75,7 @@ function days(count: number): CalendarDate[] {
   });
 }
 
-async function median(label: string, run: () => Promise<string>): Promise<void> {
+async function median(label: string, run: () => Promise<string>): Promise<number> {
   const times: number[] = [];
   let outcome = "";
   for (let i = 0; i < RUNS; i++) {
@@ -77,8 +84,16 @@ async function median(label: string, run: () => Promise<string>): Promise<void> 
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
+  const middle = times[Math.floor(times.length / 2)];
+  console.log(`${label}: median ${middle.toFixed(1)} ms over ${RUNS} runs (${outcome})`);
+  return middle;
+}
+
+/** Ours against LibreOffice converting the same table, when it is on this machine. */
+async function againstOffice(label: string, ours: number, table: OfficeTable): Promise<void> {
+  const office = await officeMillisPerDocument(table);
   console.log(
-    `${label}: median ${times[Math.floor(times.length / 2)].toFixed(1)} ms over ${RUNS} runs (${outcome})`,
+    `${label}: LibreOffice ${office.toFixed(1)} ms per document, ours ${ours.toFixed(1)} ms: ratio ${(ours / office).toFixed(2)} (goal 0.25 at most)`,
   );
 }
 
@@ -114,7 +129,7 @@ async function main(): Promise<void> {
       throw error;
     }
   };
-  await median("register 60 trainees x 43 days", register(60));
+  const registerMs = await median("register 60 trainees x 43 days", register(60));
   await median("register 50 trainees x 43 days", register(50));
 
   const subjects = Array.from(
@@ -143,7 +158,7 @@ async function main(): Promise<void> {
       }),
     ]),
   );
-  await median("results 60 trainees x 8 subjects", async () => {
+  const resultsMs = await median("results 60 trainees x 8 subjects", async () => {
     const bytes = await buildAssessmentResultsPdf(
       new Date(),
       "all",
@@ -160,6 +175,30 @@ async function main(): Promise<void> {
   await median("mark sheet 60 trainees x 8 subjects", async () => {
     const bytes = await buildAssessmentPdf(sheet, assets);
     return `${bytes.length} bytes`;
+  });
+
+  if (!officeAvailable()) {
+    console.log("LibreOffice (soffice) is not on this machine: no reference ratio");
+    return;
+  }
+  const statusOf = new Map(records.map((r) => [`${r.studentId}|${r.date.day}|${r.date.month}`, r.status]));
+  const registerRows = [
+    ["الاسم الكامل", "رقم التسجيل", ...period.map((d) => `${d.day}/${d.month}/${d.year}`)],
+    ...list.map((t) => [
+      t.fullName,
+      t.registrationNumber ?? "",
+      ...period.map((d) => attendanceSymbol(statusOf.get(`${t.id}|${d.day}|${d.month}`))),
+    ]),
+  ];
+  const ground: OfficeFill = (_row, column, value) =>
+    column < 2 ? null : value === "غ" ? "FFE3E3" : value === "—" ? null : "E0F7E3";
+  await againstOffice("register 60 trainees x 43 days", registerMs, {
+    rows: registerRows,
+    fill: ground,
+    onePage: true,
+  });
+  await againstOffice("results 60 trainees x 8 subjects", resultsMs, {
+    rows: assessmentResultRows("all", sheets, subjects, list),
   });
 }
 

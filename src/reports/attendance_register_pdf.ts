@@ -105,7 +105,7 @@ const MARKS = new Set(["ح", "م", "غ"]);
 
 /** A trainee's day, without formatting the date for each of the thousands of marks. */
 function markKey(traineeId: string, day: CalendarDate): string {
-  return `${traineeId}|${dayNumber(day)}`;
+  return `${traineeId}|${day.year * 10_000 + day.month * 100 + day.day}`;
 }
 
 function attendanceCell(value: string, options: CellOptions = {}): TableCell {
@@ -166,24 +166,24 @@ function attendanceTable(
       ],
     },
   ];
-  const statusOf = (t: TraineeRecord, d: CalendarDate) => marks.get(markKey(t.id, d));
-  for (const t of trainees) {
+  // Every trainee's status on every shown day, looked up once for the cells and the counts.
+  const statuses = trainees.map((t) => visualDays.map((d) => marks.get(markKey(t.id, d))));
+  trainees.forEach((t, i) => {
     rows.push({
       cells: [
-        ...visualDays.map((d) => {
-          const status = statusOf(t, d);
-          return dayCell(attendanceSymbol(status), { background: attendanceCellColor(status) });
-        }),
+        ...statuses[i].map((status) =>
+          dayCell(attendanceSymbol(status), { background: attendanceCellColor(status) }),
+        ),
         attendanceCell(optionalText(t.registrationNumber), { fontSize: f, verticalPadding: p }),
         attendanceCell(t.fullName, { rightAligned: true, fontSize: f, verticalPadding: p }),
       ],
     });
-  }
+  });
   const countRow = (label: string, fill: PdfColor, counts: (s: AttendanceStatus | undefined) => boolean) => ({
     fill,
     cells: [
-      ...visualDays.map((d) =>
-        dayCell(String(trainees.filter((t) => counts(statusOf(t, d))).length), { bold: true }),
+      ...visualDays.map((_, j) =>
+        dayCell(String(statuses.filter((row) => counts(row[j])).length), { bold: true }),
       ),
       attendanceCell(""),
       attendanceCell(label, { rightAligned: true, bold: true, fontSize: f, verticalPadding: p }),
