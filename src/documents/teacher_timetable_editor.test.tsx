@@ -45,7 +45,7 @@ function show(
     listStudents: async () => [],
     listGroupAttendanceRange: async () => [],
   };
-  renderInFrame(
+  const view = renderInFrame(
     <PrintShareContext.Provider value={services}>
       <TeacherTimetableEditor
         teacherId="t1"
@@ -63,7 +63,7 @@ function show(
       />
     </PrintShareContext.Provider>,
   );
-  return { store, services, built, saved };
+  return { store, services, built, saved, unmount: view.unmount };
 }
 
 const loaded = () => waitFor(() => expect(screen.getByTestId("save-timetable-document")).toBeEnabled());
@@ -130,11 +130,14 @@ describe("the timetable editor", () => {
     await waitFor(() => expect(stored(store, DOCUMENT)).toContain('"number":"1"'));
   });
 
-  it("writes an edit at once when the browser hides the page", async () => {
-    const { store } = show();
+  it.each([
+    ["the browser hides the page", () => window.dispatchEvent(new Event("pagehide"))],
+    ["the card goes away", (unmount: () => void) => unmount()],
+  ])("writes an edit at once when %s", async (_, leave) => {
+    const { store, unmount } = show();
     await loaded();
     type("timetable-number", "5");
-    window.dispatchEvent(new Event("pagehide"));
+    leave(unmount);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(stored(store, WORKING)).toContain('"number":"5"');
   });
