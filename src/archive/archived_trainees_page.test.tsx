@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ArchivedTraineeMembership, FinalArchiveDeletionException } from "../data/phase1_models";
+import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
 import { DELETION_DONE, DELETION_FAILED, membershipStatusLine } from "./archived_trainee_rules";
 import { ArchivedTraineesPage, type ArchivedTraineesRepository } from "./archived_trainees_page";
@@ -17,16 +18,6 @@ function membership(over: Record<string, unknown> = {}) {
     global_delete_pending: false,
     ...over,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function fakeRepository(lists: ArchivedTraineeMembership[][], deletion?: () => Promise<boolean>) {

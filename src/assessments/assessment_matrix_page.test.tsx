@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import type { SemesterAssessmentSheet } from "../data/assessment_models";
 import type { TrainingGroup } from "../data/phase1_models";
 import { MemoryPrintShare } from "../platform/print_share_memory";
+import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
 import {
   AssessmentMatrixPage,
@@ -21,14 +22,6 @@ const g1 = matrixGroup({ id: "g1", name: "فوج التبريد" });
 const g2 = matrixGroup({ id: "g2", name: "فوج التكييف" });
 const g3 = matrixGroup({ id: "g3", name: "فوج بلا سداسي" });
 const shared = matrixTrainee("t1", "أمين بن علي");
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 type Calls = string[];
 

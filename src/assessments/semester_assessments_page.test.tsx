@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { type SemesterAssessmentSheet, TraineeSemesterAssessment } from "../data/assessment_models";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
+import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
 import { SemesterAssessmentsPage } from "./semester_assessments_page";
 import {
@@ -22,14 +23,6 @@ const g1 = matrixGroup({ id: "g1", name: "فوج التبريد" });
 const g2 = matrixGroup({ id: "g2", name: "فوج التكييف" });
 const amine = matrixTrainee("t1", "أمين بن علي");
 const sara = matrixTrainee("t2", "سارة بوزيد");
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function staffRepository(
   options: { failFirst?: number; sheets?: Record<string, SemesterAssessmentSheet> } = {},

@@ -3,22 +3,13 @@ import { useState } from "react";
 import { AttendanceRecord, AttendanceStatus, type TraineeRecord } from "../data/phase1_models";
 import { type CalendarDate, dateOnly, todayLocal } from "../data/row_reading";
 import { group, trainee } from "../reports/testing/fixtures";
+import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
 import { TeacherAttendancePage, type TeacherAttendanceRepository } from "./teacher_attendance_page";
 
 const g1 = group({ id: "g1", name: "فوج التبريد" });
 const g2 = group({ id: "g2", name: "فوج التكييف" });
 const people = [trainee(1, { fullName: "أمين" }), trainee(2, { fullName: "بلال" })];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Repo = TeacherAttendanceRepository & {
   saved: { day: string | null; groupId: string; wire: unknown[] }[];

@@ -7,6 +7,7 @@ import { trainee } from "../reports/testing/fixtures";
 import { AppLocaleContext } from "../ui/app_text";
 import { PageStackHost } from "../ui/page/navigator";
 import { ShellSnackProvider } from "../ui/page/shell_snack";
+import { deferred } from "../ui/testing/deferred";
 import { FakeHistory } from "../ui/testing/fake_history";
 import { lightTheme } from "../ui/themes";
 import type { CirculatedCardRepository } from "./circulated_card_draft";
@@ -31,14 +32,6 @@ const makeGroup = (id: string, name: string) =>
     startsOn: null,
     endsOn: null,
   });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function repo(
   rosters: Record<string, TraineeRecord[]>,

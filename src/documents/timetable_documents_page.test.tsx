@@ -7,6 +7,7 @@ import { trainee } from "../reports/testing/fixtures";
 import { AppLocaleContext } from "../ui/app_text";
 import { PageStackHost } from "../ui/page/navigator";
 import { ShellSnackProvider } from "../ui/page/shell_snack";
+import { deferred } from "../ui/testing/deferred";
 import { FakeHistory } from "../ui/testing/fake_history";
 import { lightTheme } from "../ui/themes";
 import type { TraineeFollowUpCardPrintData } from "./followup_card_layout";
@@ -36,14 +37,6 @@ const people = (n: number, prefix = "t") =>
   Array.from({ length: n }, (_, i) =>
     trainee(i + 1, { id: `${prefix}${i + 1}`, fullName: `متربص ${prefix}${i + 1}` }),
   );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function repo(rosters: Record<string, TraineeRecord[]>) {
   const calls = { listGroups: 0, placements: [] as string[] };

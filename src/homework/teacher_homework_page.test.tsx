@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HomeworkOperationException, HomeworkOperationMessages } from "../data/homework_models";
 import { group, trainee } from "../reports/testing/fixtures";
+import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
 import { TeacherHomeworkPage } from "./teacher_homework_page";
-import { assignment, deferred, subject, submission } from "./testing/homework_fixtures";
+import { assignment, subject, submission } from "./testing/homework_fixtures";
 import type { TeacherHomeworkRepository } from "./use_teacher_homework";
 
 const g1 = group({ id: "g1", name: "فوج التبريد أ" });

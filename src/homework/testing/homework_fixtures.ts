@@ -31,13 +31,3 @@ export function submission(studentId: string, text: string, atMs: number): Homew
 }
 
 export const subject = new LearningSubject({ id: "s1", semester: 1, name: "التبريد" });
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -2,7 +2,8 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRole, UserProfile } from "../../data/phase1_models";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
-import { deferred, renderApp } from "../testing/app_start";
+import { deferred } from "../../ui/testing/deferred";
+import { renderApp } from "../testing/app_start";
 import { FakeSession } from "../testing/fake_session";
 import { PROFILE_PROBLEM_TITLE, TRAINEE_ACCESS_REFUSED } from "./profile_loading";
 

@@ -1,20 +1,13 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { FinalArchiveDeletionException } from "../../data/phase1_models";
 import { trainingGroup } from "../../data/testing/record_fixtures";
+import { deferred } from "../../ui/testing/deferred";
 import { renderInFrame } from "../../ui/testing/frame";
 import { DELETE_FAILED } from "./archived_group_rules";
 import { ArchivedGroupsPage, type ArchivedGroupsRepository } from "./archived_groups_page";
 
 const first = trainingGroup({ id: "g1", name: "فوج قديم", studentCount: 4 });
 const second = trainingGroup({ id: "g2", name: "فوج آخر" });
-
-function deferred() {
-  let settle!: { resolve: (v: boolean) => void; reject: (e: unknown) => void };
-  const promise = new Promise<boolean>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { promise, ...settle };
-}
 
 function render(repository: Partial<ArchivedGroupsRepository>) {
   const full = {
@@ -47,7 +40,7 @@ describe("the archived groups", () => {
     ],
     ["failed otherwise", new Error("offline"), DELETE_FAILED],
   ])("a deletion %s shows its sentence and gives the buttons back", async (_label, error, sentence) => {
-    const answer = deferred();
+    const answer = deferred<boolean>();
     const repository = render({ deleteArchivedTrainingGroup: vi.fn(() => answer.promise) });
     fireEvent.click(await screen.findByTestId("delete-group-g1"));
     // A tap outside leaves the question open.

@@ -3,8 +3,8 @@ import { AppRole, AttendanceSummary, type TrainingGroup, UserProfile } from "../
 import { BulkImportResult } from "../../data/roster_import_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { trainingGroup } from "../../data/testing/record_fixtures";
+import { deferred } from "../../ui/testing/deferred";
 import { renderInFrame } from "../../ui/testing/frame";
-import { deferred } from "../testing/app_start";
 import { TeacherDashboardPage } from "./dashboard";
 
 // A group page that can add a trainee: it reports the change at once and again when it closes.

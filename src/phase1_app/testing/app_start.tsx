@@ -1,4 +1,4 @@
-// The whole application rendered over a fake session, and a promise a test settles when it chooses.
+// The whole application rendered over a fake session.
 import { render } from "@testing-library/react";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
 import { AppAppearanceController } from "../../ui/appearance";
@@ -16,14 +16,4 @@ export function renderApp(session: FakeSession, store = new MemoryPreferenceStor
     />,
   );
   return { appearance, store };
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
