@@ -288,6 +288,20 @@ describe("opening and deleting versions", () => {
     expect(list(store.value(VERSIONS))[1].has("draft")).toBe(true);
   });
 
+  it("ends with the opened version's catalogue while an older subject load is still under way", async () => {
+    const slow = deferred<LearningSubject[]>();
+    const { session } = await started(
+      { [VERSIONS]: `[{"version":1,"semester":2}]`, [WORKING]: "{}" },
+      { listLearningSubjects: async (s) => (s === 3 ? slow.promise : [subject(s, `مادة ${s}`)]) },
+    );
+    const changing = session.changeSemester(3);
+    await openVersion(session, session.versions[0]);
+    slow.resolve([subject(3, "مادة 3")]);
+    await changing;
+    expect(session.view).toMatchObject({ subjects: ["مادة 2"], loadingSubjects: false });
+    expect(session.draft.semester).toBe(2);
+  });
+
   it("does not claim a version was opened when its content could not be stored", async () => {
     const { session, store, calls } = await started({ [VERSIONS]: `[${versionText(1, "a")}]` });
     store.failing.add(DOCUMENT);
