@@ -2,6 +2,7 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { type ReactNode, useReducer, useState } from "react";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { useNavigator } from "../ui/page/navigator";
 import { AssessmentsPage } from "./assessments_page";
 import { AttendancePage } from "./attendance_page";
@@ -13,7 +14,6 @@ import { LessonsPage } from "./lessons_page";
 import { LocalDemoNotice } from "./local_demo_notice";
 import { NewAssessmentDialog } from "./new_assessment_dialog";
 import { NewLessonDialog } from "./new_lesson_dialog";
-import { PreviewFrame } from "./preview_frame";
 import { RefrigerationQuizPage } from "./refrigeration_quiz_page";
 import { TraineeHomePage } from "./trainee_home_page";
 
@@ -70,7 +70,7 @@ export function ClassShell() {
   ];
 
   return (
-    <PreviewFrame>
+    <ArabicFrame>
       <Box
         data-testid="class-shell"
         sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
@@ -112,6 +112,6 @@ export function ClassShell() {
       </Box>
       {dialog === "lesson" ? <NewLessonDialog onClose={lessonAdded} /> : null}
       {dialog === "assessment" ? <NewAssessmentDialog onClose={assessmentAdded} /> : null}
-    </PreviewFrame>
+    </ArabicFrame>
   );
 }

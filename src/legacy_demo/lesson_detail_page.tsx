@@ -3,6 +3,7 @@ import AcUnitIcon from "@mui/icons-material/AcUnit";
 import SchoolOutlinedIcon from "@mui/icons-material/SchoolOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { useCurrentPage } from "../ui/page/navigator";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
@@ -11,7 +12,6 @@ import { InlineNote } from "./inline_note";
 import { LessonTextSection } from "./lesson_text_section";
 import { PageColumn } from "./page_column";
 import { TEAL_GRADIENT } from "./preview_colors";
-import { PreviewFrame } from "./preview_frame";
 import { PreviewPageBar } from "./preview_page_bar";
 import { SafetyTip } from "./safety_tip";
 import { Tag } from "./tag";
@@ -30,7 +30,7 @@ export function LessonDetailPage({ lesson }: { lesson: LessonRecord }) {
   const page = useCurrentPage();
   const palette = useAppPalette();
   return (
-    <PreviewFrame>
+    <ArabicFrame>
       <Box data-testid="lesson-detail-page" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
         <PreviewPageBar title={lesson.title} onBack={() => page?.close()} />
         <PageColumn>
@@ -68,6 +68,6 @@ export function LessonDetailPage({ lesson }: { lesson: LessonRecord }) {
           <InlineNote text="للاطلاع والتعلّم فقط. تُجرى التطبيقات العملية تحت إشراف المكوّن ووفق تعليمات السلامة المعتمدة." />
         </PageColumn>
       </Box>
-    </PreviewFrame>
+    </ArabicFrame>
   );
 }

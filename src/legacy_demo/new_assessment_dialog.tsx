@@ -6,9 +6,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
+import { ArabicFrame } from "../ui/arabic_frame";
 import type { AssessmentRecord } from "./class_data";
 import { ASSESSMENT_KINDS, NEW_ASSESSMENT_DUE, newAssessmentFromFields } from "./new_entry_rules";
-import { PreviewFrame } from "./preview_frame";
 
 /** Closes with the new assessment, or with nothing on cancel or a tap outside; a blank title keeps it open. */
 export function NewAssessmentDialog({ onClose }: { onClose: (assessment: AssessmentRecord | null) => void }) {
@@ -22,7 +22,7 @@ export function NewAssessmentDialog({ onClose }: { onClose: (assessment: Assessm
   };
 
   return (
-    <PreviewFrame>
+    <ArabicFrame>
       <Dialog open dir="rtl" onClose={() => onClose(null)} fullWidth maxWidth="xs">
         <DialogTitle>إضافة واجب أو تقييم</DialogTitle>
         <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: "8px !important" }}>
@@ -49,6 +49,6 @@ export function NewAssessmentDialog({ onClose }: { onClose: (assessment: Assessm
           </Button>
         </DialogActions>
       </Dialog>
-    </PreviewFrame>
+    </ArabicFrame>
   );
 }

@@ -5,9 +5,9 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
+import { ArabicFrame } from "../ui/arabic_frame";
 import type { LessonRecord } from "./class_data";
 import { NEW_LESSON_UNIT, newLessonFromFields } from "./new_entry_rules";
-import { PreviewFrame } from "./preview_frame";
 
 /** Closes with the new lesson, or with nothing on cancel or a tap outside; a blank title keeps it open. */
 export function NewLessonDialog({ onClose }: { onClose: (lesson: LessonRecord | null) => void }) {
@@ -21,7 +21,7 @@ export function NewLessonDialog({ onClose }: { onClose: (lesson: LessonRecord | 
   };
 
   return (
-    <PreviewFrame>
+    <ArabicFrame>
       <Dialog open dir="rtl" onClose={() => onClose(null)} fullWidth maxWidth="xs">
         <DialogTitle>نشر درس جديد</DialogTitle>
         <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: "8px !important" }}>
@@ -42,6 +42,6 @@ export function NewLessonDialog({ onClose }: { onClose: (lesson: LessonRecord | 
           </Button>
         </DialogActions>
       </Dialog>
-    </PreviewFrame>
+    </ArabicFrame>
   );
 }

@@ -4,12 +4,12 @@ import Card from "@mui/material/Card";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { useCurrentPage } from "../ui/page/navigator";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { PageColumn } from "./page_column";
 import { CLASS_ACCENT } from "./preview_colors";
-import { PreviewFrame } from "./preview_frame";
 import { PreviewPageBar } from "./preview_page_bar";
 import { QuizAnswer } from "./quiz_answer";
 import { QuizResult } from "./quiz_result";
@@ -31,7 +31,7 @@ export function RefrigerationQuizPage() {
   const page = useCurrentPage();
   const [state, setState] = useState<QuizState>(initialQuizState);
   return (
-    <PreviewFrame>
+    <ArabicFrame>
       <Box data-testid="refrigeration-quiz-page" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
         <PreviewPageBar title="مراجعة: دورة التبريد" onBack={() => page?.close()} />
         {state.finished ? (
@@ -44,7 +44,7 @@ export function RefrigerationQuizPage() {
           />
         )}
       </Box>
-    </PreviewFrame>
+    </ArabicFrame>
   );
 }
 
