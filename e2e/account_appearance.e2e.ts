@@ -58,8 +58,8 @@ async function shownAppearance(page: Page) {
   const mode = async (name: RegExp) =>
     (await page.getByRole("button", { name }).getAttribute("aria-pressed")) === "true";
   return {
-    light: await mode(/^(فاتح|Clair)، /),
-    dark: await mode(/^(داكن|Sombre)، /),
+    light: await mode(/^(فاتح، |Clair, )/),
+    dark: await mode(/^(داكن، |Sombre, )/),
     font: await page.getByTestId("reading-font-family").inputValue(),
     scale130: (await pressed(page, "reading-scale-130")) === "true",
     scale100: (await pressed(page, "reading-scale-100")) === "true",
@@ -89,7 +89,7 @@ e2eTest("each account keeps its own appearance on a shared phone", async (ctx) =
   await direction(page, "ltr");
   await page.getByText("Informations du compte").waitFor();
   check(
-    (await page.getByRole("button", { name: /^Sombre، / }).getAttribute("aria-pressed")) === "true",
+    (await page.getByRole("button", { name: /^Sombre, / }).getAttribute("aria-pressed")) === "true",
     "dark is chosen",
   );
   check((await pressed(page, "reading-scale-130")) === "true", "130 % is chosen");

@@ -197,7 +197,7 @@ e2eTest("a teacher opens the preview from the account page, in Arabic and in Fre
     );
 
     // The preview follows the account's dark theme.
-    await page.getByRole("button", { name: /^Sombre، / }).click();
+    await page.getByRole("button", { name: /^Sombre, / }).click();
     await openPreview(page);
     const background = await page
       .getByTestId("class-shell")

@@ -223,7 +223,7 @@ e2eTest("an administrator gets the flat compact menu and the same back walk", as
     await checkDirection(page, "staff-shell", "fr");
     await ctx.screenshot(page, `shells-admin-account-fr-${viewport}`);
     await checkHeroSides(page, "fr");
-    await page.getByRole("button", { name: /^Sombre، / }).click();
+    await page.getByRole("button", { name: /^Sombre, / }).click();
     // The body takes the dark colour at once: with less motion it does not fade.
     await page.waitForFunction(() => {
       const [r, g, b] = (getComputedStyle(document.body).backgroundColor.match(/\d+/g) ?? []).map(Number);
@@ -235,7 +235,7 @@ e2eTest("an administrator gets the flat compact menu and the same back walk", as
     await ctx.screenshot(page, `shells-admin-menu-dark-fr-${viewport}`);
     await page.getByTestId("close-role-main-menu").click();
     await page.getByTestId("close-role-main-menu").waitFor({ state: "detached" });
-    await page.getByRole("button", { name: /^Clair، / }).click();
+    await page.getByRole("button", { name: /^Clair, / }).click();
     await setLanguage(page, "staff-shell", "ar");
     await checkBackWalk(page, "staff-shell", [9], [10]);
     await page.context().close();

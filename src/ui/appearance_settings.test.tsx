@@ -46,7 +46,7 @@ describe("appearance settings section", () => {
       "fr",
       ["Apparence", "Langue de l’application", "Police de lecture", "Taille du texte"],
       "Noto Naskh Arabic — style naskh",
-      "Automatique، Selon les réglages de l’appareil",
+      "Automatique, Selon les réglages de l’appareil",
     ],
   ] as const)("%s texts; chip labels stay digits", async (language, labels, fontItem, systemRow) => {
     await renderSection(language);

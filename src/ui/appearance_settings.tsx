@@ -19,7 +19,7 @@ import {
 } from "./appearance";
 import { type AppPalette, BRAND_BLUE, useAppPalette } from "./palette";
 import { ServicePressScale } from "./press_scale";
-import { textSize } from "./text_size";
+import { TEXT_SCALE_VARIABLE, textSize } from "./text_size";
 
 interface ModeTexts {
   readonly mode: AppThemeMode;
@@ -59,6 +59,17 @@ export function scaleChipNumber(factor: number): number {
   return Math.round(factor * 100);
 }
 
+// The pickers' arrows grow with the text size but the room kept for them is fixed; kept as wide as the
+// arrow (24 px at 100 %, 7 px from the edge), the text stops before it.
+const PICKER_ROOM = {
+  "& .MuiInputBase-root.MuiInputBase-root": {
+    "--_caret": `calc(9px + 24px * var(${TEXT_SCALE_VARIABLE}, 1))`,
+  },
+};
+
+// Read by screen readers as part of the row's name, not drawn; kept inline, so no space comes before it.
+const unseen = { fontSize: 0 } as const;
+
 function Divider({ palette }: { palette: AppPalette }) {
   return <Box sx={{ height: "1px", bgcolor: palette.border }} />;
 }
@@ -82,7 +93,6 @@ function ModeRow({
       <ButtonBase
         disableRipple
         aria-pressed={selected}
-        aria-label={`${label}، ${description}`}
         onClick={onTap}
         sx={{
           width: "100%",
@@ -97,6 +107,10 @@ function ModeRow({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: textSize(14), fontWeight: selected ? 800 : 700, color: palette.text }}>
             {label}
+            {/* The name comes from what the row shows, joined as the language punctuates it. */}
+            <Box component="span" sx={unseen}>
+              {french ? ", " : "، "}
+            </Box>
           </Typography>
           <Typography sx={{ fontSize: textSize(11), color: palette.muted }}>{description}</Typography>
         </Box>
@@ -150,6 +164,7 @@ export function AppearanceSettingsSection({ controller }: { controller: AppAppea
             select
             fullWidth
             size="small"
+            sx={PICKER_ROOM}
             value={language}
             onChange={(event) => {
               if (event.target.value) void controller.setLocale({ languageCode: event.target.value });
@@ -186,6 +201,7 @@ export function AppearanceSettingsSection({ controller }: { controller: AppAppea
             select
             fullWidth
             size="small"
+            sx={PICKER_ROOM}
             value={snapshot.fontFamily}
             onChange={(event) => {
               if (event.target.value) void controller.setFontFamily(event.target.value);

@@ -42,11 +42,12 @@ describe("attendance ring rules", () => {
   });
 
   it.each([
-    ["حاضرون", 3, 4, "حاضرون: 3 من 4، 75%"],
-    ["Absents", 0, 4, "Absents: 0 من 4، 0%"],
-    ["حاضرون", 0, 0, "حاضرون: 0، لا توجد سجلات اليوم"],
-  ])("describes %s %i of %i", (label, count, total, text) => {
-    expect(donutDescription(label, count, total)).toBe(text);
+    ["حاضرون", 3, 4, false, "حاضرون: 3 من 4، 75%"],
+    ["حاضرون", 0, 0, false, "حاضرون: 0، لا توجد سجلات اليوم"],
+    ["Absents", 0, 4, true, "Absents : 0 من 4, 0%"],
+    ["Absents", 0, 0, true, "Absents : 0, لا توجد سجلات اليوم"],
+  ])("describes %s %i of %i (French: %s)", (label, count, total, french, text) => {
+    expect(donutDescription(label, count, total, french)).toBe(text);
   });
 
   it.each([

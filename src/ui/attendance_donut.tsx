@@ -4,6 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import { isFrench, useAppLocale } from "./app_text";
 import { useAppPalette } from "./palette";
 import { textSize } from "./text_size";
 
@@ -30,10 +31,12 @@ export function donutRingSide(screenWidth: number): number {
   return Math.min(72, Math.max(60, screenWidth / 5.2));
 }
 
-// The connecting words stay Arabic in either language; only the label is the caller's.
-export function donutDescription(label: string, count: number, total: number): string {
-  if (total > 0) return `${label}: ${count} من ${total}، ${donutPercentage(count, total)}%`;
-  return `${label}: ${count}، لا توجد سجلات اليوم`;
+// The connecting words stay Arabic in either language; only the label is the caller's. The punctuation
+// follows the interface language, as a screen reader reading French expects it.
+export function donutDescription(label: string, count: number, total: number, french = false): string {
+  const [colon, comma] = french ? [" : ", ", "] : [": ", "، "];
+  if (total > 0) return `${label}${colon}${count} من ${total}${comma}${donutPercentage(count, total)}%`;
+  return `${label}${colon}${count}${comma}لا توجد سجلات اليوم`;
 }
 
 function useScreenWidth(): number {
@@ -107,7 +110,8 @@ function AttendanceDonutCard({
 }) {
   const palette = useAppPalette();
   const rtl = useTheme().direction === "rtl";
-  const description = donutDescription(item.label, item.count, total);
+  const french = isFrench(useAppLocale());
+  const description = donutDescription(item.label, item.count, total, french);
   const Icon = item.icon;
   const digits = String(item.count).length;
   const countSize = Math.min(19, (side - 18) / Math.max(1, digits * 0.62));

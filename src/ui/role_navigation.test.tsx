@@ -115,6 +115,12 @@ describe("role navigation bar", () => {
     expect(screen.getByTestId("role-menu-6")).not.toHaveAttribute("aria-current");
     await userEvent.click(screen.getByTestId("role-menu-102"));
     await screen.findByTestId("close-role-menu-submenu");
+    // Each sheet is a modal dialog named by its heading, the sub-sheet over the main one.
+    expect(screen.getByRole("dialog", { name: "القائمة الرئيسية", hidden: true })).toHaveAttribute(
+      "aria-modal",
+      "true",
+    );
+    expect(screen.getAllByRole("dialog").map((d) => d.getAttribute("aria-labelledby"))).not.toContain(null);
     expect(screen.getByTestId("role-menu-9")).toHaveAttribute("aria-current", "page");
     expect(screen.getByTestId("role-menu-8")).not.toHaveAttribute("aria-current");
     expect(screen.getByTestId("role-menu-9").querySelector("[data-selected-mark]")).not.toBeNull();
@@ -152,6 +158,7 @@ describe("role navigation bar", () => {
     expect(screen.getByRole("button", { name: "Mon compte" })).toBeInTheDocument();
     const close = await openMenu();
     expect(close).toHaveAttribute("aria-label", "Fermer le menu");
+    expect(screen.getByRole("dialog", { name: "Menu principal" })).toBeInTheDocument();
     expect(screen.getAllByText("Menu principal").length).toBeGreaterThan(0);
     expect(screen.getByText("Enseignement")).toBeInTheDocument();
     expect(screen.getByText("Mes devoirs")).toBeInTheDocument();

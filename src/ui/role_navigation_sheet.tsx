@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useId, useRef, useState } from "react";
 import { useAppText, useSharedLabel } from "./app_text";
 import { useAppPalette } from "./palette";
 import {
@@ -35,6 +35,7 @@ function SheetFrame(props: SheetFrameProps) {
   const { open, heightPercent, icon: Icon, title, subtitle, closeKey, onClose, onExited, children } = props;
   const palette = useAppPalette();
   const text = useAppText();
+  const titleId = useId();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -47,6 +48,10 @@ function SheetFrame(props: SheetFrameProps) {
       ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
+          // A sheet over the page that holds the focus: a dialog named by its heading.
+          role: "dialog",
+          "aria-modal": true,
+          "aria-labelledby": titleId,
           sx: {
             height: `${heightPercent}vh`,
             maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
@@ -78,7 +83,11 @@ function SheetFrame(props: SheetFrameProps) {
           <Icon sx={{ color: palette.accent }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: textSize(18), fontWeight: 900, color: palette.text }}>
+          <Typography
+            component="h2"
+            id={titleId}
+            sx={{ fontSize: textSize(18), fontWeight: 900, color: palette.text }}
+          >
             {title}
           </Typography>
           <Typography sx={{ fontSize: textSize(11), fontWeight: 600, color: palette.muted }}>
