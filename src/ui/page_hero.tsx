@@ -26,6 +26,20 @@ function twoLines(lineHeight: number) {
   };
 }
 
+// Arabic faces draw well outside their line box at tight line heights, so the dots of one line reach the
+// tall letters of the next and no clip can keep the second line whole without showing the top of the third.
+// At this height every line's ink stays in its own line box; the small padding is for marks below it.
+const cleanTwoLines = {
+  lineHeight: 1.6,
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical" as const,
+  overflow: "hidden",
+  overflowWrap: "anywhere" as const,
+  paddingBottom: "0.1em",
+  marginBottom: "-0.1em",
+};
+
 export interface TeacherPageHeroProps {
   title: string;
   subtitle: string;
@@ -149,7 +163,10 @@ export function HvacHeroBanner(props: HvacHeroBannerProps) {
       data-testid="hvac-hero-banner"
       sx={{
         position: "relative",
-        height,
+        // The design's height; larger text sizes make it grow rather than spill out of it.
+        minHeight: height,
+        display: "flex",
+        alignItems: "center",
         width: "100%",
         borderRadius: "17px",
         overflow: "hidden",
@@ -183,11 +200,14 @@ export function HvacHeroBanner(props: HvacHeroBannerProps) {
       />
       <Box
         sx={{
-          position: "absolute",
-          left: 17,
-          right: 82,
-          top: 14,
-          bottom: 13,
+          position: "relative",
+          flex: 1,
+          minWidth: 0,
+          boxSizing: "border-box",
+          pl: "17px",
+          pr: "82px",
+          pt: "14px",
+          pb: "13px",
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",
@@ -234,7 +254,8 @@ export function HvacHeroBanner(props: HvacHeroBannerProps) {
             {title}
           </Typography>
           <Typography
-            sx={{ mt: "3px", color: "#E5F5FF", fontSize: textSize(11), fontWeight: 600, ...twoLines(1.28) }}
+            data-testid="hvac-hero-subtitle"
+            sx={{ mt: "3px", color: "#E5F5FF", fontSize: textSize(11), fontWeight: 600, ...cleanTwoLines }}
           >
             {subtitle}
           </Typography>

@@ -111,11 +111,15 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
       style={{ backgroundImage: background }}
     >
       <SmallBrandMark />
+      {/* In the name's own direction, so a long Latin name loses its end to the ellipsis, not its start;
+          it still sits on the bar's start side (an inline style, which the style cache does not flip). */}
       <Typography
         component="h1"
         noWrap
+        dir="auto"
         data-testid="shell-title"
         sx={{ flex: 1, minWidth: 0, fontSize: textSize(15), fontWeight: 800, color: "#FFFFFF" }}
+        style={{ textAlign: rtl ? "right" : "left" }}
       >
         {fullName.trim() ? fullName : text("مرحبًا", "Bienvenue")}
       </Typography>
