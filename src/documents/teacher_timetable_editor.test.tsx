@@ -4,6 +4,7 @@ import { trainingGroup } from "../data/testing/record_fixtures";
 import { MemoryPreferenceStore } from "../platform/preferences_memory";
 import { MemoryPrintShare } from "../platform/print_share_memory";
 import { PrintShareContext } from "../reports/pdf_report_actions";
+import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
 import {
   DATES_MISSING,
@@ -18,14 +19,6 @@ const ACTIVE = "teacher_timetable_active_version_t1";
 const DOCUMENT = "teacher_timetable_document_t1";
 const ONE =
   '{"version":1,"savedAt":"2026-03-01T10:15:30.123","number":"1","fromDate":"01/03/2026","toDate":"05/03/2026"}';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function show(
   values: Record<string, string | number> = {},

@@ -1,4 +1,5 @@
 import { LearningSubject } from "../../data/learning_models";
+import { deferred } from "../../ui/testing/deferred";
 import { encodeStoredJson, isJsonObject, type JsonObject, parseStoredJson } from "../notebook/stored_json";
 import { draftJson, emptyTimetableDraft } from "../notebook/teacher_timetable_storage";
 import { RecordingStore } from "./testing/recording_store";
@@ -25,14 +26,6 @@ const VERSIONS = "teacher_timetable_versions_t1";
 const ACTIVE = "teacher_timetable_active_version_t1";
 
 const subject = (semester: number, name: string) => new LearningSubject({ id: name, semester, name });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 async function started(
   initial: Record<string, string | number> = {},
