@@ -19,6 +19,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { obtainBrowserPreferences, type PreferenceStore } from "../platform/preferences";
 import { usePdfReportActions } from "../reports/pdf_report_actions";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { useCurrentPage } from "../ui/page/navigator";
 import { InlineNotice } from "../ui/page/page_blocks";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -34,7 +35,6 @@ import { SnapshotsSection } from "./notebook/daily_notebook_snapshots_section";
 import { PeriodSummary } from "./notebook/daily_notebook_summary";
 import { NotebookTable } from "./notebook/daily_notebook_table";
 import { localTimestamp } from "./notebook/notebook_dates";
-import { RightToLeftFrame } from "./notebook/right_to_left_frame";
 import type { JsonObject } from "./notebook/stored_json";
 
 export interface TeacherDailyNotebookPageProps {
@@ -253,7 +253,7 @@ export function TeacherDailyNotebookPage({
 
   const loading = view?.loading ?? true;
   return (
-    <RightToLeftFrame>
+    <ArabicFrame>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5, pb: 4 }}>
         <NotebookHeading loading={loading} showBack={showBackToTimetable} onRefresh={refresh} />
         {view === null || session === null || view.loading ? (
@@ -345,6 +345,6 @@ export function TeacherDailyNotebookPage({
         />
       ) : null}
       {sheet}
-    </RightToLeftFrame>
+    </ArabicFrame>
   );
 }

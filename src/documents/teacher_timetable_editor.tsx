@@ -15,12 +15,12 @@ import { todayLocal } from "../data/models/wire_dates";
 import type { CalendarDate } from "../data/row_reading";
 import { obtainBrowserPreferences, type PreferenceStore } from "../platform/preferences";
 import { showPdfReportActions, usePdfReportActions } from "../reports/pdf_report_actions";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { useNavigator } from "../ui/page/navigator";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { ConfirmDialog } from "./notebook/confirm_dialog";
 import type { AbsenteeRepository } from "./notebook/daily_notebook_absentees";
 import { formatDate } from "./notebook/notebook_dates";
-import { RightToLeftFrame } from "./notebook/right_to_left_frame";
 import type { JsonObject } from "./notebook/stored_json";
 import { draftJson, scheduleForVersion, versionNumber } from "./notebook/teacher_timetable_storage";
 import { TeacherDailyNotebookPage } from "./teacher_daily_notebook_page";
@@ -205,7 +205,7 @@ export function TeacherTimetableEditor(props: TeacherTimetableEditorProps) {
 
   const deletingVersion = deleting === null ? null : versionNumber(deleting);
   return (
-    <RightToLeftFrame>
+    <ArabicFrame>
       <Card
         variant="outlined"
         data-testid="teacher-timetable-card"
@@ -272,6 +272,6 @@ export function TeacherTimetableEditor(props: TeacherTimetableEditorProps) {
           />
         ) : null}
       </Card>
-    </RightToLeftFrame>
+    </ArabicFrame>
   );
 }
