@@ -3,56 +3,12 @@ import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { type CalendarDate, calendarDate, compareCalendarDates, dateOnly } from "../data/row_reading";
+import { type CalendarDate, compareCalendarDates, dateOnly } from "../data/row_reading";
+import { DayField, pickedDay } from "../ui/day_field";
 import { quietPickerBuilder } from "../ui/quiet_picker";
 import type { PeriodRange } from "./archive_case_rules";
-
-const FIRST = "2000-01-01";
-const LAST = "2100-01-01";
-
-/** A typed "YYYY-MM-DD" as a day of the pickers' range, or none. */
-export function pickedDay(value: string): CalendarDate | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (m === null || value < FIRST || value > LAST) return null;
-  try {
-    return calendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
-  } catch {
-    return null;
-  }
-}
-
-function DayField({
-  label,
-  value,
-  onChange,
-  testId,
-  error,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  testId: string;
-  error?: string;
-}) {
-  return (
-    <TextField
-      type="date"
-      fullWidth
-      label={label}
-      value={value}
-      error={error !== undefined}
-      helperText={error}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { min: FIRST, max: LAST, "data-testid": testId },
-      }}
-    />
-  );
-}
 
 /** Gives a range whose end is not before its start (one day is a range), or none when closed. */
 export function PeriodRangeDialog({

@@ -4,52 +4,12 @@ import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { type CalendarDate, calendarDate, compareCalendarDates, dateOnly } from "../data/row_reading";
+import { type CalendarDate, compareCalendarDates, dateOnly } from "../data/row_reading";
 import { useAppText } from "../ui/app_text";
+import { DayField, pickedDay } from "../ui/day_field";
 import { quietPickerBuilder } from "../ui/quiet_picker";
-
-const FIRST = "2000-01-01";
-const LAST = "2100-01-01";
-
-/** The typed "YYYY-MM-DD" as a calendar date, or null when it is not a day within the bounds. */
-export function pickedDay(value: string): CalendarDate | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (m === null || value < FIRST || value > LAST) return null;
-  try {
-    return calendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
-  } catch {
-    return null;
-  }
-}
-
-function DayField({
-  value,
-  onChange,
-  testId,
-  label,
-}: {
-  value: string;
-  onChange: (value: string) => void;
-  testId: string;
-  label?: string;
-}) {
-  return (
-    <TextField
-      type="date"
-      fullWidth
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { min: FIRST, max: LAST, "data-testid": testId },
-      }}
-    />
-  );
-}
 
 export function AttendanceDayDialog({
   initial,

@@ -9,8 +9,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { type CalendarDate, dateOnly } from "../../data/row_reading";
+import { pickedDay } from "../../ui/day_field";
 import { quietPickerBuilder } from "../../ui/quiet_picker";
-import { pickedDay } from "../absence_report_date_dialog";
 
 export function TimetableDateDialog({
   initial,

@@ -8,7 +8,7 @@ import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { type TraineeFieldFollowUp, TraineeFieldPlacement } from "../../data/phase1_models";
 import { type CalendarDate, dateOnly, todayLocal } from "../../data/row_reading";
-import { pickedDay } from "../../documents/absence_report_date_dialog";
+import { pickedDay } from "../../ui/day_field";
 import { quietPickerBuilder } from "../../ui/quiet_picker";
 import { required } from "./group_form_rules";
 
