@@ -49,12 +49,28 @@ export function table(options: TableOptions): PdfElement {
       const total = options.columnWidths.reduce((s, w) => s + w, 0);
       const factor = total > 0 && Number.isFinite(maxWidth) ? maxWidth / total : 1;
       const widths = options.columnWidths.map((w) => w * factor);
+      // A content element repeated in many cells (a register's marks) is laid out once per width.
+      const laidBy = new Map<PdfElement, Map<number, LaidOut>>();
+      const layOut = (content: PdfElement, width: number): LaidOut => {
+        let byWidth = laidBy.get(content);
+        if (byWidth === undefined) {
+          byWidth = new Map();
+          laidBy.set(content, byWidth);
+        }
+        let laid = byWidth.get(width);
+        if (laid === undefined) {
+          laid = content.layout(ctx, width);
+          byWidth.set(width, laid);
+        }
+        return laid;
+      };
       const rows: LaidRow[] = options.rows.map((row) => {
         if (row.cells.length !== widths.length)
           throw new TableLayoutError(`A row has ${row.cells.length} cells for ${widths.length} columns`);
         const cells = row.cells.map((cell, i) => {
           const pad = cell.padding ?? NO_INSETS;
-          const laid = cell.content?.layout(ctx, Math.max(0, widths[i] - pad.left - pad.right)) ?? null;
+          const inner = Math.max(0, widths[i] - pad.left - pad.right);
+          const laid = cell.content === null ? null : layOut(cell.content, inner);
           return { laid, cell };
         });
         const height = Math.max(

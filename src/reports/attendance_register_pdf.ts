@@ -108,6 +108,27 @@ function markKey(traineeId: string, day: CalendarDate): string {
   return `${traineeId}|${day.year * 10_000 + day.month * 100 + day.day}`;
 }
 
+// The same cell text in the same style is one element, so the table lays the thousands of marks out once.
+const cellTexts = new Map<string, PdfElement>();
+
+function cellText(value: string, fontSize: number, header: boolean, bold: boolean, rightAligned: boolean) {
+  const key = `${fontSize}|${header}|${bold}|${rightAligned}|${value}`;
+  let element = cellTexts.get(key);
+  if (element === undefined) {
+    element = text(value, {
+      size: fontSize,
+      color: header ? WHITE : BLACK,
+      bold: header || bold || MARKS.has(value),
+      align: rightAligned ? "right" : "center",
+      direction: resolvePdfTextDirection(value),
+      lineHeight: TABLE_LINE_HEIGHT,
+    });
+    if (cellTexts.size > 10_000) cellTexts.clear();
+    cellTexts.set(key, element);
+  }
+  return element;
+}
+
 function attendanceCell(value: string, options: CellOptions = {}): TableCell {
   const { background = null, bold = false, fontSize = 10, header = false } = options;
   const { horizontalPadding = 4, rightAligned = false, verticalPadding = 6 } = options;
@@ -115,14 +136,7 @@ function attendanceCell(value: string, options: CellOptions = {}): TableCell {
     fill: background ?? undefined,
     padding: insets(horizontalPadding, verticalPadding),
     anchor: rightAligned ? Anchors.topRight : Anchors.topCenter,
-    content: text(value, {
-      size: fontSize,
-      color: header ? WHITE : BLACK,
-      bold: header || bold || MARKS.has(value),
-      align: rightAligned ? "right" : "center",
-      direction: resolvePdfTextDirection(value),
-      lineHeight: TABLE_LINE_HEIGHT,
-    }),
+    content: cellText(value, fontSize, header, bold, rightAligned),
   };
 }
 
