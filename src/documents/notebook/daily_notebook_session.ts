@@ -4,6 +4,7 @@
 // and calls the actions; `subscribe` tells it when the screen has to follow.
 import type { CalendarDate } from "../../data/row_reading";
 import type { PreferenceStore } from "../../platform/preferences";
+import { ScreenSession } from "../screen_session";
 import { ABSENCE_LOAD_FAILED, type AbsenteeRepository, fetchAbsenceNames } from "./daily_notebook_absentees";
 import {
   decodeNotebookEditState,
@@ -69,7 +70,7 @@ class StopLoad extends Error {}
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export class DailyNotebookSession {
+export class DailyNotebookSession extends ScreenSession<NotebookView> {
   loading = true;
   loadError: string | null = null;
   notebookNumber = "";
@@ -93,36 +94,12 @@ export class DailyNotebookSession {
 
   private saveTimer: Timer | null = null;
   private absenceReloadTimer: Timer | null = null;
-  private disposed = false;
-  private listeners = new Set<() => void>();
-  private current: NotebookView;
 
   constructor(readonly options: NotebookSessionOptions) {
-    this.current = this.snapshot();
+    super();
   }
 
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
-  get view(): NotebookView {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** One update of the screen: the caller has changed the state. */
-  update(change: () => void = () => {}): void {
-    if (this.disposed) return;
-    change();
-    this.current = this.snapshot();
-    for (const listener of this.listeners) listener();
-  }
-
-  private snapshot(): NotebookView {
+  protected snapshot(): NotebookView {
     return {
       loading: this.loading,
       loadError: this.loadError,
@@ -259,7 +236,7 @@ export class DailyNotebookSession {
     } catch {
       names = new Map(rows.map((row) => [rowKey(row), ABSENCE_LOAD_FAILED]));
     }
-    if (this.disposed || generation !== this.absenceGeneration) return;
+    if (!this.shown || generation !== this.absenceGeneration) return;
     this.update(() => {
       if (!merge) this.loadedAbsenceNames = new Map();
       for (const [key, value] of names) this.loadedAbsenceNames.set(key, value);
@@ -302,7 +279,7 @@ export class DailyNotebookSession {
         stored.entries,
       );
       rows = merged.rows;
-      if (this.disposed) return;
+      if (!this.shown) return;
       this.update(() => {
         this.formRevision += 1;
         this.notebookNumber = stored.metadata.get("number") ?? trimmedText(map, "number");
@@ -345,7 +322,6 @@ export class DailyNotebookSession {
     this.cancelSave();
     this.cancelAbsenceReload();
     if (pending) void this.saveEntries();
-    this.disposed = true;
-    this.listeners.clear();
+    this.end();
   }
 }

@@ -13,6 +13,7 @@ import {
   timetableKeys,
   versionEntry,
 } from "../notebook/teacher_timetable_storage";
+import { ScreenSession } from "../screen_session";
 import { semesterName, versionsAfterSave } from "./timetable_rules";
 
 export const AUTOSAVE_DELAY_MS = 500;
@@ -60,7 +61,7 @@ export type SaveOutcome = "saved" | "failed" | "skipped";
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export class TimetableEditorSession {
+export class TimetableEditorSession extends ScreenSession<EditorView> {
   draft: TimetableDraft = emptyTimetableDraft();
   subjects: string[] = [];
   loading = true;
@@ -75,24 +76,13 @@ export class TimetableEditorSession {
 
   private autosaveTimer: Timer | null = null;
   private running: Promise<SaveOutcome> | null = null;
-  private disposed = false;
-  private listeners = new Set<() => void>();
-  private current: EditorView;
 
   constructor(
     public settings: EditorSettings,
     readonly obtainStore: () => Promise<PreferenceStore>,
     readonly now: () => Date = () => new Date(),
   ) {
-    this.current = this.snapshot();
-  }
-
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
-  get view(): EditorView {
-    return this.current;
+    super();
   }
 
   get keys() {
@@ -103,20 +93,7 @@ export class TimetableEditorSession {
     return this.autosaveTimer !== null;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** One update of the screen after the caller changed the state; nothing once the editor is gone. */
-  update(change: () => void = () => {}): void {
-    if (this.disposed) return;
-    change();
-    this.current = this.snapshot();
-    for (const listener of this.listeners) listener();
-  }
-
-  private snapshot(): EditorView {
+  protected snapshot(): EditorView {
     return {
       draft: this.draft,
       subjects: this.subjects,
@@ -284,7 +261,6 @@ export class TimetableEditorSession {
   /** The editor goes away: a waiting edit is still written, and every later answer is dropped. */
   dispose(): void {
     this.flush();
-    this.disposed = true;
-    this.listeners.clear();
+    this.end();
   }
 }
