@@ -20,16 +20,14 @@ import type { FieldWorkImageFile, FieldWorkSubmitResult } from "../data/trainee_
 import type { FilePickerService } from "../platform/file_picker";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
-import { quietPickerBuilder } from "../ui/quiet_picker";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import {
-  dayWithin,
   FIELD_WORK_IMAGE_EXTENSIONS,
-  FIRST_SELECTABLE_DAY,
   lastSelectableDay,
   megabytesText,
   readPickedImages,
 } from "./field_work_rules";
+import { SelectableDayField } from "./selectable_day_field";
 import { CountedHelper } from "./text_counter";
 
 export type FieldWorkComposerRepository = Pick<ShellRepository, "addTraineeFieldWorkEntry">;
@@ -129,28 +127,14 @@ export function FieldWorkComposer({
         <Typography variant="body2" sx={{ color: palette.muted }}>
           {group.name}
         </Typography>
-        {quietPickerBuilder(
-          <TextField
-            type="date"
-            label="تاريخ العمل"
-            value={dateOnly(workDate) ?? ""}
-            disabled={saving}
-            fullWidth
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: {
-                "data-testid": "field-work-date",
-                min: dateOnly(FIRST_SELECTABLE_DAY),
-                max: dateOnly(lastDay),
-              },
-            }}
-            // A cleared or out-of-range entry leaves the day as it was, like a dismissed picker.
-            onChange={(event) => {
-              const picked = dayWithin(event.target.value, FIRST_SELECTABLE_DAY, lastDay);
-              if (picked !== null) setWorkDate(picked);
-            }}
-          />,
-        )}
+        <SelectableDayField
+          label="تاريخ العمل"
+          day={workDate}
+          lastDay={lastDay}
+          onDay={setWorkDate}
+          disabled={saving}
+          testId="field-work-date"
+        />
         {followUps.length > 0 && (
           <TextField
             select

@@ -9,12 +9,12 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
-import { type CalendarDate, dateOnly, todayLocal } from "../data/row_reading";
+import { type CalendarDate, todayLocal } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
 import { useShellSnack } from "../ui/page/shell_snack";
-import { quietPickerBuilder } from "../ui/quiet_picker";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { dayWithin, FIRST_SELECTABLE_DAY, lastSelectableDay, MASTERY_LEVEL_LABELS } from "./field_work_rules";
+import { lastSelectableDay, MASTERY_LEVEL_LABELS } from "./field_work_rules";
+import { SelectableDayField } from "./selectable_day_field";
 import { CountedHelper } from "./text_counter";
 
 const NAME_MAX = 160;
@@ -108,27 +108,14 @@ export function PracticalSkillComposer({ repository, group, trainee, onClose }: 
             </MenuItem>
           ))}
         </TextField>
-        {quietPickerBuilder(
-          <TextField
-            type="date"
-            label="تاريخ الملاحظة"
-            value={dateOnly(observedOn) ?? ""}
-            disabled={saving}
-            fullWidth
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: {
-                "data-testid": "practical-skill-date",
-                min: dateOnly(FIRST_SELECTABLE_DAY),
-                max: dateOnly(lastDay),
-              },
-            }}
-            onChange={(event) => {
-              const picked = dayWithin(event.target.value, FIRST_SELECTABLE_DAY, lastDay);
-              if (picked !== null) setObservedOn(picked);
-            }}
-          />,
-        )}
+        <SelectableDayField
+          label="تاريخ الملاحظة"
+          day={observedOn}
+          lastDay={lastDay}
+          onDay={setObservedOn}
+          disabled={saving}
+          testId="practical-skill-date"
+        />
       </DialogContent>
       <DialogActions>
         <Button disabled={saving} onClick={() => onClose(false)} data-testid="cancel-practical-skill">
