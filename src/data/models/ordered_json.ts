@@ -1,5 +1,6 @@
 // JSON objects whose key order matters (a roster file's columns): JS objects move integer-like keys to the
 // front, so these are held as their entries in the order of the text.
+import { parseJsonText } from "./json_text";
 
 export class OrderedJsonObject {
   readonly entries: ReadonlyArray<readonly [string, unknown]>;
@@ -15,16 +16,26 @@ export class OrderedJsonObject {
  * (at any depth) becomes an OrderedJsonObject keeping the text's key order. Throws SyntaxError on bad text.
  */
 export function parseJsonKeepingOrder(text: string, orderedKeys: ReadonlySet<string>): unknown {
-  const parser = new Parser(text, orderedKeys);
-  const value = parser.value(false);
-  parser.end();
-  return value;
+  return parseJsonText(text, (entries, key) =>
+    key !== null && orderedKeys.has(key) ? new OrderedJsonObject(entries) : plainObject(entries),
+  );
+}
+
+function plainObject(entries: ReadonlyArray<readonly [string, unknown]>): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
+  // Defined rather than assigned, so a "__proto__" key is a key like any other, as with JSON.parse.
+  for (const [k, v] of entries) {
+    Object.defineProperty(result, k, { value: v, enumerable: true, writable: true, configurable: true });
+  }
+  return result;
 }
 
 /** The ordered entries of a JSON object text; null when the text is no JSON object. */
 export function orderedJsonObjectFromText(text: string): OrderedJsonObject | null {
   try {
-    const value = new Parser(text, new Set()).topLevelOrdered();
+    const value = parseJsonText(text, (entries, _key, depth) =>
+      depth === 0 ? new OrderedJsonObject(entries) : plainObject(entries),
+    );
     return value instanceof OrderedJsonObject ? value : null;
   } catch {
     return null;
@@ -59,131 +70,4 @@ function serialize(value: unknown, inside = false): string {
 
 function objectText(entries: ReadonlyArray<readonly [string, unknown]>, inside: boolean): string {
   return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${serialize(v, inside)}`).join(",")}}`;
-}
-
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-
-class Parser {
-  private pos = 0;
-
-  constructor(
-    private readonly text: string,
-    private readonly orderedKeys: ReadonlySet<string>,
-  ) {}
-
-  topLevelOrdered(): unknown {
-    const value = this.value(true);
-    this.end();
-    return value;
-  }
-
-  end(): void {
-    this.skipSpace();
-    if (this.pos !== this.text.length) this.fail();
-  }
-
-  value(ordered: boolean): unknown {
-    this.skipSpace();
-    const c = this.text[this.pos];
-    if (c === "{") return this.object(ordered);
-    if (c === "[") return this.list();
-    if (c === '"') return this.string();
-    for (const [word, literal] of [
-      ["true", true],
-      ["false", false],
-      ["null", null],
-    ] as const) {
-      if (this.text.startsWith(word, this.pos)) {
-        this.pos += word.length;
-        return literal;
-      }
-    }
-    NUMBER.lastIndex = this.pos;
-    const m = NUMBER.exec(this.text);
-    if (m === null) this.fail();
-    this.pos += m[0].length;
-    return Number(m[0]);
-  }
-
-  private object(ordered: boolean): unknown {
-    this.pos++;
-    const entries: [string, unknown][] = [];
-    this.skipSpace();
-    if (this.text[this.pos] === "}") {
-      this.pos++;
-    } else {
-      for (;;) {
-        this.skipSpace();
-        if (this.text[this.pos] !== '"') this.fail();
-        const key = this.string();
-        this.expect(":");
-        const value = this.value(this.orderedKeys.has(key));
-        const seen = entries.findIndex(([k]) => k === key);
-        // A repeated key keeps its first place and its last value, as JSON.parse does.
-        if (seen >= 0) entries[seen] = [key, value];
-        else entries.push([key, value]);
-        this.skipSpace();
-        if (this.text[this.pos] === ",") {
-          this.pos++;
-          continue;
-        }
-        this.expect("}");
-        break;
-      }
-    }
-    if (ordered) return new OrderedJsonObject(entries);
-    const result: Record<string, unknown> = {};
-    for (const [k, v] of entries) {
-      Object.defineProperty(result, k, { value: v, enumerable: true, writable: true, configurable: true });
-    }
-    return result;
-  }
-
-  private list(): unknown[] {
-    this.pos++;
-    const items: unknown[] = [];
-    this.skipSpace();
-    if (this.text[this.pos] === "]") {
-      this.pos++;
-      return items;
-    }
-    for (;;) {
-      items.push(this.value(false));
-      this.skipSpace();
-      if (this.text[this.pos] === ",") {
-        this.pos++;
-        continue;
-      }
-      this.expect("]");
-      return items;
-    }
-  }
-
-  private string(): string {
-    const start = this.pos;
-    this.pos++;
-    while (this.pos < this.text.length) {
-      const c = this.text[this.pos];
-      if (c === "\\") this.pos += 2;
-      else if (c === '"') {
-        this.pos++;
-        return JSON.parse(this.text.slice(start, this.pos)) as string;
-      } else this.pos++;
-    }
-    return this.fail();
-  }
-
-  private expect(c: string): void {
-    this.skipSpace();
-    if (this.text[this.pos] !== c) this.fail();
-    this.pos++;
-  }
-
-  private skipSpace(): void {
-    while (" \t\n\r".includes(this.text[this.pos] ?? "x")) this.pos++;
-  }
-
-  private fail(): never {
-    throw new SyntaxError(`Bad JSON at position ${this.pos}`);
-  }
 }

@@ -2,6 +2,8 @@
 // key order of the text (a plain JS object would move integer-like keys such as a typed "12" to the front),
 // so objects are Maps here and are written back in the same order.
 
+import { parseJsonText } from "../../data/models/json_text";
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = Map<string, JsonValue>;
 
@@ -11,10 +13,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** Parses JSON text; throws SyntaxError on anything a standard decoder refuses. */
 export function parseStoredJson(text: string): JsonValue {
-  const parser = new Parser(text);
-  const value = parser.value();
-  parser.end();
-  return value;
+  return parseJsonText(text, (entries) => new Map(entries as [string, JsonValue][])) as JsonValue;
 }
 
 /** Parses JSON text; undefined when it is no valid JSON. */
@@ -77,115 +76,4 @@ function copyValue(value: JsonValue): JsonValue {
   }
   if (Array.isArray(value)) return value.map(copyValue);
   return value;
-}
-
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const LITERALS: ReadonlyArray<readonly [string, JsonValue]> = [
-  ["true", true],
-  ["false", false],
-  ["null", null],
-];
-
-class Parser {
-  private pos = 0;
-
-  constructor(private readonly text: string) {}
-
-  end(): void {
-    this.skipSpace();
-    if (this.pos !== this.text.length) this.fail();
-  }
-
-  value(): JsonValue {
-    this.skipSpace();
-    const c = this.text[this.pos];
-    if (c === "{") return this.object();
-    if (c === "[") return this.list();
-    if (c === '"') return this.string();
-    for (const [word, literal] of LITERALS) {
-      if (this.text.startsWith(word, this.pos)) {
-        this.pos += word.length;
-        return literal;
-      }
-    }
-    NUMBER.lastIndex = this.pos;
-    const m = NUMBER.exec(this.text);
-    if (m === null) this.fail();
-    this.pos += m[0].length;
-    return Number(m[0]);
-  }
-
-  private object(): JsonObject {
-    this.pos++;
-    // A repeated key keeps its first place and its last value, as JSON.parse does.
-    const result: JsonObject = new Map();
-    this.skipSpace();
-    if (this.text[this.pos] === "}") {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      this.skipSpace();
-      if (this.text[this.pos] !== '"') this.fail();
-      const key = this.string();
-      this.expect(":");
-      result.set(key, this.value());
-      this.skipSpace();
-      if (this.text[this.pos] === ",") {
-        this.pos++;
-        continue;
-      }
-      this.expect("}");
-      return result;
-    }
-  }
-
-  private list(): JsonValue[] {
-    this.pos++;
-    const items: JsonValue[] = [];
-    this.skipSpace();
-    if (this.text[this.pos] === "]") {
-      this.pos++;
-      return items;
-    }
-    for (;;) {
-      items.push(this.value());
-      this.skipSpace();
-      if (this.text[this.pos] === ",") {
-        this.pos++;
-        continue;
-      }
-      this.expect("]");
-      return items;
-    }
-  }
-
-  private string(): string {
-    const start = this.pos;
-    this.pos++;
-    while (this.pos < this.text.length) {
-      const c = this.text[this.pos];
-      if (c === "\\") this.pos += 2;
-      else if (c === '"') {
-        this.pos++;
-        // JSON.parse checks the escapes and control characters of the one string.
-        return JSON.parse(this.text.slice(start, this.pos)) as string;
-      } else this.pos++;
-    }
-    return this.fail();
-  }
-
-  private expect(c: string): void {
-    this.skipSpace();
-    if (this.text[this.pos] !== c) this.fail();
-    this.pos++;
-  }
-
-  private skipSpace(): void {
-    while (" \t\n\r".includes(this.text[this.pos] ?? "x")) this.pos++;
-  }
-
-  private fail(): never {
-    throw new SyntaxError(`Bad JSON at position ${this.pos}`);
-  }
 }
