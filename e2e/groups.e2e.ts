@@ -154,7 +154,7 @@ for (const viewport of viewports) {
     await page.getByTestId(`archived-group-${firstId}`).waitFor();
     await ctx.screenshot(page, `groups-archived-${viewport}`);
     await page.getByTestId(`restore-group-${firstId}`).click();
-    await snack(page, `تمت استعادة «${first}» إلى الأفواج النشطة.`);
+    await snack(page, `تمت استعادة «\u2068${first}\u2069» إلى الأفواج النشطة.`);
     await page.getByText("لا توجد أفواج مؤرشفة.", { exact: false }).waitFor();
     await page.getByTestId("archived-groups-page").getByRole("button", { name: "رجوع" }).click();
     await tab.getByTestId(`group-card-${firstId}`).waitFor();

@@ -72,7 +72,7 @@ describe("the archived groups", () => {
   });
 
   it.each([
-    [true, "تمت استعادة «فوج قديم» إلى الأفواج النشطة."],
+    [true, "تمت استعادة «\u2068فوج قديم\u2069» إلى الأفواج النشطة."],
     [false, "الفوج نشط بالفعل."],
   ])("a restore answered %s reloads and says so", async (answer, sentence) => {
     const repository = render({ restoreTrainingGroup: vi.fn(async () => answer) });

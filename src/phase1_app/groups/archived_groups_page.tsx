@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { ownIsolate } from "../../ui/bidi_isolate";
 import { Isolated } from "../../ui/isolated";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
@@ -26,7 +27,7 @@ export type ArchivedGroupsRepository = Pick<
 >;
 
 function deletionText(group: TrainingGroup): string {
-  return `سيُحذف الفوج «${group.name}» فعليًا مع عضوياته وسجلاته التابعة مثل الحضور والعلامات والفصول والواجبات والتسليمات والمتابعة والأسئلة والإعلانات والمواد التعليمية وملفات Storage المرتبطة به.\n\nلن تُحذف ملفات الأشخاص أو حسابات Auth أو عضوياتهم وسجلاتهم في أفواج أخرى. إذا وُجد سجل نقل أو متابعة مرتبطة بسجل فوج آخر، أو ملف لا يمكن نسبته بأمان، سيرفض الخادم الحذف. لا يمكن التراجع بعد الإتمام.`;
+  return `سيُحذف الفوج «${ownIsolate(group.name)}» فعليًا مع عضوياته وسجلاته التابعة مثل الحضور والعلامات والفصول والواجبات والتسليمات والمتابعة والأسئلة والإعلانات والمواد التعليمية وملفات Storage المرتبطة به.\n\nلن تُحذف ملفات الأشخاص أو حسابات Auth أو عضوياتهم وسجلاتهم في أفواج أخرى. إذا وُجد سجل نقل أو متابعة مرتبطة بسجل فوج آخر، أو ملف لا يمكن نسبته بأمان، سيرفض الخادم الحذف. لا يمكن التراجع بعد الإتمام.`;
 }
 
 export function ArchivedGroupsPage({
@@ -56,7 +57,7 @@ export function ArchivedGroupsPage({
       const restored = await repository.restoreTrainingGroup(group.id);
       if (!shown.current) return;
       reload();
-      say(restored ? `تمت استعادة «${group.name}» إلى الأفواج النشطة.` : "الفوج نشط بالفعل.");
+      say(restored ? `تمت استعادة «${ownIsolate(group.name)}» إلى الأفواج النشطة.` : "الفوج نشط بالفعل.");
     } catch {
       say("تعذّرت استعادة الفوج. تحقق من الملكية والاتصال.");
     }

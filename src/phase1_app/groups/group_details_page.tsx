@@ -4,6 +4,7 @@ import Fab from "@mui/material/Fab";
 import { useCallback, useState } from "react";
 import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { ownIsolate } from "../../ui/bidi_isolate";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { useNavigator } from "../../ui/page/navigator";
@@ -94,7 +95,7 @@ export function GroupDetailsPage({
     const confirmed = await dialogs.show<boolean>((close) => (
       <ConfirmDialog
         title="تأكيد إزالة المتربص"
-        text={`إزالة «${trainee.fullName}» من قائمة فوج «${group.name}» فقط؟ لن يُحذف حساب الدخول أو ملف المتربص أو سجلات الحضور والعلامات والمتابعة.`}
+        text={`إزالة «${ownIsolate(trainee.fullName)}» من قائمة فوج «${ownIsolate(group.name)}» فقط؟ لن يُحذف حساب الدخول أو ملف المتربص أو سجلات الحضور والعلامات والمتابعة.`}
         confirmLabel="إزالة من الفوج"
         confirmKey={`confirm-remove-student-${trainee.id}`}
         cancelKey={`cancel-remove-student-${trainee.id}`}

@@ -4,6 +4,7 @@ import type { TrainingGroup } from "../../data/phase1_models";
 import type { BulkImportResult } from "../../data/roster_import_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { ImportTrainingDataPage } from "../../import/import_training_data_page";
+import { ownIsolate } from "../../ui/bidi_isolate";
 import type { DialogHost } from "../../ui/page/dialog_host";
 import { useNavigator } from "../../ui/page/navigator";
 import { showShellSnack, useShellSnack } from "../../ui/page/shell_snack";
@@ -81,7 +82,7 @@ export function useGroupListRoads(
       const confirmed = await dialogs.show<boolean>((close) => (
         <ConfirmDialog
           title="أرشفة الفوج"
-          text={`سيختفي «${group.name}» من الأفواج النشطة فقط. لن يُحذف أي متربص أو سجل، ويمكن استعادة الفوج لاحقًا من قائمة المؤرشف.`}
+          text={`سيختفي «${ownIsolate(group.name)}» من الأفواج النشطة فقط. لن يُحذف أي متربص أو سجل، ويمكن استعادة الفوج لاحقًا من قائمة المؤرشف.`}
           confirmLabel="أرشفة"
           confirmKey={`confirm-archive-group-${group.id}`}
           dismissible

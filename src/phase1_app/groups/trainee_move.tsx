@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { ownIsolate } from "../../ui/bidi_isolate";
 import type { DialogHost } from "../../ui/page/dialog_host";
 import { moveCandidates } from "./roster_rules";
 
@@ -36,7 +37,7 @@ function MoveDialog({
       <DialogTitle>نقل المتربص إلى فوج آخر</DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.7, mb: 2 }}>
-          {`ستُحفظ عضوية «${group.name}» وسجلاتها، ويصبح الفوج المختار هو النشط. لا تظهر هنا إلا الأفواج المطابقة تمامًا لتاريخَي البداية والنهاية.`}
+          {`ستُحفظ عضوية «${ownIsolate(group.name)}» وسجلاتها، ويصبح الفوج المختار هو النشط. لا تظهر هنا إلا الأفواج المطابقة تمامًا لتاريخَي البداية والنهاية.`}
         </Typography>
         <TextField
           select
