@@ -48,6 +48,11 @@ async function main(): Promise<number> {
         ),
       });
     }
+    // The machine is shared: each run's figures show how far apart they fall.
+    for (const [i, run] of runs.entries())
+      console.log(
+        `  run ${i + 1}: performance ${run.performance.toFixed(2)}, ${Object.values(run.metrics).slice(0, 3).join(" / ")}`,
+      );
     const performance = median(runs.map((r) => r.performance));
     const accessibility = median(runs.map((r) => r.accessibility));
     console.log(`sign-in page, Lighthouse mobile, median of ${RUNS} runs:`);

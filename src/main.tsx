@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { createRepository } from "./data/create_repository";
 import type { SupabasePhase1Repository } from "./data/supabase_phase1_repository";
@@ -33,11 +33,15 @@ export async function main(): Promise<void> {
       return;
     }
   }
-  root.render(
-    <StrictMode>
-      <TrainingClassApp repository={repository} />
-    </StrictMode>,
-  );
+  // As a transition the first render yields to the browser every few milliseconds instead of holding
+  // the main thread for the whole tree; only its commit runs in one piece.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <TrainingClassApp repository={repository} />
+      </StrictMode>,
+    );
+  });
 }
 
 void main();
