@@ -1,18 +1,20 @@
 // Builds the application and reports the JavaScript a phone downloads before the first page (the
 // setup or sign-in page): the entry chunk and every chunk it imports statically. Code for PDFs,
-// spreadsheets and later pages must stay behind dynamic import().
+// spreadsheets and later pages must stay behind dynamic import(), and so must the backend client: the
+// sign-in page shows while it loads.
 import { gzipSync } from "node:zlib";
 import { build, type Rolldown } from "vite";
 
 type OutputChunk = Rolldown.OutputChunk;
 type RolldownOutput = Rolldown.RolldownOutput;
 
-const LIMIT_BYTES = 250 * 1024;
+const LIMIT_BYTES = 165 * 1024;
 
-// Modules that may only arrive on first use.
+// Modules that must not be in the first download.
 const LATE_ONLY: readonly RegExp[] = [
   /node_modules\/(pdfkit|pdfjs-dist|bidi-js|fontkit|linebreak|png-js|xlsx|exceljs|jszip|fflate|papaparse)\//,
   /\/src\/(pdf|reports|documents|import|assessments|spreadsheet)\//,
+  /node_modules\/@supabase\//,
 ];
 
 function outputsOf(result: Awaited<ReturnType<typeof build>>): RolldownOutput[] {

@@ -2,6 +2,7 @@
 // the class only delegates to them, one line per method, each family in its own marked region below.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import type { SemesterAssessmentSheet, TraineeSemesterAssessment } from "./assessment_models";
+import { authStorageKey } from "./auth_storage";
 import type {
   TeacherAnnouncement,
   TraineeQuestionMessage,
@@ -636,6 +637,9 @@ export function createSupabasePhase1Repository(
   baseFetch?: typeof fetch,
 ): SupabasePhase1Repository {
   return new SupabasePhase1Repository(
-    createClient(url, publishableKey, { global: { fetch: orderedImportColumnsFetch(baseFetch) } }),
+    createClient(url, publishableKey, {
+      auth: { storageKey: authStorageKey(url) },
+      global: { fetch: orderedImportColumnsFetch(baseFetch) },
+    }),
   );
 }

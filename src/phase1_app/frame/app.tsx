@@ -12,15 +12,15 @@ import { PageStackHost } from "../../ui/page/navigator";
 import { ShellSnackProvider } from "../../ui/page/shell_snack";
 import { darkTheme, lightTheme } from "../../ui/themes";
 import { useAppearance } from "../../ui/use_appearance";
-import { AuthGate } from "./auth_gate";
+import { AuthGate, type RepositoryLoader } from "./auth_gate";
 import { BackendSetupPage } from "./backend_setup_page";
 import { emotionCacheFor, FrameStyles } from "./frame_styles";
 
 export const APP_TITLE = "مركز التكوين";
 
 export interface TrainingClassAppProps {
-  /** Absent when the build has no backend settings. */
-  repository?: ShellRepository | null;
+  /** Absent when the build has no backend settings; a loader when the sign-in page may show before it. */
+  repository?: ShellRepository | RepositoryLoader | null;
   /** Lets tests supply the controller; the application otherwise makes its own. */
   appearance?: AppAppearanceController;
   history?: HistoryPort;

@@ -1,10 +1,14 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRole, UserProfile } from "../../data/phase1_models";
+import type { ShellRepository } from "../../data/shell_repository";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
+import { AppAppearanceController } from "../../ui/appearance";
 import { deferred } from "../../ui/testing/deferred";
+import { FakeHistory } from "../../ui/testing/fake_history";
 import { renderApp } from "../testing/app_start";
 import { FakeSession } from "../testing/fake_session";
+import { TrainingClassApp } from "./app";
 import { PROFILE_PROBLEM_TITLE, TRAINEE_ACCESS_REFUSED } from "./profile_loading";
 
 vi.mock("../shells/shell_entry", () => import("../testing/shell_stub"));
@@ -105,5 +109,43 @@ describe("authentication gate and profile loader", () => {
     expect(document.documentElement.lang).toBe("fr");
     expect(screen.getByRole("button", { name: "Se déconnecter" })).toBeInTheDocument();
     expect(session.loadMyProfile).toHaveBeenCalledTimes(1);
+  });
+
+  describe("while the gateway's code is still loading", () => {
+    function renderLoading() {
+      const arrival = deferred<ShellRepository>();
+      const load = vi.fn(() => arrival.promise);
+      const appearance = new AppAppearanceController(async () => new MemoryPreferenceStore());
+      render(<TrainingClassApp repository={load} appearance={appearance} history={new FakeHistory()} />);
+      return { ...arrival, load };
+    }
+
+    it("shows the sign-in page, keeps what was typed and sends a sign-in asked for meanwhile once it arrives", async () => {
+      const arrival = renderLoading();
+      // The load starts on its own once the page has been painted.
+      await waitFor(() => expect(arrival.load).toHaveBeenCalled());
+      await userEvent.type(screen.getByTestId("email"), "teacher@example.com");
+      await userEvent.type(screen.getByTestId("password"), "secret-pass");
+      await userEvent.click(screen.getByRole("button", { name: "دخول" }));
+      const session = new FakeSession(null);
+      await act(async () => arrival.resolve(session.asRepository()));
+      await waitFor(() => expect(session.signIn).toHaveBeenCalledWith("teacher@example.com", "secret-pass"));
+      expect(screen.getByTestId("email")).toHaveValue("teacher@example.com");
+      act(() => session.announce("u1"));
+      expect(await screen.findByTestId("staff-shell")).toBeInTheDocument();
+    });
+
+    it("follows a user the gateway already holds when it arrives", async () => {
+      const arrival = renderLoading();
+      await act(async () => arrival.resolve(new FakeSession("u1", AppRole.teacher).asRepository()));
+      expect(await screen.findByTestId("staff-shell")).toBeInTheDocument();
+    });
+
+    it("stays on the sign-in page when the gateway fails to load", async () => {
+      const arrival = renderLoading();
+      await waitFor(() => expect(arrival.load).toHaveBeenCalled());
+      await act(async () => arrival.reject(new Error("chunk failed")));
+      expect(screen.getByRole("heading", { name: "دخول الأستاذ" })).toBeInTheDocument();
+    });
   });
 });

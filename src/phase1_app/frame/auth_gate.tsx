@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { TraineeSignInPage } from "../../auth/trainee_sign_in_page";
+import { type SignInRepository, TraineeSignInPage } from "../../auth/trainee_sign_in_page";
 import { AppRole, type UserProfile } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import type { AppAppearanceController } from "../../ui/appearance";
@@ -20,15 +20,62 @@ interface GateProps {
   controller: AppAppearanceController;
 }
 
-/** Follows the sign-in state, starting from the current user. */
-export function AuthGate({ repository, controller }: GateProps) {
-  const [userId, setUserId] = useState<string | null>(() => repository.currentUserId());
+/** Loads the gateway's code on first call; later calls share the same load. */
+export type RepositoryLoader = () => Promise<ShellRepository>;
+
+/** A sign-in that waits for the gateway's code to arrive. */
+function signInOnceLoaded(load: RepositoryLoader): SignInRepository {
+  return {
+    signIn: async (email, password) => (await load()).signIn(email, password),
+    signInTrainee: async (fullName, password) => (await load()).signInTrainee(fullName, password),
+  };
+}
+
+/**
+ * Follows the sign-in state, starting from the current user. Given a loader, it shows the sign-in page
+ * and loads the gateway once that page has been painted; what the visitor typed stays when it arrives.
+ */
+export function AuthGate({
+  repository: given,
+  controller,
+}: Omit<GateProps, "repository"> & { repository: ShellRepository | RepositoryLoader }) {
+  const [repository, setRepository] = useState<ShellRepository | null>(() =>
+    typeof given === "function" ? null : given,
+  );
+  const [waiting] = useState(() => (typeof given === "function" ? signInOnceLoaded(given) : null));
   useEffect(() => {
+    if (typeof given !== "function") {
+      setRepository(given);
+      return;
+    }
+    let current = true;
+    // Started after the next frame, so the first paint does not wait on a download it does not need.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // A failed load is the entry point's to show; the page here only has to stop waiting on it.
+        given().then(
+          (loaded) => {
+            if (current) setRepository(loaded);
+          },
+          () => {},
+        );
+      }, 0);
+    });
+    return () => {
+      current = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [given]);
+  const [userId, setUserId] = useState<string | null>(() => repository?.currentUserId() ?? null);
+  useEffect(() => {
+    if (!repository) return;
     // A change announced before this subscription would otherwise be missed.
     setUserId(repository.currentUserId());
     return repository.authUserChanges().subscribe((id) => setUserId(id || null));
   }, [repository]);
-  if (!userId) return <TraineeSignInPage repository={repository} />;
+  if (!repository || !userId) return <TraineeSignInPage repository={repository ?? waiting!} />;
   return <ProfileLoader key={userId} repository={repository} controller={controller} userId={userId} />;
 }
 
