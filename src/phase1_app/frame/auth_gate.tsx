@@ -49,10 +49,10 @@ export function AuthGate({
       return;
     }
     let current = true;
-    // Started after the next frame, so the first paint does not wait on a download it does not need.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+    // Started once the frame after this one begins, when this page has been painted: the first paint
+    // must not share the network with a download it does not need.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
         // A failed load is the entry point's to show; the page here only has to stop waiting on it.
         given().then(
           (loaded) => {
@@ -60,12 +60,11 @@ export function AuthGate({
           },
           () => {},
         );
-      }, 0);
+      });
     });
     return () => {
       current = false;
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
   }, [given]);
   const [userId, setUserId] = useState<string | null>(() => repository?.currentUserId() ?? null);
