@@ -1,11 +1,14 @@
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import CircularProgress from "@mui/material/CircularProgress";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import Typography from "@mui/material/Typography";
-import { type FormEvent, type KeyboardEvent, type ReactNode, type RefObject, useState } from "react";
+import { type FormEvent, type KeyboardEvent, type ReactNode, type RefObject, useId, useState } from "react";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
 
@@ -27,49 +30,55 @@ export interface AuthFieldProps {
   reveal?: { hidden: boolean; onToggle: () => void; showLabel: string; hideLabel: string } | undefined;
 }
 
+// The outlined text field put together from its parts: the whole TextField would bring its select
+// menu and popover machinery into the first page's download.
 export function AuthField(props: AuthFieldProps) {
   const { reveal } = props;
+  const id = useId();
+  const helperTextId = props.error ? `${id}-helper-text` : undefined;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter") return;
     event.preventDefault();
     props.onEnter();
   };
   return (
-    <TextField
-      label={props.label}
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      error={props.error !== undefined}
-      helperText={props.error}
-      type={props.type ?? "text"}
-      autoComplete={props.autoComplete}
-      inputRef={props.inputRef}
-      onKeyDown={onKeyDown}
-      slotProps={{
-        htmlInput: {
+    <FormControl variant="outlined" fullWidth error={props.error !== undefined}>
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {props.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.label}
+        aria-describedby={helperTextId}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        type={props.type ?? "text"}
+        autoComplete={props.autoComplete}
+        inputRef={props.inputRef}
+        onKeyDown={onKeyDown}
+        inputProps={{
           "data-testid": props.testId,
           enterKeyHint: props.enterKeyHint,
           inputMode: props.inputMode,
           autoCapitalize: props.autoCapitalize ?? "none",
           spellCheck: false,
-        },
-        input: reveal
-          ? {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    onClick={reveal.onToggle}
-                    aria-label={reveal.hidden ? reveal.showLabel : reveal.hideLabel}
-                  >
-                    {reveal.hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            }
-          : undefined,
-      }}
-    />
+        }}
+        endAdornment={
+          reveal ? (
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                onClick={reveal.onToggle}
+                aria-label={reveal.hidden ? reveal.showLabel : reveal.hideLabel}
+              >
+                {reveal.hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined
+        }
+      />
+      {props.error && <FormHelperText id={helperTextId}>{props.error}</FormHelperText>}
+    </FormControl>
   );
 }
 

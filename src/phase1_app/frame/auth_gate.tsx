@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { type SignInRepository, TraineeSignInPage } from "../../auth/trainee_sign_in_page";
-import { AppRole, type UserProfile } from "../../data/phase1_models";
+import { AppRole, type UserProfile } from "../../data/models/user_profile";
 import type { ShellRepository } from "../../data/shell_repository";
 import type { AppAppearanceController } from "../../ui/appearance";
 import { lazyPage } from "../../ui/page/lazy_page";

@@ -1,4 +1,4 @@
-import { AppRole, type UserProfile } from "../../data/phase1_models";
+import { AppRole, type UserProfile } from "../../data/models/user_profile";
 import type { SessionRepository } from "../../ui/page/session_repository";
 
 export const TRAINEE_ACCESS_REFUSED = "لا توجد عضوية متربص نشطة ومكتملة.";
