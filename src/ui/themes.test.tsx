@@ -9,6 +9,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { render, screen } from "@testing-library/react";
 import { darkTheme, lightTheme, type ThemeInput } from "./themes";
+import { TOOLKIT_CONTROL_TEXTS } from "./toolkit_control_texts";
 
 const arabic: ThemeInput = { fontFamily: "NotoSansArabic", textScale: 1, direction: "rtl" };
 
@@ -174,10 +175,13 @@ describe("themes", () => {
   });
 
   it.each([
-    ["rtl", "إغلاق"],
-    ["ltr", "Fermer"],
-  ] as const)("gives the toolkit's own control texts in the interface language (%s)", (direction, close) => {
-    const theme = lightTheme({ ...arabic, direction });
+    [lightTheme, "rtl", "إغلاق"],
+    [lightTheme, "ltr", "Fermer"],
+    [darkTheme, "rtl", "إغلاق"],
+    [darkTheme, "ltr", "Fermer"],
+  ] as const)("gives the toolkit's own control texts in the interface language once loaded (%#: %s)", (make, direction, close) => {
+    expect(make({ ...arabic, direction }).components?.MuiAlert?.defaultProps?.closeText).toBeUndefined();
+    const theme = make({ ...arabic, direction, controlTexts: TOOLKIT_CONTROL_TEXTS });
     expect(theme.components?.MuiAlert?.defaultProps?.closeText).toBe(close);
   });
 

@@ -1,6 +1,6 @@
-import { arSD, frFR } from "@mui/material/locale";
 import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
 import type { ReadingFontFamily } from "./appearance";
+import type { ControlTexts } from "./control_texts";
 import { BRAND_BLUE } from "./palette";
 import { textSize } from "./text_size";
 
@@ -12,6 +12,8 @@ export interface ThemeInput {
   readonly direction: TextDirection;
   /** The device asks for less motion: every MUI transition becomes instant. */
   readonly reducedMotion?: boolean;
+  /** The toolkit's control texts; absent, its components keep their English ones. */
+  readonly controlTexts?: ControlTexts | null;
 }
 
 const NO_MOTION: ThemeOptions["transitions"] = {
@@ -47,10 +49,9 @@ function shared(input: ThemeInput): ThemeOptions {
   };
 }
 
-// The toolkit's own control texts (close, clear, pages…) in the interface language: French exactly
-// when the layout runs left to right.
-function controlTexts(direction: TextDirection) {
-  return direction === "ltr" ? frFR : arSD;
+// The toolkit's own control texts in the interface language, when they have been loaded.
+function controlTexts(input: ThemeInput) {
+  return input.controlTexts?.[input.direction] ?? {};
 }
 
 const LIGHT_SHADOWS = createTheme().shadows;
@@ -216,7 +217,7 @@ export function lightTheme(input: ThemeInput): Theme {
       },
       components: components(colours, font),
     },
-    controlTexts(input.direction),
+    controlTexts(input),
   );
 }
 
@@ -261,6 +262,6 @@ export function darkTheme(input: ThemeInput): Theme {
         MuiInputLabel: { styleOverrides: { root: { color: "#ADBDCC" } } },
       },
     },
-    controlTexts(input.direction),
+    controlTexts(input),
   );
 }

@@ -6,6 +6,7 @@ import { useLayoutEffect, useMemo, useState } from "react";
 import type { ShellRepository } from "../../data/shell_repository";
 import { AppLocaleContext } from "../../ui/app_text";
 import { AppAppearanceController, canonicalLanguageCode, isRightToLeft } from "../../ui/appearance";
+import { useControlTexts } from "../../ui/control_texts";
 import { useReducedMotion } from "../../ui/motion";
 import type { HistoryPort } from "../../ui/page/back_stack";
 import { PageStackHost } from "../../ui/page/navigator";
@@ -34,6 +35,7 @@ export function TrainingClassApp({ repository, appearance: given, history }: Tra
   const dark = snapshot.themeMode === "dark" || (snapshot.themeMode === "system" && deviceDark);
   const direction = isRightToLeft(snapshot.locale) ? "rtl" : "ltr";
   const language = canonicalLanguageCode(snapshot.locale.languageCode);
+  const controlTexts = useControlTexts();
 
   const theme = useMemo(() => {
     const input = {
@@ -41,9 +43,10 @@ export function TrainingClassApp({ repository, appearance: given, history }: Tra
       textScale: snapshot.textScale,
       direction,
       reducedMotion,
+      controlTexts,
     } as const;
     return dark ? darkTheme(input) : lightTheme(input);
-  }, [dark, snapshot.fontFamily, snapshot.textScale, direction, reducedMotion]);
+  }, [dark, snapshot.fontFamily, snapshot.textScale, direction, reducedMotion, controlTexts]);
 
   // Portalled dialogs and menus read the direction from the document; set before the frame is painted.
   useLayoutEffect(() => {

@@ -1,0 +1,33 @@
+// The toolkit's own control texts (close, clear, pages…) in both interface languages. Its tables build
+// number formatters as they load, which the first page does not need: the signed-in shells hand them
+// over when their code arrives, and the frame's theme takes them from then on.
+import type { Localization } from "@mui/material/locale";
+import { useSyncExternalStore } from "react";
+
+export interface ControlTexts {
+  readonly rtl: Localization;
+  readonly ltr: Localization;
+}
+
+let current: ControlTexts | null = null;
+const listeners = new Set<() => void>();
+
+export function provideControlTexts(texts: ControlTexts): void {
+  if (current === texts) return;
+  current = texts;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => current;
+
+/** The control texts once handed over, or null before. */
+export function useControlTexts(): ControlTexts | null {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
