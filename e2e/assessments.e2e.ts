@@ -76,10 +76,10 @@ e2eTest("a teacher saves two trainees' marks, exports CSV and XLSX and prints th
   await page.getByTestId(`matrix-score-${a}-${subject.id}-0`).fill("١٢٫٥");
   await page.getByTestId(`matrix-score-${a}-${subject.id}-2`).fill("30");
   await page.getByTestId(`matrix-save-${a}-${subject.id}`).click();
-  await page.getByText(`حُفظت علامات ${subject.name} للمتدرب أمين علامات.`).waitFor();
+  await page.getByText(`حُفظت علامات \u2068${subject.name}\u2069 للمتدرب \u2068أمين علامات\u2069.`).waitFor();
   await page.getByTestId(`matrix-practical-${b}`).fill("35,25");
   await page.getByTestId(`matrix-save-practical-${b}`).click();
-  await page.getByText("حُفظت نقطة التربص للمتدرب سلمى علامات.").waitFor();
+  await page.getByText("حُفظت نقطة التربص للمتدرب \u2068سلمى علامات\u2069.").waitFor();
   const stored = await ctx.sql<{ first_assignment: number; exam_score: number }>(
     "select first_assignment::float8 as first_assignment, exam_score::float8 as exam_score from public.trainee_subject_assessments where group_id = $1 and student_id = $2",
     [groupId, a],

@@ -73,7 +73,9 @@ e2eTest(
     await page.getByTestId(`delivery-group-${groups[1]}`).click();
     await ctx.screenshot(page, "learning-delivery-dialog-ar-small");
     await page.getByTestId("confirm-learning-delivery").click();
-    await page.getByText("تم نشر «دورة التبريد الأساسية» في 2 أفواج.").waitFor({ timeout: 30_000 });
+    await page
+      .getByText("تم نشر «\u2068دورة التبريد الأساسية\u2069» في 2 أفواج.")
+      .waitFor({ timeout: 30_000 });
     await composeLesson(page, "مسودة المكثف", false, false);
     await page.getByText("تم حفظ مورد الدرس كمسودة في الفوج الحالي.").waitFor({ timeout: 30_000 });
 

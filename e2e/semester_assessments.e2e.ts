@@ -40,7 +40,9 @@ e2eTest(
     await staff.getByTestId(`assessment-trainee-${trainee.studentId}`).waitFor({ timeout: 30_000 });
     await staff.getByTestId(`assessment-${subject.id}-0`).fill("١٤٫٥");
     await staff.getByTestId(`save-assessment-${subject.id}`).click();
-    await staff.getByText(`${subject.name}: حُفظت العلامات المنفصلة للمادة.`).waitFor({ timeout: 15_000 });
+    await staff
+      .getByText(`\u2068${subject.name}\u2069: حُفظت العلامات المنفصلة للمادة.`)
+      .waitFor({ timeout: 15_000 });
     const shown = await staff.getByTestId(`assessment-${subject.id}-0`).inputValue();
     check(shown === "14.5", `the saved mark reads back as ${shown}`);
     await staff.getByTestId("practical-assessment-score").fill("32");

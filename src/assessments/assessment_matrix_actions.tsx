@@ -26,6 +26,7 @@ import { PdfPageFormats } from "../pdf/page_formats";
 import type { PrintShareService } from "../platform/print_share";
 import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { type PdfReportActionsContext, showPdfReportActions } from "../reports/pdf_report_actions";
+import { ownIsolate } from "../ui/bidi_isolate";
 import type { ShellSnack } from "../ui/page/shell_snack";
 import { assessmentExportFileName, buildAssessmentCsv, dateStamp } from "./assessment_matrix_export";
 import { matrixExportData } from "./assessment_matrix_load";
@@ -242,7 +243,7 @@ export async function exportSheet(
     }
     await context.services.printPdf(bytes, fileName, PdfPageFormats.a3Landscape);
     if (!context.isShown()) return;
-    context.snack.show(`تم إنشاء ${fileName} محليًا.`, {
+    context.snack.show(`تم إنشاء ${ownIsolate(fileName)} محليًا.`, {
       persistent: true,
       action: {
         label: "مشاركة PDF",

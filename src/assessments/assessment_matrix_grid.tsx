@@ -10,6 +10,7 @@ import type { ChangeEvent, ReactNode } from "react";
 import { filterScoreInput } from "../data/assessment_score_rules";
 import type { LearningSubject } from "../data/learning_models";
 import type { TraineeRecord } from "../data/phase1_models";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { markFieldKey, practicalKey, subjectKey } from "./assessment_matrix_load";
@@ -324,7 +325,7 @@ function TraineeRow({
               ))}
               <SaveButton
                 busy={busy.has(key)}
-                tooltip={`حفظ ${subject.name} — ${trainee.fullName}`}
+                tooltip={`حفظ ${ownIsolate(subject.name)} — ${ownIsolate(trainee.fullName)}`}
                 testId={`matrix-save-${trainee.id}-${subject.id}`}
                 onPress={() => props.onSaveSubject(trainee, subject)}
               />
@@ -341,7 +342,7 @@ function TraineeRow({
         />
         <SaveButton
           busy={busy.has(practicalKey(trainee.id))}
-          tooltip={`حفظ نقطة التربص — ${trainee.fullName}`}
+          tooltip={`حفظ نقطة التربص — ${ownIsolate(trainee.fullName)}`}
           testId={`matrix-save-practical-${trainee.id}`}
           onPress={() => props.onSavePractical(trainee)}
         />

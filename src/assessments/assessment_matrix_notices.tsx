@@ -5,6 +5,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { TrainingGroup } from "../data/phase1_models";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 
@@ -27,11 +28,11 @@ export function unassignedSemesterTexts(group: TrainingGroup, stored: number | u
   if (stored === undefined)
     return {
       title: "لم يُعيّن سداسي لهذا الفوج",
-      body: `الفوج «${group.name}» لا يملك سداسيًا محددًا. لن نخمنه من السنة الدراسية. انتقل إلى الدروس، واختر هذا الفوج، ثم عيّن السداسي الصحيح من التدفق الموجود.`,
+      body: `الفوج «${ownIsolate(group.name)}» لا يملك سداسيًا محددًا. لن نخمنه من السنة الدراسية. انتقل إلى الدروس، واختر هذا الفوج، ثم عيّن السداسي الصحيح من التدفق الموجود.`,
     };
   return {
     title: "تعيين السداسي غير صالح",
-    body: `تُظهر قاعدة البيانات قيمة غير متوقعة (${stored}) للفوج «${group.name}». اختر السداسي الصحيح عبر التدفق الموجود في الدروس.`,
+    body: `تُظهر قاعدة البيانات قيمة غير متوقعة (${ltrIsolate(String(stored))}) للفوج «${ownIsolate(group.name)}». اختر السداسي الصحيح عبر التدفق الموجود في الدروس.`,
   };
 }
 

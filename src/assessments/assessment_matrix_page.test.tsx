@@ -128,7 +128,9 @@ describe("the mark sheet", () => {
     const fake = fakeRepository({ groups: [g3, g1] });
     const { onOpenLessons } = show(fake.repository);
     await screen.findByText("تعيين السداسي غير صالح");
-    expect(screen.getByTestId("matrix-unassigned-semester").textContent).toContain("(4)");
+    expect(screen.getByTestId("matrix-unassigned-semester").textContent).toContain(
+      `(\u20664\u2069) للفوج «\u2068فوج بلا سداسي\u2069»`,
+    );
     expect(fake.calls).toEqual([]);
     fireEvent.click(screen.getByTestId("matrix-open-lessons"));
     expect(onOpenLessons).toHaveBeenCalledWith(g3);
@@ -152,7 +154,7 @@ describe("the mark sheet", () => {
     type("matrix-score-t1-s1-2", "30abc");
     expect(field("matrix-score-t1-s1-2").value).toBe("30");
     fireEvent.click(screen.getByTestId("matrix-save-t1-s1"));
-    await screen.findByText("حُفظت علامات مادة 1 للمتدرب أمين بن علي.");
+    await screen.findByText("حُفظت علامات \u2068مادة 1\u2069 للمتدرب \u2068أمين بن علي\u2069.");
     expect(fake.calls).toContain("save g1 t1 1 s1 12.5 null 30");
     expect(fake.calls.filter((c) => c === "sheet g1 t1")).toHaveLength(2);
     // The field keeps what was typed until the next load.
@@ -178,7 +180,7 @@ describe("the mark sheet", () => {
     show(fake.repository);
     await screen.findByTestId("matrix-row-t1");
     fireEvent.click(screen.getByTestId("matrix-save-practical-t1"));
-    await screen.findByText("أصبحت نقطة التربص للمتدرب أمين بن علي فارغة.");
+    await screen.findByText("أصبحت نقطة التربص للمتدرب \u2068أمين بن علي\u2069 فارغة.");
     expect(fake.calls).toContain("save practical g1 t1 1 null");
   });
 
@@ -197,7 +199,7 @@ describe("the mark sheet", () => {
     await pickGroup("g2");
     await screen.findByTestId("matrix-roster-g2-1");
     gate.resolve();
-    await screen.findByText("حُفظت علامات مادة 1 للمتدرب أمين بن علي.");
+    await screen.findByText("حُفظت علامات \u2068مادة 1\u2069 للمتدرب \u2068أمين بن علي\u2069.");
     expect(field("matrix-score-t1-s1-0").value).toBe("3");
 
     fireEvent.click(screen.getByTestId("export-assessment-matrix"));

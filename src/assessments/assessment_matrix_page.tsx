@@ -16,6 +16,7 @@ import type { ShellRepository } from "../data/shell_repository";
 import type { PrintShareService } from "../platform/print_share";
 import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { PrintShareContext, usePdfReportActions } from "../reports/pdf_report_actions";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
@@ -165,19 +166,24 @@ export function AssessmentMatrixPage({ repository, onOpenLessons, printShare }: 
 
   const saveSubject = (trainee: TraineeRecord, subject: LearningSubject) => {
     const key = subjectKey(trainee.id, subject.id);
-    void save(key, trainee, `تعذّر حفظ ${subject.name}. تحقق من الصلاحية والاتصال.`, (groupId, semester) => {
-      const [first, second, exam] = [20, 20, 40].map((max, i) =>
-        parseAssessmentScore(texts.current.get(markFieldKey(key, i)) ?? "", max),
-      );
-      const empty = first === null && second === null && exam === null;
-      return {
-        write: () =>
-          repository.saveSubjectAssessment(groupId, trainee.id, semester, subject.id, first, second, exam),
-        done: empty
-          ? `حُذفت علامات ${subject.name} وأصبحت خاناتها فارغة.`
-          : `حُفظت علامات ${subject.name} للمتدرب ${trainee.fullName}.`,
-      };
-    });
+    void save(
+      key,
+      trainee,
+      `تعذّر حفظ ${ownIsolate(subject.name)}. تحقق من الصلاحية والاتصال.`,
+      (groupId, semester) => {
+        const [first, second, exam] = [20, 20, 40].map((max, i) =>
+          parseAssessmentScore(texts.current.get(markFieldKey(key, i)) ?? "", max),
+        );
+        const empty = first === null && second === null && exam === null;
+        return {
+          write: () =>
+            repository.saveSubjectAssessment(groupId, trainee.id, semester, subject.id, first, second, exam),
+          done: empty
+            ? `حُذفت علامات ${ownIsolate(subject.name)} وأصبحت خاناتها فارغة.`
+            : `حُفظت علامات ${ownIsolate(subject.name)} للمتدرب ${ownIsolate(trainee.fullName)}.`,
+        };
+      },
+    );
   };
 
   const savePractical = (trainee: TraineeRecord) => {
@@ -188,8 +194,8 @@ export function AssessmentMatrixPage({ repository, onOpenLessons, printShare }: 
         write: () => repository.savePracticalAssessment(groupId, trainee.id, semester, mark),
         done:
           mark === null
-            ? `أصبحت نقطة التربص للمتدرب ${trainee.fullName} فارغة.`
-            : `حُفظت نقطة التربص للمتدرب ${trainee.fullName}.`,
+            ? `أصبحت نقطة التربص للمتدرب ${ownIsolate(trainee.fullName)} فارغة.`
+            : `حُفظت نقطة التربص للمتدرب ${ownIsolate(trainee.fullName)}.`,
       };
     });
   };

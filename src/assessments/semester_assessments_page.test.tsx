@@ -90,7 +90,9 @@ describe("the staff view", () => {
     expect(field("assessment-s1-0").value).toBe("12.0");
     expect(field("assessment-s1-1").value).toBe("12.5");
     expect(field("assessment-s1-2").value).toBe("");
-    expect(screen.getByTestId("practical-assessment-status").textContent).toBe("المسجلة: 12 /40 · —");
+    expect(screen.getByTestId("practical-assessment-status").textContent).toBe(
+      "المسجلة: \u206612 /40\u2069 · —",
+    );
   });
 
   it("falls back to the first visible group and trainee, and keeps a shared trainee across groups", async () => {
@@ -128,12 +130,12 @@ describe("the staff view", () => {
     type("assessment-s1-0", "١٢,٥");
     type("assessment-s1-2", "41");
     fireEvent.click(screen.getByTestId("save-assessment-s1"));
-    await screen.findByText("مادة 1: يجب أن تكون العلامة بين 0 و40.");
+    await screen.findByText("\u2068مادة 1\u2069: يجب أن تكون العلامة بين 0 و40.");
     expect(fake.calls.filter((c) => c.startsWith("save"))).toEqual([]);
     type("assessment-s1-2", "3a0");
     expect(field("assessment-s1-2").value).toBe("30");
     fireEvent.click(screen.getByTestId("save-assessment-s1"));
-    await screen.findByText("مادة 1: حُفظت العلامات المنفصلة للمادة.");
+    await screen.findByText("\u2068مادة 1\u2069: حُفظت العلامات المنفصلة للمادة.");
     expect(fake.calls).toContain("save g1 t2 1 s1 12.5 null 30");
     expect(field("assessment-s1-2").value).toBe("30.0");
   });
@@ -156,7 +158,7 @@ describe("the staff view", () => {
     await waitFor(() => expect(fake.calls).toContain("practical g1 t2 1 20"));
     type("assessment-s1-0", "15");
     fireEvent.click(screen.getByTestId("save-assessment-s1"));
-    await screen.findByText("مادة 1: حُفظت العلامات المنفصلة للمادة.");
+    await screen.findByText("\u2068مادة 1\u2069: حُفظت العلامات المنفصلة للمادة.");
     expect(field("assessment-s1-0").value).toBe("15.0");
     // The practical save's reload read its sheet before the subject was saved; it must not win now.
     slow.resolve();

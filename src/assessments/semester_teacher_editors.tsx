@@ -20,6 +20,7 @@ import {
   formatScore,
   parseAssessmentScore,
 } from "../data/assessment_score_rules";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -104,7 +105,7 @@ export function TeacherSubjectTable({
     return <AssessmentMessage message="لا توجد مواد نشطة في كتالوج هذا السداسي." />;
 
   const say = (a: SubjectAssessment, message: string) => {
-    if (mounted.current) showShellSnack(snack, `${a.subject.name}: ${message}`);
+    if (mounted.current) showShellSnack(snack, `${ownIsolate(a.subject.name)}: ${message}`);
   };
   const save = async (a: SubjectAssessment) => {
     const id = a.subject.id;
@@ -188,7 +189,7 @@ export function TeacherSubjectTable({
                     </td>
                   ))}
                   <td>
-                    <Tooltip title={`حفظ علامات ${a.subject.name}`}>
+                    <Tooltip title={`حفظ علامات ${ownIsolate(a.subject.name)}`}>
                       <span>
                         <IconButton
                           data-testid={`save-assessment-${id}`}
@@ -291,7 +292,7 @@ export function TeacherPracticalCard({
         <Typography data-testid="practical-assessment-status" sx={{ fontSize: 12, color: palette.muted }}>
           {practical === null
             ? "غير مسجلة"
-            : `المسجلة: ${formatScore(practical.practicalScore)} /40 · ${stampText(practical.createdAt, practical.updatedAt)}`}
+            : `المسجلة: ${ltrIsolate(`${formatScore(practical.practicalScore)} /40`)} · ${stampText(practical.createdAt, practical.updatedAt)}`}
         </Typography>
       </Box>
     </TableCard>

@@ -60,7 +60,7 @@ describe("the daily notebook page", () => {
 
   it("lays out right to left in French and names the signed-in teacher", async () => {
     const { container } = show({ [DOCUMENT]: timetable });
-    expect(await screen.findByText("الأستاذ: سليمة حداد")).toBeTruthy();
+    expect(await screen.findByText("الأستاذ: \u2068سليمة حداد\u2069")).toBeTruthy();
     expect(container.querySelector('[dir="rtl"]')).not.toBeNull();
     const material = screen.getByTestId(
       "notebook-1-20250107_tuesday-morning_0-materialFiles",

@@ -20,6 +20,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { obtainBrowserPreferences, type PreferenceStore } from "../platform/preferences";
 import { usePdfReportActions } from "../reports/pdf_report_actions";
 import { ArabicFrame } from "../ui/arabic_frame";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { useCurrentPage } from "../ui/page/navigator";
 import { InlineNotice } from "../ui/page/page_blocks";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -312,7 +313,7 @@ export function TeacherDailyNotebookPage({
               onDelete={setPendingDelete}
             />
             <Typography sx={{ fontWeight: 800 }} data-testid="teacher-daily-notebook-teacher">
-              {`الأستاذ: ${session.teacherName}`}
+              {`الأستاذ: ${ownIsolate(session.teacherName)}`}
             </Typography>
             {view.saveFailed ? (
               <Box data-testid="teacher-daily-notebook-save-failed">

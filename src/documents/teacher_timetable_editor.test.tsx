@@ -146,7 +146,7 @@ describe("the timetable editor", () => {
     type("timetable-lesson-thursday-morning-0", "درس");
     fireEvent.click(screen.getByTestId("create-notebook-from-current-timetable"));
     const route = await screen.findByTestId("teacher-daily-notebook-route-scaffold");
-    expect(await within(route).findByText("الأستاذ: سليم / دحمان")).toBeInTheDocument();
+    expect(await within(route).findByText("الأستاذ: \u2068سليم / دحمان\u2069")).toBeInTheDocument();
     expect(
       await within(route).findByTestId(/^notebook-row-20260305_thursday-morning_0$/),
     ).toBeInTheDocument();

@@ -157,7 +157,7 @@ export function BulkConfirmDialog({
         <Box sx={{ maxHeight: 260, overflowY: "auto", my: 1 }}>
           {groups.map((g) => (
             <Typography key={g.id} sx={{ lineHeight: 1.7 }}>
-              {`• ${g.name} · السداسي ${semesters.get(g.id) ?? ""}`}
+              {`• ${ownIsolate(g.name)} · السداسي ${semesters.get(g.id) ?? ""}`}
             </Typography>
           ))}
         </Box>

@@ -3,10 +3,12 @@ import { utcIso } from "../data/request/times";
 import { calendarDate, dateOnly, Instant } from "../data/row_reading";
 import { group } from "../reports/testing/fixtures";
 import {
+  allEligibleNotice,
   assignmentTargets,
   createForEach,
   creationMessage,
   dateLabel,
+  deleteQuestion,
   dueCounts,
   dueDayBounds,
   editPickerDay,
@@ -158,5 +160,26 @@ describe("the due overview", () => {
 
   it("gives zeros for no assignment", () => {
     expect(dueCounts([], now)).toEqual({ total: 0, open: 0, pastDue: 0, progress: 0 });
+  });
+});
+
+describe("the sentences naming a subject or an assignment", () => {
+  // A Latin or number-bearing name would otherwise take the Arabic line's direction and move around its quotes.
+  it.each([
+    [
+      allEligibleNotice(3, 1, "Froid 2"),
+      "سيُسند إلى 3 أفواج نشطة للسداسي 1 ومادة \u2068Froid 2\u2069. ستراجع القائمة وتؤكد قبل الإسناد.",
+    ],
+    [
+      allEligibleNotice(2, 3, null),
+      "سيُسند إلى 2 أفواج نشطة للسداسي 3 (كل المواد). ستراجع القائمة وتؤكد قبل الإسناد.",
+    ],
+    [allEligibleNotice(0, 1, "Froid 2"), "لا توجد أفواج أخرى مؤهلة للسداسي والمادة الحاليين."],
+    [
+      deleteQuestion("TP 4 - R134a", 2).split("، ")[0],
+      "سيُحذف «\u2068TP 4 - R134a\u2069» نهائيًا مع جميع التسليمات والإجابات المسجلة وعددها 2",
+    ],
+  ])("keeps the names of sentence %# in their own direction", (sentence, expected) => {
+    expect(sentence).toBe(expected);
   });
 });

@@ -10,6 +10,7 @@ import {
   Instant,
   localMidnightOf,
 } from "../data/row_reading";
+import { ownIsolate } from "../ui/bidi_isolate";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -91,7 +92,7 @@ export function assignmentTargets(c: RecipientChoice): TrainingGroup[] {
 
 export function allEligibleNotice(count: number, semester: number, subjectName: string | null): string {
   if (count === 0) return "لا توجد أفواج أخرى مؤهلة للسداسي والمادة الحاليين.";
-  const subject = subjectName === null ? " (كل المواد)" : ` ومادة ${subjectName}`;
+  const subject = subjectName === null ? " (كل المواد)" : ` ومادة ${ownIsolate(subjectName)}`;
   return `سيُسند إلى ${count} أفواج نشطة للسداسي ${semester}${subject}. ستراجع القائمة وتؤكد قبل الإسناد.`;
 }
 
@@ -136,7 +137,7 @@ export function creationMessage(outcome: CreationOutcome, bulk: boolean): string
 
 export function deleteQuestion(title: string, count: number): string {
   return (
-    `سيُحذف «${title}» نهائيًا مع جميع التسليمات والإجابات المسجلة وعددها ${count}، وتنبيهاته المرتبطة فقط. ` +
+    `سيُحذف «${ownIsolate(title)}» نهائيًا مع جميع التسليمات والإجابات المسجلة وعددها ${count}، وتنبيهاته المرتبطة فقط. ` +
     "لن يتأثر أي واجب أو سجل آخر. المخطط الحالي يقبل الإجابات النصية ولا يسجل مرفقات للواجب؛ " +
     "إذا اكتشف الخادم حقول مرفقات أو ملفات Storage غير قابلة للتحديد الآمن فسيرفض العملية قبل الحذف."
   );

@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
 import type { HomeworkAssignment, HomeworkSubmission } from "../data/homework_models";
 import type { ShellRepository } from "../data/shell_repository";
-import { ltrIsolate } from "../ui/bidi_isolate";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { queueShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
@@ -101,7 +101,7 @@ export function StudentAssignmentCard({
             {assignment.title}
           </Typography>
           <Typography sx={{ fontSize: textSize(11), color: palette.muted }}>
-            {`${groupName} • ${assignment.subjectName ?? "كل المواد"}`}
+            {`${ownIsolate(groupName)} • ${ownIsolate(assignment.subjectName ?? "كل المواد")}`}
           </Typography>
         </Box>
       </Box>

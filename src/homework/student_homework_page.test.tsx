@@ -112,7 +112,9 @@ describe("the trainee homework page", () => {
     expect(screen.getByTestId("homework-due-total").textContent).toBe("3");
     expect(screen.getByTestId("homework-due-open").textContent).toBe("موعدها قائم: 2");
     expect(screen.getByTestId("homework-due-progress").getAttribute("aria-valuenow")).toBe("67");
-    expect(screen.getByTestId("student-homework-h3").textContent).toContain("فوجك • كل المواد");
+    expect(screen.getByTestId("student-homework-h3").textContent).toContain(
+      "\u2068فوجك\u2069 • \u2068كل المواد\u2069",
+    );
   });
 
   it("shows a failed answer read in place of the form", async () => {

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
 import type { HomeworkAssignment, HomeworkSubmission } from "../data/homework_models";
-import { ltrIsolate } from "../ui/bidi_isolate";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { HomeworkInfoCard } from "./homework_blocks";
@@ -47,7 +47,7 @@ export function SubmissionsSheet({
         }}
       >
         <Typography sx={{ fontSize: textSize(18), fontWeight: 800, color: palette.text }}>
-          {`تسليمات: ${assignment.title}`}
+          {`تسليمات: ${ownIsolate(assignment.title)}`}
         </Typography>
         {view.submissions.length === 0 ? (
           <HomeworkInfoCard text="لم يرسل أي متدرب تسليمًا بعد." icon={InboxRoundedIcon} />

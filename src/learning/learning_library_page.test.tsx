@@ -97,7 +97,7 @@ describe("the learning library", () => {
     expect(screen.getByTestId("confirm-learning-delivery").textContent).toBe("نشر في 1 فوج");
     fireEvent.click(g2);
     fireEvent.click(screen.getByTestId("confirm-learning-delivery"));
-    expect(await screen.findByText("تم نشر «دورة التبريد» في 2 أفواج.")).toBeTruthy();
+    expect(await screen.findByText("تم نشر «\u2068دورة التبريد\u2069» في 2 أفواج.")).toBeTruthy();
     expect(fake.lessons.map((l) => [l.groupId, l.status, l.title])).toEqual([
       ["g1", "published", "دورة التبريد"],
       ["g2", "published", "دورة التبريد"],
@@ -132,7 +132,7 @@ describe("the learning library", () => {
     expect(failures.textContent).toContain("تم الحفظ بنجاح في:فوج التبريد أ");
     expect(failures.textContent).toContain("• فوج التبريد ب: رفضت قاعدة البيانات حفظ الدرس (42501).");
     fireEvent.click(screen.getByTestId("retry-learning-delivery"));
-    expect(await screen.findByText("تم نشر «الشحن» في 2 أفواج.")).toBeTruthy();
+    expect(await screen.findByText("تم نشر «\u2068الشحن\u2069» في 2 أفواج.")).toBeTruthy();
     expect(fake.lessons.filter((l) => l.groupId === "g2").map((l) => l.status)).toEqual(["published"]);
     expect(fake.calls.filter((c) => c === "createLearningMaterial")).toHaveLength(2);
     expect(fake.units.filter((u) => u.groupId === "g2")).toHaveLength(1);

@@ -80,10 +80,17 @@ describe("pictures and labels", () => {
     expect(resourceTypeLabel("fr", "imageLink")).toBe("Lien d’image sécurisé (HTTPS)");
   });
 
-  it("copies a lesson with another status and words a publication", () => {
+  it("copies a lesson with another status", () => {
     const copy = copyWithStatus(lesson("1", { originalFilename: "a.pdf" }), "draft");
     expect([copy.status, copy.originalFilename, copy.isPublished]).toEqual(["draft", "a.pdf", false]);
-    expect(publishedMessage("الضاغط", 1)).toBe("تم نشر «الضاغط» في 1 فوج. ");
-    expect(publishedMessage("الضاغط", 2)).toBe("تم نشر «الضاغط» في 2 أفواج. ");
+  });
+
+  // A Latin or number-bearing title would otherwise carry the quotes and the count along with it.
+  it.each([
+    ["الضاغط", 1, "تم نشر «\u2068الضاغط\u2069» في 1 فوج. "],
+    ["الضاغط", 2, "تم نشر «\u2068الضاغط\u2069» في 2 أفواج. "],
+    ["Module 3 - R410A", 2, "تم نشر «\u2068Module 3 - R410A\u2069» في 2 أفواج. "],
+  ])("words the publication of %s to %i group(s) with the title in its own direction", (title, groups, message) => {
+    expect(publishedMessage(title, groups)).toBe(message);
   });
 });

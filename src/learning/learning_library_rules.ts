@@ -5,6 +5,7 @@ import {
   type LearningResourceType,
 } from "../data/learning_models";
 import { appText, type LanguageSource } from "../ui/app_text";
+import { ownIsolate } from "../ui/bidi_isolate";
 
 const IMAGES = "assets/images/";
 
@@ -122,5 +123,5 @@ export function groupsWord(count: number): string {
 }
 
 export function publishedMessage(title: string, groups: number): string {
-  return `تم نشر «${title}» في ${groups} ${groupsWord(groups)}. `;
+  return `تم نشر «${ownIsolate(title)}» في ${groups} ${groupsWord(groups)}. `;
 }

@@ -2,6 +2,7 @@
 import type { LearningMaterial, LearningMaterialDraft } from "../data/learning_models";
 import type { FilePickerService } from "../platform/file_picker";
 import type { UrlLauncherService } from "../platform/url_launcher";
+import { ownIsolate } from "../ui/bidi_isolate";
 import type { DialogHost } from "../ui/page/dialog_host";
 import { EditLearningMaterialDialog, type MaterialEdit } from "./edit_material_dialog";
 import {
@@ -188,7 +189,7 @@ export class LibraryActions {
     const yes = await ctx.dialogs.show<boolean>((close) => (
       <ConfirmDialog
         title="حذف مورد الدرس؟"
-        text={`سيُحذف «${lesson.title}» وملفه المخزن إن وجد.`}
+        text={`سيُحذف «${ownIsolate(lesson.title)}» وملفه المخزن إن وجد.`}
         confirmLabel="حذف"
         confirmKey="confirm-delete-material"
         dismissible
