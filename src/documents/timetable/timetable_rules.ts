@@ -1,6 +1,7 @@
 // The plain rules of the weekly timetable editor: names, subject choices, what a typed subject means, what
 // counts as content, the version list's arithmetic, the printed records and the file name.
 import type { CalendarDate } from "../../data/row_reading";
+import { ARABIC_MONTHS } from "../../reports/absence_letter_text";
 import { isBefore, parseDate } from "../notebook/notebook_dates";
 import { encodeStoredJson, type JsonObject, textForm } from "../notebook/stored_json";
 import {
@@ -17,20 +18,7 @@ import {
 } from "../notebook/teacher_timetable_storage";
 import type { TimetablePrintBlock } from "../timetable_pdf_layout";
 
-export const MONTH_NAMES = [
-  "جانفي",
-  "فيفري",
-  "مارس",
-  "أفريل",
-  "ماي",
-  "جوان",
-  "جويلية",
-  "أوت",
-  "سبتمبر",
-  "أكتوبر",
-  "نوفمبر",
-  "ديسمبر",
-] as const;
+export const MONTH_NAMES = ARABIC_MONTHS;
 
 export const SEMESTER_NAMES = ["الأول", "الثاني", "الثالث"] as const;
 
