@@ -5,14 +5,13 @@ import QuestionAnswerOutlinedIcon from "@mui/icons-material/QuestionAnswerOutlin
 import ReplyRoundedIcon from "@mui/icons-material/ReplyRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect } from "react";
 import type { TraineeLessonQuestion } from "../data/learning_models";
 import { AppRole } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { activityDateText } from "../field_work/activity_dates";
-import { ActivityNotice, ActivityPanel, StatusPill } from "../field_work/activity_parts";
+import { ActivityLoading, ActivityNotice, ActivityPanel, StatusPill } from "../field_work/activity_parts";
 import { AnswerComposer, AnswerMessages, QuestionComposer } from "../field_work/lesson_question_dialogs";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { quiet, usePendingResult } from "../ui/page/load_hooks";
@@ -96,12 +95,7 @@ export function LessonQuestionsSection({
   };
 
   const body = () => {
-    if (data === null)
-      return (
-        <Box sx={{ display: "grid", placeItems: "center", py: 1 }}>
-          <CircularProgress size={22} />
-        </Box>
-      );
+    if (data === null) return <ActivityLoading />;
     if (!data.ok) return <ActivityNotice text={LessonQuestionTexts.loadFailed} />;
     const { questions, names } = data.value;
     if (questions.length === 0) {

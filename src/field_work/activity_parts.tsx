@@ -1,5 +1,6 @@
-// The frame, notice line and status pill that every activity panel and section is built from.
+// The frame, loading line, notice line and status pill that every activity panel and section is built from.
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useAppPalette } from "../ui/palette";
@@ -41,6 +42,15 @@ export function ActivityPanel({ icon, title, subtitle, children, action, testId 
       </Typography>
       {action !== undefined && <Box>{action}</Box>}
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 1 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A panel's list on its way; named, so a screen reader says what the spinner is. */
+export function ActivityLoading() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
+      <CircularProgress size={22} aria-label="جارٍ التحميل" />
     </Box>
   );
 }

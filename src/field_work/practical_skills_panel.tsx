@@ -3,7 +3,6 @@ import AddIcon from "@mui/icons-material/Add";
 import HandymanIcon from "@mui/icons-material/Handyman";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback } from "react";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
@@ -14,7 +13,7 @@ import { useDialogHost } from "../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useAppPalette } from "../ui/palette";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { ActivityNotice, ActivityPanel, StatusPill } from "./activity_parts";
+import { ActivityLoading, ActivityNotice, ActivityPanel, StatusPill } from "./activity_parts";
 import { masteryLevelLabel } from "./field_work_rules";
 import { PracticalSkillComposer } from "./practical_skill_composer";
 
@@ -82,12 +81,7 @@ export function TraineePracticalSkillsPanel({
   };
 
   let body: ReactNode;
-  if (skills === null)
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-        <CircularProgress size={22} />
-      </Box>
-    );
+  if (skills === null) body = <ActivityLoading />;
   else if (!skills.ok) body = <ActivityNotice text="تعذّر تحميل سجل الكفاءات التطبيقية." />;
   else if (skills.value.length === 0)
     body = (

@@ -2,9 +2,7 @@
 
 import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
 import PhotoCameraBackIcon from "@mui/icons-material/PhotoCameraBack";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useCallback, useRef } from "react";
 import type { TraineeFieldFollowUp, TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
@@ -14,7 +12,7 @@ import { useDialogHost } from "../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { ActivityNotice, ActivityPanel } from "./activity_parts";
+import { ActivityLoading, ActivityNotice, ActivityPanel } from "./activity_parts";
 import { FieldWorkComposer } from "./field_work_composer";
 import { FieldWorkEntryCard } from "./field_work_entry_card";
 import { fieldWorkResultMessage } from "./field_work_rules";
@@ -77,12 +75,7 @@ export function StudentFieldWorkPanel({
   };
 
   let body: ReactNode;
-  if (entries === null)
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-        <CircularProgress size={22} />
-      </Box>
-    );
+  if (entries === null) body = <ActivityLoading />;
   else if (!entries.ok) body = <ActivityNotice text="تعذّر تحميل أعمالك الميدانية." />;
   else if (entries.value.length === 0)
     body = <ActivityNotice text="وثّق عملًا ميدانيًا بصورة ووصف مختصر. يمكنك ربطه بمتابعة الأستاذ." />;

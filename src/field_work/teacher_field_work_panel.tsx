@@ -1,7 +1,5 @@
 // A trainee's field-work record as staff see it on the trainee's file, with the confirmation of each entry.
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useCallback } from "react";
 import type { TraineeRecord } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
@@ -9,7 +7,7 @@ import type { TraineeFieldWorkEntry } from "../data/trainee_activity_models";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { ActivityNotice, ActivityPanel } from "./activity_parts";
+import { ActivityLoading, ActivityNotice, ActivityPanel } from "./activity_parts";
 import { FieldWorkEntryCard } from "./field_work_entry_card";
 
 export type TeacherFieldWorkRepository = Pick<
@@ -46,12 +44,7 @@ export function TeacherFieldWorkPanel({ repository, trainee }: TeacherFieldWorkP
   };
 
   let body: ReactNode;
-  if (entries === null)
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-        <CircularProgress size={22} />
-      </Box>
-    );
+  if (entries === null) body = <ActivityLoading />;
   else if (!entries.ok) body = <ActivityNotice text="تعذّر تحميل سجل الأعمال الميدانية." />;
   else if (entries.value.length === 0) body = <ActivityNotice text="لم يضف المتربص أعمالًا ميدانية بعد." />;
   else
