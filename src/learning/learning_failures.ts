@@ -4,6 +4,7 @@ import { refusalOf } from "../data/backend_refusals";
 import { semesterLabel } from "../data/learning_models";
 import { learningPermissionDeniedMessage } from "../data/learning_resource_rules";
 import { LearningMaterialStoredException } from "../data/operations/learning_library_materials";
+import { ltrIsolate } from "../ui/bidi_isolate";
 
 export const LearningOperations = {
   open: "فتح المورد",
@@ -41,7 +42,7 @@ export function friendlyLearningFailure(failure: unknown, operation: string): st
       case "duplicate":
         return "يوجد مورد مماثل مسجل بالفعل. أعد المحاولة بعد تحديث قائمة الدروس.";
       default:
-        return `رفضت قاعدة البيانات ${operation} (رمز ${error.code ?? "غير معروف"}). تحقق من تحديث ترحيلات قاعدة البيانات.`;
+        return `رفضت قاعدة البيانات ${operation} (رمز ${error.code === null ? "غير معروف" : ltrIsolate(error.code)}). تحقق من تحديث ترحيلات قاعدة البيانات.`;
     }
   }
   if (refusal?.kind === "storage") {
@@ -59,7 +60,7 @@ export function semesterSaveFailure(error: unknown): string {
   if (refusal?.token === "semester_has_lessons" || refusal?.kind === "check") {
     return "لا يمكن تغيير السداسي بعد حفظ دروس للفوج.";
   }
-  return `تعذّر حفظ السداسي (رمز ${code}). تحقق من الاتصال ثم أعد المحاولة.`;
+  return `تعذّر حفظ السداسي (رمز ${ltrIsolate(code)}). تحقق من الاتصال ثم أعد المحاولة.`;
 }
 
 export function semesterSavedMessage(semester: number): string {
