@@ -15,6 +15,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { ownIsolate } from "../../ui/bidi_isolate";
 import type { EditorView } from "./timetable_editor_session";
 import { MONTH_NAMES, SEMESTER_NAMES, semesterName } from "./timetable_rules";
 
@@ -103,7 +104,7 @@ export function TeacherPanel({ teacherName }: { teacherName: string }) {
   return (
     <Box sx={{ p: 1.25, borderRadius: 2, bgcolor: "action.hover" }}>
       <Typography data-testid="timetable-teacher-name" sx={{ fontWeight: 800 }}>
-        {`الأستاذ: ${teacherName}`}
+        {`الأستاذ: ${ownIsolate(teacherName)}`}
       </Typography>
       <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
         التخصص: تركيب وصيانة أجهزة التبريد والتكييف
