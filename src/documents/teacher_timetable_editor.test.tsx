@@ -80,7 +80,9 @@ describe("the timetable editor", () => {
   it("names the signed-in teacher, and a stored timetable shows in the fields", async () => {
     show({ [WORKING]: '{"number":"12","semester":2}' });
     await loaded();
-    expect(screen.getByTestId("timetable-teacher-name")).toHaveTextContent("الأستاذ: \u2068سليم / دحمان\u2069");
+    expect(screen.getByTestId("timetable-teacher-name")).toHaveTextContent(
+      "الأستاذ: \u2068سليم / دحمان\u2069",
+    );
     expect(screen.getByTestId("timetable-number")).toHaveValue("12");
     expect(screen.getByTestId("timetable-subject-sunday-evening-0-s2")).toHaveValue("");
     expect(screen.getByTestId("timetable-save-status")).toHaveTextContent(
