@@ -11,6 +11,7 @@ import { useCallback, useRef, useState } from "react";
 import type { TeacherAnnouncement } from "../data/communication_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
+import { keptOrFirstId } from "../ui/kept_choice";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
@@ -95,9 +96,7 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
       const archived = new Set((await repository.listArchivedTrainingGroups()).map((g) => g.id));
       if (!mounted.current || mine !== generation.current) return;
       const active = visible.filter((g) => !archived.has(g.id));
-      next = active.some((g) => g.id === selectedGroup.current)
-        ? selectedGroup.current
-        : (active[0]?.id ?? null);
+      next = keptOrFirstId(active, selectedGroup.current);
       selectedGroup.current = next;
       setGroups(active);
       setGroupId(next);

@@ -13,6 +13,7 @@ import { useCallback, useRef, useState } from "react";
 import type { TraineeQuestionThread } from "../data/communication_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
+import { keptOrFirstId } from "../ui/kept_choice";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useNavigator } from "../ui/page/navigator";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
@@ -81,7 +82,7 @@ export function TeacherQuestionsTab({
       return;
     }
     if (!mounted.current) return;
-    const kept = found.some((g) => g.id === selected.current) ? selected.current : (found[0]?.id ?? null);
+    const kept = keptOrFirstId(found, selected.current);
     selected.current = kept;
     setGroups(found);
     setGroupId(kept);

@@ -2,6 +2,7 @@
 // never replaces what a newer load (or the user's typing after it) put on screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import { keptOrFirstId } from "../ui/kept_choice";
 import {
   type CirculatedCardDraft,
   type CirculatedCardRepository,
@@ -129,8 +130,7 @@ export function useCirculatedCardState(repository: CirculatedCardRepository) {
     try {
       const groups = await repository.listGroups();
       if (!shown.current || generation !== groupsGeneration.current) return;
-      const keep = current.current.selectedGroupId;
-      const chosen = groups.some((g) => g.id === keep) ? keep : (groups[0]?.id ?? null);
+      const chosen = keptOrFirstId(groups, current.current.selectedGroupId);
       update({ groups, selectedGroupId: chosen, loadingGroups: false });
       if (chosen !== null) await loadTrainees(chosen);
     } catch {

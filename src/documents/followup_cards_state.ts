@@ -2,6 +2,7 @@
 // group is still the chosen one, so a later choice always wins over an earlier, slower load.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import { keptOrFirstId } from "../ui/kept_choice";
 import type { TraineeFollowUpCardPrintData } from "./followup_card_layout";
 import type { FollowUpCardsRepository } from "./followup_cards_print";
 
@@ -132,8 +133,7 @@ export function useFollowUpCardsState(repository: FollowUpCardsRepository) {
     try {
       const groups = await repository.listGroups();
       if (!shown.current || generation !== groupsGeneration.current) return;
-      const keep = current.current.selectedGroupId;
-      const chosen = groups.some((g) => g.id === keep) ? keep : (groups[0]?.id ?? null);
+      const chosen = keptOrFirstId(groups, current.current.selectedGroupId);
       update({ groups, selectedGroupId: chosen, loadingGroups: false });
       if (chosen !== null) await loadTrainees(chosen);
     } catch {
