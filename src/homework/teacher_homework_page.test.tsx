@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HomeworkOperationException, HomeworkOperationMessages } from "../data/homework_models";
+import type { Instant } from "../data/row_reading";
 import { group, trainee } from "../reports/testing/fixtures";
 import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
@@ -248,9 +249,132 @@ describe("the staff homework page", () => {
     count.resolve(0);
     fireEvent.click(await screen.findByTestId("confirm-delete-homework-b1"));
     expect(await screen.findByTestId("homework-row-a3")).toBeTruthy();
-    slow.resolve([assignment("stale", "g1", inAWeek)]);
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => slow.resolve([assignment("stale", "g1", inAWeek)]));
     expect(screen.queryByTestId("homework-row-stale")).toBeNull();
     expect(screen.getByTestId("homework-row-a3")).toBeTruthy();
+  });
+});
+
+describe("the staff homework form's pickers and the edit dialog", () => {
+  const local = (y: number, m: number, d: number, h: number, min: number) =>
+    new Date(y, m - 1, d, h, min).getTime();
+
+  it("turns a picked day into that day at 23:59, sends it, and offers no day before today", async () => {
+    const sent: number[] = [];
+    const { repository } = fakeRepository({
+      createHomeworkAssignment: async (
+        groupId,
+        _semester,
+        _subject,
+        _title,
+        _description,
+        dueAt: Instant,
+      ) => {
+        sent.push(dueAt.epochMs);
+        return assignment(`new-${groupId}`, groupId, dueAt.epochMs);
+      },
+    });
+    renderInFrame(<TeacherHomeworkPage repository={repository} />);
+    await opened();
+    fireEvent.click(screen.getByTestId("homework-deadline"));
+    const day = await screen.findByTestId<HTMLInputElement>("homework-due-input");
+    fireEvent.change(day, { target: { value: "2020-01-01" } });
+    expect(screen.getByTestId<HTMLButtonElement>("homework-due-confirm").disabled).toBe(true);
+    fireEvent.change(day, { target: { value: "2027-03-05" } });
+    fireEvent.click(screen.getByTestId("homework-due-confirm"));
+    await waitFor(() =>
+      expect(screen.getByTestId("homework-deadline").textContent).toBe(
+        "آخر موعد للتسليم: \u20662027-03-05 23:59\u2069",
+      ),
+    );
+    fireEvent.change(screen.getByTestId("homework-title"), { target: { value: "تمرين" } });
+    fireEvent.click(screen.getByTestId("homework-create"));
+    await screen.findByText("تم إسناد الواجب داخل التطبيق.");
+    expect(sent).toEqual([local(2027, 3, 5, 23, 59)]);
+  });
+
+  it("creates nothing for ticked groups until some are ticked, then sends to exactly those", async () => {
+    const { repository, created } = fakeRepository();
+    renderInFrame(<TeacherHomeworkPage repository={repository} />);
+    await opened();
+    await pick("homework-recipient-scope", "homework-scope-selected");
+    expect(screen.getByText("لم تختر أفواجًا بعد؛ لا تُنشأ واجبات تلقائيًا.")).toBeTruthy();
+    expect(screen.getByTestId<HTMLButtonElement>("homework-create").disabled).toBe(true);
+    fireEvent.click(screen.getByTestId("homework-choose-groups"));
+    const confirm = await screen.findByTestId<HTMLButtonElement>("confirm-homework-groups-selection");
+    expect(confirm.disabled).toBe(true);
+    fireEvent.click(screen.getByTestId("homework-target-group-g3"));
+    fireEvent.click(screen.getByTestId("homework-target-group-g2"));
+    expect(confirm.textContent).toBe("اختيار 2");
+    fireEvent.click(confirm);
+    await screen.findByTestId("homework-chosen-g3");
+    fireEvent.change(screen.getByTestId("homework-title"), { target: { value: "تمرين" } });
+    expect(screen.getByTestId("homework-create").textContent).toBe("إسناد إلى 2 أفواج");
+    fireEvent.click(screen.getByTestId("homework-create"));
+    fireEvent.click(await screen.findByTestId("confirm-homework-bulk-create"));
+    expect(await screen.findByText("تم إسناد الواجب إلى 2 أفواج مؤهلة.")).toBeTruthy();
+    expect(created.map((c) => c.groupId)).toEqual(["g2", "g3"]);
+  });
+
+  it("keeps the edit dialog open on a blank title and sends nothing on cancel", async () => {
+    const edits: string[] = [];
+    const { repository } = fakeRepository({
+      updateHomeworkAssignment: async (id) => {
+        edits.push(id);
+      },
+    });
+    renderInFrame(<TeacherHomeworkPage repository={repository} />);
+    await opened();
+    fireEvent.click(screen.getByTestId("edit-homework-h1"));
+    fireEvent.change(await screen.findByTestId("edit-homework-title-h1"), { target: { value: "  " } });
+    fireEvent.click(screen.getByTestId("save-homework-edit-h1"));
+    expect(await screen.findByText("أدخل عنوانًا من حرفين على الأقل.")).toBeTruthy();
+    fireEvent.click(screen.getByText("إلغاء"));
+    await waitFor(() => expect(screen.queryByTestId("edit-homework-dialog-h1")).toBeNull());
+    expect(edits).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an update that changed no row",
+      new HomeworkOperationException(HomeworkOperationMessages.notUpdated),
+      HomeworkOperationMessages.notUpdated,
+    ],
+    ["a lost connection", new Error("offline"), "تعذّر تعديل الواجب. تحقق من ملكية الفوج والاتصال."],
+  ])("reports %s without reloading", async (_case, error, message) => {
+    const { repository, assignmentReads } = fakeRepository({
+      updateHomeworkAssignment: async () => {
+        throw error;
+      },
+    });
+    renderInFrame(<TeacherHomeworkPage repository={repository} />);
+    await opened();
+    fireEvent.click(screen.getByTestId("edit-homework-h1"));
+    fireEvent.click(await screen.findByTestId("save-homework-edit-h1"));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(assignmentReads).toEqual(["g1"]);
+  });
+
+  it("saves trimmed texts and the kept due time, says so and reloads", async () => {
+    const edits: unknown[] = [];
+    const { repository, assignmentReads } = fakeRepository({
+      updateHomeworkAssignment: async (id, title, description, dueAt: Instant) => {
+        edits.push([id, title, description, dueAt.epochMs]);
+      },
+    });
+    renderInFrame(<TeacherHomeworkPage repository={repository} />);
+    await opened();
+    fireEvent.click(screen.getByTestId("edit-homework-h1"));
+    fireEvent.change(await screen.findByTestId("edit-homework-title-h1"), {
+      target: { value: "  واجب الضاغط  " },
+    });
+    fireEvent.click(screen.getByTestId("save-homework-edit-h1"));
+    expect(
+      await screen.findByText("تم تعديل الواجب؛ سيظهر تنبيه داخل التطبيق للمتربصين النشطين."),
+    ).toBeTruthy();
+    expect(edits).toEqual([
+      ["h1", "واجب الضاغط", "اقرأ الفصل", assignment("h1", "g1", inAWeek).dueAt.epochMs],
+    ]);
+    await waitFor(() => expect(assignmentReads).toEqual(["g1", "g1"]));
   });
 });

@@ -211,3 +211,98 @@ describe("the learning library", () => {
     expect(fake.semesters.get("g1")).toBe(2);
   });
 });
+
+describe("a lesson's edit, publication and deletion", () => {
+  const chip = (id: string) =>
+    within(screen.getByTestId(`material-card-${id}`)).getByTestId("material-status").textContent;
+  const publishSwitch = () =>
+    within(screen.getByTestId("edit-publish")).getByRole<HTMLInputElement>("switch");
+  async function toggle(id: string) {
+    fireEvent.click(await screen.findByTestId(`material-options-${id}`));
+    fireEvent.click(await screen.findByTestId("publish"));
+    await screen.findByTestId("edit-material-dialog");
+  }
+
+  it("turns a published lesson back to draft only once the flipped dialog is saved", async () => {
+    const fake = withLessons(new LibraryFake());
+    render(fake);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(chip("a")).toBe("منشور");
+    await toggle("a");
+    expect(publishSwitch().checked).toBe(false);
+    fireEvent.click(screen.getByText("إلغاء"));
+    await waitFor(() => expect(screen.queryByTestId("edit-material-dialog")).toBeNull());
+    expect(fake.calls).not.toContain("updateLearningMaterial");
+    expect(chip("a")).toBe("منشور");
+
+    await toggle("a");
+    fireEvent.change(screen.getByTestId("edit-review"), { target: { value: "   " } });
+    fireEvent.click(screen.getByTestId("save-material-edit"));
+    expect(await screen.findByText("تم تحديث مورد الدرس.")).toBeTruthy();
+    await waitFor(() => expect(chip("a")).toBe("مسودة"));
+    const stored = fake.lessons.find((l) => l.id === "a");
+    expect([stored?.status, stored?.reviewQuestions, stored?.originalFilename]).toEqual([
+      "draft",
+      "",
+      "evap.pdf",
+    ]);
+    expect(within(screen.getByTestId("material-card-a")).queryByTestId("material-review")).toBeNull();
+  });
+
+  it("keeps the dialog open on a one-letter title and sends nothing", async () => {
+    const fake = withLessons(new LibraryFake());
+    render(fake);
+    fireEvent.click(await screen.findByTestId("edit-material-b"));
+    fireEvent.change(await screen.findByTestId("edit-title"), { target: { value: "  ض " } });
+    fireEvent.click(screen.getByTestId("save-material-edit"));
+    expect(await screen.findByText("أدخل عنوانًا صالحًا.")).toBeTruthy();
+    expect(screen.getByTestId("edit-material-dialog")).toBeTruthy();
+    expect(fake.calls).not.toContain("updateLearningMaterial");
+  });
+
+  it.each([
+    ["an edit", "updateLearningMaterial", "تعذّر تحديث المورد. تحقق من صلاحيات الفوج."],
+    [
+      "a deletion whose file stays",
+      "deleteLearningMaterial",
+      "تعذّر الحذف. لم يُحذف سجل المورد إذا فشل حذف ملفه.",
+    ],
+  ])("reports %s that the backend refused and keeps the lesson", async (_case, call, message) => {
+    const fake = withLessons(new LibraryFake());
+    fake.before[call] = () => {
+      throw new BackendDatabaseException("denied", { code: "42501", status: 403 });
+    };
+    render(fake);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    if (call === "updateLearningMaterial") {
+      fireEvent.click(screen.getByTestId("edit-material-a"));
+      fireEvent.click(await screen.findByTestId("save-material-edit"));
+    } else {
+      fireEvent.click(screen.getByTestId("material-options-a"));
+      fireEvent.click(await screen.findByTestId("delete"));
+      fireEvent.click(await screen.findByTestId("confirm-delete-material"));
+    }
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(fake.lessons.map((l) => l.id)).toEqual(["b", "a"]);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it("deletes a lesson after the confirmation names it, and not when it is cancelled", async () => {
+    const fake = withLessons(new LibraryFake());
+    render(fake);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const ask = async () => {
+      fireEvent.click(screen.getByTestId("material-options-a"));
+      fireEvent.click(await screen.findByTestId("delete"));
+      return screen.findByText("سيُحذف «\u2068المبخر\u2069» وملفه المخزن إن وجد.");
+    };
+    await ask();
+    fireEvent.click(screen.getByText("إلغاء"));
+    await waitFor(() => expect(screen.queryByTestId("confirm-delete-material")).toBeNull());
+    expect(fake.calls).not.toContain("deleteLearningMaterial");
+    await ask();
+    fireEvent.click(screen.getByTestId("confirm-delete-material"));
+    expect(await screen.findByText("تم حذف المورد.")).toBeTruthy();
+    expect(cards().map((c) => c.dataset.testid)).toEqual(["material-card-b"]);
+  });
+});
