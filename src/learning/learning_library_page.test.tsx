@@ -306,3 +306,110 @@ describe("a lesson's edit, publication and deletion", () => {
     expect(cards().map((c) => c.dataset.testid)).toEqual(["material-card-b"]);
   });
 });
+
+describe("what each reader sees and opens", () => {
+  it.each([
+    [AppRole.teacher, true, true],
+    [AppRole.admin, true, false],
+    [AppRole.student, false, true],
+  ])("as %s: actions %s, lesson questions %s", async (role, actions, questions) => {
+    render(withLessons(new LibraryFake()), { role });
+    await screen.findByTestId("material-card-a");
+    expect(screen.queryByTestId("edit-material-a") !== null).toBe(actions);
+    expect(screen.queryAllByTestId("material-status").length > 0).toBe(actions);
+    expect(screen.queryByTestId("lesson-questions-a") !== null).toBe(questions);
+  });
+
+  it("tells a trainee whose group has no semester to ask for one, and shows no subjects", async () => {
+    const fake = withLessons(new LibraryFake());
+    fake.semesters.delete("g1");
+    render(fake, { role: AppRole.student });
+    expect((await screen.findByTestId("learning-no-semester")).textContent).toContain(
+      "لم يُحدد سداسي الفوج بعد",
+    );
+    expect(screen.getByTestId("semester-badge").textContent).toBe("لم يُعيّن سداسي لهذا الفوج بعد.");
+    expect(screen.queryByTestId("learning-subject-section")).toBeNull();
+  });
+
+  it.each([
+    [
+      "a video link nothing opens",
+      { resourceType: "videoLink", externalUrl: "https://www.youtube.com/watch?v=dQw4w9WgXcQ" },
+      "تعذّر فتح فيديو YouTube",
+    ],
+    [
+      "a picture link nothing opens",
+      { resourceType: "imageLink", externalUrl: "https://example.org/coil.png" },
+      "تعذّر فتح المورد",
+    ],
+  ] as const)("words the fallback for %s and keeps the link selectable", async (_case, fields, title) => {
+    const fake = new LibraryFake();
+    fake.units = [{ id: "u1:s1", groupId: "g1" } as never];
+    fake.lessons = [lesson("v", { unitId: "u1:s1", ...fields })];
+    const launcher = new MemoryUrlLauncher();
+    launcher.answer = false;
+    render(fake, { launcher, role: AppRole.student });
+    fireEvent.click(await screen.findByTestId("open-material-v"));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByTestId("open-fallback-link").textContent).toBe(fields.externalUrl);
+  });
+
+  it("shows the link rule's own sentence for a stored link that no longer passes it, and opens nothing", async () => {
+    const fake = new LibraryFake();
+    fake.units = [{ id: "u1:s1", groupId: "g1" } as never];
+    fake.lessons = [
+      lesson("l", { unitId: "u1:s1", resourceType: "pdfLink", externalUrl: "http://example.org/a.pdf" }),
+    ];
+    const launcher = new MemoryUrlLauncher();
+    render(fake, { launcher, role: AppRole.student });
+    fireEvent.click(await screen.findByTestId("open-material-l"));
+    expect(
+      await screen.findByText("أدخل رابطًا آمنًا يبدأ بـ https:// ومن دون بيانات دخول ضمن الرابط."),
+    ).toBeTruthy();
+    expect(launcher.opened).toHaveLength(0);
+  });
+});
+
+describe("the lesson composer", () => {
+  it("drops a picked picture when the type changes, then asks for a file again", async () => {
+    const picker = new MemoryFilePicker();
+    picker.queued.push([
+      memoryFile("coil.png", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    ]);
+    const fake = new LibraryFake();
+    render(fake, { picker });
+    fireEvent.click(await screen.findByTestId("add-learning-material"));
+    fireEvent.change(await screen.findByTestId("lesson-title"), { target: { value: "الملف" } });
+    await choose("resource-type-LearningResourceType.pdf", "resource-type-option-imageFile");
+    fireEvent.click(screen.getByTestId("pick-lesson-file"));
+    await screen.findByText("coil.png");
+    await choose("resource-type-LearningResourceType.imageFile", "resource-type-option-videoFile");
+    expect(screen.queryByText("coil.png")).toBeNull();
+    fireEvent.click(screen.getByTestId("save-lesson"));
+    expect(await screen.findByText("اختر الملف الذي سيُرفق بالدرس.")).toBeTruthy();
+    expect(fake.calls).not.toContain("createLearningMaterial");
+  });
+
+  it("refuses a link with sign-in details in the field and stores a sound one trimmed", async () => {
+    const fake = new LibraryFake();
+    render(fake);
+    fireEvent.click(await screen.findByTestId("add-learning-material"));
+    fireEvent.change(await screen.findByTestId("lesson-title"), { target: { value: " المكثف " } });
+    await choose("resource-type-LearningResourceType.pdf", "resource-type-option-pdfLink");
+    fireEvent.change(screen.getByTestId("lesson-link"), {
+      target: { value: "https://user:pw@example.org/a.pdf" },
+    });
+    fireEvent.click(screen.getByTestId("save-lesson"));
+    expect(
+      await screen.findByText("أدخل رابطًا آمنًا يبدأ بـ https:// ومن دون بيانات دخول ضمن الرابط."),
+    ).toBeTruthy();
+    fireEvent.change(screen.getByTestId("lesson-link"), {
+      target: { value: "  https://example.org/a.pdf " },
+    });
+    fireEvent.click(screen.getByTestId("save-lesson"));
+    expect(await screen.findByText("تم حفظ مورد الدرس كمسودة في الفوج الحالي.")).toBeTruthy();
+    expect(fake.lessons.map((l) => [l.title, l.externalUrl, l.status, l.reviewQuestions])).toEqual([
+      ["المكثف", "https://example.org/a.pdf", "draft", ""],
+    ]);
+  });
+});
