@@ -33,6 +33,14 @@ async function noSidewaysScroll(page: Page, what: string): Promise<void> {
   check(overflow <= 0, `${what} scrolls sideways by ${overflow} px`);
 }
 
+/** The name column's width over the status column's: 33/29 on a screen narrower than 370 px, else 34/28. */
+async function nameToStatusWidth(page: Page, row: string): Promise<number> {
+  const columns = await page
+    .getByTestId(row)
+    .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(" ").map(Number.parseFloat));
+  return columns[1] / columns[2];
+}
+
 async function openAttendance(page: Page, firstRow: string): Promise<void> {
   await page.getByTestId("teacher-dashboard").waitFor({ timeout: 30_000 });
   await page.getByTestId("open-attendance").click();
@@ -229,6 +237,12 @@ e2eTest(
         if (language === "fr") await preferFrench(page, ctx, teacher.id);
         await signInStaff(page, ctx, teacher.email, teacher.password);
         await openAttendance(page, `attendance-row-${long.studentId}`);
+        const ratio = await nameToStatusWidth(page, `attendance-row-${long.studentId}`);
+        const expected = viewport === "small" ? 33 / 29 : 34 / 28;
+        check(
+          Math.abs(ratio - expected) < 0.01,
+          `the ${viewport} roll call's columns (${ratio.toFixed(3)} for ${expected.toFixed(3)})`,
+        );
         await noSidewaysScroll(page, `the ${language} roll call at ${viewport}`);
         await ctx.screenshot(page, `attendance-teacher-${language}-${viewport}`);
         await page.context().close();

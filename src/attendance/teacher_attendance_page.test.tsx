@@ -94,6 +94,24 @@ describe("the roll call", () => {
     await waitFor(() => expect(statusOf("t1").value).toBe("present"));
   });
 
+  it("marks everyone present on screen only, and picking the same day again brings back what is stored", async () => {
+    const repo = fakeRepository();
+    show(repo);
+    await waitFor(() => expect(statusOf("t2").value).toBe("absentUnclassified"));
+    fireEvent.change(statusOf("t1"), { target: { value: "late" } });
+    fireEvent.click(screen.getByTestId("attendance-all-present"));
+    expect([statusOf("t1").value, statusOf("t2").value]).toEqual(["present", "present"]);
+    expect(screen.getByTestId("attendance-note-t2")).toHaveValue("مرض");
+    expect(repo.saved).toEqual([]);
+
+    fireEvent.click(screen.getByTestId("attendance-date-picker"));
+    fireEvent.click(await screen.findByTestId("attendance-day-confirm"));
+    await waitFor(() => expect(repo.marksAsked).toHaveLength(2));
+    expect(repo.marksAsked[1]).toBe(repo.marksAsked[0]);
+    await waitFor(() => expect(statusOf("t2").value).toBe("absentUnclassified"));
+    expect(statusOf("t1").value).toBe("present");
+  });
+
   it("tells a refused save and keeps the marks on screen for another try", async () => {
     const repo = fakeRepository({
       saveGroupAttendance: async () => {

@@ -116,6 +116,16 @@ describe("staff shell", () => {
     expect(current()).toBe(3);
   });
 
+  it("tells the attendance page when it is shown, so a day left unpicked can follow the calendar", async () => {
+    startShell(AppRole.teacher);
+    expect(probe.props.attendance.isActive).toBe(false);
+    await selectTab(3);
+    expect(probe.props.attendance.isActive).toBe(true);
+    await selectTab(5);
+    expect(probe.props.attendance.isActive).toBe(false);
+    expect(probe.mounts.attendance).toBe(1);
+  });
+
   it("an administrator's saved attendance reloads only the dashboard", async () => {
     startShell(AppRole.admin);
     await call("attendance", "onAttendanceSaved");
