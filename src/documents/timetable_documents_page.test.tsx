@@ -11,12 +11,15 @@ import { deferred } from "../ui/testing/deferred";
 import { FakeHistory } from "../ui/testing/fake_history";
 import { lightTheme } from "../ui/themes";
 import type { TraineeFollowUpCardPrintData } from "./followup_card_layout";
+import { FollowUpCardVisitDoesNotFitException } from "./followup_card_pdf";
 import { FOLLOWUP_PRINT_FAILED } from "./followup_cards_section";
 import { TeacherDocumentsPage, type TeacherDocumentsRepository } from "./timetable_documents_page";
 
-const built = vi.hoisted(() => ({ cards: [] as unknown[][] }));
-vi.mock("./followup_card_pdf", () => ({
+const built = vi.hoisted(() => ({ cards: [] as unknown[][], fail: null as unknown }));
+vi.mock("./followup_card_pdf", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   buildTraineeFollowUpCardsPdf: async (cards: unknown[]) => {
+    if (built.fail) throw built.fail;
     built.cards.push(cards);
     return new Uint8Array([7]);
   },
@@ -106,6 +109,7 @@ async function printedThroughSheet(services: MemoryPrintShare) {
 
 beforeEach(() => {
   built.cards = [];
+  built.fail = null;
 });
 
 describe("the teacher's documents page", () => {
@@ -200,6 +204,24 @@ describe("the teacher's documents page", () => {
     fireEvent.click(printButton());
     expect(await screen.findByText(FOLLOWUP_PRINT_FAILED)).toBeInTheDocument();
     expect(built.cards).toEqual([]);
+    expect(services.calls).toEqual([]);
+    expect(printButton()).toBeEnabled();
+  });
+
+  it.each([
+    [
+      "names the trainee whose visit note does not fit",
+      new FollowUpCardVisitDoesNotFitException("متربص t1"),
+      "ملاحظة إحدى زيارات المتربص «متربص t1» أطول من خانتها",
+    ],
+    ["gives the fixed sentence for any other builder failure", new Error("fonts"), FOLLOWUP_PRINT_FAILED],
+  ])("%s and opens no sheet", async (_name, error, sentence) => {
+    const { repository } = repo({ g1: people(1) });
+    const services = show(repository, { showFieldFollowUp: true });
+    await screen.findByText("الفوج كله (1)");
+    built.fail = error;
+    fireEvent.click(printButton());
+    expect(await screen.findByText(new RegExp(`^${sentence}`))).toBeInTheDocument();
     expect(services.calls).toEqual([]);
     expect(printButton()).toBeEnabled();
   });
