@@ -119,10 +119,41 @@ e2eTest(
       );
       const body = Buffer.from(await (await fetch(url)).arrayBuffer());
       check(body.subarray(0, 5).toString() === "%PDF-", "the signed link gives the stored PDF");
+      if (i === 1) {
+        // A browser that blocks the window opened after the signed link came back: the link is shown instead.
+        await tp.evaluate(() => {
+          window.open = () => null;
+        });
+        await tp.getByTestId(`open-material-${mine.id}`).click();
+        const shown = (await tp.getByTestId("open-fallback-link").textContent({ timeout: 30_000 })) ?? "";
+        check(
+          shown.includes(mine.storage_path ?? "?") && shown.includes("token="),
+          `the blocked window's link is shown: ${shown}`,
+        );
+        await ctx.screenshot(tp, "learning-trainee-blocked-window-ar-large");
+        await tp.getByRole("button", { name: "إغلاق" }).click();
+      }
       await noSidewaysScroll(tp, "the trainee's library");
       await ctx.screenshot(tp, `learning-trainee-${i + 1}-ar-large`);
       await tp.context().close();
     }
+
+    // The draft is published through its card: the dialog opens with the switch already on.
+    const draft = rows.find((r) => r.status === "draft");
+    check(draft !== undefined, "the draft's row");
+    await page.getByTestId(`material-options-${draft.id}`).click();
+    await page.getByTestId("publish").click();
+    check(
+      await page.getByTestId("edit-publish").locator("input").isChecked(),
+      "the toggle opens the dialog published",
+    );
+    await page.getByTestId("save-material-edit").click();
+    await page.getByText("تم تحديث مورد الدرس.").waitFor({ timeout: 30_000 });
+    const [after] = await ctx.sql<{ status: string }>(
+      "select status from public.learning_materials where id = $1",
+      [draft.id],
+    );
+    check(after?.status === "published", `the draft is published: ${after?.status}`);
 
     const first = published.find((r) => r.group_id === groups[0]);
     check(first !== undefined && first.storage_path !== null, "the first group's lesson has a file");

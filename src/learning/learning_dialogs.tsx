@@ -188,12 +188,18 @@ export function OpenFallbackDialog({ link, onClose }: { link: string; onClose: (
           {video
             ? "لم يستجب تطبيق YouTube أو المتصفح. انسخ الرابط وافتحه يدويًا:"
             : "لم يتوفر تطبيق أو متصفح لفتح هذا المورد. الرابط:"}
-          {"\n"}
+          {/* Its own left-to-right block, so a long signed link wraps from the left edge like a link. */}
           <Box
             component="bdi"
             dir="ltr"
             data-testid="open-fallback-link"
-            sx={{ overflowWrap: "anywhere", userSelect: "all" }}
+            sx={{
+              display: "block",
+              mt: "4px",
+              textAlign: "start",
+              overflowWrap: "anywhere",
+              userSelect: "all",
+            }}
           >
             {link}
           </Box>
