@@ -1,3 +1,5 @@
+import fc from "fast-check";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { filterApplicationSearch } from "./matching";
 import { normalizeSearchText } from "./normalize";
 import { ApplicationSearchCategory, ApplicationSearchEntry } from "./search_entry";
@@ -146,5 +148,92 @@ describe("filterApplicationSearch against a plain scan", () => {
       const found = filterApplicationSearch(entries, query);
       expect(new Set(found)).toEqual(plainScan(entries, query));
     }
+  });
+});
+
+describe("filterApplicationSearch over entries made of parts", () => {
+  // Words where normalising interacts with the joins: empty and punctuation-only parts, marks, hamza
+  // forms, capitals, spaces inside a part, a word that starts another.
+  const word = fc.constantFrom(
+    "",
+    " ",
+    "-",
+    "أمين",
+    "امين",
+    "Élodie",
+    "elodie",
+    "بن علي",
+    "مُصطفى",
+    "2025-03-01",
+    "a.b",
+    "Σ",
+    "ΑΣ",
+    "benali",
+    "أمينة",
+    "ي",
+  );
+  const parts = fc.array(word, { maxLength: 5 });
+  const entrySource = fc.record({
+    category: fc.constantFrom(C.trainees, C.attendance, C.lessons),
+    title: word,
+    search: parts,
+    subtitle: parts,
+    groupId: fc.constantFrom("g1", "g2"),
+  });
+
+  it("orders subtitles by their values joined with a space, as when normalised whole", () => {
+    // "امين ي" comes before "امينه" (a space is below every letter); joined without it, after.
+    const made = (subtitle: string[]) =>
+      new ApplicationSearchEntry(
+        {
+          category: C.attendance,
+          title: "x",
+          subtitle: subtitle.map(ownIsolate).join(" · "),
+          details: "",
+          groupId: "g1",
+        },
+        { search: ["x"], subtitle },
+      );
+    const second = made(["أمينة"]);
+    const first = made(["أمين", "ي"]);
+    expect(filterApplicationSearch(Object.freeze([second, first]), "x")).toEqual([first, second]);
+  });
+
+  it("finds and orders exactly as the same texts normalised whole", () => {
+    fc.assert(
+      fc.property(
+        fc.array(entrySource, { maxLength: 25 }),
+        fc.array(word, { minLength: 1, maxLength: 3 }),
+        (sources, queryWords) => {
+          const made = sources.map(
+            ({ category, title, search, subtitle, groupId }) =>
+              new ApplicationSearchEntry(
+                { category, title, subtitle: subtitle.map(ownIsolate).join(" · "), details: "", groupId },
+                { search, subtitle },
+              ),
+          );
+          const whole = made.map(
+            (e) =>
+              new ApplicationSearchEntry({
+                category: e.category,
+                title: e.title,
+                subtitle: e.subtitle,
+                searchText: e.searchText,
+                details: "",
+                groupId: e.groupId,
+              }),
+          );
+          const query = queryWords.join(" ");
+          const positions = (
+            list: readonly ApplicationSearchEntry[],
+            found: readonly ApplicationSearchEntry[],
+          ) => found.map((e) => list.indexOf(e));
+          expect(positions(made, filterApplicationSearch(Object.freeze(made), query))).toEqual(
+            positions(whole, filterApplicationSearch(Object.freeze(whole), query)),
+          );
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

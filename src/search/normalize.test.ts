@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { normalizeSearchText } from "./normalize";
 
 describe("normalizeSearchText", () => {
@@ -32,5 +33,93 @@ describe("normalizeSearchText", () => {
     ["empty", "", ""],
   ])("%s", (_label, input, expected) => {
     expect(normalizeSearchText(input)).toBe(expected);
+  });
+});
+
+// The twelve steps one by one, as the rule is stated: the one-pass form must give the same text.
+function stepByStep(text: string): string {
+  const accents: Record<string, string> = {};
+  for (const [letters, base] of [
+    ["àáâäãå", "a"],
+    ["ç", "c"],
+    ["èéêë", "e"],
+    ["ìíîï", "i"],
+    ["ñ", "n"],
+    ["òóôöõ", "o"],
+    ["ùúûü", "u"],
+    ["ýÿ", "y"],
+  ] as const) {
+    for (const letter of letters) accents[letter] = base;
+  }
+  return (
+    text
+      .toLowerCase()
+      // biome-ignore lint/suspicious/noMisleadingCharacterClass: ranges of marks written as escapes
+      .replace(/[\u064B-\u065F\u0670\u0640\u0300-\u036F]/g, "")
+      .replace(/[\u0623\u0625\u0622\u0671]/g, "\u0627")
+      .replace(/\u0624/g, "\u0648")
+      .replace(/[\u0626\u0649]/g, "\u064A")
+      .replace(/\u0629/g, "\u0647")
+      .replace(/œ/g, "oe")
+      .replace(/æ/g, "ae")
+      .replace(/[àáâäãåçèéêëìíîïñòóôöõùúûüýÿ]/g, (letter) => accents[letter])
+      .replace(/[^\p{L}\p{N}]+/gu, " ")
+      .replace(/^ +| +$/g, "")
+  );
+}
+
+describe("normalizeSearchText against the steps in order", () => {
+  // Letters, marks and signs where the steps interact: marks between separators, ligatures beside
+  // accents, capitals that lower to two units, astral letters and lone surrogates.
+  const alphabet = [
+    ..."aZéÉœŒæÆçÇİIıΣσς ÿŸ0٣۴",
+    ..."ابأإآٱؤئىةـهوي",
+    "\u064B",
+    "\u0651",
+    "\u0670",
+    "\u0301",
+    "\u0307",
+    "\u200F",
+    "\u2068",
+    "\u2069",
+    " ",
+    "  ",
+    "-",
+    ".",
+    "·",
+    "،",
+    "\n",
+    "\t",
+    "\u00A0",
+    "𝐀",
+    "😀",
+    "\uD800",
+    "\uDC00",
+    "ǅ",
+    "ﷲ",
+    "Ⅻ",
+  ];
+  it("gives the same text for any mix of these characters", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...alphabet), { maxLength: 40 }), (pieces) => {
+        const text = pieces.join("");
+        expect(normalizeSearchText(text)).toBe(stepByStep(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it("gives the same text for any string", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "binary", maxLength: 60 }), (text) => {
+        expect(normalizeSearchText(text)).toBe(stepByStep(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it("keeps a long text whole", () => {
+    const long = "مُدرّسة Élève 𝐀 ".repeat(5000);
+    expect(normalizeSearchText(long)).toBe(stepByStep(long));
   });
 });

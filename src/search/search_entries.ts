@@ -8,30 +8,45 @@ import {
 } from "../data/phase1_models";
 import { dateOnly } from "../data/row_reading";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
-import { ApplicationSearchCategory, ApplicationSearchEntry } from "./search_entry";
+import {
+  ApplicationSearchCategory,
+  ApplicationSearchEntry,
+  type ApplicationSearchEntryFields,
+} from "./search_entry";
 
 const DOT = " · ";
 
 /** The values of a line, each in its own direction, so "2025-2026" or a Latin name keeps its order. */
 const line = (...values: string[]) => values.map(ownIsolate).join(DOT);
 
+/** An entry whose subtitle is a line of these values; it keeps them, for the matcher to normalise one by one. */
+function lineEntry(
+  fields: Omit<ApplicationSearchEntryFields, "searchText" | "subtitle">,
+  search: readonly string[],
+  subtitle: readonly string[],
+): ApplicationSearchEntry {
+  return new ApplicationSearchEntry({ ...fields, subtitle: line(...subtitle) }, { search, subtitle });
+}
+
 function present(text: string | null | undefined): text is string {
   return text != null && text.trim() !== "";
 }
 
 export function groupEntry(group: TrainingGroup): ApplicationSearchEntry {
-  return new ApplicationSearchEntry({
-    category: ApplicationSearchCategory.groups,
-    title: group.name,
-    subtitle: line(group.specialty, group.academicYear),
-    searchText: `${group.name} ${group.specialty} ${group.academicYear}`,
-    details: [
-      `التخصص: ${ownIsolate(group.specialty)}`,
-      `السنة الدراسية: ${ownIsolate(group.academicYear)}`,
-      `عدد المتربصين: ${group.studentCount}`,
-    ].join("\n"),
-    groupId: group.id,
-  });
+  return lineEntry(
+    {
+      category: ApplicationSearchCategory.groups,
+      title: group.name,
+      details: [
+        `التخصص: ${ownIsolate(group.specialty)}`,
+        `السنة الدراسية: ${ownIsolate(group.academicYear)}`,
+        `عدد المتربصين: ${group.studentCount}`,
+      ].join("\n"),
+      groupId: group.id,
+    },
+    [group.name, group.specialty, group.academicYear],
+    [group.specialty, group.academicYear],
+  );
 }
 
 export function traineeEntry(group: TrainingGroup, trainee: TraineeRecord): ApplicationSearchEntry {
@@ -45,22 +60,24 @@ export function traineeEntry(group: TrainingGroup, trainee: TraineeRecord): Appl
     `التخصص: ${ownIsolate(group.specialty)}`,
     `الحالة: ${ownIsolate(trainee.status)}`,
   );
-  return new ApplicationSearchEntry({
-    category: ApplicationSearchCategory.trainees,
-    title: trainee.fullName,
-    subtitle: line(group.name, trainee.status),
-    searchText: [
+  return lineEntry(
+    {
+      category: ApplicationSearchCategory.trainees,
+      title: trainee.fullName,
+      details: lines.join("\n"),
+      groupId: group.id,
+      studentId: trainee.id,
+    },
+    [
       trainee.fullName,
       trainee.registrationNumber ?? "",
       trainee.email,
       trainee.phone ?? "",
       group.name,
       group.specialty,
-    ].join(" "),
-    details: lines.join("\n"),
-    groupId: group.id,
-    studentId: trainee.id,
-  });
+    ],
+    [group.name, trainee.status],
+  );
 }
 
 export function attendanceEntry(
@@ -71,21 +88,23 @@ export function attendanceEntry(
   const label = AttendanceStatusLabels.label(mark.status);
   const note = mark.note?.trim() ?? "";
   const date = dateOnly(mark.date) ?? "";
-  return new ApplicationSearchEntry({
-    category: ApplicationSearchCategory.attendance,
-    title: trainee.fullName,
-    subtitle: line(label, date, group.name),
-    searchText: [trainee.fullName, label, note, date, group.name, group.specialty].join(" "),
-    details: [
-      `المتربص: ${ownIsolate(trainee.fullName)}`,
-      `الحالة: ${label}`,
-      `التاريخ: ${ltrIsolate(date)}`,
-      `الفوج: ${ownIsolate(group.name)}`,
-      `الملاحظة: ${note === "" ? "—" : note}`,
-    ].join("\n"),
-    groupId: group.id,
-    studentId: trainee.id,
-  });
+  return lineEntry(
+    {
+      category: ApplicationSearchCategory.attendance,
+      title: trainee.fullName,
+      details: [
+        `المتربص: ${ownIsolate(trainee.fullName)}`,
+        `الحالة: ${label}`,
+        `التاريخ: ${ltrIsolate(date)}`,
+        `الفوج: ${ownIsolate(group.name)}`,
+        `الملاحظة: ${note === "" ? "—" : note}`,
+      ].join("\n"),
+      groupId: group.id,
+      studentId: trainee.id,
+    },
+    [trainee.fullName, label, note, date, group.name, group.specialty],
+    [label, date, group.name],
+  );
 }
 
 export function subjectEntry(
@@ -94,14 +113,16 @@ export function subjectEntry(
   groupId: string,
 ): ApplicationSearchEntry {
   const n = String(semester);
-  return new ApplicationSearchEntry({
-    category: ApplicationSearchCategory.subjects,
-    title: subject.name,
-    subtitle: `السداسي ${n}`,
-    searchText: `${subject.name} ${n}`,
-    details: `المادة: ${ownIsolate(subject.name)}\nالسداسي: ${n}`,
-    groupId,
-  });
+  return new ApplicationSearchEntry(
+    {
+      category: ApplicationSearchCategory.subjects,
+      title: subject.name,
+      subtitle: `السداسي ${n}`,
+      details: `المادة: ${ownIsolate(subject.name)}\nالسداسي: ${n}`,
+      groupId,
+    },
+    { search: [subject.name, n], subtitle: [`السداسي ${n}`] },
+  );
 }
 
 export function unitEntry(
@@ -111,14 +132,16 @@ export function unitEntry(
 ): ApplicationSearchEntry {
   const lines = [`المادة: ${ownIsolate(subject.name)}`, `الفوج: ${ownIsolate(group.name)}`];
   if (present(unit.description)) lines.push(unit.description);
-  return new ApplicationSearchEntry({
-    category: ApplicationSearchCategory.lessons,
-    title: unit.title,
-    subtitle: line(subject.name, group.name),
-    searchText: [unit.title, unit.description, subject.name, group.name, group.specialty].join(" "),
-    details: lines.join("\n"),
-    groupId: group.id,
-  });
+  return lineEntry(
+    {
+      category: ApplicationSearchCategory.lessons,
+      title: unit.title,
+      details: lines.join("\n"),
+      groupId: group.id,
+    },
+    [unit.title, unit.description, subject.name, group.name, group.specialty],
+    [subject.name, group.name],
+  );
 }
 
 export function lessonEntry(
@@ -135,11 +158,14 @@ export function lessonEntry(
   if (present(material.description)) parts.push(material.description);
   if (present(material.lessonText)) parts.push(material.lessonText);
   if (present(material.reviewQuestions)) parts.push(`أسئلة المراجعة:\n${material.reviewQuestions}`);
-  return new ApplicationSearchEntry({
-    category: ApplicationSearchCategory.lessons,
-    title: material.title,
-    subtitle: line(subject.name, unit.title, group.name),
-    searchText: [
+  return lineEntry(
+    {
+      category: ApplicationSearchCategory.lessons,
+      title: material.title,
+      details: parts.join("\n\n"),
+      groupId: group.id,
+    },
+    [
       material.title,
       material.description,
       material.lessonText,
@@ -149,8 +175,7 @@ export function lessonEntry(
       unit.title,
       group.name,
       group.specialty,
-    ].join(" "),
-    details: parts.join("\n\n"),
-    groupId: group.id,
-  });
+    ],
+    [subject.name, unit.title, group.name],
+  );
 }

@@ -32,6 +32,16 @@ export interface ApplicationSearchEntryFields {
   readonly studentId?: string | null;
 }
 
+/** The texts an entry's search text and subtitle are made of. */
+export interface ApplicationSearchEntryParts {
+  /** Joined by single spaces, they are the search text. */
+  readonly search: readonly string[];
+  /** Each normalised, the non-empty ones joined by single spaces give the normalised subtitle. */
+  readonly subtitle: readonly string[];
+}
+
+let partsOfEntry: (entry: ApplicationSearchEntry) => ApplicationSearchEntryParts;
+
 /** One searchable item; compared by identity. */
 export class ApplicationSearchEntry implements ApplicationSearchEntryFields {
   readonly category: ApplicationSearchCategory;
@@ -41,15 +51,37 @@ export class ApplicationSearchEntry implements ApplicationSearchEntryFields {
   readonly details: string;
   readonly groupId: string;
   readonly studentId: string | null;
+  readonly #parts: ApplicationSearchEntryParts | null;
 
-  constructor(fields: ApplicationSearchEntryFields) {
+  static {
+    partsOfEntry = (entry) => entry.#parts ?? { search: [entry.searchText], subtitle: [entry.subtitle] };
+  }
+
+  constructor(fields: ApplicationSearchEntryFields);
+  /** The search text is made of the parts' search texts joined by single spaces. */
+  constructor(fields: Omit<ApplicationSearchEntryFields, "searchText">, parts: ApplicationSearchEntryParts);
+  constructor(
+    fields: Omit<ApplicationSearchEntryFields, "searchText"> & { readonly searchText?: string },
+    parts: ApplicationSearchEntryParts | null = null,
+  ) {
     this.category = fields.category;
     this.title = fields.title;
     this.subtitle = fields.subtitle;
-    this.searchText = fields.searchText;
+    this.searchText = parts ? parts.search.join(" ") : (fields.searchText ?? "");
     this.details = fields.details;
     this.groupId = fields.groupId;
     this.studentId = fields.studentId ?? null;
+    this.#parts = parts;
     Object.freeze(this);
   }
+}
+
+/**
+ * What an entry's texts are made of. Names, groups and labels recur across thousands of entries, so the
+ * matcher normalises each distinct part once: normalising texts one by one and joining the non-empty
+ * results by a space gives the same as normalising them joined by anything that is neither a letter nor
+ * a number. An entry made without parts is one part of each.
+ */
+export function partsOf(entry: ApplicationSearchEntry): ApplicationSearchEntryParts {
+  return partsOfEntry(entry);
 }
