@@ -22,5 +22,31 @@ e2eTest("a trainee signs in with full name and birth date through the sign-in fu
       "the trainee stays signed in after the profile loads",
     );
     await ctx.screenshot(page, `trainee-signed-in-${size}`);
+    if (size === "small") continue;
+
+    // The birth date, written the way the centre's form writes it, is refused as the new password with its
+    // own sentence; another password is taken.
+    await page
+      .getByTestId("shell-top-bar")
+      .getByRole("button", { name: /حسابي|Mon compte/ })
+      .click();
+    await page.getByTestId("open-trainee-password-change").click();
+    const change = async (next: string) => {
+      await page.getByTestId("current-trainee-password").fill(trainee.password);
+      await page.getByTestId("new-trainee-password").fill(next);
+      await page.getByTestId("confirm-trainee-password").fill(next);
+      await page.getByTestId("save-trainee-password").click();
+    };
+    await change("12/04/2005");
+    await page
+      .getByText("لا يمكن أن يكون تاريخ الميلاد كلمة المرور الجديدة. اختر كلمة أخرى.")
+      .waitFor({ timeout: 30_000 });
+    await ctx.screenshot(page, "trainee-password-birth-date-refused");
+    await change("كلمة-سر-نسرين");
+    await page.getByText("تم تغيير كلمة المرور.").waitFor({ timeout: 30_000 });
+    check(
+      (await page.getByTestId("save-trainee-password").count()) === 0,
+      "the password page closes after the change",
+    );
   }
 });

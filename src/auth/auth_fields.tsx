@@ -114,20 +114,24 @@ export function AuthFormHeading({
 }
 
 /**
- * One submission at a time for an account form: `run` shows `failure` in the message bar when the work throws,
- * and nothing touches the page once it has gone.
+ * One submission at a time for an account form: `run` shows `failure` (or the sentence it gives for the error)
+ * in the message bar when the work throws, and nothing touches the page once it has gone.
  */
 export function useAuthSubmission() {
   const snack = useShellSnack();
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
-  const run = async (work: () => Promise<void>, failure: string, onDone?: () => void) => {
+  const run = async (
+    work: () => Promise<void>,
+    failure: string | ((error: unknown) => string),
+    onDone?: () => void,
+  ) => {
     setBusy(true);
     try {
       await work();
       if (mounted.current) onDone?.();
-    } catch {
-      if (mounted.current) showShellSnack(snack, failure);
+    } catch (error) {
+      if (mounted.current) showShellSnack(snack, typeof failure === "string" ? failure : failure(error));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,6 +1,7 @@
 import { act, getDefaultNormalizer, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
+import { BackendFunctionException } from "../data/backend_errors";
 import { useNavigator } from "../ui/page/navigator";
 import { renderInFrame } from "../ui/testing/frame";
 import { type PasswordChangeRepository, TraineePasswordChangePage } from "./trainee_password_change_page";
@@ -57,6 +58,38 @@ describe("TraineePasswordChangePage", () => {
     ).toBeInTheDocument();
     expect(screen.getByTestId("new-trainee-password")).toHaveValue("0123456789");
     await waitFor(() => expect(screen.getByTestId("save-trainee-password")).toBeEnabled());
+  });
+
+  const refusal = (status: number, code: string) =>
+    new BackendFunctionException("refused", { status, details: JSON.stringify({ error: code }) });
+  it.each([
+    [
+      "the birth date",
+      refusal(400, "birth_date_password"),
+      "لا يمكن أن يكون تاريخ الميلاد كلمة المرور الجديدة. اختر كلمة أخرى.",
+    ],
+    [
+      "the current password",
+      refusal(400, "same_password"),
+      "كلمة المرور الجديدة هي الحالية نفسها. اختر كلمة مختلفة.",
+    ],
+    ["a password too long", refusal(400, "weak_password"), "كلمة المرور الجديدة طويلة جدًا. اختر كلمة أقصر."],
+    // A wrong current password and too many attempts stay one refusal.
+    [
+      "a wrong current password",
+      refusal(401, "invalid_credentials"),
+      "تعذّر تغيير كلمة المرور. أعد المحاولة أو راجع الأستاذ.",
+    ],
+    [
+      "no reply",
+      new BackendFunctionException("offline"),
+      "تعذّر تغيير كلمة المرور. أعد المحاولة أو راجع الأستاذ.",
+    ],
+  ])("tells a refusal of the new password by its code: %s", async (_name, error, sentence) => {
+    const repository = { changeTraineePassword: vi.fn(async () => Promise.reject(error)) };
+    renderInFrame(<TraineePasswordChangePage repository={repository} />);
+    await fill("2004-05-01", "01/05/2004", "01/05/2004");
+    expect(await screen.findByText(sentence)).toBeInTheDocument();
   });
 
   it("one eye button shows the current and the new password; the confirmation keeps its own", async () => {

@@ -9,12 +9,11 @@ import { useCurrentPage } from "../ui/page/navigator";
 import { BackArrowButton } from "../ui/page/page_blocks";
 import type { SessionRepository } from "../ui/page/session_repository";
 import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
-import { checkPasswordChangeForm, type PasswordChangeErrors } from "./sign_in_rules";
+import { checkPasswordChangeForm, type PasswordChangeErrors, passwordChangeFailure } from "./sign_in_rules";
 
 export type PasswordChangeRepository = Pick<SessionRepository, "changeTraineePassword">;
 
 const TITLE = "تغيير كلمة المرور";
-const FAILURE = "تعذّر تغيير كلمة المرور. أعد المحاولة أو راجع الأستاذ.";
 
 /** Pushed by the account page; closes with true after a successful change, with no result on back. */
 export function TraineePasswordChangePage({ repository }: { repository: PasswordChangeRepository }) {
@@ -36,7 +35,7 @@ export function TraineePasswordChangePage({ repository }: { repository: Password
     if (found) return;
     await run(
       () => repository.changeTraineePassword(current, next),
-      FAILURE,
+      passwordChangeFailure,
       () => page?.close(true),
     );
   };

@@ -1,7 +1,7 @@
-// Each refusal token, provoked through the real client against the stand-in: the procedure that owns it
-// really sends it, with its SQL state, and the gateway reads it.
+// Each refusal token, provoked through the real client against the stand-in: the procedure or server function
+// that owns it really sends it, with its SQL state or HTTP status, and the gateway reads it.
 import { makeClient, startTestBackend, type TestBackend } from "../../server/testkit";
-import { type RefusalToken, refusalOf, refusalTokens } from "./backend_refusals";
+import { functionRefusalTokens, type RefusalToken, refusalOf, refusalTokens } from "./backend_refusals";
 import { HomeworkOperationException, HomeworkOperationMessages } from "./homework_models";
 import { ImportGroup, ImportMode, ImportTrainee } from "./roster_import_models";
 import { Instant } from "./row_reading";
@@ -12,6 +12,7 @@ let teacher: SupabasePhase1Repository;
 let otherTeacher: SupabasePhase1Repository;
 let groupId: string;
 let teacherId: string;
+let trainee: SupabasePhase1Repository;
 
 async function signedIn(email: string, password: string): Promise<SupabasePhase1Repository> {
   const repo = new SupabasePhase1Repository(makeClient(kit.url, kit.anonKey));
@@ -41,10 +42,15 @@ beforeAll(async () => {
   groupId = await kit.createGroup({ ownerId: owner.id, name: "فوج التبريد" });
   teacher = await signedIn(owner.email, owner.password);
   otherTeacher = await signedIn(other.email, other.password);
+  const account = await kit.createTrainee({ fullName: "متربص الرموز", birthDate: "2004-05-01", groupId });
+  trainee = await signedIn(account.email, account.password);
 });
 afterAll(() => kit?.stop());
 
-const trainee = (fullName: string, over: Partial<ConstructorParameters<typeof ImportTrainee>[0]> = {}) =>
+const importTrainee = (
+  fullName: string,
+  over: Partial<ConstructorParameters<typeof ImportTrainee>[0]> = {},
+) =>
   new ImportTrainee({
     groupName: "فوج أ",
     fullName,
@@ -89,8 +95,8 @@ const cases: Record<RefusalToken, () => Promise<unknown>> = {
       null,
       [fileGroup],
       [
-        trainee("متربص أول", { registrationNumber: "R-1" }),
-        trainee("متربص ثان", { registrationNumber: "r-1" }),
+        importTrainee("متربص أول", { registrationNumber: "R-1" }),
+        importTrainee("متربص ثان", { registrationNumber: "r-1" }),
       ],
     ),
   import_group_not_in_file: () =>
@@ -98,8 +104,11 @@ const cases: Record<RefusalToken, () => Promise<unknown>> = {
       ImportMode.createNewGroups,
       null,
       [fileGroup],
-      [trainee("متربص", { groupName: "فوج ج" })],
+      [importTrainee("متربص", { groupName: "فوج ج" })],
     ),
+  same_password: () => trainee.changeTraineePassword("2004-05-01", "2004-05-01"),
+  birth_date_password: () => trainee.changeTraineePassword("2004-05-01", "01/05/2004"),
+  weak_password: () => trainee.changeTraineePassword("2004-05-01", "ش".repeat(40)),
 };
 
 const homeworkSentences: Partial<Record<RefusalToken, string>> = {
@@ -108,10 +117,18 @@ const homeworkSentences: Partial<Record<RefusalToken, string>> = {
 };
 
 describe("every refusal token", () => {
-  it.each(Object.keys(refusalTokens) as RefusalToken[])("%s is sent by its procedure", async (token) => {
+  it.each(
+    Object.keys(refusalTokens) as (keyof typeof refusalTokens)[],
+  )("%s is sent by its procedure", async (token) => {
     const failure = await failureOf(cases[token]());
     const sentence = homeworkSentences[token];
     if (sentence !== undefined) expect(failure).toEqual(new HomeworkOperationException(sentence));
     else expect(refusalOf(failure)).toMatchObject({ code: refusalTokens[token], token });
+  });
+
+  it.each(
+    Object.keys(functionRefusalTokens) as (keyof typeof functionRefusalTokens)[],
+  )("%s is sent by its server function", async (token) => {
+    expect(refusalOf(await failureOf(cases[token]()))).toMatchObject({ token });
   });
 });

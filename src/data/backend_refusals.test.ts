@@ -19,6 +19,9 @@ const importRoster = (repo: SupabasePhase1Repository) =>
   repo.importTrainingData(ImportMode.createNewGroups, null, [], []);
 const listGroups = (repo: SupabasePhase1Repository) => repo.listGroups();
 const SIGN = "POST /storage/v1/object/sign/trainee-question-audio/t-1/a.wav";
+const CHANGE = "POST /functions/v1/trainee-password-change";
+const changePassword = (repo: SupabasePhase1Repository) =>
+  repo.changeTraineePassword("2004-05-01", "a-long-new-password");
 const signLink = (repo: SupabasePhase1Repository) => repo.createSignedQuestionAudioUrl("t-1/a.wav");
 
 async function failureOf(pending: Promise<unknown>): Promise<unknown> {
@@ -131,6 +134,27 @@ describe("refusalOf, from what the backend sends", () => {
       reply: { networkError: true },
       call: signLink,
       refusal: { kind: "unreachable", code: null, token: null },
+    },
+    {
+      name: "a password change to the birth date",
+      path: CHANGE,
+      reply: { status: 400, json: { error: "birth_date_password", message: "reworded at will" } },
+      call: changePassword,
+      refusal: { kind: "other", code: null, token: "birth_date_password" },
+    },
+    {
+      name: "a function's code sent with another status",
+      path: CHANGE,
+      reply: { status: 401, json: { error: "same_password" } },
+      call: changePassword,
+      refusal: { kind: "other", code: null, token: null },
+    },
+    {
+      name: "a function refusal whose body is no JSON",
+      path: CHANGE,
+      reply: { status: 400, text: "same_password" },
+      call: changePassword,
+      refusal: { kind: "other", code: null, token: null },
     },
     {
       name: "a server function that never got a reply",

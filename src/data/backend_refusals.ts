@@ -1,5 +1,5 @@
 // What a failure means to a page, read from the SQL state, the token the backend's own refusals put in `hint`
-// and the reply's status; never from the wording of a message.
+// (or a server function under `error` in its body) and the reply's status; never from the wording of a message.
 import {
   BackendAuthException,
   BackendDatabaseException,
@@ -24,7 +24,21 @@ export const refusalTokens = {
   import_group_not_in_file: "23503",
 } as const;
 
-export type RefusalToken = keyof typeof refusalTokens;
+/**
+ * The codes the server functions put under `error` in the JSON body of a refusal, each with the HTTP status it
+ * comes with. Like the procedures' tokens, a code names one refusal for good.
+ */
+export const functionRefusalTokens = {
+  /** trainee-password-change: the new password is the current one. */
+  same_password: 400,
+  /** trainee-password-change: the new password spells the account's birth date. */
+  birth_date_password: 400,
+  /** trainee-password-change: the new password is shorter than 10 characters or longer than 72 bytes. */
+  weak_password: 400,
+} as const;
+
+export type FunctionRefusalToken = keyof typeof functionRefusalTokens;
+export type RefusalToken = keyof typeof refusalTokens | FunctionRefusalToken;
 
 /**
  * `permission` 42501 (rights, row-level security), `check` 23514, `missing` 23503 (a referenced row is
@@ -54,7 +68,7 @@ const KIND_OF_STATE: Readonly<Record<string, RefusalKind>> = {
   "23505": "duplicate",
 };
 
-function isRefusalToken(hint: string | null): hint is RefusalToken {
+function isProcedureToken(hint: string | null): hint is keyof typeof refusalTokens {
   return hint !== null && Object.hasOwn(refusalTokens, hint);
 }
 
@@ -66,8 +80,25 @@ function databaseRefusal(error: BackendDatabaseException): Refusal {
   if (error.status === 0) return UNREACHABLE;
   const code = error.code;
   // A token counts only with its own state, so a hint that merely looks like one is not taken for it.
-  const token = isRefusalToken(error.hint) && refusalTokens[error.hint] === code ? error.hint : null;
+  const token = isProcedureToken(error.hint) && refusalTokens[error.hint] === code ? error.hint : null;
   return { kind: (code !== null && KIND_OF_STATE[code]) || "other", code, token };
+}
+
+function functionRefusal(error: BackendFunctionException): Refusal {
+  if (error.status === null) return UNREACHABLE;
+  let code: unknown = null;
+  try {
+    code = (JSON.parse(error.details ?? "null") as { error?: unknown } | null)?.error ?? null;
+  } catch {
+    // A body that is no JSON carries no code.
+  }
+  const token =
+    typeof code === "string" &&
+    Object.hasOwn(functionRefusalTokens, code) &&
+    functionRefusalTokens[code as FunctionRefusalToken] === error.status
+      ? (code as FunctionRefusalToken)
+      : null;
+  return token === null ? OTHER : { kind: "other", code: null, token };
 }
 
 /**
@@ -79,7 +110,7 @@ export function refusalOf(error: unknown): Refusal | null {
   // auth-js reports a reply that never came with status 0; storage-js and functions-js with none at all.
   if (error instanceof BackendAuthException) return error.status === 0 ? UNREACHABLE : OTHER;
   if (error instanceof BackendStorageException) return error.status === null ? UNREACHABLE : STORAGE;
-  if (error instanceof BackendFunctionException) return error.status === null ? UNREACHABLE : OTHER;
+  if (error instanceof BackendFunctionException) return functionRefusal(error);
   return null;
 }
 

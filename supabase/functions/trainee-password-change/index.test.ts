@@ -24,16 +24,25 @@ async function change(c: SupabaseClient, current: string, next: string) {
   return { data, status: (error as { context?: Response } | null)?.context?.status ?? 200 };
 }
 
+/** The status and the code of a refusal's body. */
+async function refusalOf(c: SupabaseClient, current: string, next: string) {
+  const { error } = await c.functions.invoke("trainee-password-change", {
+    body: { current_password: current, new_password: next },
+  });
+  const reply = (error as { context?: Response } | null)?.context;
+  return { status: reply?.status, code: ((await reply?.json()) as { error?: string } | undefined)?.error };
+}
+
 describe("trainee-password-change", () => {
   it.each([
-    ["a wrong current password", "2003-09-29", "a-long-new-password", 401],
-    ["a new password under 10 characters", "2003-09-30", "short-pw1", 400],
-    ["a new password over 72 bytes", "2003-09-30", "é".repeat(40), 400],
-    ["the current password again", "2003-09-30", "2003-09-30", 400],
-    ["the birth date as the form writes it", "2003-09-30", "30/09/2003", 400],
-    ["the birth date with other separators", "2003-09-30", "2003.09.30 ", 400],
-  ])("refuses %s", async (_n, current, next, status) => {
-    expect((await change(client, current, next)).status).toBe(status);
+    ["a wrong current password", "2003-09-29", "a-long-new-password", 401, "invalid_credentials"],
+    ["a new password under 10 characters", "2003-09-30", "short-pw1", 400, "weak_password"],
+    ["a new password over 72 bytes", "2003-09-30", "é".repeat(40), 400, "weak_password"],
+    ["the current password again", "2003-09-30", "2003-09-30", 400, "same_password"],
+    ["the birth date as the form writes it", "2003-09-30", "30/09/2003", 400, "birth_date_password"],
+    ["the birth date with other separators", "2003-09-30", "2003.09.30 ", 400, "birth_date_password"],
+  ])("refuses %s", async (_n, current, next, status, code) => {
+    expect(await refusalOf(client, current, next)).toEqual({ status, code });
   });
 
   it("stops checking an account's current password after five failures, even in a parallel burst", async () => {
@@ -63,6 +72,11 @@ describe("trainee-password-change", () => {
     expect((await client.auth.refreshSession()).error).toBeNull();
     await expect(kit.signedInClient(trainee.email, "2003-09-30")).rejects.toThrow();
     await expect(kit.signedInClient(trainee.email, "brand-new-secret")).resolves.toBeDefined();
+    // The new password, now the current one, is refused again as the next.
+    expect(await refusalOf(client, "brand-new-secret", "brand-new-secret")).toEqual({
+      status: 400,
+      code: "same_password",
+    });
     const hash = await kit.sql<{ p: string }>(
       "select encrypted_password as p from auth.users where id = $1",
       [trainee.userId],
