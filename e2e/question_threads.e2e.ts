@@ -19,6 +19,30 @@ async function noSideways(page: Page, what: string) {
   check(overflow <= 0, `${what} does not scroll sideways (${overflow})`);
 }
 
+/** The conversation's direction and the bottom corners (left, right) of the first own and other bubble. */
+async function conversationLayout(page: Page) {
+  const [own, other] = await page.evaluate(() =>
+    ["true", "false"].map((own) => {
+      const bubble = document.querySelector(`[data-testid^="question-message-"][data-own="${own}"]`);
+      if (bubble === null) return "none";
+      const style = getComputedStyle(bubble);
+      return `${style.borderBottomLeftRadius} ${style.borderBottomRightRadius}`;
+    }),
+  );
+  const direction = await page
+    .getByTestId("question-conversation")
+    .evaluate((node) => getComputedStyle(node).direction);
+  return { direction, own, other };
+}
+
+async function checkConversationLayout(page: Page, what: string) {
+  const layout = await conversationLayout(page);
+  check(
+    JSON.stringify(layout) === JSON.stringify({ direction: "rtl", own: "5px 17px", other: "17px 5px" }),
+    `${what}: right to left, own bubble tight at the bottom left, the other at the bottom right (${JSON.stringify(layout)})`,
+  );
+}
+
 e2eTest(
   "a trainee records a voice question; the teacher sees the name, plays it and answers in text",
   async (ctx) => {
@@ -79,8 +103,28 @@ e2eTest(
     await answering.getByTestId("send-message").click();
     await answering.getByText("تحقق من تثبيت الضاغط على قاعدته.").waitFor();
     await ctx.screenshot(answering, "questions-conversation-teacher-390");
+    await checkConversationLayout(answering, "the teacher's conversation");
     await answering.getByTestId("conversation-back").click();
     await teacherCard.getByText("تم الرد").waitFor();
+
+    // Arabic for every account: in French the page and the conversation still read right to left.
+    await answering.getByTestId("shell-top-bar").getByRole("button", { name: "حسابي" }).click();
+    await answering.getByTestId("application-language").first().selectOption("fr");
+    await answering.waitForFunction(() => document.documentElement.dir === "ltr");
+    await openShellPage(answering, "staff-shell", 9, 102);
+    await answering.getByTestId("communication-tab-questions").click();
+    await teacherCard.waitFor();
+    const pageDirection = await answering
+      .getByTestId("teacher-communication")
+      .evaluate((node) => getComputedStyle(node).direction);
+    check(pageDirection === "rtl", `the communication page reads ${pageDirection} in French`);
+    await noSideways(answering, "the questions tab in French");
+    await ctx.screenshot(answering, "questions-teacher-tab-fr-390");
+    await teacherCard.click();
+    await answering.getByText("تحقق من تثبيت الضاغط على قاعدته.").waitFor();
+    await checkConversationLayout(answering, "the conversation in French");
+    await ctx.screenshot(answering, "questions-conversation-teacher-fr-390");
+    await answering.getByTestId("conversation-back").click();
 
     await card.click();
     await asking.getByText("تحقق من تثبيت الضاغط على قاعدته.").waitFor();

@@ -22,6 +22,7 @@ import {
   browserAudioPlayer,
   browserAudioRecorder,
 } from "../platform/audio_recorder";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useCurrentPage } from "../ui/page/navigator";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -51,7 +52,16 @@ export interface TraineeQuestionConversationPageProps extends ConversationDevice
 
 const LOAD_FAILED = "تعذّر تحميل المحادثة. تحقق من الصلاحية والاتصال.";
 
-export function TraineeQuestionConversationPage({
+// Pushed over the page stack, outside the frame of the page that opened it: it carries its own direction.
+export function TraineeQuestionConversationPage(props: TraineeQuestionConversationPageProps) {
+  return (
+    <ArabicFrame>
+      <Conversation {...props} />
+    </ArabicFrame>
+  );
+}
+
+function Conversation({
   repository,
   thread,
   teacher,

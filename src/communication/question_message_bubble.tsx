@@ -99,7 +99,10 @@ export function QuestionMessageBubble({
         sx={{
           maxWidth: "82vw",
           p: "9px 13px",
-          borderRadius: own ? "17px 17px 17px 5px" : "17px 17px 5px 17px",
+          // Logical corners, which the right-to-left style pass leaves alone: in this right-to-left page an
+          // own message has its bottom-left corner tight, another's its bottom-right.
+          borderRadius: "17px",
+          [own ? "borderEndEndRadius" : "borderEndStartRadius"]: "5px",
           bgcolor: own ? "primary.main" : "background.paper",
           color: colour,
           boxShadow: "0 2px 6px rgba(18, 59, 102, 0.08)",
