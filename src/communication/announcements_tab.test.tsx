@@ -14,6 +14,8 @@ class AnnouncementsFake implements AnnouncementsRepository {
   failSendTo = new Set<string>();
   readonly sends: Array<[string, string | null, string, string]> = [];
   gates: Record<string, Promise<void>> = {};
+  /** Holds every send until released. */
+  sendGate: Promise<void> | null = null;
   async listGroups() {
     return groups;
   }
@@ -28,6 +30,7 @@ class AnnouncementsFake implements AnnouncementsRepository {
     return this.histories[id] ?? [];
   }
   async sendTeacherAnnouncement(groupId: string, student: string | null, title: string, body: string) {
+    await this.sendGate;
     this.sends.push([groupId, student, title, body]);
     if (this.failSendTo.has(groupId)) throw new Error("refused");
   }
@@ -69,6 +72,36 @@ describe("the staff's announcements tab", () => {
     expect(screen.getByTestId("announcement-choose-groups").textContent).toBe("اختيار الأفواج (1)");
     expect(screen.getByTestId("announcement-send").textContent).toBe("إرسال إلى 1 أفواج");
     expect(screen.getByTestId("announcement-title")).toHaveProperty("value", " اجتماع ");
+  });
+
+  it("lets the composer go once the history of a partial send overtakes a pull-to-refresh", async () => {
+    const fake = new AnnouncementsFake();
+    fake.rosters.g1 = [traineeRecord({ id: "s1" })];
+    fake.failSendTo.add("g2");
+    renderInFrame(<TeacherAnnouncementsTab repository={fake} />);
+    await screen.findByTestId("announcement-group-g1");
+    pick("announcement-recipient-scope", "announcement-scope-allActive");
+    write("اجتماع", "غدًا");
+    let releaseSends = () => {};
+    fake.sendGate = new Promise<void>((r) => {
+      releaseSends = r;
+    });
+    fireEvent.click(screen.getByTestId("announcement-send"));
+    fireEvent.click(await screen.findByTestId("confirm-announcement-bulk-send"));
+    // Pulled while sending: the refresh's roster comes only after the send's history.
+    let releaseRoster = () => {};
+    fake.gates.g1 = new Promise<void>((r) => {
+      releaseRoster = r;
+    });
+    const list = screen.getByTestId("announcements-tab");
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    await act(async () => releaseSends());
+    await screen.findByText(/^أُرسل إلى 2 وفشل إلى 1/);
+    await act(async () => releaseRoster());
+    await waitFor(() => expect(screen.getByTestId("announcement-send")).toHaveProperty("disabled", false));
+    expect(screen.getByTestId("announcement-send").textContent).toBe("إرسال إلى 1 أفواج");
   });
 
   it("disables the send for a group without trainees and refuses a title of one letter", async () => {

@@ -124,6 +124,8 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
     } catch {
       if (mounted.current) showSnack(snack, "تعذّر تحديث سجل التنبيهات المرسل.");
     }
+    // A group load it overtook (a pull during the send) drops its answer and so never clears the flag.
+    if (mounted.current && mine === generation.current) setLoading(false);
   };
 
   const chooseGroup = (id: string) => {
