@@ -135,6 +135,17 @@ describe("trainee-name-login", () => {
     expect(await failures("name", name)).toBe(n);
   });
 
+  it("records no more of a parallel burst of names from one address than the address's cap", async () => {
+    await kit.createTrainee({ fullName: "Burst Address", birthDate: "2005-06-06", groupId });
+    await seedFailures("address", "10.7.0.1", 95, 0);
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(`Guessed Name ${i}`, "2005-06-06", "10.7.0.1")),
+    );
+    expect(burst.every((r) => r.status === 401)).toBe(true);
+    expect(await failures("address", "10.7.0.1")).toBe(100);
+    expect((await login("Burst Address", "2005-06-06", "10.7.0.1")).status).toBe(401);
+  });
+
   it("lets a classroom's address fail 99 times and refuses it from the 100th failure on", async () => {
     await kit.createTrainee({ fullName: "Class Member", birthDate: "2005-05-05", groupId });
     await seedFailures("address", "10.5.0.1", 99, 0);
