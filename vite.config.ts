@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { refusedPublishableKey } from "./src/phase1_app/frame/backend_settings";
+import { refusedPublishableKey } from "./src/phase1_app/frame/backend_settings.ts";
 
 // Assets live in public/assets so the application reaches them as "assets/...".
 export default defineConfig(({ mode }) => {
