@@ -57,21 +57,26 @@ function fakeRepository(
       inFlight.most = Math.max(inFlight.most, inFlight.now);
       await Promise.resolve();
       inFlight.now--;
+      // The answer is what is stored when the request arrives, however late it comes back.
+      const answer = sheets.get(`${groupId} ${studentId}`) ?? markSheet(studentId, [], null, groupId);
       if (reread.next !== undefined && calls.filter((c) => c.startsWith("save")).length > 0) {
         const wait = reread.next;
         reread.next = undefined;
         await wait;
       }
       if (studentId === options.failSheet) throw new Error("no sheet");
-      return sheets.get(`${groupId} ${studentId}`) ?? markSheet(studentId, [], null, groupId);
+      return answer;
     },
     saveSubjectAssessment: async (groupId, studentId, semester, subjectId, first, second, exam) => {
       calls.push(`save ${groupId} ${studentId} ${semester} ${subjectId} ${first} ${second} ${exam}`);
+      const others = sheets
+        .get(`${groupId} ${studentId}`)
+        ?.subjects.filter((a) => a.subject.id !== subjectId);
       sheets.set(
         `${groupId} ${studentId}`,
         markSheet(
           studentId,
-          [subjectEntry(subjectId === s1.id ? s1 : s2, first, second, exam)],
+          [...(others ?? []), subjectEntry(subjectId === s1.id ? s1 : s2, first, second, exam)],
           null,
           groupId,
         ),
@@ -213,6 +218,30 @@ describe("the mark sheet", () => {
       subject: expect.stringMatching(/^كشف_تقييمات_فوج التكييف_\d{4}-\d\d-\d\d\.csv$/),
       title: "تصدير الكشف",
     });
+  });
+
+  it("keeps the newer re-read when two saves of one trainee answer out of order", async () => {
+    const fake = fakeRepository();
+    const { services } = show(fake.repository);
+    await screen.findByTestId("matrix-row-t1");
+    const gate = deferred<void>();
+    fake.reread.next = gate.promise;
+    type("matrix-score-t1-s1-0", "11");
+    fireEvent.click(screen.getByTestId("matrix-save-t1-s1"));
+    await waitFor(() => expect(fake.calls.filter((c) => c === "sheet g1 t1")).toHaveLength(2));
+    type("matrix-score-t1-s2-2", "33");
+    fireEvent.click(screen.getByTestId("matrix-save-t1-s2"));
+    await screen.findByText("حُفظت علامات \u2068مادة 2\u2069 للمتدرب \u2068أمين بن علي\u2069.");
+    // The first save's re-read was asked before the second save; it holds the first subject only.
+    gate.resolve();
+    await screen.findByText("حُفظت علامات \u2068مادة 1\u2069 للمتدرب \u2068أمين بن علي\u2069.");
+
+    fireEvent.click(screen.getByTestId("export-assessment-matrix"));
+    fireEvent.click(await screen.findByTestId("export-format-csv"));
+    fireEvent.click(screen.getByTestId("export-format-create"));
+    await waitFor(() => expect(services.calls.map((c) => c.kind)).toEqual(["shareFile"]));
+    const csv = new TextDecoder().decode(services.calls[0].bytes);
+    expect(csv.split("\r\n").at(-1)).toBe("أمين بن علي;11.0;;;;;33.0;");
   });
 
   it("tells a failed share apart from a failed export, and cancelling the format dialog does nothing", async () => {

@@ -16,6 +16,7 @@ import type { ShellRepository } from "../data/shell_repository";
 import type { PrintShareService } from "../platform/print_share";
 import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { PrintShareContext, usePdfReportActions } from "../reports/pdf_report_actions";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { ownIsolate } from "../ui/bidi_isolate";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -60,7 +61,16 @@ export const LOAD_FAILURE = "تعذّر تحميل التقييمات. تحقق 
 
 type Dialog = "format" | "results" | null;
 
-export function AssessmentMatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixPageProps) {
+/** Arabic for every account, so it reads right to left inside a French account's frame too. */
+export function AssessmentMatrixPage(props: AssessmentMatrixPageProps) {
+  return (
+    <ArabicFrame>
+      <MatrixPage {...props} />
+    </ArabicFrame>
+  );
+}
+
+function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixPageProps) {
   const palette = useAppPalette();
   const snack = useShellSnack();
   const mounted = useMountedRef();
@@ -119,6 +129,8 @@ export function AssessmentMatrixPage({ repository, onOpenLessons, printShare }: 
       return next;
     });
   const busyKeys = useRef(new Set<string>());
+  // Numbers each trainee's re-reads: one that answers after a later one began would bring back older marks.
+  const rereads = useRef(new Map<string, number>());
 
   /**
    * Saves one key: `prepare` parses the fields (a format error stops here) and gives the write and its
@@ -146,10 +158,13 @@ export function AssessmentMatrixPage({ repository, onOpenLessons, printShare }: 
     setKeyBusy(key, true);
     try {
       await step.write();
+      const reread = (rereads.current.get(trainee.id) ?? 0) + 1;
+      rereads.current.set(trainee.id, reread);
       const sheet = await repository.loadAssessmentSheet(groupId, semester, trainee.id);
       if (!mounted.current) return;
       const now = shown.current;
-      if (startedIn === generation.current && now !== null && now.selectedGroupId === groupId) {
+      const newest = rereads.current.get(trainee.id) === reread;
+      if (newest && startedIn === generation.current && now !== null && now.selectedGroupId === groupId) {
         const sheets = new Map(now.sheets);
         sheets.set(trainee.id, sheet);
         shown.current = { ...now, sheets };
