@@ -31,6 +31,7 @@ function staffRepository(
   const sheets = new Map(Object.entries(options.sheets ?? {}));
   let failures = options.failFirst ?? 0;
   const gates: Promise<void>[] = [];
+  const writes: Promise<void>[] = [];
   const unsupported = async () => {
     throw new Error("not for staff");
   };
@@ -61,13 +62,14 @@ function staffRepository(
     },
     savePracticalAssessment: async (groupId, studentId, semester, mark) => {
       calls.push(`practical ${groupId} ${studentId} ${semester} ${mark}`);
+      await writes.shift();
       const previous = sheets.get(`${groupId} ${studentId}`);
       sheets.set(`${groupId} ${studentId}`, markSheet(studentId, previous?.subjects ?? [], mark, groupId));
     },
     loadMyStudentRecord: unsupported,
     loadMySemesterAssessments: unsupported,
   };
-  return { repository, calls, gates };
+  return { repository, calls, gates, writes };
 }
 
 const field = (id: string) => screen.getByTestId<HTMLInputElement>(id);
@@ -166,6 +168,35 @@ describe("the staff view", () => {
     expect(field("assessment-s1-0").value).toBe("15.0");
   });
 
+  it("keeps a trainee picked while a save was running, whatever the save's re-read does", async () => {
+    const fake = staffRepository();
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={fake.repository}
+        role={AppRole.teacher}
+        groupId="g1"
+        traineeId="t2"
+      />,
+    );
+    await screen.findByTestId("practical-assessment-score");
+    const write = deferred<void>();
+    fake.writes.push(write.promise);
+    type("practical-assessment-score", "20");
+    fireEvent.click(screen.getByTestId("save-practical-assessment"));
+    await waitFor(() => expect(fake.calls).toContain("practical g1 t2 1 20"));
+    // The picked trainee's load is still reading when the save comes back.
+    const picked = deferred<void>();
+    fake.gates.push(picked.promise);
+    fireEvent.change(screen.getByTestId("assessment-trainee-t2"), { target: { value: "t1" } });
+    await waitFor(() => expect(fake.calls).toContain("sheet g1 t1"));
+    write.resolve();
+    // Lets the save's own continuation run before the picked trainee's sheet answers.
+    for (let hop = 0; hop < 20; hop++) await Promise.resolve();
+    picked.resolve();
+    await screen.findByTestId("assessment-trainee-t1");
+    expect(screen.queryByTestId("assessment-trainee-t2")).toBeNull();
+  });
+
   it("retries a failed first load on the group and trainee it was opened for", async () => {
     const fake = staffRepository({ failFirst: 1 });
     renderInFrame(
@@ -232,10 +263,10 @@ describe("the trainee view", () => {
     );
     await screen.findByText("\u2068فوج التبريد\u2069 · \u20682025/2026\u2069 · السداسي الأول");
     expect(screen.getByText("\u2068فوج التكييف\u2069 · \u20682025/2026\u2069 · السداسي الثاني")).toBeTruthy();
-    expect(screen.getByText("12 / 20")).toBeTruthy();
-    expect(screen.getByText("40 / 40")).toBeTruthy();
+    expect(screen.getByText("\u206612 / 20\u2069")).toBeTruthy();
+    expect(screen.getByText("\u206640 / 40\u2069")).toBeTruthy();
     expect(screen.getAllByTestId("student-practical").map((e) => e.textContent)).toEqual([
-      "35.5 / 40 · —",
+      "\u206635.5 / 40\u2069 · —",
       "غير مسجلة",
     ]);
     fireEvent.click(screen.getAllByTestId("student-score-chart")[0] as HTMLElement);

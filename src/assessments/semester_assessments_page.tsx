@@ -11,6 +11,7 @@ import { useCallback, useRef, useState } from "react";
 import type { SubjectAssessment, TraineeSemesterAssessment } from "../data/assessment_models";
 import { semesterLabel } from "../data/learning_models";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { ownIsolate } from "../ui/bidi_isolate";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
@@ -44,12 +45,16 @@ const EMPTY: ManagerData = {
   sheet: null,
 };
 
-export function SemesterAssessmentsPage({
-  repository,
-  role,
-  groupId,
-  traineeId,
-}: SemesterAssessmentsPageProps) {
+/** Arabic for every account, so it reads right to left inside a French account's frame too. */
+export function SemesterAssessmentsPage(props: SemesterAssessmentsPageProps) {
+  return (
+    <ArabicFrame>
+      <AssessmentsPage {...props} />
+    </ArabicFrame>
+  );
+}
+
+function AssessmentsPage({ repository, role, groupId, traineeId }: SemesterAssessmentsPageProps) {
   const isStudent = role === AppRole.student;
   const snack = useShellSnack();
   const mounted = useMountedRef();
@@ -62,20 +67,25 @@ export function SemesterAssessmentsPage({
   });
   const current = useRef(data);
   current.current = data;
-  // Every load and every reload after a save takes a number; only the newest one's answer is kept.
-  const generation = useRef(0);
+  // Loads and the re-reads after saves are numbered apart: a re-read never cancels a load, only the newest
+  // load's answer is kept, and a re-read counts only while the load it was started under is still shown.
+  const loads = useRef(0);
+  const shownLoad = useRef(0);
+  const rereads = useRef(0);
 
   const loadManagerSheet = useCallback(
     async (requested: { groupId?: string | null; studentId?: string | null } = {}) => {
-      const mine = ++generation.current;
+      const mine = ++loads.current;
       setLoading(true);
       setError(null);
       try {
         const next = await loadManagerData(repository, requested, current.current);
-        if (!mounted.current || mine !== generation.current) return;
+        if (!mounted.current || mine !== loads.current) return;
+        current.current = next;
+        shownLoad.current = mine;
         setData(next);
       } catch {
-        if (!mounted.current || mine !== generation.current) return;
+        if (!mounted.current || mine !== loads.current) return;
         setError(STAFF_LOAD_FAILURE);
       }
       setLoading(false);
@@ -104,18 +114,28 @@ export function SemesterAssessmentsPage({
     }, [isStudent, loadMyAssessments, loadManagerSheet, groupId, traineeId]),
   );
 
-  const reloadSelectedSheet = async () => {
-    const { groupId: g, traineeId: t, semesters } = current.current;
-    const semester = g === null ? undefined : semesters.get(g);
-    if (g === null || t === null || semester === undefined) return;
-    const mine = ++generation.current;
+  /** What a save was started for: the trainee shown, in the group and semester shown, under one load. */
+  type SaveTarget = { groupId: string; traineeId: string; semester: number; load: number };
+  const saveTarget = (): SaveTarget | null => {
+    const { groupId: g, traineeId: t, sheet } = current.current;
+    if (g === null || t === null || sheet === null || shownLoad.current !== loads.current) return null;
+    return { groupId: g, traineeId: t, semester: sheet.semester, load: loads.current };
+  };
+
+  // Reads the saved trainee's sheet again and shows it only under that trainee, group and semester, and
+  // only when no load and no later re-read has started since.
+  const reloadSelectedSheet = async (target: SaveTarget) => {
+    const { groupId: g, traineeId: t, load } = target;
+    const semester = current.current.semesters.get(g);
+    if (load !== loads.current || semester === undefined || semester !== target.semester) return;
+    const mine = ++rereads.current;
     try {
       const sheet = await repository.loadAssessmentSheet(g, semester, t);
       const now = current.current;
-      // A sheet is only ever shown under its own group, trainee and semester.
-      if (!mounted.current || mine !== generation.current || now.groupId !== g || now.traineeId !== t) return;
-      if (now.semesters.get(g) !== semester) return;
-      setData({ ...now, sheet });
+      if (!mounted.current || load !== loads.current || load !== shownLoad.current) return;
+      if (mine !== rereads.current || now.groupId !== g || now.traineeId !== t) return;
+      current.current = { ...now, sheet };
+      setData(current.current);
     } catch {
       if (mounted.current) showShellSnack(snack, RELOAD_FAILURE);
     }
@@ -127,16 +147,17 @@ export function SemesterAssessmentsPage({
     second: number | null,
     exam: number | null,
   ) => {
-    const { groupId: g, traineeId: t, sheet } = current.current;
-    if (g === null || t === null || sheet === null) return;
-    await repository.saveSubjectAssessment(g, t, sheet.semester, a.subject.id, first, second, exam);
-    await reloadSelectedSheet();
+    const target = saveTarget();
+    if (target === null) return;
+    const { groupId: g, traineeId: t, semester } = target;
+    await repository.saveSubjectAssessment(g, t, semester, a.subject.id, first, second, exam);
+    await reloadSelectedSheet(target);
   };
   const savePractical = async (mark: number | null) => {
-    const { groupId: g, traineeId: t, sheet } = current.current;
-    if (g === null || t === null || sheet === null) return;
-    await repository.savePracticalAssessment(g, t, sheet.semester, mark);
-    await reloadSelectedSheet();
+    const target = saveTarget();
+    if (target === null) return;
+    await repository.savePracticalAssessment(target.groupId, target.traineeId, target.semester, mark);
+    await reloadSelectedSheet(target);
   };
 
   if (loading)

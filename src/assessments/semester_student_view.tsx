@@ -15,7 +15,7 @@ import type {
 import { formatScore } from "../data/assessment_score_rules";
 import { semesterLabel } from "../data/learning_models";
 import type { TraineeRecord } from "../data/phase1_models";
-import { ownIsolate } from "../ui/bidi_isolate";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { TeacherPageHero } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
@@ -23,6 +23,9 @@ import { ASSESSMENT_IMAGE, AssessmentMessage, InfoCard, NoteCard, TableCard } fr
 import { stampText } from "./semester_stamps";
 
 const UNRECORDED = "غير مسجلة";
+
+// Read left to right as written, "12 / 20", as the chart and the staff page show a mark.
+const markOutOf = (mark: number, maximum: number) => ltrIsolate(`${formatScore(mark)} / ${maximum}`);
 
 /** How full a bar is: the mark over its maximum, held within 0 to 1. */
 export function barFraction(mark: number | null, maximum: number): number {
@@ -137,7 +140,7 @@ function ReadOnlyMark({ mark, maximum }: { mark: number | null; maximum: number 
         color: mark === null ? palette.muted : palette.text,
       }}
     >
-      {mark === null ? UNRECORDED : `${formatScore(mark)} / ${maximum}`}
+      {mark === null ? UNRECORDED : markOutOf(mark, maximum)}
     </Box>
   );
 }
@@ -196,7 +199,7 @@ function StudentPracticalCard({ practical }: { practical: PracticalAssessment | 
       <Typography sx={{ fontWeight: 700 }} data-testid="student-practical">
         {practical === null
           ? UNRECORDED
-          : `${formatScore(practical.practicalScore)} / 40 · ${stampText(practical.createdAt, practical.updatedAt)}`}
+          : `${markOutOf(practical.practicalScore, 40)} · ${stampText(practical.createdAt, practical.updatedAt)}`}
       </Typography>
     </TableCard>
   );
