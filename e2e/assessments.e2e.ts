@@ -28,6 +28,19 @@ function stubPrintFrames() {
   Object.defineProperty(Navigator.prototype, "canShare", { configurable: true, value: () => false });
 }
 
+/** A finger put down at (x, y), moved sideways by dx in small steps and lifted. */
+async function touchDrag(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 20; step++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * step) / 20, y }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function seed(ctx: E2EContext) {
   const teacher = await ctx.createStaff({
     email: "e2e-marks-teacher@velmora.local",
@@ -125,17 +138,44 @@ e2eTest("a teacher saves two trainees' marks, exports CSV and XLSX and prints th
   await large.getByTestId(`matrix-row-${b}`).waitFor({ timeout: 30_000 });
   const shown = await large.getByTestId(`matrix-practical-${b}`).inputValue();
   check(shown === "35.25", `the saved practical mark reads back as ${shown}`);
-  // Scrolling one row sideways moves the header with it.
-  await large
-    .getByTestId(`matrix-row-${a}`)
-    .locator("div")
-    .nth(2)
-    .evaluate((el) => {
-      el.scrollLeft = -200;
-    });
+  // A finger dragging one row sideways moves both header rows and every other row with it.
+  const row = (await large.getByTestId(`matrix-row-${a}`).boundingBox())!;
+  await touchDrag(large, row.x + 60, row.y + row.height / 2, 220);
+  const inStep = await large
+    .waitForFunction(
+      () => {
+        const offsets = [...document.querySelectorAll('[data-testid="assessment-matrix-page"] *')]
+          .filter((e) => getComputedStyle(e).overflowX === "auto" && e.scrollWidth > e.clientWidth)
+          .map((e) => Math.round(e.scrollLeft));
+        return offsets.length === 4 && offsets[0] !== 0 && offsets.every((o) => o === offsets[0]);
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  check(inStep, "dragging one row sideways moves the header rows and the other row with it");
   await ctx.screenshot(large, "marks-sheet-ar-large");
   await large.getByTestId("export-assessment-matrix").click();
   await large.getByTestId("export-format-dialog").waitFor();
   await ctx.screenshot(large, "marks-export-dialog-ar-large");
   await large.context().close();
+
+  // A French account gets the same Arabic page and dialog, right to left.
+  const french = await ctx.newPage("small");
+  await french.goto(ctx.appUrl);
+  await french.evaluate(
+    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
+    teacher.id,
+  );
+  await signInStaff(french, ctx, teacher.email, teacher.password);
+  await openMarks(french);
+  await french.getByTestId(`matrix-row-${a}`).waitFor({ timeout: 30_000 });
+  const direction = (testId: string) =>
+    french.getByTestId(testId).evaluate((el) => getComputedStyle(el).direction);
+  check((await direction("assessment-matrix-page")) === "rtl", "the French account's mark sheet reads rtl");
+  await ctx.screenshot(french, "marks-sheet-fr-small");
+  await french.getByTestId("export-assessment-matrix").click();
+  check((await direction("export-format-dialog")) === "rtl", "the French account's format dialog reads rtl");
+  await french.context().close();
 });

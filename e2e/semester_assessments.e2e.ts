@@ -59,11 +59,30 @@ e2eTest(
     await own.getByTestId("role-menu-3").click();
     await own.getByTestId("student-marks").getByText("14.5 / 20").waitFor({ timeout: 30_000 });
     const practical = await own.getByTestId("student-practical").textContent();
-    check(practical?.startsWith("32 / 40 · أُدخلت: "), `the practical line reads ${practical}`);
+    check(practical?.startsWith("\u206632 / 40\u2069 · أُدخلت: "), `the practical line reads ${practical}`);
     await own.getByTestId("student-score-chart").click();
     await own.getByText("14.5/20").waitFor();
     await noSidewaysScroll(own, "the trainee's marks page");
     await ctx.screenshot(own, "semester-marks-trainee-large");
     await own.context().close();
+
+    // A French trainee account reads the same Arabic page right to left.
+    const french = await ctx.newPage("small");
+    await french.goto(ctx.appUrl);
+    await french.evaluate(
+      (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
+      trainee.userId,
+    );
+    await signInTrainee(french, ctx, fullName, trainee.password);
+    await french.getByTestId("trainee-shell").waitFor({ timeout: 30_000 });
+    await french.getByTestId("open-main-menu").click();
+    await french.getByTestId("role-menu-3").click();
+    const marks = french.getByTestId("student-marks");
+    await marks.getByText("14.5 / 20").waitFor({ timeout: 30_000 });
+    const dir = await marks.evaluate((el) => getComputedStyle(el).direction);
+    check(dir === "rtl", `the French account's marks page reads ${dir}`);
+    await noSidewaysScroll(french, "the French account's marks page");
+    await ctx.screenshot(french, "semester-marks-trainee-fr-small");
+    await french.context().close();
   },
 );
