@@ -142,6 +142,23 @@ describe("the staff's announcements tab", () => {
     expect(fake.sends).toEqual([["g2", "s2", "اجتماع", "غدًا"]]);
   });
 
+  it("keeps the history of the group chosen last when the first group's answer comes late", async () => {
+    const fake = new AnnouncementsFake();
+    fake.histories.g1 = [teacherAnnouncement({ id: "of-g1", groupId: "g1" })];
+    fake.histories.g2 = [teacherAnnouncement({ id: "of-g2", groupId: "g2" })];
+    let release = () => {};
+    fake.gates.g1 = new Promise<void>((r) => {
+      release = r;
+    });
+    renderInFrame(<TeacherAnnouncementsTab repository={fake} />);
+    await screen.findByTestId("announcement-group-g1");
+    pick("announcement-group-g1", "announcement-group-option-g2");
+    await screen.findByTestId("announcement-card-of-g2");
+    await act(async () => release());
+    expect(screen.queryByTestId("announcement-card-of-g1")).toBeNull();
+    expect(screen.getByTestId("announcement-card-of-g2")).toBeTruthy();
+  });
+
   it("names recipients in the history and counts receipts in the sheet", async () => {
     const fake = new AnnouncementsFake();
     fake.rosters.g1 = [traineeRecord({ id: "s1", fullName: "سارة" })];

@@ -116,6 +116,61 @@ describe("the teacher's questions tab", () => {
   });
 });
 
+describe("a load overtaken by a newer one", () => {
+  function held(fake: QuestionsFake) {
+    let release = () => {};
+    fake.gate = new Promise<void>((r) => {
+      release = r;
+    });
+    return async () => {
+      fake.gate = null;
+      await act(async () => release());
+    };
+  }
+
+  function pull(testId: string) {
+    const list = screen.getByTestId(testId);
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+  }
+
+  it("leaves the trainee's list to the refresh that came after it", async () => {
+    const fake = new QuestionsFake();
+    fake.groups = [g1];
+    fake.threads = [thread("old")];
+    const release = held(fake);
+    renderInFrame(<TraineeQuestionsPage repository={fake} {...devices().props} />);
+    fake.gate = null;
+    fake.threads = [thread("new")];
+    pull("trainee-questions");
+    await screen.findByTestId("question-thread-new");
+    await release();
+    expect([
+      screen.queryByTestId("question-thread-old"),
+      screen.queryByTestId("question-thread-new"),
+    ]).toEqual([null, expect.anything()]);
+  });
+
+  it("leaves the conversation to the refresh pressed after it", async () => {
+    const fake = new QuestionsFake();
+    fake.message("a");
+    const release = held(fake);
+    renderInFrame(
+      <TraineeQuestionConversationPage repository={fake} thread={thread("a")} teacher {...devices().props} />,
+    );
+    fake.gate = null;
+    fake.message("a");
+    fireEvent.click(screen.getByTestId("conversation-refresh"));
+    await screen.findByTestId("question-message-m1");
+    await release();
+    expect(screen.getAllByTestId(/^question-message-/).map((b) => b.dataset.testid)).toEqual([
+      "question-message-m0",
+      "question-message-m1",
+    ]);
+  });
+});
+
 describe("a conversation", () => {
   function open(fake: QuestionsFake, teacher: boolean) {
     const d = devices();

@@ -24,7 +24,7 @@ export class QuestionsFake implements TraineeQuestionsRepository, TeacherQuestio
   readonly calls: string[] = [];
   readonly audio: Array<{ threadId: string; bytes: Uint8Array; mimeType: string }> = [];
   failNext: Partial<Record<string, Error>> = {};
-  /** Holds the answer of the next thread list until released. */
+  /** Holds the answers of the thread and message lists asked for while set, until released. */
   gate: Promise<void> | null = null;
   private links = 0;
 
@@ -51,9 +51,11 @@ export class QuestionsFake implements TraineeQuestionsRepository, TeacherQuestio
 
   async listTraineeQuestionThreads(options: { readonly groupId?: string | null } = {}) {
     this.take(`listTraineeQuestionThreads:${options.groupId ?? ""}`);
+    // The answer is what the backend held when asked, however late it arrives.
+    const found = this.threads.filter((t) => options.groupId == null || t.groupId === options.groupId);
     const gate = this.gate;
     if (gate) await gate;
-    return this.threads.filter((t) => options.groupId == null || t.groupId === options.groupId);
+    return found;
   }
 
   async createTraineeQuestionThread(groupId: string, title: string) {
@@ -65,11 +67,14 @@ export class QuestionsFake implements TraineeQuestionsRepository, TeacherQuestio
 
   async listTraineeQuestionMessages(threadId: string) {
     this.take("listTraineeQuestionMessages");
-    return this.rows
+    const found = this.rows
       .filter((r) => r.thread_id === threadId)
       .slice(-500)
       .reverse()
       .map((r) => TraineeQuestionMessage.fromJson(r));
+    const gate = this.gate;
+    if (gate) await gate;
+    return found;
   }
 
   message(threadId: string, fields: Record<string, unknown> = {}) {
