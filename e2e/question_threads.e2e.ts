@@ -133,5 +133,31 @@ e2eTest(
     await asking.getByTestId("conversation-back").click();
     await card.getByText("تمت الإجابة").waitFor();
     await ctx.screenshot(asking, "questions-trainee-answered-360");
+
+    // A conversation taller than the screen opens on its latest message, the oldest at the top.
+    const [row] = await ctx.sql<{ id: string; group_id: string; student_id: string }>(
+      "select id, group_id, student_id from public.trainee_question_threads where title = $1",
+      ["صوت غريب في الضاغط"],
+    );
+    for (let i = 1; i <= 30; i++) {
+      await ctx.sql(
+        `insert into public.trainee_question_messages (thread_id, group_id, student_id, sender_id, sender_role, message_text)
+         values ($1, $2, $3, $4, 'teacher', $5)`,
+        [row.id, row.group_id, row.student_id, teacher.id, `ملاحظة رقم ${i}`],
+      );
+    }
+    await card.click();
+    await asking.getByText("ملاحظة رقم 30").waitFor();
+    const scroll = await asking.getByTestId("conversation-messages").evaluate((list) => ({
+      gap: list.scrollHeight - list.clientHeight - list.scrollTop,
+      tall: list.scrollHeight > list.clientHeight,
+      first: list.querySelector('[data-testid^="question-message-"]')?.textContent ?? "",
+    }));
+    check(scroll.tall && scroll.gap <= 1, `the conversation rests at its bottom (${JSON.stringify(scroll)})`);
+    check(
+      scroll.first.startsWith(name),
+      `the oldest message, the trainee's voice, is at the top (${scroll.first})`,
+    );
+    await ctx.screenshot(asking, "questions-conversation-long-360");
   },
 );
