@@ -37,8 +37,9 @@ function serveUnderDeno(name: string, kit: TestBackend): Promise<Served> {
         DENO_SERVE_ADDRESS: "tcp:127.0.0.1:0",
         NO_COLOR: "1",
         SUPABASE_URL: kit.url,
-        SUPABASE_ANON_KEY: kit.anonKey,
-        SUPABASE_SERVICE_ROLE_KEY: kit.serviceKey,
+        // The keys as the hosted runtime gives them now; the stand-in's own mount passes the legacy names.
+        SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: kit.anonKey }),
+        SUPABASE_SECRET_KEYS: JSON.stringify({ default: kit.serviceKey }),
       },
     },
   );

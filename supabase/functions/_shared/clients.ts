@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import { requireEnv } from "../_shared/env";
+import { requireEnv, requireProjectKey } from "../_shared/env";
 
 async function transport(): Promise<typeof WebSocket> {
   // Deno and browsers have WebSocket; Node 20 needs the ws package for the client's realtime part.
@@ -14,8 +14,8 @@ async function client(key: string): Promise<SupabaseClient> {
   });
 }
 
-export const serviceClient = () => client(requireEnv("SUPABASE_SERVICE_ROLE_KEY"));
-export const anonClient = () => client(requireEnv("SUPABASE_ANON_KEY"));
+export const serviceClient = () => client(requireProjectKey("secret"));
+export const anonClient = () => client(requireProjectKey("publishable"));
 
 /**
  * Counts and records one attempt on every subject in one step (the database decides the limits), so parallel

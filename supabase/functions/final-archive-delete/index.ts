@@ -4,7 +4,7 @@
 // interrupted run leaves the trainee marked pending and the same call finishes it.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { serviceClient } from "../_shared/clients";
-import { getEnv } from "../_shared/env";
+import { getEnv, projectKeyFrom } from "../_shared/env";
 import { json, preflight, readObject } from "../_shared/http";
 
 type Reply = { status: string; message?: string };
@@ -90,7 +90,7 @@ const isId = (v: unknown): v is string => typeof v === "string" && uuid.test(v);
 export async function handler(req: Request): Promise<Response> {
   if (req.method === "OPTIONS") return preflight();
   if (req.method !== "POST") return json(405, { code: "METHOD_NOT_ALLOWED", message: "Use POST" });
-  if (!getEnv("SUPABASE_URL") || !getEnv("SUPABASE_SERVICE_ROLE_KEY"))
+  if (!getEnv("SUPABASE_URL") || !projectKeyFrom(getEnv, "secret"))
     return json(500, { code: "NOT_CONFIGURED", message: "Function is not configured" });
   const token = bearer(req);
   if (!token) return json(401, { code: "UNAUTHORIZED", message: "Missing authorization header" });
