@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { trainingGroup } from "../data/testing/record_fixtures";
 import { MemoryPreferenceStore } from "../platform/preferences_memory";
 import { renderInFrame } from "../ui/testing/frame";
@@ -118,5 +119,59 @@ describe("the daily notebook page", () => {
       notebookNumber: "4",
     });
     expect(jobs[0].rows.map((r) => r.subject)).toEqual(["تبريد", "تكييف"]);
+  });
+
+  it("reloads for a new reload token only, after writing what was typed", async () => {
+    const store = new MemoryPreferenceStore({ [DOCUMENT]: timetable });
+    const listGroups = vi.fn(repository.listGroups);
+    let rebuild = (_token: number) => {};
+    function Shell() {
+      const [state, setState] = useState({ token: 0, builds: 0 });
+      rebuild = (token) => setState((s) => ({ token, builds: s.builds + 1 }));
+      return (
+        <TeacherDailyNotebookPage
+          repository={{ ...repository, listGroups }}
+          teacherId="t"
+          teacherFullName="سليمة حداد"
+          reloadToken={state.token}
+          showBackToTimetable={false}
+          obtainStore={async () => store}
+        />
+      );
+    }
+    renderInFrame(<Shell />);
+    const notes = await screen.findByTestId("notebook-1-20250107_tuesday-morning_0-notes");
+    await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(1));
+    await act(async () => rebuild(0));
+    expect(screen.getByTestId("notebook-1-20250107_tuesday-morning_0-notes")).toBe(notes);
+    fireEvent.change(notes, { target: { value: "قبل التحديث" } });
+    act(() => rebuild(1));
+    const fresh = (await screen.findByTestId(
+      "notebook-2-20250107_tuesday-morning_0-notes",
+    )) as HTMLTextAreaElement;
+    expect(fresh.value).toBe("قبل التحديث");
+    await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(2));
+  });
+
+  it("refuses a second untouched added row and reports a failed print", async () => {
+    show(
+      { [DOCUMENT]: timetable },
+      {
+        print: async () => {
+          throw new Error("no fonts");
+        },
+      },
+    );
+    fireEvent.click(await screen.findByTestId("add-teacher-daily-notebook-row"));
+    expect(await screen.findByTestId("notebook-row-manual-1")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("add-teacher-daily-notebook-row"));
+    expect(await screen.findByText("يوجد صف مطابق بالفعل؛ لم تتم إضافته مرة أخرى.")).toBeTruthy();
+    expect(screen.getAllByTestId(/^notebook-row-/)).toHaveLength(3);
+
+    const button = screen.getByTestId("export-teacher-daily-notebook-pdf") as HTMLButtonElement;
+    await waitFor(() => expect(button.disabled).toBe(false));
+    await act(async () => fireEvent.click(button));
+    expect(await screen.findByText("تعذّر إعداد كراس اليومي للطباعة.")).toBeTruthy();
+    expect(button.disabled).toBe(false);
   });
 });

@@ -1,5 +1,8 @@
+import { AttendanceRecord, AttendanceStatus } from "../../data/phase1_models";
+import { calendarDate, dateOnly } from "../../data/row_reading";
 import { traineeRecord, trainingGroup } from "../../data/testing/record_fixtures";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
+import type { AbsenteeRepository } from "./daily_notebook_absentees";
 import { deleteNotebookRow } from "./daily_notebook_row_actions";
 import { rowKey } from "./daily_notebook_rows";
 import { DailyNotebookSession } from "./daily_notebook_session";
@@ -27,18 +30,21 @@ const timetable = (from: string, to: string) =>
     ],
   });
 
-function notebook(values: Record<string, string>) {
+function notebook(
+  values: Record<string, string>,
+  repository: AbsenteeRepository = {
+    listGroups: async () => [trainingGroup({ id: "g1", name: "جدد 1" })],
+    listStudents: async () => [traineeRecord({ id: "s1" })],
+    listGroupAttendanceRange: async () => [],
+  },
+) {
   const store = new MemoryPreferenceStore({
     "teacher_timetable_document_t-1": timetable("05/01/2025", "09/01/2025"),
     ...values,
   });
   const session = new DailyNotebookSession({
     teacherId: "t-1",
-    repository: {
-      listGroups: async () => [trainingGroup({ id: "g1", name: "جدد 1" })],
-      listStudents: async () => [traineeRecord({ id: "s1" })],
-      listGroupAttendanceRange: async () => [],
-    },
+    repository,
     obtainStore: async () => store,
   });
   return { store, session };
@@ -52,7 +58,7 @@ describe("copy numbers", () => {
     ["2 and 3 after 1 was deleted", '[{"number":2},{"number":3}]', 4],
     ["a number kept as the text 7", '[{"number":"7"}]', 8],
     ["a number that is no whole number", '[{"number":"7.5"},{}]', 1],
-  ])("%s gives %i", (_name, text, next) => {
+  ])("%s (%s) gives %i", (_name, text, next) => {
     expect(nextSnapshotNumber(copies(text))).toBe(next);
   });
 
@@ -154,5 +160,95 @@ describe("saving, opening and deleting copies", () => {
     expect(await deleteSnapshot(store, "t-1", shown[1], 1)).toBe(true);
     expect(await deleteSnapshot(store, "t-1", shown[0], 0)).toBe(false);
     expect((await readSnapshots(store, "t-1")).map((c) => c.get("number"))).toEqual([3]);
+  });
+});
+
+describe("absentee names of copies", () => {
+  // One trainee of "جدد 1", absent on 7 and 9 January; a load waits while a gate is set when it starts.
+  function heldRepository() {
+    const held = { gate: null as Promise<void> | null, ranges: [] as string[] };
+    const absent = (day: number) =>
+      new AttendanceRecord({
+        groupId: "g1",
+        studentId: "s1",
+        date: calendarDate(2025, 1, day),
+        status: AttendanceStatus.absentUnexcused,
+        note: null,
+      });
+    const repository: AbsenteeRepository = {
+      listGroups: async () => [trainingGroup({ id: "g1", name: "جدد 1" })],
+      listStudents: async () => {
+        await held.gate;
+        return [traineeRecord({ id: "s1", fullName: "أمين بن علي" })];
+      },
+      listGroupAttendanceRange: async (_id, from, to) => {
+        held.ranges.push(`${dateOnly(from)} ${dateOnly(to)}`);
+        return [absent(7), absent(9)];
+      },
+    };
+    return { held, repository };
+  }
+  const gate = () => {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { promise, open };
+  };
+
+  it("opening a copy loads names only for its rows stored without any, and shows the others' at once", async () => {
+    const { held, repository } = heldRepository();
+    const { session } = notebook({}, repository);
+    await session.loadTimetable();
+    const row = (date: string, blockKey: string, absenceName: string | null) => ({
+      id: null,
+      date,
+      blockKey,
+      group: "جدد 1",
+      activityIndex: 0,
+      subject: "Froid",
+      entryValues: {},
+      absenceName,
+    });
+    const [copy] = copies(
+      JSON.stringify([
+        {
+          number: 1,
+          fromDate: "05/01/2025",
+          toDate: "09/01/2025",
+          rows: [row("2025-01-07", "tuesday-morning", "محفوظ"), row("2025-01-09", "thursday-morning", null)],
+        },
+      ]),
+    );
+    held.ranges.length = 0;
+    const waiting = gate();
+    held.gate = waiting.promise;
+    const opening = openSnapshot(session, copy);
+    await vi.waitFor(() => expect(session.loadingAbsences).toBe(true));
+    expect([...session.loadedAbsenceNames]).toEqual([["20250107_tuesday-morning_0", "محفوظ"]]);
+    waiting.open();
+    await opening;
+    expect(session.loadingAbsences).toBe(false);
+    expect([...session.loadedAbsenceNames]).toEqual([
+      ["20250107_tuesday-morning_0", "محفوظ"],
+      ["20250109_thursday-morning_0", "علي"],
+    ]);
+    expect(held.ranges).toEqual(["2025-01-09 2025-01-09"]);
+  });
+
+  it("a copy saved while the names are on their way waits for a fresh load and holds them", async () => {
+    const { held, repository } = heldRepository();
+    const { store, session } = notebook({}, repository);
+    const first = gate();
+    held.gate = first.promise;
+    const loading = session.loadTimetable();
+    await vi.waitFor(() => expect(session.rows).toHaveLength(2));
+    expect(session.loadingAbsences).toBe(true);
+    held.gate = null;
+    expect(await saveSnapshot(session, store, () => "2026-03-01T10:15:30.123")).toBe(true);
+    first.open();
+    await loading;
+    const [copy] = await readSnapshots(store, "t-1");
+    expect((copy.get("rows") as JsonObject[]).map((r) => r.get("absenceName"))).toEqual(["علي", "علي"]);
   });
 });
