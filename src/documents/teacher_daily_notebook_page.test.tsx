@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { trainingGroup } from "../data/testing/record_fixtures";
 import { MemoryPreferenceStore } from "../platform/preferences_memory";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { renderInFrame } from "../ui/testing/frame";
 import type { AbsenteeRepository } from "./notebook/daily_notebook_absentees";
 import type { NotebookPrintJob } from "./notebook/daily_notebook_print";
@@ -165,13 +166,13 @@ describe("the daily notebook page", () => {
     fireEvent.click(await screen.findByTestId("add-teacher-daily-notebook-row"));
     expect(await screen.findByTestId("notebook-row-manual-1")).toBeTruthy();
     fireEvent.click(screen.getByTestId("add-teacher-daily-notebook-row"));
-    expect(await screen.findByText("يوجد صف مطابق بالفعل؛ لم تتم إضافته مرة أخرى.")).toBeTruthy();
+    expect(await screen.findByText(ownIsolate("يوجد صف مطابق بالفعل؛ لم تتم إضافته مرة أخرى."))).toBeTruthy();
     expect(screen.getAllByTestId(/^notebook-row-/)).toHaveLength(3);
 
     const button = screen.getByTestId("export-teacher-daily-notebook-pdf") as HTMLButtonElement;
     await waitFor(() => expect(button.disabled).toBe(false));
     await act(async () => fireEvent.click(button));
-    expect(await screen.findByText("تعذّر إعداد كراس اليومي للطباعة.")).toBeTruthy();
+    expect(await screen.findByText(ownIsolate("تعذّر إعداد كراس اليومي للطباعة."))).toBeTruthy();
     expect(button.disabled).toBe(false);
   });
 });

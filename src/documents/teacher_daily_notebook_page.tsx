@@ -143,7 +143,9 @@ export function TeacherDailyNotebookPage({
   printNotebook = printDailyNotebook,
   nowMicros = () => Date.now() * 1000,
 }: TeacherDailyNotebookPageProps) {
-  const snack = useShellSnack();
+  const shellSnack = useShellSnack();
+  // The message bar takes a French account's direction; the notebook's Arabic sentences keep their own.
+  const snack = { show: (message: string) => shellSnack.show(ownIsolate(message)) };
   const { context: pdfSheet, sheet } = usePdfReportActions();
   const [session, setSession] = useState<DailyNotebookSession | null>(null);
   const [copiesRevision, setCopiesRevision] = useState(0);
