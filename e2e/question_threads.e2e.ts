@@ -66,6 +66,10 @@ e2eTest(
     await asking.getByTestId("question-conversation").waitFor();
     await asking.getByTestId("record-voice").click();
     await asking.locator('[data-testid="record-voice"][data-recording="true"]').waitFor();
+    const stopTone = await asking
+      .getByTestId("record-voice")
+      .evaluate((button) => getComputedStyle(button).backgroundColor);
+    check(stopTone === "rgb(253, 227, 227)", `the stop button keeps its red tone once tapped (${stopTone})`);
     // Two ticks of the fake microphone's tone.
     await asking.getByPlaceholder("جارٍ التسجيل… 2ث").waitFor({ timeout: 10_000 });
     await ctx.screenshot(asking, "questions-recording-360");

@@ -266,6 +266,8 @@ function Conversation({
                 sx={{
                   bgcolor: recording ? "#FDE3E3" : "action.hover",
                   color: recording ? "#C62828" : "primary.main",
+                  // A touch screen keeps the tapped button hovered, and the toolkit clears a hovered one.
+                  "&:hover": { bgcolor: recording ? "#FDE3E3" : "action.hover" },
                 }}
               >
                 {recording ? <StopIcon /> : <MicIcon />}
