@@ -25,20 +25,25 @@ const amine = matrixTrainee("t1", "أمين بن علي");
 const sara = matrixTrainee("t2", "سارة بوزيد");
 
 function staffRepository(
-  options: { failFirst?: number; sheets?: Record<string, SemesterAssessmentSheet> } = {},
+  options: {
+    failFirst?: number;
+    sheets?: Record<string, SemesterAssessmentSheet>;
+    groups?: (typeof g1)[];
+  } = {},
 ) {
   const calls: string[] = [];
   const sheets = new Map(Object.entries(options.sheets ?? {}));
   let failures = options.failFirst ?? 0;
   const gates: Promise<void>[] = [];
   const writes: Promise<void>[] = [];
+  const failing = { nextSheet: false };
   const unsupported = async () => {
     throw new Error("not for staff");
   };
   const repository: SemesterAssessmentsRepository = {
     listGroups: async () => {
       if (failures-- > 0) throw new Error("offline");
-      return [g1, g2];
+      return options.groups ?? [g1, g2];
     },
     listGroupSemesters: async () => new Map([["g1", 1]]),
     get listStudents() {
@@ -46,6 +51,10 @@ function staffRepository(
     },
     loadAssessmentSheet: async (groupId: string, _semester: number, studentId: string) => {
       calls.push(`sheet ${groupId} ${studentId}`);
+      if (failing.nextSheet) {
+        failing.nextSheet = false;
+        throw new Error("offline");
+      }
       const answer =
         sheets.get(`${groupId} ${studentId}`) ??
         markSheet(studentId, [subjectEntry(s1, null, null, null)], null, groupId);
@@ -69,7 +78,7 @@ function staffRepository(
     loadMyStudentRecord: unsupported,
     loadMySemesterAssessments: unsupported,
   };
-  return { repository, calls, gates, writes };
+  return { repository, calls, gates, writes, failing };
 }
 
 const field = (id: string) => screen.getByTestId<HTMLInputElement>(id);
@@ -195,6 +204,51 @@ describe("the staff view", () => {
     picked.resolve();
     await screen.findByTestId("assessment-trainee-t1");
     expect(screen.queryByTestId("assessment-trainee-t2")).toBeNull();
+  });
+
+  it("with no visible group shows the empty group picker and says so", async () => {
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={staffRepository({ groups: [] }).repository}
+        role={AppRole.admin}
+      />,
+    );
+    await screen.findByText("لا توجد أفواج متاحة لهذا الحساب.");
+    expect(screen.getByTestId<HTMLSelectElement>("assessment-group-null").options).toHaveLength(1);
+    expect(screen.queryByTestId(/^assessment-trainee-/)).toBeNull();
+  });
+
+  it("shows only the error card after a failed pick, and the retry keeps the trainee shown before", async () => {
+    const fake = staffRepository();
+    renderInFrame(
+      <SemesterAssessmentsPage repository={fake.repository} role={AppRole.teacher} groupId="g1" />,
+    );
+    await screen.findByTestId("assessment-trainee-t1");
+    fake.failing.nextSheet = true;
+    fireEvent.change(screen.getByTestId("assessment-trainee-t1"), { target: { value: "t2" } });
+    await screen.findByText(STAFF_LOAD_FAILURE);
+    expect(screen.queryByTestId("assessment-group-g1")).toBeNull();
+    fireEvent.click(screen.getByTestId("semester-assessments-retry"));
+    await screen.findByTestId("assessment-trainee-t1");
+  });
+
+  it("confirms a save whose re-read failed and keeps the typed marks", async () => {
+    const fake = staffRepository();
+    renderInFrame(
+      <SemesterAssessmentsPage
+        repository={fake.repository}
+        role={AppRole.teacher}
+        groupId="g1"
+        traineeId="t2"
+      />,
+    );
+    await screen.findByTestId("assessment-s1-0");
+    type("assessment-s1-0", "15");
+    fake.failing.nextSheet = true;
+    fireEvent.click(screen.getByTestId("save-assessment-s1"));
+    await screen.findByText("\u2068مادة 1\u2069: حُفظت العلامات المنفصلة للمادة.");
+    expect(fake.calls).toContain("save g1 t2 1 s1 15 null null");
+    expect(field("assessment-s1-0").value).toBe("15");
   });
 
   it("retries a failed first load on the group and trainee it was opened for", async () => {

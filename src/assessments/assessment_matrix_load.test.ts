@@ -1,0 +1,77 @@
+import type { TrainingGroup } from "../data/phase1_models";
+import { loadMatrixData, type MatrixLoadRepository } from "./assessment_matrix_load";
+import { markSheet, matrixGroup, matrixSubjects, matrixTrainee } from "./testing/matrix_fixtures";
+
+function repository(groups: TrainingGroup[], semesters: Record<string, number>, trainees = 1) {
+  const events: string[] = [];
+  const roster = Array.from({ length: trainees }, (_, i) => matrixTrainee(`t${i + 1}`, `متدرب ${i + 1}`));
+  const fake: MatrixLoadRepository = {
+    listGroups: async () => groups,
+    listGroupSemesters: async () => new Map(Object.entries(semesters)),
+    listStudents: async (groupId) => {
+      events.push(`students ${groupId}`);
+      return roster;
+    },
+    listLearningSubjects: async (semester) => {
+      events.push(`subjects ${semester}`);
+      return matrixSubjects(1);
+    },
+    loadAssessmentSheet: async (groupId, _semester, studentId) => {
+      events.push(`start ${studentId}`);
+      // Later trainees answer first, so a batch that did not wait for its slowest request would show.
+      for (let hop = 0; hop < trainees - Number(studentId.slice(1)); hop++) await Promise.resolve();
+      events.push(`end ${studentId}`);
+      return markSheet(studentId, [], null, groupId);
+    },
+  };
+  return { fake, events };
+}
+
+const [a, b] = [matrixGroup({ id: "a" }), matrixGroup({ id: "b" })];
+
+describe("loadMatrixData", () => {
+  it.each([
+    ["the requested group", "b", "a", "b"],
+    ["the group shown before when the requested one is gone", "gone", "b", "b"],
+    ["the first group when both are gone", "gone", "also gone", "a"],
+    ["the group shown before when nothing is requested", null, "b", "b"],
+  ])("chooses %s", async (_name, requested, current, chosen) => {
+    const { fake } = repository([a, b], { a: 1, b: 2 });
+    expect((await loadMatrixData(fake, requested, current)).selectedGroupId).toBe(chosen);
+  });
+
+  it.each([
+    ["no stored semester", {}],
+    ["semester 4", { a: 4 }],
+    ["semester 0", { a: 0 }],
+  ])("asks for no trainees, subjects or marks for a group with %s", async (_name, semesters) => {
+    const { fake, events } = repository([a], semesters);
+    const data = await loadMatrixData(fake, null, null);
+    expect([data.selectedGroupId, data.semester, data.trainees.length]).toEqual(["a", null, 0]);
+    expect(events).toEqual([]);
+  });
+
+  it("with no groups chooses none and asks for nothing more", async () => {
+    const { fake, events } = repository([], {});
+    expect((await loadMatrixData(fake, "a", null)).selectedGroupId).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it("reads 13 sheets in rounds of 6, 6 and 1, each round after the whole one before", async () => {
+    const { fake, events } = repository([a], { a: 1 }, 13);
+    const data = await loadMatrixData(fake, null, null);
+    expect(data.sheets.size).toBe(13);
+    const sheetEvents = events.filter((e) => e.startsWith("start") || e.startsWith("end"));
+    const rounds: string[][] = [];
+    for (const event of sheetEvents) {
+      const last = rounds.at(-1);
+      if (event.startsWith("start") && (last === undefined || last.some((e) => e.startsWith("end"))))
+        rounds.push([event]);
+      else last?.push(event);
+    }
+    expect(rounds.map((r) => r.filter((e) => e.startsWith("start")).length)).toEqual([6, 6, 1]);
+    for (const round of rounds)
+      expect(round.filter((e) => e.startsWith("end")).length).toBe(round.length / 2);
+    expect(events.slice(0, 2)).toEqual(["students a", "subjects 1"]);
+  });
+});
