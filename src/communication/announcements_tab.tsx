@@ -258,7 +258,14 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
         variant="contained"
         data-testid="announcement-send"
         disabled={sending || loading || targets.length === 0 || (scope === "single" && trainees.length === 0)}
-        startIcon={sending ? <CircularProgress size={16} color="inherit" /> : <SendIcon />}
+        startIcon={
+          sending ? (
+            <CircularProgress size={16} color="inherit" />
+          ) : (
+            // Points the way the text reads, as the conversation's send button does.
+            <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : undefined) }} />
+          )
+        }
         onClick={() => void send()}
         sx={{ borderRadius: "14px", py: "10px" }}
       >

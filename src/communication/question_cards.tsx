@@ -37,7 +37,8 @@ export function QuestionThreadCard({ thread, onTap }: { thread: TraineeQuestionT
           <span dir="ltr" style={{ whiteSpace: "nowrap" }}>
             {formatDateTime(thread.lastActivityAt)}
           </span>
-          {"  ·  "}
+          {/* Two blanks each side of the dot; the page would fold plain ones into one. */}
+          {"\u00a0 ·\u00a0 "}
           {answered ? "تمت الإجابة" : "بانتظار إجابة الأستاذ"}
         </Typography>
       </Box>
