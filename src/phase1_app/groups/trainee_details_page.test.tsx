@@ -1,6 +1,11 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { TraineeFieldFollowUp, TraineeFieldPlacement } from "../../data/phase1_models";
-import { calendarDate, todayLocal } from "../../data/row_reading";
+import {
+  ArchiveAuditEvent,
+  ArchiveReason,
+  TraineeFieldFollowUp,
+  TraineeFieldPlacement,
+} from "../../data/phase1_models";
+import { calendarDate, Instant, todayLocal } from "../../data/row_reading";
 import type { ShellRepository } from "../../data/shell_repository";
 import { traineeRecord, trainingGroup } from "../../data/testing/record_fixtures";
 import { MemoryUrlLauncher } from "../../platform/url_launcher_memory";
@@ -104,6 +109,7 @@ describe("the trainee's file", () => {
     ])
       expect(screen.queryByTestId(key)).toBeNull();
     expect(screen.queryByText("الفوج")).toBeNull();
+    expect(screen.queryByTestId("trainee-import-source-data")).toBeNull();
   });
 
   it("saves the placement under the page's group, keeping the loaded phone, which the phone row then shows", async () => {
@@ -146,6 +152,57 @@ describe("the trainee's file", () => {
       "صيانة",
       "",
     );
+  });
+
+  it("lists the imported columns in the file's order, collapsed at first, a blank one as a dash", async () => {
+    render({
+      student: traineeRecord({
+        sourceData: [
+          ["اللقب", "بلقاسم"],
+          ["الهاتف", ""],
+          ["ملاحظة", "  "],
+          // Two columns of a file may share a header; both are kept, in place.
+          ["اللقب", "ثان"],
+        ],
+      }),
+    });
+    const entry = await screen.findByTestId("trainee-import-source-data");
+    expect(entry).toHaveTextContent("4 حقلًا خامًا");
+    const summary = within(entry).getByRole("button", { name: /بيانات المصدر المستوردة/ });
+    expect(summary).toHaveAttribute("aria-expanded", "false");
+    fireEvent.click(summary);
+    expect(summary).toHaveAttribute("aria-expanded", "true");
+    // Label then value, row after row: the file's order, the dash for the blank, the spaces as they are.
+    expect(within(entry).getByRole("region").textContent).toBe(
+      ["اللقب", "بلقاسم", "الهاتف", "—", "ملاحظة", "  ", "اللقب", "ثان"].join(""),
+    );
+  });
+
+  it("says a failed archive history without a retry of its own; the page's refresh loads it again", async () => {
+    const history = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue([
+        new ArchiveAuditEvent({
+          groupId: "g1",
+          groupName: "فوج أ",
+          academicYear: "2026/2027",
+          semester: 1,
+          action: "warning_opened",
+          reason: ArchiveReason.unexcusedAbsenceOverLimit,
+          note: null,
+          documentReference: null,
+          eventAt: new Instant(Date.UTC(2026, 9, 26, 9), true),
+        }),
+      ]);
+    render({ repository: repositoryWith({ listTraineeArchiveHistory: history }) });
+    const notice = await screen.findByText("تعذّر تحميل سجل الأرشفة؛ أعد المحاولة لاحقاً.");
+    expect(notice.parentElement?.querySelector("button")).toBeNull();
+    fireEvent.click(screen.getByTestId("refresh-trainee-records"));
+    const entry = await screen.findByTestId("archive-history-entry");
+    expect(entry.childNodes).toHaveLength(3);
+    expect(entry.firstChild).toHaveTextContent("فتح إنذار حضور");
+    expect(screen.queryByText("تعذّر تحميل سجل الأرشفة؛ أعد المحاولة لاحقاً.")).toBeNull();
   });
 
   it.each([
