@@ -109,6 +109,16 @@ describe("the archived trainees page", () => {
     expect(calls.lists).toBe(1);
   });
 
+  it("reads right to left in a French account, its question too", async () => {
+    const { repository } = fakeRepository([[membership()]]);
+    renderInFrame(<ArchivedTraineesPage repository={repository} onClose={() => {}} />, { language: "fr" });
+    const button = await screen.findByTestId("delete-archived-student-s1");
+    expect(button.closest("[dir]")?.getAttribute("dir")).toBe("rtl");
+    fireEvent.click(button);
+    const confirm = await screen.findByTestId("confirm-delete-student-global-s1");
+    expect(confirm.closest("[dir]")?.getAttribute("dir")).toBe("rtl");
+  });
+
   it.each([
     [
       "the service's own sentence",

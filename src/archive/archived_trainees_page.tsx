@@ -14,6 +14,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import type { ArchivedTraineeMembership } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { BackArrowButton } from "../ui/page/page_blocks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
@@ -138,7 +139,15 @@ function MembershipCard({
   );
 }
 
-export function ArchivedTraineesPage({ repository, onClose }: ArchivedTraineesPageProps) {
+export function ArchivedTraineesPage(props: ArchivedTraineesPageProps) {
+  return (
+    <ArabicFrame>
+      <ArchivedTraineesPageScreen {...props} />
+    </ArabicFrame>
+  );
+}
+
+function ArchivedTraineesPageScreen({ repository, onClose }: ArchivedTraineesPageProps) {
   const snack = useShellSnack();
   const mounted = useMountedRef();
   const [memberships, startLoad] = usePendingResult<ArchivedTraineeMembership[]>();

@@ -233,6 +233,16 @@ describe("the semester archive page", () => {
     expect(sent[0].args.slice(0, 3)).toEqual(["g2", "x", 2]);
   });
 
+  it("reads right to left in a French account, its dialog too", async () => {
+    const { repository } = fakeRepository(() => archiveData([caseRow()]));
+    renderInFrame(<SemesterArchivePage repository={repository} />, { language: "fr" });
+    const button = await screen.findByTestId("archive-request-s1");
+    expect(button.closest("[dir]")?.getAttribute("dir")).toBe("rtl");
+    fireEvent.click(button);
+    const dialog = await screen.findByTestId("archive-dialog-submit");
+    expect(dialog.closest("[dir]")?.getAttribute("dir")).toBe("rtl");
+  });
+
   it("shows a failed load with its retry, which loads the current choice again", async () => {
     const { repository, loads } = fakeRepository();
     show(repository);

@@ -7,6 +7,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import type { TrainingGroup } from "../data/phase1_models";
+import { ArabicFrame } from "../ui/arabic_frame";
 import { quiet, type Settled, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
@@ -44,7 +45,15 @@ function Centred({ children }: { children: ReactNode }) {
   return <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>{children}</Box>;
 }
 
-export function SemesterArchivePage({ repository }: SemesterArchivePageProps) {
+export function SemesterArchivePage(props: SemesterArchivePageProps) {
+  return (
+    <ArabicFrame>
+      <SemesterArchivePageScreen {...props} />
+    </ArabicFrame>
+  );
+}
+
+function SemesterArchivePageScreen({ repository }: SemesterArchivePageProps) {
   const palette = useAppPalette();
   const snack = useShellSnack();
   const mounted = useMountedRef();

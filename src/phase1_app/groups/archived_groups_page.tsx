@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { ArabicFrame } from "../../ui/arabic_frame";
 import { ownIsolate } from "../../ui/bidi_isolate";
 import { Isolated } from "../../ui/isolated";
 import { useDialogHost } from "../../ui/page/dialog_host";
@@ -26,17 +27,24 @@ export type ArchivedGroupsRepository = Pick<
   "listArchivedTrainingGroups" | "restoreTrainingGroup" | "deleteArchivedTrainingGroup"
 >;
 
+export interface ArchivedGroupsPageProps {
+  repository: ArchivedGroupsRepository;
+  onClose: () => void;
+}
+
 function deletionText(group: TrainingGroup): string {
   return `سيُحذف الفوج «${ownIsolate(group.name)}» فعليًا مع عضوياته وسجلاته التابعة مثل الحضور والعلامات والفصول والواجبات والتسليمات والمتابعة والأسئلة والإعلانات والمواد التعليمية وملفات Storage المرتبطة به.\n\nلن تُحذف ملفات الأشخاص أو حسابات Auth أو عضوياتهم وسجلاتهم في أفواج أخرى. إذا وُجد سجل نقل أو متابعة مرتبطة بسجل فوج آخر، أو ملف لا يمكن نسبته بأمان، سيرفض الخادم الحذف. لا يمكن التراجع بعد الإتمام.`;
 }
 
-export function ArchivedGroupsPage({
-  repository,
-  onClose,
-}: {
-  repository: ArchivedGroupsRepository;
-  onClose: () => void;
-}) {
+export function ArchivedGroupsPage(props: ArchivedGroupsPageProps) {
+  return (
+    <ArabicFrame>
+      <ArchivedGroupsPageScreen {...props} />
+    </ArabicFrame>
+  );
+}
+
+function ArchivedGroupsPageScreen({ repository, onClose }: ArchivedGroupsPageProps) {
   const palette = useAppPalette();
   const snack = useShellSnack();
   const shown = useMountedRef();

@@ -4,6 +4,7 @@ import Fab from "@mui/material/Fab";
 import { useCallback, useState } from "react";
 import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { ArabicFrame } from "../../ui/arabic_frame";
 import { ownIsolate } from "../../ui/bidi_isolate";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
@@ -28,7 +29,15 @@ export interface GroupDetailsPageProps {
   onClose: (rosterChanged: boolean) => void;
 }
 
-export function GroupDetailsPage({
+export function GroupDetailsPage(props: GroupDetailsPageProps) {
+  return (
+    <ArabicFrame>
+      <GroupDetailsPageScreen {...props} />
+    </ArabicFrame>
+  );
+}
+
+function GroupDetailsPageScreen({
   repository,
   group,
   canManageGroup,

@@ -12,6 +12,7 @@ import { useCallback } from "react";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
+import { ArabicFrame } from "../../ui/arabic_frame";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, type Settled, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { useNavigator } from "../../ui/page/navigator";
@@ -52,7 +53,15 @@ function ListOrStatus({
 
 const HERO_CAPTION = "إدارة التكوين";
 
-export function GroupListPage({ repository, canManageGroups, canOpenArchivedTrainees }: GroupListPageProps) {
+export function GroupListPage(props: GroupListPageProps) {
+  return (
+    <ArabicFrame>
+      <GroupListPageScreen {...props} />
+    </ArabicFrame>
+  );
+}
+
+function GroupListPageScreen({ repository, canManageGroups, canOpenArchivedTrainees }: GroupListPageProps) {
   const navigator = useNavigator();
   const shown = useMountedRef();
   const { groups, reload } = useGroupList(repository);
@@ -159,7 +168,15 @@ export interface StudentGroupListPageProps {
   repository: ShellRepository;
 }
 
-export function StudentGroupListPage({ repository }: StudentGroupListPageProps) {
+export function StudentGroupListPage(props: StudentGroupListPageProps) {
+  return (
+    <ArabicFrame>
+      <StudentGroupListPageScreen {...props} />
+    </ArabicFrame>
+  );
+}
+
+function StudentGroupListPageScreen({ repository }: StudentGroupListPageProps) {
   const navigator = useNavigator();
   const { groups, reload } = useGroupList(repository);
   const { context: pdf, sheet } = usePdfReportActions();
