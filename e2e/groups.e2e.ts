@@ -162,7 +162,7 @@ for (const viewport of viewports) {
 }
 
 e2eTest(
-  "a French account reads the trainee's file left to right, with its shared labels in French",
+  "a French account reads the group pages right to left and the trainee's file left to right, with its shared labels in French",
   async (ctx) => {
     const teacher = await ctx.createStaff({
       email: "groups-fr@velmora.test",
@@ -190,9 +190,19 @@ e2eTest(
       );
       await signInStaff(page, ctx, teacher.email, teacher.password);
       await openGroupsTab(page, true);
+      const direction = (testId: string) =>
+        page.getByTestId(testId).evaluate((element) => getComputedStyle(element).direction);
+      // The Arabic-only pages keep reading right to left; the file with its French labels does not.
+      check((await direction("group-list-page")) === "rtl", "the groups tab reads right to left");
       await page.getByRole("button", { name: "Groupe froid", exact: true }).click();
+      await page.getByTestId(`group-details-${id}`).waitFor();
+      check((await direction(`group-details-${id}`)) === "rtl", "the group page reads right to left");
       await page.getByRole("button", { name: "Karim Saadi", exact: true }).click();
       await page.getByTestId(`trainee-details-${trainee.studentId}`).waitFor();
+      check(
+        (await direction(`trainee-details-${trainee.studentId}`)) === "ltr",
+        "the trainee's file reads left to right",
+      );
       await page.getByTestId(`trainee-details-${trainee.studentId}`).getByText("Adresse e-mail").waitFor();
       check(
         (await page.evaluate(() => document.documentElement.dir)) === "ltr",
