@@ -191,6 +191,8 @@ describe("the teacher's documents page", () => {
     const setup = repo({ g1: people(13) });
     const services = show(setup.repository, { showFieldFollowUp: true });
     await screen.findByText("الفوج كله (13)");
+    fireEvent.click(screen.getByTestId("field-followup-print-selected"));
+    expect(screen.getByTestId("field-followup-selected-count")).toHaveTextContent("المحدد: 13 من 13");
     setup.rosters.g1 = [...people(13)].reverse();
     const cards = await printedThroughSheet(services);
     expect(cards.map((c) => c.trainee.id)).toEqual(setup.rosters.g1.map((t) => t.id));
