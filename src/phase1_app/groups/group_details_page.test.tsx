@@ -145,6 +145,19 @@ describe("the group page", () => {
     expect(count()).toBe("3 متربص");
   });
 
+  it("closed by the system back after an addition still gives false; the change was told as it happened", async () => {
+    const { repository } = fakeRepository([[amine]]);
+    const { onResult, onRosterChanged, history } = open(repository, true);
+    fireEvent.click(await screen.findByTestId("create-student"));
+    fireEvent.change(screen.getByTestId("student-form-fullName"), { target: { value: "ليلى" } });
+    fireEvent.change(screen.getByTestId("student-form-birthDate"), { target: { value: "2005-03-01" } });
+    fireEvent.click(screen.getByTestId("student-form-save"));
+    await waitFor(() => expect(count()).toBe("4 متربص"));
+    expect(onRosterChanged).toHaveBeenCalledTimes(1);
+    act(() => history.userBack());
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(false));
+  });
+
   it("a file closed without a move changes nothing, and the system back gives no result", async () => {
     const { repository } = fakeRepository([[amine]]);
     const { onResult, history } = open(repository, true);

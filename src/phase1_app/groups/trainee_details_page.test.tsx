@@ -206,6 +206,39 @@ describe("the trainee's file", () => {
   });
 
   it.each([
+    ["the placement dialog", "edit-trainee-field-placement", "placement-dialog"],
+    ["the new visit dialog", "add-trainee-field-followup", "followup-dialog"],
+    ["the visit edit dialog", "edit-field-followup-v1", "followup-dialog"],
+    ["the move dialog", "move-trainee-to-group", "move-trainee-dialog"],
+  ])("%s closed by its cancel button or a tap beside it sends and says nothing", async (_name, opener, dialogId) => {
+    const repository = repositoryWith({
+      listGroups: vi.fn(async () => [group, trainingGroup({ id: "g2", startsOn: day(1), endsOn: day(30) })]),
+    });
+    render({ repository, canMove: true });
+    for (const close of [
+      () => fireEvent.click(within(screen.getByTestId(dialogId)).getByRole("button", { name: "إلغاء" })),
+      () => {
+        const container = document.querySelector(".MuiDialog-container") as HTMLElement;
+        fireEvent.mouseDown(container);
+        fireEvent.click(container);
+      },
+    ]) {
+      fireEvent.click(await screen.findByTestId(opener));
+      await screen.findByTestId(dialogId);
+      close();
+      await waitFor(() => expect(screen.queryByTestId(dialogId)).toBeNull());
+    }
+    for (const write of [
+      repository.saveTraineeFieldPlacement,
+      repository.addTraineeFieldFollowUp,
+      repository.updateTraineeFieldFollowUp,
+      repository.moveTraineeToGroup,
+    ])
+      expect(write).not.toHaveBeenCalled();
+    expect(document.querySelector(".MuiSnackbarContent-message")).toBeNull();
+  });
+
+  it.each([
     [
       "no group of the same period",
       [group, trainingGroup({ id: "g2", startsOn: day(1), endsOn: day(29) })],
