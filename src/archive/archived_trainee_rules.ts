@@ -1,6 +1,7 @@
 // What an archived membership's card says and which card carries the trainee's one deletion button.
 import { type ArchivedTraineeMembership, FinalArchiveDeletionException } from "../data/phase1_models";
 import { dateOnly } from "../data/row_reading";
+import { ownIsolate } from "../ui/bidi_isolate";
 
 export function membershipStatusLine(membership: ArchivedTraineeMembership): string {
   if (membership.globalDeletePending)
@@ -47,7 +48,7 @@ export function deletionDialogTexts(membership: ArchivedTraineeMembership): {
   return {
     title: "حذف المتربص وحسابه نهائيًا؟",
     paragraphs: [
-      `هذا حذف عالمي للمتربص «${membership.fullName}»، وليس لهذه العضوية المؤرشفة وحدها. سيُحذف كل انتماء نشط أو مؤرشف له، وسجلاته ودرجاته وتسليماته ومتابعاته وأسئلته وإشعاراته وسجلات النقل المرتبطة به في كل الأفواج ضمن نطاق مالك واحد.`,
+      `هذا حذف عالمي للمتربص «${ownIsolate(membership.fullName)}»، وليس لهذه العضوية المؤرشفة وحدها. سيُحذف كل انتماء نشط أو مؤرشف له، وسجلاته ودرجاته وتسليماته ومتابعاته وأسئلته وإشعاراته وسجلات النقل المرتبطة به في كل الأفواج ضمن نطاق مالك واحد.`,
       "سيُحذف أيضًا ملفه الشخصي وحساب Auth المرتبط به إن وُجد، وملفات العمل الميداني والصوت التابعة. لا تُحذف مواد الفوج المشتركة أو ملفات/حسابات أشخاص آخرين. إذا امتد النطاق إلى مالك آخر أو ظهر مرجع أو ملف لا يمكن نسبته بأمان، سيرفض الخادم العملية دون توسيع النطاق.",
       "هذا الإجراء نهائي ولا يمكن التراجع عنه.",
     ],

@@ -99,7 +99,8 @@ describe("the archived trainees page", () => {
     fireEvent.click(await screen.findByTestId("delete-archived-student-s1"));
     const dialog = await screen.findByTestId("delete-student-global-dialog-s1");
     expect(dialog).toHaveTextContent("حذف المتربص وحسابه نهائيًا؟");
-    expect(dialog).toHaveTextContent("هذا حذف عالمي للمتربص «أمين بلعيد»");
+    // The name keeps its own direction inside the Arabic sentence, as every question of these pages does.
+    expect(dialog).toHaveTextContent("هذا حذف عالمي للمتربص «\u2068أمين بلعيد\u2069»");
     const backdrop = dialog.querySelector(".MuiBackdrop-root");
     fireEvent.click(backdrop as Element);
     expect(screen.getByTestId("delete-student-global-dialog-s1")).toBeInTheDocument();
