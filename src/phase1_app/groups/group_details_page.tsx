@@ -49,13 +49,13 @@ function GroupDetailsPageScreen({
   const shown = useMountedRef();
   const [dialogs, dialogNode] = useDialogHost();
   const [students, start] = usePendingResult<TraineeRecord[]>();
-  const [countOverride, setCountOverride] = useState<number | null>(null);
+  const [studentCountOverride, setStudentCountOverride] = useState<number | null>(null);
   const [rosterChanged, setRosterChanged] = useState(false);
 
   const reload = useCallback(
     (studentCountDelta = 0) => {
       if (studentCountDelta !== 0) {
-        setCountOverride((current) => adjustedStudentCount(current, group, studentCountDelta));
+        setStudentCountOverride((current) => adjustedStudentCount(current, group, studentCountDelta));
       }
       start(quiet(() => repository.listStudents(group.id)));
     },
@@ -149,7 +149,7 @@ function GroupDetailsPageScreen({
         )
       }
     >
-      <GroupDetailHeader group={group} studentCount={countOverride ?? group.studentCount} />
+      <GroupDetailHeader group={group} studentCount={studentCountOverride ?? group.studentCount} />
       <SectionHeading text="قائمة المتربصين" />
       {students === null ? (
         <LoadingCard />

@@ -73,13 +73,13 @@ export function TraineeDetailsPage({
   const [phone, setPhone] = useState(student.phone);
   const [placement, startPlacement] = usePendingResult<TraineeFieldPlacement>();
   const [followUps, startFollowUps] = usePendingResult<TraineeFieldFollowUp[]>();
-  const [history, startHistory] = usePendingResult<ArchiveAuditEvent[]>();
+  const [archiveHistory, startArchiveHistory] = usePendingResult<ArchiveAuditEvent[]>();
 
   const reload = useCallback(() => {
     startPlacement(quiet(() => repository.loadTraineeFieldPlacement(student.id)));
     startFollowUps(quiet(() => repository.listTraineeFieldFollowUps(student.id)));
-    startHistory(quiet(() => repository.listTraineeArchiveHistory(student.id)));
-  }, [repository, student.id, startPlacement, startFollowUps, startHistory]);
+    startArchiveHistory(quiet(() => repository.listTraineeArchiveHistory(student.id)));
+  }, [repository, student.id, startPlacement, startFollowUps, startArchiveHistory]);
   useLoadOnce(reload);
 
   const say = (message: string) => {
@@ -162,7 +162,7 @@ export function TraineeDetailsPage({
         </Button>
       )}
       <SectionHeading text="أرشيف السداسيات وسجل القرارات" />
-      <ArchiveHistoryList history={history} />
+      <ArchiveHistoryList history={archiveHistory} />
       <SectionHeading text="المتابعة الميدانية" />
       <PlacementCard
         placement={placement}
