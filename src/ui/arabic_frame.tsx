@@ -5,13 +5,12 @@ import { CacheProvider } from "@emotion/react";
 import Box from "@mui/material/Box";
 import { type Theme, ThemeProvider, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
+import { rightToLeftStylePlugins } from "./rtl_styles";
 
 let rtlCache: ReturnType<typeof createCache> | null = null;
 
 function rightToLeftCache() {
-  rtlCache ??= createCache({ key: "arabicrtl", stylisPlugins: [prefixer, rtlPlugin] });
+  rtlCache ??= createCache({ key: "arabicrtl", stylisPlugins: [...rightToLeftStylePlugins] });
   return rtlCache;
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppRole, UserProfile } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
@@ -122,8 +122,11 @@ describe("authentication gate and profile loader", () => {
 
     it("shows the sign-in page, keeps what was typed and sends a sign-in asked for meanwhile once it arrives", async () => {
       const arrival = renderLoading();
-      // The load starts on its own once the page has been painted.
-      await waitFor(() => expect(arrival.load).toHaveBeenCalled());
+      // Nothing is fetched until the visitor uses the page.
+      await act(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
+      expect(arrival.load).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByTestId("email"));
+      expect(arrival.load).toHaveBeenCalledTimes(1);
       await userEvent.type(screen.getByTestId("email"), "teacher@example.com");
       await userEvent.type(screen.getByTestId("password"), "secret-pass");
       await userEvent.click(screen.getByRole("button", { name: "دخول" }));
@@ -135,15 +138,31 @@ describe("authentication gate and profile loader", () => {
       expect(await screen.findByTestId("staff-shell")).toBeInTheDocument();
     });
 
+    it("loads for a sign-in sent without a tap or a key, and follows its user", async () => {
+      const arrival = renderLoading();
+      fireEvent.change(screen.getByTestId("email"), { target: { value: "teacher@example.com" } });
+      fireEvent.change(screen.getByTestId("password"), { target: { value: "secret-pass" } });
+      fireEvent.submit(screen.getByTestId("email").closest("form")!);
+      await waitFor(() => expect(arrival.load).toHaveBeenCalled());
+      const session = new FakeSession(null);
+      await act(async () => arrival.resolve(session.asRepository()));
+      await waitFor(() => expect(session.signIn).toHaveBeenCalledWith("teacher@example.com", "secret-pass"));
+      act(() => session.announce("u1"));
+      expect(await screen.findByTestId("staff-shell")).toBeInTheDocument();
+    });
+
     it("follows a user the gateway already holds when it arrives", async () => {
       const arrival = renderLoading();
+      await userEvent.keyboard("{Tab}");
+      expect(arrival.load).toHaveBeenCalledTimes(1);
       await act(async () => arrival.resolve(new FakeSession("u1", AppRole.teacher).asRepository()));
       expect(await screen.findByTestId("staff-shell")).toBeInTheDocument();
     });
 
     it("stays on the sign-in page when the gateway fails to load", async () => {
       const arrival = renderLoading();
-      await waitFor(() => expect(arrival.load).toHaveBeenCalled());
+      await userEvent.click(screen.getByTestId("password"));
+      expect(arrival.load).toHaveBeenCalledTimes(1);
       await act(async () => arrival.reject(new Error("chunk failed")));
       expect(screen.getByRole("heading", { name: "دخول الأستاذ" })).toBeInTheDocument();
     });

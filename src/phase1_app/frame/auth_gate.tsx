@@ -20,8 +20,13 @@ interface GateProps {
   controller: AppAppearanceController;
 }
 
+/** What a visitor does first on the sign-in page: a tap, a key, or moving into a field. */
+const FIRST_USE = ["pointerdown", "keydown", "focusin"] as const;
+
 /** Loads the gateway's code on first call; later calls share the same load. */
 export type RepositoryLoader = () => Promise<ShellRepository>;
+
+const startedLoads = new WeakSet<RepositoryLoader>();
 
 /** A sign-in that waits for the gateway's code to arrive. */
 function signInOnceLoaded(load: RepositoryLoader): SignInRepository {
@@ -33,7 +38,7 @@ function signInOnceLoaded(load: RepositoryLoader): SignInRepository {
 
 /**
  * Follows the sign-in state, starting from the current user. Given a loader, it shows the sign-in page
- * and loads the gateway once that page has been painted; what the visitor typed stays when it arrives.
+ * and loads the gateway when the visitor first uses that page.
  */
 export function AuthGate({
   repository: given,
@@ -42,29 +47,46 @@ export function AuthGate({
   const [repository, setRepository] = useState<ShellRepository | null>(() =>
     typeof given === "function" ? null : given,
   );
-  const [waiting] = useState(() => (typeof given === "function" ? signInOnceLoaded(given) : null));
+  // A sign-in sent before any tap or key (a form sent by the browser itself) starts the load too.
+  const startLoad = useRef(() => {});
+  const [waiting] = useState(() =>
+    typeof given === "function"
+      ? signInOnceLoaded(() => {
+          startLoad.current();
+          return given();
+        })
+      : null,
+  );
   useEffect(() => {
     if (typeof given !== "function") {
       setRepository(given);
       return;
     }
     let current = true;
-    // Started once the frame after this one begins, when this page has been painted: the first paint
-    // must not share the network with a download it does not need.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        // A failed load is the entry point's to show; the page here only has to stop waiting on it.
-        given().then(
-          (loaded) => {
-            if (current) setRepository(loaded);
-          },
-          () => {},
-        );
-      });
-    });
+    // Fetched once the visitor starts using the page: loading the page costs neither the download nor
+    // its script work, and what was typed stays when it arrives.
+    const start = () => {
+      stopListening();
+      startedLoads.add(given);
+      // A failed load is the entry point's to show; the page here only has to stop waiting on it.
+      given().then(
+        (loaded) => {
+          if (current) setRepository(loaded);
+        },
+        () => {},
+      );
+    };
+    const stopListening = () => {
+      for (const type of FIRST_USE) window.removeEventListener(type, start, true);
+    };
+    startLoad.current = start;
+    // A gate mounted again (after a failed page's retry) takes up the load already started.
+    if (startedLoads.has(given)) start();
+    else for (const type of FIRST_USE) window.addEventListener(type, start, { capture: true, passive: true });
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
+      startLoad.current = () => {};
+      stopListening();
     };
   }, [given]);
   const [userId, setUserId] = useState<string | null>(() => repository?.currentUserId() ?? null);

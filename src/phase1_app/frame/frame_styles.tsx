@@ -1,8 +1,8 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
 import { REDUCED_MOTION } from "../../ui/motion";
+import { rightToLeftStylePlugins } from "../../ui/rtl_styles";
 import { TEXT_SCALE_VARIABLE } from "../../ui/text_size";
 import type { TextDirection } from "../../ui/themes";
 
@@ -12,7 +12,7 @@ const caches: Partial<Record<TextDirection, EmotionCache>> = {};
 export function emotionCacheFor(direction: TextDirection): EmotionCache {
   caches[direction] ??=
     direction === "rtl"
-      ? createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] })
+      ? createCache({ key: "muirtl", stylisPlugins: [...rightToLeftStylePlugins] })
       : createCache({ key: "mui", stylisPlugins: [prefixer] });
   return caches[direction];
 }
