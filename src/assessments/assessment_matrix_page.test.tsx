@@ -32,6 +32,7 @@ function fakeRepository(
     trainees?: Record<string, ReturnType<typeof matrixTrainee>[]>;
     sheets?: Record<string, SemesterAssessmentSheet>;
     failSheet?: string;
+    failGroup?: string;
   } = {},
 ) {
   const calls: Calls = [];
@@ -64,7 +65,7 @@ function fakeRepository(
         reread.next = undefined;
         await wait;
       }
-      if (studentId === options.failSheet) throw new Error("no sheet");
+      if (studentId === options.failSheet || groupId === options.failGroup) throw new Error("no sheet");
       return answer;
     },
     saveSubjectAssessment: async (groupId, studentId, semester, subjectId, first, second, exam) => {
@@ -149,6 +150,21 @@ describe("the mark sheet", () => {
     fireEvent.click(screen.getByTestId("matrix-retry"));
     await screen.findByText(LOAD_FAILURE);
     expect(fake.calls.filter((c) => c.startsWith("students"))).toEqual(["students g1", "students g1"]);
+  });
+
+  it("retries a failed pick on the group shown before the pick", async () => {
+    const fake = fakeRepository({ failGroup: "g2" });
+    show(fake.repository);
+    await screen.findByTestId("matrix-roster-g1-1");
+    await pickGroup("g2");
+    await screen.findByText(LOAD_FAILURE);
+    fireEvent.click(screen.getByTestId("matrix-retry"));
+    await screen.findByTestId("matrix-roster-g1-1");
+    expect(fake.calls.filter((c) => c.startsWith("students"))).toEqual([
+      "students g1",
+      "students g2",
+      "students g1",
+    ]);
   });
 
   it("saves a subject's typed marks, reads the sheet again and reports it", async () => {
