@@ -118,6 +118,12 @@ describe("normalizeSearchText against the steps in order", () => {
     );
   });
 
+  it("joins the halves of a letter once the mark between them is dropped", () => {
+    const split = "a\uD800\u0301\uDC00b";
+    expect(normalizeSearchText(split)).toBe(stepByStep(split));
+    expect(normalizeSearchText(split)).toBe("a\u{10000}b");
+  });
+
   it("keeps a long text whole", () => {
     const long = "مُدرّسة Élève 𝐀 ".repeat(5000);
     expect(normalizeSearchText(long)).toBe(stepByStep(long));

@@ -120,11 +120,14 @@ export function normalizeSearchText(text: string): string {
     let written: string;
     if (kind === REPLACED_UNIT) written = REPLACED[lower[i]];
     else {
-      // A surrogate: classified with its pair as one code point; a lone one is no letter.
-      const next = lower.charCodeAt(i + 1);
+      // A surrogate: classified with its pair as one code point; a lone one is no letter. Marks are
+      // dropped before letters are told apart, so a mark between two halves leaves them a pair.
+      let low = i + 1;
+      while (low < end && kindOf(lower.charCodeAt(low)) === DROPPED) low++;
+      const next = lower.charCodeAt(low);
       const paired = unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
-      written = paired ? lower.slice(i, i + 2) : "";
-      if (paired) i++;
+      written = paired ? lower[i] + lower[low] : "";
+      if (paired) i = low;
       if (!LETTER_OR_NUMBER.test(written)) {
         spaceDue = true;
         continue;
