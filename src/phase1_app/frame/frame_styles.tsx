@@ -17,7 +17,7 @@ export function emotionCacheFor(direction: TextDirection): EmotionCache {
   return caches[direction];
 }
 
-// WOFF2 copies of the TTF files the printed documents embed, a third of their size.
+// WOFF2 copies of the TTF files the printed documents embed, less their hinting: a fifth of their size.
 const FONT_FILES: ReadonlyArray<readonly [family: string, file: string, weight: string]> = [
   ["NotoSansArabic", "NotoSansArabic-Regular", "100 449"],
   ["NotoSansArabic", "NotoSansArabic-Medium", "450 649"],
