@@ -221,6 +221,12 @@ export class DailyNotebookSession extends ScreenSession<NotebookView> {
     this.scheduleSave(SAVE_DELAY_MS);
   }
 
+  /** Absentee loads still on their way, and a pending reload, belong to rows no longer shown. */
+  dropAbsenceLoads(): void {
+    this.absenceGeneration += 1;
+    this.cancelAbsenceReload();
+  }
+
   async loadAbsenceNames(rows: readonly NotebookRow[], merge = false): Promise<void> {
     this.absenceGeneration += 1;
     const generation = this.absenceGeneration;

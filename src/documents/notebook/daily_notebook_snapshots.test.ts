@@ -251,4 +251,36 @@ describe("absentee names of copies", () => {
     const [copy] = await readSnapshots(store, "t-1");
     expect((copy.get("rows") as JsonObject[]).map((r) => r.get("absenceName"))).toEqual(["علي", "علي"]);
   });
+
+  it("keeps a copy's names when the load of the rows it replaced answers after it opened", async () => {
+    const { held, repository } = heldRepository();
+    const { session } = notebook({}, repository);
+    const slow = gate();
+    held.gate = slow.promise;
+    const loading = session.loadTimetable();
+    await vi.waitFor(() => expect(session.loadingAbsences).toBe(true));
+    const [copy] = copies(
+      JSON.stringify([
+        {
+          number: 1,
+          fromDate: "12/01/2025",
+          toDate: "16/01/2025",
+          rows: [
+            {
+              date: "2025-01-14",
+              blockKey: "tuesday-morning",
+              group: "جدد 1",
+              subject: "Froid",
+              absenceName: "محفوظ",
+            },
+          ],
+        },
+      ]),
+    );
+    await openSnapshot(session, copy);
+    slow.open();
+    await loading;
+    expect([...session.loadedAbsenceNames]).toEqual([["20250114_tuesday-morning_0", "محفوظ"]]);
+    expect(session.loadingAbsences).toBe(false);
+  });
 });

@@ -167,6 +167,8 @@ export async function openSnapshot(session: DailyNotebookSession, copy: JsonObje
   const metadata = textMap(copy.get("metadata"));
   const copyText = (key: string) => textForm(copy.get(key));
   const deleted = copy.get("deletedRows");
+  // The names the copy holds must not be replaced by those of the rows it replaces.
+  session.dropAbsenceLoads();
   session.update(() => {
     session.formRevision += 1;
     session.metadata = metadata;
