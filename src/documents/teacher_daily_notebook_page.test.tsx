@@ -154,22 +154,21 @@ describe("the daily notebook page", () => {
     await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(2));
   });
 
-  it("refuses a second untouched added row and reports a failed print", async () => {
-    show(
-      { [DOCUMENT]: timetable },
-      {
-        print: async () => {
-          throw new Error("no fonts");
-        },
-      },
-    );
+  it("refuses a second untouched added row", async () => {
+    show({ [DOCUMENT]: timetable });
     fireEvent.click(await screen.findByTestId("add-teacher-daily-notebook-row"));
     expect(await screen.findByTestId("notebook-row-manual-1")).toBeTruthy();
     fireEvent.click(screen.getByTestId("add-teacher-daily-notebook-row"));
     expect(await screen.findByText(ownIsolate("يوجد صف مطابق بالفعل؛ لم تتم إضافته مرة أخرى."))).toBeTruthy();
     expect(screen.getAllByTestId(/^notebook-row-/)).toHaveLength(3);
+  });
 
-    const button = screen.getByTestId("export-teacher-daily-notebook-pdf") as HTMLButtonElement;
+  it("reports a failed print and lets the teacher try again", async () => {
+    const print = vi.fn(async () => {
+      throw new Error("no fonts");
+    });
+    show({ [DOCUMENT]: timetable }, { print });
+    const button = (await screen.findByTestId("export-teacher-daily-notebook-pdf")) as HTMLButtonElement;
     await waitFor(() => expect(button.disabled).toBe(false));
     await act(async () => fireEvent.click(button));
     expect(await screen.findByText(ownIsolate("تعذّر إعداد كراس اليومي للطباعة."))).toBeTruthy();
