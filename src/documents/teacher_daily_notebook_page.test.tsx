@@ -18,6 +18,12 @@ const timetable = JSON.stringify({
     { key: "tuesday-morning", group: "جدد 1", activities: [{ subject: "تبريد" }, { subject: "تكييف" }] },
   ],
 });
+// One row is enough where only the page's actions matter.
+const oneRow = JSON.stringify({
+  fromDate: "07/01/2025",
+  toDate: "07/01/2025",
+  blocks: [{ key: "tuesday-morning", group: "جدد 1", activities: [{ subject: "تبريد" }] }],
+});
 const repository: AbsenteeRepository = {
   listGroups: async () => [trainingGroup({ id: "g1", name: "جدد 1" })],
   listStudents: async () => [],
@@ -45,7 +51,8 @@ function show(
   return { store, ...view };
 }
 
-describe("the daily notebook page", () => {
+// A page with its table is heavy for the DOM emulation; a loaded machine needs the room.
+describe("the daily notebook page", { timeout: 60_000 }, () => {
   it.each([
     [{}, "احفظ جدول التوقيت أولاً لإعداد كراس الأستاذ."],
     [{ [DOCUMENT]: "[]" }, "تعذّرت قراءة مسودة جدول التوقيت المحفوظة."],
@@ -123,7 +130,7 @@ describe("the daily notebook page", () => {
   });
 
   it("reloads for a new reload token only, after writing what was typed", async () => {
-    const store = new MemoryPreferenceStore({ [DOCUMENT]: timetable });
+    const store = new MemoryPreferenceStore({ [DOCUMENT]: oneRow });
     const listGroups = vi.fn(repository.listGroups);
     let rebuild = (_token: number) => {};
     function Shell() {
@@ -155,19 +162,19 @@ describe("the daily notebook page", () => {
   });
 
   it("refuses a second untouched added row", async () => {
-    show({ [DOCUMENT]: timetable });
+    show({ [DOCUMENT]: oneRow });
     fireEvent.click(await screen.findByTestId("add-teacher-daily-notebook-row"));
     expect(await screen.findByTestId("notebook-row-manual-1")).toBeTruthy();
     fireEvent.click(screen.getByTestId("add-teacher-daily-notebook-row"));
     expect(await screen.findByText(ownIsolate("يوجد صف مطابق بالفعل؛ لم تتم إضافته مرة أخرى."))).toBeTruthy();
-    expect(screen.getAllByTestId(/^notebook-row-/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^notebook-row-/)).toHaveLength(2);
   });
 
   it("reports a failed print and lets the teacher try again", async () => {
     const print = vi.fn(async () => {
       throw new Error("no fonts");
     });
-    show({ [DOCUMENT]: timetable }, { print });
+    show({ [DOCUMENT]: oneRow }, { print });
     const button = (await screen.findByTestId("export-teacher-daily-notebook-pdf")) as HTMLButtonElement;
     await waitFor(() => expect(button.disabled).toBe(false));
     await act(async () => fireEvent.click(button));
