@@ -1,7 +1,7 @@
 import { CacheProvider } from "@emotion/react";
 import Box from "@mui/material/Box";
-import { render, screen } from "@testing-library/react";
-import { emotionCacheFor } from "./frame_styles";
+import { act, render, screen } from "@testing-library/react";
+import { emotionCacheFor, FrameStyles } from "./frame_styles";
 
 describe("emotionCacheFor", () => {
   // Rules the prefixer rewrites into vendor copies break when it comes from another Stylis than Emotion's.
@@ -20,5 +20,23 @@ describe("emotionCacheFor", () => {
     const style = getComputedStyle(screen.getByTestId("styled"));
     // The right-to-left cache mirrors left and right.
     expect(direction === "rtl" ? style.marginRight : style.marginLeft).toBe("3px");
+  });
+});
+
+describe("FrameStyles", () => {
+  const declaredFaces = () =>
+    [...document.querySelectorAll("style")].filter((tag) => tag.textContent?.includes("@font-face")).length;
+  const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+  it("declares the interface faces once the first frame is painted, and at once when mounted again", async () => {
+    const first = render(<FrameStyles textScale={1} />);
+    expect(declaredFaces()).toBe(0);
+    await nextFrame();
+    await nextFrame();
+    expect(declaredFaces()).toBeGreaterThan(0);
+    first.unmount();
+    expect(declaredFaces()).toBe(0);
+    render(<FrameStyles textScale={1} />);
+    expect(declaredFaces()).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import GlobalStyles from "@mui/material/GlobalStyles";
+import { useEffect, useState } from "react";
 import { prefixer } from "stylis";
 import { REDUCED_MOTION } from "../../ui/motion";
 import { rightToLeftStylePlugins } from "../../ui/rtl_styles";
@@ -40,15 +41,39 @@ const fontFaces = FONT_FILES.map(([family, file, weight]) => ({
   },
 }));
 
+let firstFramePainted = false;
+
+/**
+ * Whether the application's first frame has been painted. The interface faces are declared only then:
+ * the first page shows at once in the phone's own Arabic face instead of waiting on two font downloads
+ * on a slow network, and takes the interface's face when it arrives (the faces' boxes hardly differ).
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(firstFramePainted);
+  useEffect(() => {
+    if (painted) return;
+    // The frame after the next one: by then the first has been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        firstFramePainted = true;
+        setPainted(true);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [painted]);
+  return painted;
+}
+
 /**
  * Fixes the root font size so the device's own text-size setting has no effect; the account's text
  * scale reaches text through the theme and the scale variable.
  */
 export function FrameStyles({ textScale }: { textScale: number }) {
+  const painted = useFirstFramePainted();
   return (
     <GlobalStyles
       styles={[
-        ...fontFaces,
+        ...(painted ? fontFaces : []),
         {
           html: { fontSize: "16px", WebkitTextSizeAdjust: "100%", textSizeAdjust: "100%" },
           ":root": { [TEXT_SCALE_VARIABLE]: String(textScale) },
