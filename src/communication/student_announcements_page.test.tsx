@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { TeacherAnnouncement } from "../data/communication_models";
 import { teacherAnnouncement } from "../data/testing/record_fixtures";
 import { renderInFrame } from "../ui/testing/frame";
@@ -9,12 +9,15 @@ class InboxFake implements StudentAnnouncementsRepository {
   readonly marked: string[] = [];
   failList = false;
   failMark = false;
+  /** Holds every marking until released. */
+  markGate: Promise<void> | null = null;
   async listMyTeacherAnnouncements() {
     if (this.failList) throw new Error("offline");
     return this.list;
   }
   async markTeacherAnnouncementRead(id: string) {
     this.marked.push(id);
+    await this.markGate;
     if (this.failMark) throw new Error("offline");
   }
 }
@@ -47,6 +50,20 @@ describe("the trainee's announcements", () => {
     );
     expect(await screen.findByText("تعذّر تحديث حالة القراءة.")).toBeTruthy();
     expect(line("a")).toContain("جديد");
+  });
+
+  it("marks once and opens one sheet when an unread one is tapped twice on a slow connection", async () => {
+    const fake = new InboxFake([teacherAnnouncement({ id: "a" })]);
+    let release = () => {};
+    fake.markGate = new Promise<void>((r) => {
+      release = r;
+    });
+    renderInFrame(<StudentAnnouncementsPage repository={fake} />);
+    fireEvent.click(await screen.findByTestId("announcement-card-a"));
+    fireEvent.click(screen.getByTestId("announcement-card-a"));
+    await act(async () => release());
+    await screen.findByTestId("announcement-sheet");
+    expect([fake.marked, screen.getAllByTestId("announcement-sheet").length]).toEqual([["a"], 1]);
   });
 
   it("does not mark again one already read", async () => {

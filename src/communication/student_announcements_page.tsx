@@ -58,7 +58,19 @@ export function StudentAnnouncementsPage({ repository }: { repository: StudentAn
   }, [repository, mounted]);
   useLoadOnce(() => void load());
 
+  // A second tap while the first is still marking would mark again and open a second sheet.
+  const opening = useRef(false);
   const open = async (announcement: TeacherAnnouncement) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openOnce(announcement);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const openOnce = async (announcement: TeacherAnnouncement) => {
     if (announcement.readAt === null) {
       try {
         await repository.markTeacherAnnouncementRead(announcement.id);
