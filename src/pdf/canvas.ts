@@ -3,6 +3,7 @@
 // golden test beside this file.
 import PDFDocument from "pdfkit";
 import type { FontFace, ShapedGlyph, ShapedLine } from "./shaping";
+import { encodeTrueTypeSubset, type TrueTypeSubset } from "./subset";
 
 /** Colour as [red, green, blue] fractions, or a "#rrggbb" text. */
 export type PdfColor = readonly [number, number, number] | string;
@@ -14,11 +15,7 @@ export interface PageSize {
 
 interface EmbeddedFont {
   id: string;
-  readonly subset: {
-    includeGlyph(id: number): number;
-    readonly glyphs: number[];
-    encode(): Uint8Array;
-  };
+  readonly subset: TrueTypeSubset;
   readonly widths: (number | undefined)[];
   readonly unicode: (readonly number[] | undefined)[];
   readonly scale: number;
@@ -401,13 +398,13 @@ export class PdfCanvas {
   /**
    * pdfkit names every subset of a file by the font's resource name ("BZZZZZ+" for the first in every file);
    * a tag derived from the subset's own bytes keeps different subsets apart. The encoded subset is kept so
-   * pdfkit does not encode it a second time.
+   * pdfkit does not encode it a second time (nor with fontkit's much slower encoder).
    */
   private tagSubsets(): void {
     for (const font of new Set(this.embedded.values())) {
       // Only the fonts some page uses are written.
       if ((font as { dictionary?: unknown }).dictionary == null) continue;
-      const bytes = font.subset.encode();
+      const bytes = encodeTrueTypeSubset(font.subset);
       font.subset.encode = () => bytes;
       // pdfkit takes the six letters from the resource name's characters 1 to 6, each raised by 17.
       const tag = subsetTag(bytes);
