@@ -2,6 +2,7 @@
 // keep working) but are positioned by us; this touches pdfkit internals, hence the exact version pin and the
 // golden test beside this file.
 import PDFDocument from "pdfkit";
+import { ContentBytes, num } from "./content";
 import type { FontFace, ShapedGlyph, ShapedLine } from "./shaping";
 import { encodeTrueTypeSubset, type TrueTypeSubset } from "./subset";
 
@@ -26,7 +27,7 @@ interface PdfKitInternals {
   readonly page: { readonly height: number; readonly fonts: Record<string, unknown> };
   _font: EmbeddedFont;
   font(src: unknown): unknown;
-  addContent(data: string): unknown;
+  addContent(data: Uint8Array): unknown;
 }
 
 export interface CanvasOptions {
@@ -61,10 +62,19 @@ function subsetTag(bytes: Uint8Array): string {
   return tag;
 }
 
-function toRgb(color: PdfColor): [number, number, number] {
-  if (typeof color !== "string") return [color[0], color[1], color[2]];
-  const hex = color.replace("#", "");
-  return [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
+// Colours named by text are a handful of constants, read once each.
+const hexColors = new Map<string, readonly [number, number, number]>();
+
+function toRgb(color: PdfColor): readonly [number, number, number] {
+  if (typeof color !== "string") return color;
+  let rgb = hexColors.get(color);
+  if (rgb === undefined) {
+    const hex = color.replace("#", "");
+    rgb = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
+    if (hexColors.size > 1000) hexColors.clear();
+    hexColors.set(color, rgb);
+  }
+  return rgb;
 }
 
 /** pdfkit reads three-number colours as 0 to 255. */
@@ -85,13 +95,9 @@ function paintOutline(doc: PDFKit.PDFDocument, colors: ShapeColors): void {
   doc.restore();
 }
 
-function rgbOps(color: PdfColor): string {
-  return toRgb(color).map(num).join(" ");
-}
-
-function num(value: number): string {
-  const rounded = Math.round(value * 1000) / 1000;
-  return Object.is(rounded, -0) ? "0" : String(rounded);
+function writeRgb(out: ContentBytes, color: PdfColor): ContentBytes {
+  const [r, g, b] = toRgb(color);
+  return out.num(r).text(" ").num(g).text(" ").num(b);
 }
 
 /** A glyph's outline as PDF path operators in font units (y up), quadratic pieces raised to cubic ones. */
@@ -128,13 +134,14 @@ export class PdfCanvas {
   private readonly cidByGlyph = new Map<ShapedGlyph, number>();
   private readonly bodies = new Map<
     ShapedLine,
-    { readonly ops: string; readonly fonts: readonly EmbeddedFont[] }
+    { readonly ops: Uint8Array; readonly fonts: readonly EmbeddedFont[] }
   >();
   private readonly images = new Map<Uint8Array, unknown>();
   private pages = 0;
 
   private transparency = false;
-  private pending: string[] = [];
+  /** Our own operators not yet handed to pdfkit. */
+  private readonly pending = new ContentBytes();
 
   constructor(options: CanvasOptions = {}) {
     this.doc = new PDFDocument({
@@ -250,11 +257,12 @@ export class PdfCanvas {
     }
     for (const font of body.fonts) internals.page.fonts[font.id] = font.ref();
     // The line's own origin at its left end on the baseline, y up: its operators are the same wherever it is.
-    this.pending.push(`q 1 0 0 -1 ${num(x)} ${num(baseline)} cm ${rgbOps(color)} rg ${body.ops} Q`);
+    const out = this.pending.text("q 1 0 0 -1 ").num(x).text(" ").num(baseline).text(" cm ");
+    writeRgb(out, color).text(" rg ").bytes(body.ops).text(" Q\n");
   }
 
   /** The operators of a line relative to its origin, and the fonts they name; built once per line. */
-  private lineBody(line: ShapedLine): { readonly ops: string; readonly fonts: readonly EmbeddedFont[] } {
+  private lineBody(line: ShapedLine): { readonly ops: Uint8Array; readonly fonts: readonly EmbeddedFont[] } {
     const out: string[] = ["BT"];
     const outlines: string[] = [];
     const fonts: EmbeddedFont[] = [];
@@ -298,27 +306,32 @@ export class PdfCanvas {
       flush();
     }
     out.push("ET", ...outlines);
-    return { ops: out.join("\n"), fonts };
+    return { ops: new ContentBytes().text(out.join("\n")).take(), fonts };
   }
 
   /**
-   * Our own operators wait here and reach the page in one piece: pdfkit turns every addition into a buffer of
-   * its own. Anything drawn through pdfkit sends them first, so the order stays.
+   * Our own operators wait here and reach the page in one piece, as bytes: pdfkit turns every addition into
+   * a buffer of its own, copying a text one character at a time. Anything drawn through pdfkit sends them
+   * first, so the order stays.
    */
   private flush(): void {
-    if (this.pending.length === 0) return;
-    (this.doc as unknown as PdfKitInternals).addContent(this.pending.join("\n"));
-    this.pending = [];
+    if (this.pending.empty) return;
+    (this.doc as unknown as PdfKitInternals).addContent(this.pending.take());
+  }
+
+  /** x y width height, each followed by a space. */
+  private box(x: number, y: number, width: number, height: number): ContentBytes {
+    return this.pending.num(x).text(" ").num(y).text(" ").num(width).text(" ").num(height).text(" ");
   }
 
   fillRect(x: number, y: number, width: number, height: number, color: PdfColor): void {
-    this.pending.push(`q ${rgbOps(color)} rg ${num(x)} ${num(y)} ${num(width)} ${num(height)} re f Q`);
+    writeRgb(this.pending.text("q "), color).text(" rg ");
+    this.box(x, y, width, height).text("re f Q\n");
   }
 
   strokeRect(x: number, y: number, width: number, height: number, lineWidth: number, color: PdfColor): void {
-    this.pending.push(
-      `q ${num(lineWidth)} w ${rgbOps(color)} RG ${num(x)} ${num(y)} ${num(width)} ${num(height)} re S Q`,
-    );
+    writeRgb(this.pending.text("q ").num(lineWidth).text(" w "), color).text(" RG ");
+    this.box(x, y, width, height).text("re S Q\n");
   }
 
   /** A straight line; `dash` is [drawn, skipped] lengths for a dashed one. */
@@ -331,10 +344,9 @@ export class PdfCanvas {
     color: PdfColor,
     dash?: readonly [number, number],
   ): void {
-    const pattern = dash === undefined ? "" : `[${num(dash[0])} ${num(dash[1])}] 0 d `;
-    this.pending.push(
-      `q ${num(lineWidth)} w ${rgbOps(color)} RG ${pattern}${num(x1)} ${num(y1)} m ${num(x2)} ${num(y2)} l S Q`,
-    );
+    const out = writeRgb(this.pending.text("q ").num(lineWidth).text(" w "), color).text(" RG ");
+    if (dash !== undefined) out.text("[").num(dash[0]).text(" ").num(dash[1]).text("] 0 d ");
+    out.num(x1).text(" ").num(y1).text(" m ").num(x2).text(" ").num(y2).text(" l S Q\n");
   }
 
   /** A closed polygon, filled and/or traced. */
