@@ -2,7 +2,7 @@
 // keep working) but are positioned by us; this touches pdfkit internals, hence the exact version pin and the
 // golden test beside this file.
 import PDFDocument from "pdfkit";
-import { ContentBytes, num } from "./content";
+import { asciiBytes, ContentBytes, num } from "./content";
 import type { FontFace, ShapedGlyph, ShapedLine } from "./shaping";
 import { encodeTrueTypeSubset, type TrueTypeSubset } from "./subset";
 
@@ -306,7 +306,7 @@ export class PdfCanvas {
       flush();
     }
     out.push("ET", ...outlines);
-    return { ops: new ContentBytes().text(out.join("\n")).take(), fonts };
+    return { ops: asciiBytes(out.join("\n")), fonts };
   }
 
   /**

@@ -9,6 +9,13 @@ export function num(value: number): string {
 
 const ZERO = 0x30;
 
+/** An ASCII text as bytes. */
+export function asciiBytes(value: string): Uint8Array {
+  const out = new Uint8Array(value.length);
+  for (let i = 0; i < value.length; i++) out[i] = value.charCodeAt(i);
+  return out;
+}
+
 /** A growing buffer of ASCII operators. */
 export class ContentBytes {
   private buffer = new Uint8Array(1 << 16);
@@ -57,14 +64,14 @@ export class ContentBytes {
     }
     const whole = Math.floor(k / 1000);
     const part = k - whole * 1000;
-    // Digits of the whole part, last first, then turned round.
-    const start = this.length;
+    let digits = 1;
+    for (let bound = 10; whole >= bound; bound *= 10) digits++;
     let rest = whole;
-    do {
-      buffer[this.length++] = ZERO + (rest % 10);
+    for (let at = this.length + digits - 1; at >= this.length; at--) {
+      buffer[at] = ZERO + (rest % 10);
       rest = Math.floor(rest / 10);
-    } while (rest > 0);
-    buffer.subarray(start, this.length).reverse();
+    }
+    this.length += digits;
     if (part !== 0) {
       buffer[this.length++] = 0x2e;
       const tenths = Math.floor(part / 100);
