@@ -182,12 +182,20 @@ function attendanceTable(
   ];
   // Every trainee's status on every shown day, looked up once for the cells and the counts.
   const statuses = trainees.map((t) => visualDays.map((d) => marks.get(markKey(t.id, d))));
+  // A status prints the same cell wherever it is: one cell each for the thousands of marks.
+  const markCells = new Map<AttendanceStatus | undefined, TableCell>();
+  const markCell = (status: AttendanceStatus | undefined) => {
+    let cell = markCells.get(status);
+    if (cell === undefined) {
+      cell = dayCell(attendanceSymbol(status), { background: attendanceCellColor(status) });
+      markCells.set(status, cell);
+    }
+    return cell;
+  };
   trainees.forEach((t, i) => {
     rows.push({
       cells: [
-        ...statuses[i].map((status) =>
-          dayCell(attendanceSymbol(status), { background: attendanceCellColor(status) }),
-        ),
+        ...statuses[i].map(markCell),
         attendanceCell(optionalText(t.registrationNumber), { fontSize: f, verticalPadding: p }),
         attendanceCell(t.fullName, { rightAligned: true, fontSize: f, verticalPadding: p }),
       ],
