@@ -95,9 +95,19 @@ function paintOutline(doc: PDFKit.PDFDocument, colors: ShapeColors): void {
   doc.restore();
 }
 
+// A table paints the same few colours thousands of times: each colour's operands are written once.
+const rgbBytes = new WeakMap<object, Uint8Array>();
+const hexBytes = new Map<string, Uint8Array>();
+
 function writeRgb(out: ContentBytes, color: PdfColor): ContentBytes {
-  const [r, g, b] = toRgb(color);
-  return out.num(r).text(" ").num(g).text(" ").num(b);
+  let bytes = typeof color === "string" ? hexBytes.get(color) : rgbBytes.get(color);
+  if (bytes === undefined) {
+    const [r, g, b] = toRgb(color);
+    bytes = asciiBytes(`${num(r)} ${num(g)} ${num(b)}`);
+    if (typeof color !== "string") rgbBytes.set(color, bytes);
+    else if (hexBytes.size < 1000) hexBytes.set(color, bytes);
+  }
+  return out.bytes(bytes);
 }
 
 /** A glyph's outline as PDF path operators in font units (y up), quadratic pieces raised to cubic ones. */
