@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import ExcelJS from "exceljs";
 
-const COPIES = 6;
+const COPIES = 11;
 
 /** Whether `soffice` can be run here. */
 export function officeAvailable(): boolean {
@@ -83,7 +83,12 @@ function convert(dir: string, files: readonly string[]): number {
   return performance.now() - start;
 }
 
-/** Milliseconds LibreOffice spends on one more copy of the table: (N copies - 1 copy) / (N - 1), best of runs. */
+/**
+ * Milliseconds LibreOffice spends on one more copy of the table: (N copies - 1 copy) / (N - 1), each call
+ * the best of its runs. Its start-up alone varies by some hundreds of milliseconds on a busy machine, so
+ * the copies are enough for their conversion to outweigh that, and the best of each call is taken apart:
+ * the best of differences would keep whichever run the start-up happened to slow most.
+ */
 export async function officeMillisPerDocument(table: OfficeTable, runs = 3): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), "bench-office-"));
   try {
@@ -92,13 +97,16 @@ export async function officeMillisPerDocument(table: OfficeTable, runs = 3): Pro
     for (const file of files) writeFileSync(file, bytes);
     // The first call sets up the profile; it is not timed.
     convert(dir, files.slice(0, 1));
-    let best = Number.POSITIVE_INFINITY;
+    let bestOne = Number.POSITIVE_INFINITY;
+    let bestMany = Number.POSITIVE_INFINITY;
     for (let i = 0; i < runs; i++) {
       const one = convert(dir, files.slice(0, 1));
       const many = convert(dir, files);
-      best = Math.min(best, (many - one) / (COPIES - 1));
+      console.log(`  LibreOffice: 1 copy ${one.toFixed(0)} ms, ${COPIES} copies ${many.toFixed(0)} ms`);
+      bestOne = Math.min(bestOne, one);
+      bestMany = Math.min(bestMany, many);
     }
-    return best;
+    return (bestMany - bestOne) / (COPIES - 1);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
 // Times the two largest teacher reports in Node: the attendance register for 60 trainees over 43 days and
 // the assessment results and the mark sheet for 60 trainees in 8 subjects; then a month's daily notebook and
-// the weekly timetable; prints the median of 5 runs of each, and, where LibreOffice is installed, the ratio of
+// the weekly timetable; prints the median of 5 runs of each after a first one, and, where LibreOffice is installed, the ratio of
 // the register and the results to its conversion of the same table from a spreadsheet.
 
 import { buildAssessmentPdf } from "../src/assessments/assessment_matrix_pdf";
@@ -76,6 +76,11 @@ function days(count: number): CalendarDate[] {
 }
 
 async function median(label: string, run: () => Promise<string>): Promise<number> {
+  // Like LibreOffice's, whose start-up the reference leaves out, the first build (fonts read and parsed,
+  // code compiled) is shown but not counted.
+  const coldStart = performance.now();
+  await run();
+  const cold = performance.now() - coldStart;
   const times: number[] = [];
   let outcome = "";
   for (let i = 0; i < RUNS; i++) {
@@ -85,7 +90,9 @@ async function median(label: string, run: () => Promise<string>): Promise<number
   }
   times.sort((a, b) => a - b);
   const middle = times[Math.floor(times.length / 2)];
-  console.log(`${label}: median ${middle.toFixed(1)} ms over ${RUNS} runs (${outcome})`);
+  console.log(
+    `${label}: median ${middle.toFixed(1)} ms over ${RUNS} runs after a first of ${cold.toFixed(1)} ms (${outcome})`,
+  );
   return middle;
 }
 
