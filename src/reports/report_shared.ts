@@ -6,7 +6,7 @@ import type { PdfDocument } from "../pdf/document";
 import { Anchors, insets } from "../pdf/element";
 import { FontAssets } from "../pdf/fonts";
 import type { FontFace } from "../pdf/shaping";
-import { type TableRow, table } from "../pdf/table";
+import { type TableCell, type TableRow, table } from "../pdf/table";
 import { type PdfTheme, text } from "../pdf/text";
 import { resolvePdfTextDirection } from "./pdf_text_direction";
 
@@ -80,23 +80,35 @@ export function reportTable(
   const widths = Array.from({ length: count }, (_, i) =>
     i === 0 ? firstColumnWidth : (columnWidths[i] ?? defaultColumnWidth),
   );
+  const padding = insets(3, verticalPadding);
+  const anchor = rightAlignText ? Anchors.topRight : Anchors.topCenter;
+  // Names, subjects and marks repeat down the table: one cell each, so the table lays each out once.
+  const bodyCells = new Map<string, TableCell>();
+  const cellOf = (value: string, heading: boolean): TableCell => {
+    let cell = heading ? undefined : bodyCells.get(value);
+    if (cell === undefined) {
+      cell = {
+        padding,
+        anchor,
+        content: text(value, {
+          size: fontSize,
+          bold: heading,
+          color: heading ? WHITE : BLACK,
+          align: rightAlignText ? "right" : "center",
+          direction: resolvePdfTextDirection(value),
+          lineHeight: TABLE_LINE_HEIGHT,
+        }),
+      };
+      if (!heading) bodyCells.set(value, cell);
+    }
+    return cell;
+  };
   const laidRows: TableRow[] = rows.map((cells, index) => {
     const heading = index === 0;
     const ordered = reverseColumns ? [...cells].reverse() : cells;
     return {
       fill: heading ? HEADING_FILL : undefined,
-      cells: ordered.map((cell) => ({
-        padding: insets(3, verticalPadding),
-        anchor: rightAlignText ? Anchors.topRight : Anchors.topCenter,
-        content: text(cell, {
-          size: fontSize,
-          bold: heading,
-          color: heading ? WHITE : BLACK,
-          align: rightAlignText ? "right" : "center",
-          direction: resolvePdfTextDirection(cell),
-          lineHeight: TABLE_LINE_HEIGHT,
-        }),
-      })),
+      cells: ordered.map((value) => cellOf(value, heading)),
     };
   });
   return table({ columnWidths: widths, rows: laidRows, border: TABLE_BORDER });
