@@ -82,6 +82,24 @@ describe("layoutText", () => {
   });
 });
 
+describe("a text element laid out again", () => {
+  it("gives the same piece only for the same width, direction and document", async () => {
+    const element = text("محمد الأمين بن عبد الله", { size: 12 });
+    const { doc } = await testDocument();
+    const other = await testDocument();
+    const wide = element.layout(doc.context("rtl"), 400);
+    expect(element.layout(doc.context("rtl"), 400)).toBe(wide);
+    const narrow = element.layout(doc.context("rtl"), 60);
+    expect(narrow.height).toBeGreaterThan(wide.height);
+    const again = element.layout(doc.context("rtl"), 400);
+    expect(again.height).toBe(wide.height);
+    expect(element.layout(doc.context("ltr"), 400)).not.toBe(again);
+    const ltr = element.layout(doc.context("ltr"), 400);
+    // Another document has faces of its own: its pieces must name them.
+    expect(element.layout(other.doc.context("ltr"), 400)).not.toBe(ltr);
+  });
+});
+
 describe("faces of a text", () => {
   it.each([
     [

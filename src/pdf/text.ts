@@ -223,11 +223,22 @@ function defaultAlign(direction: TextDirection): TextAlign {
 
 /** A text, wrapped to the width it is given; as wide as its widest line. */
 export function text(content: string, style: TextStyle = {}): PdfElement {
+  // A heading laid out again on every page gets the same piece back: a laid text is never changed.
+  let last: { theme: PdfTheme; direction: TextDirection; maxWidth: number; laid: LaidText } | null = null;
   return {
     layout(ctx, maxWidth) {
-      const laid = layoutText(ctx, content, style, maxWidth);
+      if (
+        last !== null &&
+        last.theme === ctx.theme &&
+        last.direction === ctx.direction &&
+        last.maxWidth === maxWidth
+      )
+        return last.laid;
+      const layout = layoutText(ctx, content, style, maxWidth);
       const align = style.align ?? defaultAlign(style.direction ?? ctx.direction);
-      return new LaidText(laid, align, style.color ?? [0, 0, 0], laid.width);
+      const laid = new LaidText(layout, align, style.color ?? [0, 0, 0], layout.width);
+      last = { theme: ctx.theme, direction: ctx.direction, maxWidth, laid };
+      return laid;
     },
   };
 }
