@@ -36,6 +36,13 @@ describe("right-to-left style plugins", () => {
     ["four-part border widths", ".a{border-width:0 1px 0 2px;}"],
     ["four-part colours", ".a{border-color:red green blue black;}"],
     ["corner radii", ".a{border-radius:1px 2px 3px 4px;}"],
+    ["two corner radii", ".a{border-radius:4px 0;}"],
+    ["one radius, two and three box values", ".a{border-radius:4px;padding:6px 16px;margin:0 auto 8px;}"],
+    ["four box colours in functions", ".a{border-color:rgba(0, 0, 0, 0.2) red blue green;}"],
+    [
+      "a background position in pixels",
+      ".a{background-position:20px 0;background:url(x.png) 10% 0 no-repeat;}",
+    ],
     ["a shadow", ".a{box-shadow:2px 0 4px #000;text-shadow:1px 1px red;}"],
     ["a translation", ".a{transform:translateX(10px);}"],
     ["a background position", ".a{background-position:20% 0;}"],

@@ -1,19 +1,25 @@
 // Right-to-left styles. The mirroring plugin prints each rule, runs a score of regular expressions over
-// it and parses it again, which made most of the first page's style work; it changes only text that
-// names a side, a direction, a four-part box or a shadow, so rules without such words are passed by.
+// it and parses it again, which made most of the first page's style work; it changes only rules that
+// name a side, a direction, a four-part box or a shadow, so the others are passed by.
 import { type Element, KEYFRAMES, type Middleware, prefixer, RULESET, SUPPORTS } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 
-// Every word one of the mirror's rewrites needs (sides, `direction`, cursors, shadows, translations,
-// four-part margins, paddings, borders and colours, background positions), and the one character it
-// escapes.
-const MIRRORED_WORDS =
-  /left|right|direction|resize|border|shadow|transform|margin|padding|-color|background|`/i;
+// What each of the mirror's rewrites needs to find: a side, a direction, a resize cursor, a shadow, a
+// translation, a kept block, the one character it escapes; four values of a box or its colours; two
+// corner radii; a background position in percent. Anything else it gives back as it was.
+const MIRRORED = [
+  /left|right|direction|resize|shadow|translate|noflip|`/i,
+  /(?:margin|padding|border-width|-color|border-style)\s*:\s*[^\s;}]+\s+[^\s;}]+\s+[^\s;}]+\s+[^\s;}]/i,
+  /border-radius\s*:\s*[^\s;}]+\s+[^\s;}]/i,
+  /background[^;}]*%/i,
+];
+
+const mirroredText = (text: string) => MIRRORED.some((pattern) => pattern.test(text));
 
 function mayBeMirrored(element: Element): boolean {
-  if (MIRRORED_WORDS.test(element.value) || MIRRORED_WORDS.test(element.return)) return true;
+  if (mirroredText(element.value) || mirroredText(element.return)) return true;
   const { children } = element;
-  if (typeof children === "string") return MIRRORED_WORDS.test(children);
+  if (typeof children === "string") return mirroredText(children);
   for (const child of children) if (mayBeMirrored(child)) return true;
   return false;
 }
