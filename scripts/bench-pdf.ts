@@ -1,7 +1,7 @@
 // Times the two largest teacher reports in Node: the attendance register for 60 trainees over 43 days and
 // the assessment results and the mark sheet for 60 trainees in 8 subjects; then a month's daily notebook and
-// the weekly timetable; prints the median of 5 runs of each after a first one, and, where LibreOffice is installed, the ratio of
-// the register and the results to its conversion of the same table from a spreadsheet.
+// the weekly timetable; prints the median of 5 runs of each after a first one, and, where LibreOffice is
+// installed, the ratio of the register and the results to its conversion of the same table from a spreadsheet.
 
 import { buildAssessmentPdf } from "../src/assessments/assessment_matrix_pdf";
 import { largeExport } from "../src/assessments/testing/matrix_fixtures";
