@@ -182,6 +182,28 @@ describe("the staff homework page", () => {
     expect(asked).toEqual(["h1"]);
   });
 
+  it("keeps a tap on a busy row's disabled buttons from opening the answers, while the row still opens them", async () => {
+    const count = deferred<number>();
+    const reads: string[] = [];
+    const { repository } = fakeRepository({
+      getHomeworkSubmissionCount: () => count.promise,
+      listHomeworkSubmissions: async (id) => {
+        reads.push(id);
+        return [];
+      },
+    });
+    renderInFrame(<TeacherHomeworkPage repository={repository} />);
+    await opened();
+    fireEvent.click(screen.getByTestId("delete-homework-h1"));
+    const edit = screen.getByTestId<HTMLButtonElement>("edit-homework-h1");
+    await waitFor(() => expect(edit.disabled).toBe(true));
+    fireEvent.click(edit);
+    fireEvent.click(screen.getByTestId("delete-homework-h1"));
+    fireEvent.click(screen.getByTestId("homework-row-h1"));
+    expect(await screen.findByText("لم يرسل أي متدرب تسليمًا بعد.")).toBeTruthy();
+    expect(reads).toEqual(["h1"]);
+  });
+
   it("asks about two deletions one after the other", async () => {
     const { repository } = fakeRepository({
       listHomeworkAssignments: async () => [assignment("h1", "g1", inAWeek), assignment("h2", "g1", inAWeek)],
