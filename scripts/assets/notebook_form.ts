@@ -99,7 +99,8 @@ function notebookForm(): string {
   parts.push(
     svgText(mid, 22, 15, "الكراس اليومي للأستاذ", { anchor: "middle", bold: true }),
     svgText(RIGHT, 20, 8, "مركز التكوين المهني والتمهين"),
-    svgText(LEFT, 20, 8, "السنة التكوينية 2024/2025", { anchor: "left" }),
+    // The year is written by hand: a form drawn with one would print a past year.
+    svgText(LEFT, 20, 8, "السنة التكوينية: ..................", { anchor: "left" }),
     svgText(RIGHT - 50, 56, 10, "رقم الكراس:", { bold: true }),
     svgText(568, 56, 10, "من:", { bold: true }),
     svgText(252, 56, 10, "إلى:", { bold: true }),
