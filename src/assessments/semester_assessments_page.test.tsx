@@ -84,19 +84,24 @@ function staffRepository(
 const field = (id: string) => screen.getByTestId<HTMLInputElement>(id);
 const type = (id: string, text: string) => fireEvent.change(field(id), { target: { value: text } });
 
+/** A teacher's page opened from trainee t2 of group g1. */
+function renderTeacherPage(fake: ReturnType<typeof staffRepository>) {
+  renderInFrame(
+    <SemesterAssessmentsPage
+      repository={fake.repository}
+      role={AppRole.teacher}
+      groupId="g1"
+      traineeId="t2"
+    />,
+  );
+}
+
 describe("the staff view", () => {
   it("opens on the asked group and trainee and shows stored marks in their default text", async () => {
     const fake = staffRepository({
       sheets: { "g1 t2": markSheet("t2", [subjectEntry(s1, 12, 12.5, null)], 12) },
     });
-    renderInFrame(
-      <SemesterAssessmentsPage
-        repository={fake.repository}
-        role={AppRole.teacher}
-        groupId="g1"
-        traineeId="t2"
-      />,
-    );
+    renderTeacherPage(fake);
     await screen.findByTestId("assessment-trainee-t2");
     expect(field("assessment-s1-0").value).toBe("12.0");
     expect(field("assessment-s1-1").value).toBe("12.5");
@@ -129,14 +134,7 @@ describe("the staff view", () => {
 
   it("refuses a bad exam mark for the whole row and saves a good row, then shows the stored marks", async () => {
     const fake = staffRepository();
-    renderInFrame(
-      <SemesterAssessmentsPage
-        repository={fake.repository}
-        role={AppRole.teacher}
-        groupId="g1"
-        traineeId="t2"
-      />,
-    );
+    renderTeacherPage(fake);
     await screen.findByTestId("assessment-s1-0");
     type("assessment-s1-0", "١٢,٥");
     type("assessment-s1-2", "41");
@@ -153,14 +151,7 @@ describe("the staff view", () => {
 
   it("keeps the newer sheet when an older reload after a save answers last", async () => {
     const fake = staffRepository();
-    renderInFrame(
-      <SemesterAssessmentsPage
-        repository={fake.repository}
-        role={AppRole.teacher}
-        groupId="g1"
-        traineeId="t2"
-      />,
-    );
+    renderTeacherPage(fake);
     await screen.findByTestId("practical-assessment-score");
     const slow = deferred<void>();
     fake.gates.push(slow.promise);
@@ -179,14 +170,7 @@ describe("the staff view", () => {
 
   it("keeps a trainee picked while a save was running, whatever the save's re-read does", async () => {
     const fake = staffRepository();
-    renderInFrame(
-      <SemesterAssessmentsPage
-        repository={fake.repository}
-        role={AppRole.teacher}
-        groupId="g1"
-        traineeId="t2"
-      />,
-    );
+    renderTeacherPage(fake);
     await screen.findByTestId("practical-assessment-score");
     const write = deferred<void>();
     fake.writes.push(write.promise);
@@ -234,14 +218,7 @@ describe("the staff view", () => {
 
   it("confirms a save whose re-read failed and keeps the typed marks", async () => {
     const fake = staffRepository();
-    renderInFrame(
-      <SemesterAssessmentsPage
-        repository={fake.repository}
-        role={AppRole.teacher}
-        groupId="g1"
-        traineeId="t2"
-      />,
-    );
+    renderTeacherPage(fake);
     await screen.findByTestId("assessment-s1-0");
     type("assessment-s1-0", "15");
     fake.failing.nextSheet = true;
@@ -253,14 +230,7 @@ describe("the staff view", () => {
 
   it("retries a failed first load on the group and trainee it was opened for", async () => {
     const fake = staffRepository({ failFirst: 1 });
-    renderInFrame(
-      <SemesterAssessmentsPage
-        repository={fake.repository}
-        role={AppRole.teacher}
-        groupId="g1"
-        traineeId="t2"
-      />,
-    );
+    renderTeacherPage(fake);
     await screen.findByText(STAFF_LOAD_FAILURE);
     fireEvent.click(screen.getByTestId("semester-assessments-retry"));
     await screen.findByTestId("assessment-trainee-t2");
