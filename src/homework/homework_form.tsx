@@ -15,9 +15,9 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { ltrIsolate } from "../ui/bidi_isolate";
+import type { DialogHost } from "../ui/page/dialog_host";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
-import type { AskDialog } from "./dialog_slot";
 import { HomeworkInfoCard } from "./homework_blocks";
 import { DueDayDialog, RecipientGroupsDialog } from "./homework_dialogs";
 import { TITLE_TOO_SHORT } from "./homework_edit_dialogs";
@@ -56,11 +56,11 @@ function pickerProps(testId: string, Icon: typeof GroupsRoundedIcon, color: stri
 
 export function HomeworkForm({
   h,
-  ask,
+  dialogs,
   onCreate,
 }: {
   h: TeacherHomework;
-  ask: AskDialog;
+  dialogs: DialogHost;
   onCreate: () => Promise<boolean>;
 }) {
   const palette = useAppPalette();
@@ -75,14 +75,14 @@ export function HomeworkForm({
   const chooseDueDate = async () => {
     const now = new Date();
     const { first, last } = dueDayBounds(now);
-    const day = await ask<ReturnType<typeof formPickerDay> | null>((close) => (
+    const day = await dialogs.show<ReturnType<typeof formPickerDay> | null>((close) => (
       <DueDayDialog initial={formPickerDay(h.dueAt, now)} first={first} last={last} onClose={close} />
     ));
-    if (day !== null && h.mounted.current) h.setDueAt(endOfDay(day));
+    if (day && h.mounted.current) h.setDueAt(endOfDay(day));
   };
   const chooseGroups = async () => {
     if (eligible.length === 0) return;
-    const ids = await ask<ReadonlySet<string> | null>((close) => (
+    const ids = await dialogs.show<ReadonlySet<string> | null>((close) => (
       <RecipientGroupsDialog
         groups={eligible}
         semesters={loaded.semesters}
@@ -90,7 +90,7 @@ export function HomeworkForm({
         onClose={close}
       />
     ));
-    if (ids !== null && h.mounted.current) h.setChosenIds(ids);
+    if (ids && h.mounted.current) h.setChosenIds(ids);
   };
   const create = async () => {
     const valid = h.title.trim().length >= 2;

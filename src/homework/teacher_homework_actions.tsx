@@ -1,9 +1,9 @@
 // What the staff homework page does: create for one or several groups, edit, delete behind the count
 // guard, and open the answers of an assignment.
 import { type HomeworkAssignment, HomeworkOperationException } from "../data/homework_models";
+import type { DialogHost } from "../ui/page/dialog_host";
 import type { ShellSnack } from "../ui/page/shell_snack";
 import { showShellSnack } from "../ui/page/shell_snack";
-import type { AskDialog } from "./dialog_slot";
 import { BulkConfirmDialog } from "./homework_dialogs";
 import { DeleteHomeworkDialog, HomeworkEditDialog, type HomeworkEditDraft } from "./homework_edit_dialogs";
 import {
@@ -32,7 +32,7 @@ export function recipientChoice(h: TeacherHomework): RecipientChoice {
 export function teacherHomeworkActions(
   h: TeacherHomework,
   repository: TeacherHomeworkRepository,
-  ask: AskDialog,
+  dialogs: DialogHost,
   snack: ShellSnack,
 ) {
   const say = (message: string) => {
@@ -56,9 +56,9 @@ export function teacherHomeworkActions(
     }
     const yes =
       targets.length < 2 ||
-      (await ask<boolean>((close) => (
+      (await dialogs.show<boolean>((close) => (
         <BulkConfirmDialog groups={targets} semesters={h.loaded.semesters} onClose={close} />
-      )));
+      ))) === true;
     if (!yes || !h.mounted.current) return true;
     h.setSaving(true);
     const { subjectId, title, description, dueAt } = h;
@@ -87,10 +87,10 @@ export function teacherHomeworkActions(
   };
 
   const edit = async (assignment: HomeworkAssignment) => {
-    const draft = await ask<HomeworkEditDraft | null>((close) => (
+    const draft = await dialogs.show<HomeworkEditDraft | null>((close) => (
       <HomeworkEditDialog assignment={assignment} onClose={close} />
     ));
-    if (draft === null || !h.mounted.current) return;
+    if (!draft || !h.mounted.current) return;
     try {
       await repository.updateHomeworkAssignment(assignment.id, draft.title, draft.description, draft.dueAt);
       if (!h.mounted.current) return;
@@ -114,7 +114,7 @@ export function teacherHomeworkActions(
     try {
       const count = await repository.getHomeworkSubmissionCount(id);
       if (!h.mounted.current) return;
-      const yes = await ask<boolean>((close) => (
+      const yes = await dialogs.show<boolean>((close) => (
         <DeleteHomeworkDialog assignment={assignment} count={count} onClose={close} />
       ));
       if (yes && h.mounted.current) {
@@ -153,7 +153,9 @@ export function teacherHomeworkActions(
       return;
     }
     if (!h.mounted.current) return;
-    await ask<void>((close) => <SubmissionsSheet assignment={assignment} view={view} onClose={close} />);
+    await dialogs.show<void>((close) => (
+      <SubmissionsSheet assignment={assignment} view={view} onClose={close} />
+    ));
   };
 
   return { create, edit, remove, showSubmissions };

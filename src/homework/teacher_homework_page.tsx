@@ -3,11 +3,11 @@ import AssignmentRoundedIcon from "@mui/icons-material/AssignmentRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback } from "react";
+import { useDialogHost } from "../ui/page/dialog_host";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { SectionHeading } from "../ui/page/page_blocks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { AssignmentSummaryCard } from "./assignment_summary_card";
-import { useDialogSlot } from "./dialog_slot";
 import { HomeworkEmpty, HomeworkHero, HomeworkInfoCard, HomeworkList } from "./homework_blocks";
 import { HomeworkForm } from "./homework_form";
 import { teacherHomeworkActions } from "./teacher_homework_actions";
@@ -16,10 +16,10 @@ import { type TeacherHomeworkRepository, useTeacherHomework } from "./use_teache
 export function TeacherHomeworkPage({ repository }: { repository: TeacherHomeworkRepository }) {
   const h = useTeacherHomework(repository);
   const snack = useShellSnack();
-  const [dialog, ask] = useDialogSlot();
+  const [dialogs, dialogNode] = useDialogHost();
   const { reload } = h;
   useLoadOnce(useCallback(() => void reload(), [reload]));
-  const actions = teacherHomeworkActions(h, repository, ask, snack);
+  const actions = teacherHomeworkActions(h, repository, dialogs, snack);
 
   let content: React.ReactNode;
   if (h.loading) {
@@ -41,7 +41,7 @@ export function TeacherHomeworkPage({ repository }: { repository: TeacherHomewor
           subtitle="أنشئ تكليفًا لفوج كامل أو لمادة ضمن سداسي الفوج."
           caption="التعليم"
         />
-        <HomeworkForm h={h} ask={ask} onCreate={actions.create} />
+        <HomeworkForm h={h} dialogs={dialogs} onCreate={actions.create} />
         <SectionHeading text="الواجبات المسندة" />
         {h.loaded.assignments.length === 0 ? (
           <HomeworkInfoCard text="لا توجد واجبات مسندة لهذا الفوج حتى الآن." icon={AssignmentRoundedIcon} />
@@ -64,7 +64,7 @@ export function TeacherHomeworkPage({ repository }: { repository: TeacherHomewor
   return (
     <Box data-testid="teacher-homework-page" sx={{ height: "100%" }}>
       {content}
-      {dialog}
+      {dialogNode}
     </Box>
   );
 }
