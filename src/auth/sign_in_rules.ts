@@ -1,7 +1,5 @@
 // Form checks run on submit only; each returns the message shown under its input, or null.
 // Passwords are counted exactly as typed: blanks are characters too.
-import { type RefusalSentences, refusalSentence } from "../data/backend_refusals";
-
 export const SIGN_IN_PASSWORD_MIN = 8;
 export const NEW_TRAINEE_PASSWORD_MIN = 10;
 
@@ -73,18 +71,4 @@ export function checkPasswordChangeForm(form: PasswordChangeForm): PasswordChang
 function compact<K extends string>(errors: Record<K, string | null>): Partial<Record<K, string>> | null {
   const found = Object.entries(errors).filter((entry): entry is [K, string] => entry[1] !== null);
   return found.length > 0 ? (Object.fromEntries(found) as Partial<Record<K, string>>) : null;
-}
-
-export const PASSWORD_CHANGE_FAILURE = "تعذّر تغيير كلمة المرور. أعد المحاولة أو راجع الأستاذ.";
-
-// The new password's own refusals, which a retry of the same text would only repeat.
-const PASSWORD_CHANGE_REFUSALS: RefusalSentences = {
-  same_password: "كلمة المرور الجديدة هي الحالية نفسها. اختر كلمة مختلفة.",
-  birth_date_password: "لا يمكن أن يكون تاريخ الميلاد كلمة المرور الجديدة. اختر كلمة أخرى.",
-  weak_password: "كلمة المرور الجديدة طويلة جدًا. اختر كلمة أقصر.",
-};
-
-/** The sentence the password page shows for a failed change. */
-export function passwordChangeFailure(error: unknown): string {
-  return refusalSentence(error, PASSWORD_CHANGE_REFUSALS, PASSWORD_CHANGE_FAILURE);
 }

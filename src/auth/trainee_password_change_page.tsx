@@ -9,7 +9,8 @@ import { useCurrentPage } from "../ui/page/navigator";
 import { BackArrowButton } from "../ui/page/page_blocks";
 import type { SessionRepository } from "../ui/page/session_repository";
 import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
-import { checkPasswordChangeForm, type PasswordChangeErrors, passwordChangeFailure } from "./sign_in_rules";
+import { passwordChangeFailure } from "./password_change_failure";
+import { checkPasswordChangeForm, type PasswordChangeErrors } from "./sign_in_rules";
 
 export type PasswordChangeRepository = Pick<SessionRepository, "changeTraineePassword">;
 
