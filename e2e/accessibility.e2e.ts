@@ -2,8 +2,8 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { check, type E2EContext, e2eTest } from "./kit";
-import { signInStaff, signInTrainee } from "./sign_in";
+import { check, e2eTest } from "./kit";
+import { preferFrench, signInStaff, signInTrainee } from "./sign_in";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -52,14 +52,6 @@ async function noSerious(page: Page, where: string): Promise<void> {
   check(
     left.length === 0,
     `${where}: ${left.map((f) => `${f.id} at ${f.targets.join(" ")}: ${f.summary.split("\n").slice(0, 3).join(" ")}`).join("; ")}`,
-  );
-}
-
-async function preferFrench(page: Page, ctx: E2EContext, accountId: string): Promise<void> {
-  await page.goto(ctx.appUrl);
-  await page.evaluate(
-    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-    accountId,
   );
 }
 

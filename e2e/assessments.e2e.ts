@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest } from "./kit";
-import { signInStaff } from "./sign_in";
+import { preferFrench, signInStaff } from "./sign_in";
 
 /** Counts the print calls of every print frame the page adds, without opening a dialog. */
 function stubPrintFrames() {
@@ -163,11 +163,7 @@ e2eTest("a teacher saves two trainees' marks, exports CSV and XLSX and prints th
 
   // A French account gets the same Arabic page and dialog, right to left.
   const french = await ctx.newPage("small");
-  await french.goto(ctx.appUrl);
-  await french.evaluate(
-    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-    teacher.id,
-  );
+  await preferFrench(french, ctx, teacher.id);
   await signInStaff(french, ctx, teacher.email, teacher.password);
   await openMarks(french);
   await french.getByTestId(`matrix-row-${a}`).waitFor({ timeout: 30_000 });

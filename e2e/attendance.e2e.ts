@@ -3,7 +3,7 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest, resultsDir } from "./kit";
-import { signInStaff, signInTrainee } from "./sign_in";
+import { preferFrench, signInStaff, signInTrainee } from "./sign_in";
 
 /** The day `offset` days from today in the browser's zone, as "YYYY-MM-DD". */
 function dayInAlgiers(offset = 0): string {
@@ -199,14 +199,6 @@ e2eTest(
     await own.context().close();
   },
 );
-
-async function preferFrench(page: Page, ctx: E2EContext, accountId: string): Promise<void> {
-  await page.goto(ctx.appUrl);
-  await page.evaluate(
-    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-    accountId,
-  );
-}
 
 e2eTest(
   "the roll call and the trainee's page read well in Arabic and French at both phone sizes",

@@ -1,7 +1,7 @@
 // A part of the application whose code fails to download shows the problem page, and its retry loads it.
 import type { Page, Route } from "playwright-core";
-import { check, type E2EContext, e2eTest } from "./kit";
-import { signInStaff } from "./sign_in";
+import { check, e2eTest } from "./kit";
+import { preferFrench, signInStaff } from "./sign_in";
 
 /** Fails the first request for the chunk named `chunk`, as a dropped connection would; later ones pass. */
 async function dropOnce(page: Page, chunk: string): Promise<() => number> {
@@ -16,14 +16,6 @@ async function dropOnce(page: Page, chunk: string): Promise<() => number> {
     await route.continue();
   });
   return () => dropped;
-}
-
-async function preferFrench(page: Page, ctx: E2EContext, accountId: string): Promise<void> {
-  await page.goto(ctx.appUrl);
-  await page.evaluate(
-    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-    accountId,
-  );
 }
 
 e2eTest(

@@ -1,7 +1,7 @@
 // The group and trainee pages in chromium at phone size, against the stand-in.
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest, phoneViewports } from "./kit";
-import { signInStaff } from "./sign_in";
+import { preferFrench, signInStaff } from "./sign_in";
 
 const viewports = Object.keys(phoneViewports) as Array<keyof typeof phoneViewports>;
 
@@ -182,12 +182,7 @@ e2eTest(
     );
     for (const viewport of viewports) {
       const page = await ctx.newPage(viewport);
-      await page.goto(ctx.appUrl);
-      await page.evaluate(
-        (account) =>
-          localStorage.setItem(`velmora_app_locale_${account}`, JSON.stringify({ t: "s", v: "fr" })),
-        teacher.id,
-      );
+      await preferFrench(page, ctx, teacher.id);
       await signInStaff(page, ctx, teacher.email, teacher.password);
       await openGroupsTab(page, true);
       const direction = (testId: string) =>

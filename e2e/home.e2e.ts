@@ -1,7 +1,7 @@
 // The two home pages and the application search in chromium at phone size, against the stand-in.
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest } from "./kit";
-import { signInStaff, signInTrainee } from "./sign_in";
+import { preferFrench, signInStaff, signInTrainee } from "./sign_in";
 
 /** Today in the browser's zone, as the dashboard counts it. */
 function todayInAlgiers(): string {
@@ -11,14 +11,6 @@ function todayInAlgiers(): string {
 async function noSidewaysScroll(page: Page, what: string): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   check(overflow <= 0, `${what} scrolls sideways by ${overflow} px`);
-}
-
-async function preferFrench(page: Page, ctx: E2EContext, accountId: string): Promise<void> {
-  await page.goto(ctx.appUrl);
-  await page.evaluate(
-    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-    accountId,
-  );
 }
 
 /** A screenshot with each of the sections scrolled into view, after the one of the top of the page. */

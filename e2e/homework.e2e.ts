@@ -3,7 +3,7 @@
 // device's clock says.
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest, phoneViewports } from "./kit";
-import { signInStaff, signInTrainee } from "./sign_in";
+import { preferFrench, signInStaff, signInTrainee } from "./sign_in";
 
 const viewports = Object.keys(phoneViewports) as Array<keyof typeof phoneViewports>;
 const NOT_SAVED = "تعذّر الحفظ. تحقق من النص والموعد وصلاحية الحساب.";
@@ -183,11 +183,7 @@ for (const viewport of viewports) {
 
       // A French account sees the same Arabic page, right to left.
       const french = await ctx.newPage(viewport);
-      await french.goto(ctx.appUrl);
-      await french.evaluate(
-        (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-        teacher.id,
-      );
+      await preferFrench(french, ctx, teacher.id);
       await signInStaff(french, ctx, teacher.email, teacher.password);
       await openStaffHomework(french);
       const dir = await french

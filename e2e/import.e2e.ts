@@ -3,7 +3,7 @@
 import ExcelJS from "exceljs";
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest, phoneViewports } from "./kit";
-import { signInStaff } from "./sign_in";
+import { preferFrench, signInStaff } from "./sign_in";
 
 const viewports = Object.keys(phoneViewports) as Array<keyof typeof phoneViewports>;
 
@@ -208,12 +208,7 @@ e2eTest(
     const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "Groupe import existant" });
     for (const viewport of viewports) {
       const page = await ctx.newPage(viewport);
-      await page.goto(ctx.appUrl);
-      await page.evaluate(
-        (account) =>
-          localStorage.setItem(`velmora_app_locale_${account}`, JSON.stringify({ t: "s", v: "fr" })),
-        teacher.id,
-      );
+      await preferFrench(page, ctx, teacher.id);
       await signInStaff(page, ctx, teacher.email, teacher.password);
       await openImportFromDashboard(page);
       const screen = page.getByTestId("import-training-data");

@@ -1,7 +1,7 @@
 // The learning library in chromium at phone size, against the stand-in: upload, deliver, publish, open, delete.
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest } from "./kit";
-import { signInStaff, signInTrainee } from "./sign_in";
+import { preferFrench, signInStaff, signInTrainee } from "./sign_in";
 
 const PDF = Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n");
 
@@ -181,11 +181,7 @@ e2eTest("a French account reads the library left to right with its French labels
   await ctx.sql("insert into public.learning_group_semesters (group_id, semester) values ($1, 3)", [groupId]);
   for (const viewport of ["small", "large"] as const) {
     const page = await ctx.newPage(viewport);
-    await page.goto(ctx.appUrl);
-    await page.evaluate(
-      (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-      teacher.id,
-    );
+    await preferFrench(page, ctx, teacher.id);
     await signInStaff(page, ctx, teacher.email, teacher.password);
     await page.getByTestId("open-lessons-shortcut").click({ timeout: 30_000 });
     await page.getByText("Ajouter un cours").waitFor({ timeout: 30_000 });

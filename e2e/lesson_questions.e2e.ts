@@ -2,7 +2,7 @@
 // the teacher answers from the dashboard's inbox, the trainee reads the answer.
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest } from "./kit";
-import { signInStaff, signInTrainee } from "./sign_in";
+import { preferFrench, signInStaff, signInTrainee } from "./sign_in";
 
 const TRAINEE = "سلمى أسئلة الدروس";
 const QUESTION = "لماذا يتكوّن الجليد على أنابيب المبخر؟";
@@ -163,11 +163,7 @@ e2eTest("a French teacher's library and dashboard keep the lesson questions righ
   );
   for (const viewport of ["small", "large"] as const) {
     const page = await ctx.newPage(viewport);
-    await page.goto(ctx.appUrl);
-    await page.evaluate(
-      (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-      teacher.id,
-    );
+    await preferFrench(page, ctx, teacher.id);
     await signInStaff(page, ctx, teacher.email, teacher.password);
     const inbox = page.getByTestId("teacher-lesson-questions-inbox");
     await inbox.getByText("ما دور صمام التمدد؟").waitFor({ timeout: 30_000 });

@@ -2,7 +2,7 @@
 // trainee's file, and the trainee reads it on their marks page.
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest } from "./kit";
-import { signInStaff, signInTrainee } from "./sign_in";
+import { preferFrench, signInStaff, signInTrainee } from "./sign_in";
 
 async function noSidewaysScroll(page: Page, what: string): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -68,11 +68,7 @@ e2eTest(
 
     // A French trainee account reads the same Arabic page right to left.
     const french = await ctx.newPage("small");
-    await french.goto(ctx.appUrl);
-    await french.evaluate(
-      (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-      trainee.userId,
-    );
+    await preferFrench(french, ctx, trainee.userId);
     await signInTrainee(french, ctx, fullName, trainee.password);
     await french.getByTestId("trainee-shell").waitFor({ timeout: 30_000 });
     await french.getByTestId("open-main-menu").click();

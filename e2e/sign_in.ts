@@ -26,3 +26,12 @@ export async function signInTrainee(
   await page.getByTestId("password").fill(password);
   await page.getByRole("button", { name: "دخول", exact: true }).click();
 }
+
+/** Keeps French as the account's language on this phone, as its account page would, before it signs in. */
+export async function preferFrench(page: Page, ctx: E2EContext, accountId: string): Promise<void> {
+  await page.goto(ctx.appUrl);
+  await page.evaluate(
+    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
+    accountId,
+  );
+}

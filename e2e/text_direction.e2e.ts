@@ -1,8 +1,8 @@
 // Numbers, dates and year ranges inside Arabic (and French) lines keep the order they are written in, read
 // from where chromium actually draws each character.
-import type { Locator, Page } from "playwright-core";
-import { check, type E2EContext, e2eTest } from "./kit";
-import { signInStaff, signInTrainee } from "./sign_in";
+import type { Locator } from "playwright-core";
+import { check, e2eTest } from "./kit";
+import { preferFrench, signInStaff, signInTrainee } from "./sign_in";
 
 /**
  * The characters of the first occurrence of `written` inside the element, in the order they stand on screen
@@ -39,14 +39,6 @@ async function readsAsWritten(element: Locator, written: string, where: string):
   await element.waitFor({ timeout: 30_000 });
   const drawn = await drawnOrder(element, written);
   check(drawn === written, `${where}: "${written}" is drawn as "${drawn}"`);
-}
-
-async function preferFrench(page: Page, ctx: E2EContext, accountId: string): Promise<void> {
-  await page.goto(ctx.appUrl);
-  await page.evaluate(
-    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-    accountId,
-  );
 }
 
 const YEARS = "2025-2026";

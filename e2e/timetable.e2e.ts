@@ -4,7 +4,7 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { check, type E2EContext, e2eTest, resultsDir } from "./kit";
-import { signInStaff } from "./sign_in";
+import { preferFrench, signInStaff } from "./sign_in";
 
 const THURSDAY_ROW = "20260305_thursday-morning_0";
 
@@ -151,11 +151,7 @@ e2eTest("the timetable card in a French account keeps its Arabic texts and fits 
     role: "teacher",
   });
   const page = await ctx.newPage("large");
-  await page.goto(ctx.appUrl);
-  await page.evaluate(
-    (id) => localStorage.setItem(`velmora_app_locale_${id}`, JSON.stringify({ t: "s", v: "fr" })),
-    teacher.id,
-  );
+  await preferFrench(page, ctx, teacher.id);
   await signInStaff(page, ctx, teacher.email, teacher.password);
   await openTimetable(page);
   await page.getByTestId("teacher-documents-subtitle").getByText("Modifiez").waitFor();
