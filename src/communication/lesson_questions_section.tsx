@@ -12,10 +12,15 @@ import { AppRole } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { activityDateText } from "../field_work/activity_dates";
 import { ActivityLoading, ActivityNotice, ActivityPanel, StatusPill } from "../field_work/activity_parts";
-import { AnswerComposer, AnswerMessages, QuestionComposer } from "../field_work/lesson_question_dialogs";
+import {
+  AnswerComposer,
+  AnswerMessages,
+  QuestionComposer,
+  sendComposed,
+} from "../field_work/lesson_question_dialogs";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { quiet, usePendingResult } from "../ui/page/load_hooks";
-import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
+import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -66,33 +71,20 @@ export function LessonQuestionsSection({
     reload();
   }, [reload, ownId]);
 
-  const ask = async (student: string) => {
-    const text = await dialogs.show<string>((close) => <QuestionComposer onClose={close} />);
-    if (text === undefined || !mounted.current) return;
-    try {
-      await repository.addTraineeLessonQuestion(groupId, lessonId, student, text);
-    } catch {
-      if (mounted.current) showShellSnack(snack, LessonQuestionTexts.sendFailed);
-      return;
-    }
-    if (!mounted.current) return;
-    reload();
-    showShellSnack(snack, LessonQuestionTexts.sent);
-  };
+  const sending = { dialogs, mounted, snack, reload };
+  const ask = (student: string) =>
+    sendComposed(
+      (close) => <QuestionComposer onClose={close} />,
+      (text) => repository.addTraineeLessonQuestion(groupId, lessonId, student, text),
+      { ...sending, failed: LessonQuestionTexts.sendFailed, sent: LessonQuestionTexts.sent },
+    );
 
-  const answer = async (question: TraineeLessonQuestion) => {
-    const text = await dialogs.show<string>((close) => <AnswerComposer onClose={close} />);
-    if (text === undefined || !mounted.current) return;
-    try {
-      await repository.answerTraineeLessonQuestion(question.id, text);
-    } catch {
-      if (mounted.current) showShellSnack(snack, AnswerMessages.failed);
-      return;
-    }
-    if (!mounted.current) return;
-    reload();
-    showShellSnack(snack, AnswerMessages.answered);
-  };
+  const answer = (question: TraineeLessonQuestion) =>
+    sendComposed(
+      (close) => <AnswerComposer onClose={close} />,
+      (text) => repository.answerTraineeLessonQuestion(question.id, text),
+      { ...sending, failed: AnswerMessages.failed, sent: AnswerMessages.answered },
+    );
 
   const body = () => {
     if (data === null) return <ActivityLoading />;

@@ -5,7 +5,9 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
+import type { DialogHost } from "../ui/page/dialog_host";
+import { type ShellSnack, showShellSnack } from "../ui/page/shell_snack";
 
 interface ComposerTexts {
   readonly title: string;
@@ -36,6 +38,35 @@ export const AnswerMessages = {
   answered: "تمت الإجابة عن سؤال المتربص.",
   failed: "تعذّرت الإجابة. قد يكون السؤال أُجيب عنه بالفعل.",
 } as const;
+
+/** Where a composed text goes and what is said after: a sent text reloads the list it belongs to. */
+export interface ComposedSend {
+  readonly dialogs: DialogHost;
+  readonly mounted: { readonly current: boolean };
+  readonly snack: ShellSnack;
+  readonly reload: () => void;
+  readonly failed: string;
+  readonly sent: string;
+}
+
+/** Asks for a text in the composer and sends it; nothing is sent when the composer is cancelled. */
+export async function sendComposed(
+  composer: (close: (text?: string) => void) => ReactNode,
+  send: (text: string) => Promise<unknown>,
+  { dialogs, mounted, snack, reload, failed, sent }: ComposedSend,
+): Promise<void> {
+  const text = await dialogs.show<string>(composer);
+  if (text === undefined || !mounted.current) return;
+  try {
+    await send(text);
+  } catch {
+    if (mounted.current) showShellSnack(snack, failed);
+    return;
+  }
+  if (!mounted.current) return;
+  reload();
+  showShellSnack(snack, sent);
+}
 
 /** Closes with the trimmed text, or with nothing when cancelled or dismissed. */
 export interface ComposerProps {

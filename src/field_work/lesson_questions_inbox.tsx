@@ -13,12 +13,12 @@ import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { ShellRepository } from "../data/shell_repository";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { quiet, usePendingResult } from "../ui/page/load_hooks";
-import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
+import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { localDateText } from "./activity_dates";
-import { AnswerComposer, AnswerMessages } from "./lesson_question_dialogs";
+import { AnswerComposer, AnswerMessages, sendComposed } from "./lesson_question_dialogs";
 import { type InboxEntry, loadUnansweredQuestions } from "./lesson_questions_inbox_load";
 
 export type LessonQuestionsInboxRepository = Pick<
@@ -48,19 +48,12 @@ export function TeacherLessonQuestionsInbox({ repository }: TeacherLessonQuestio
   );
   useEffect(() => reload(), [reload]);
 
-  const answer = async (entry: InboxEntry) => {
-    const text = await dialogs.show<string>((close) => <AnswerComposer onClose={close} />);
-    if (text === undefined || !mounted.current) return;
-    try {
-      await repository.answerTraineeLessonQuestion(entry.question.id, text);
-    } catch {
-      if (mounted.current) showShellSnack(snack, AnswerMessages.failed);
-      return;
-    }
-    if (!mounted.current) return;
-    reload();
-    showShellSnack(snack, AnswerMessages.answered);
-  };
+  const answer = (entry: InboxEntry) =>
+    sendComposed(
+      (close) => <AnswerComposer onClose={close} />,
+      (text) => repository.answerTraineeLessonQuestion(entry.question.id, text),
+      { dialogs, mounted, snack, reload, failed: AnswerMessages.failed, sent: AnswerMessages.answered },
+    );
 
   const frame = (content: ReactNode, highlighted = false) => (
     <Box
