@@ -38,6 +38,31 @@ function run(cmd: string, args: string[]): void {
   execFileSync(file, argv, { stdio: "pipe" });
 }
 
+/**
+ * Starts the server on a port that was free a moment ago. Parallel test processes open ports of their
+ * own, so one may take it first: then the start fails and is tried again on another port.
+ */
+async function startOnFreePort(dir: string, data: string): Promise<number> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    try {
+      run("pg_ctl", [
+        "-D",
+        data,
+        "-l",
+        path.join(dir, "log"),
+        "-o",
+        `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+        "-w",
+        "start",
+      ]);
+      return port;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
 export interface Cluster {
   url(database: string): string;
   /** A fresh database copied from the migrated template. */
@@ -61,18 +86,8 @@ async function startCluster(): Promise<Cluster> {
     chownSync(dir, uid, gid);
   }
   const data = path.join(dir, "data");
-  const port = await freePort();
   run("initdb", ["-D", data, "-U", "postgres", "-A", "trust", "-E", "UTF8", "--no-sync"]);
-  run("pg_ctl", [
-    "-D",
-    data,
-    "-l",
-    path.join(dir, "log"),
-    "-o",
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
-    "-w",
-    "start",
-  ]);
+  const port = await startOnFreePort(dir, data);
   watchdog(dir, data);
   process.once("exit", () => {
     try {
