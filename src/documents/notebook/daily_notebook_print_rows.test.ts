@@ -1,4 +1,8 @@
 import { calendarDate } from "../../data/row_reading";
+import { nodeAssetSource } from "../../pdf/assets";
+import { pdfWords } from "../../pdf/testing/poppler";
+import { buildTeacherDailyNotebookPdf, NOTEBOOK_OFFSET, NOTEBOOK_SCALE } from "../daily_notebook_pdf";
+import { NOTEBOOK_BLOCK_ROWS } from "../daily_notebook_pdf_layout";
 import { activityTimeParts, notebookPdfFileName, pdfRows } from "./daily_notebook_print_rows";
 import { layoutFor, type NotebookRow, type RowValues, rowKey } from "./daily_notebook_rows";
 
@@ -73,7 +77,7 @@ describe("printed rows", () => {
     });
   });
 
-  it("prints emptied fields empty and names and notes on the first activity only", () => {
+  it("prints emptied fields empty, names on the first activity only and each activity's own note", () => {
     const [a, b] = print(
       {
         [rowKey(first)]: { plannedTime: "", notes: "d، remark" },
@@ -82,7 +86,22 @@ describe("printed rows", () => {
       { [rowKey(first)]: "a، b، c، d", [rowKey(second)]: "x" },
     );
     expect(a).toMatchObject({ plannedTime: "", absenceNames: "a، b، c، d", notes: "remark" });
-    expect(b).toMatchObject({ absenceNames: "", notes: "" });
+    expect(b).toMatchObject({ absenceNames: "", notes: "typed" });
     expect(print({ [rowKey(first)]: { absenceNames: "الفوج غير مربوط" } })[0].absenceNames).toBe("");
+  });
+
+  it("prints a note typed on a block's second activity on that activity's own line", async () => {
+    const rows = print({ [rowKey(first)]: { notes: "أول" }, [rowKey(second)]: { notes: "ملاحظةثانية" } });
+    const bytes = await buildTeacherDailyNotebookPdf("05/01/2025", rows, "أمين", "11/01/2025", "7", {
+      assets: nodeAssetSource(),
+    });
+    const block = NOTEBOOK_BLOCK_ROWS.find((r) => r.blockKey === "tuesday-morning")!;
+    const lineOf = (word: string) => {
+      const w = pdfWords(bytes).find((x) => x.text === word)!;
+      const y = ((w.yMin + w.yMax) / 2 - NOTEBOOK_OFFSET.y) / NOTEBOOK_SCALE;
+      return block.lineY.findIndex((lineY) => Math.abs(y - lineY) < 9);
+    };
+    expect(lineOf("أول")).toBe(0);
+    expect(lineOf("ملاحظةثانية")).toBe(1);
   });
 });

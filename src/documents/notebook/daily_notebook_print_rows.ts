@@ -101,7 +101,8 @@ export function pdfRows(source: PrintSource): TeacherDailyNotebookPdfRow[] {
       absenceNames: isFirst
         ? absenceVisibleNames(absenceParts(absenceNamesValue(row, values, source.loadedAbsenceNames)))
         : "",
-      notes: isFirst ? shownNotes(row, values, source.loadedAbsenceNames, true) : "",
+      // A later activity's own note is printed in its own line's notes cell, as the page shows it.
+      notes: shownNotes(row, values, source.loadedAbsenceNames, isFirst),
     };
   });
 }
