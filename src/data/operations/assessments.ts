@@ -42,6 +42,11 @@ function validateAssessmentScore(mark: number | null, label: string, maximum: nu
   throw ArgumentError.value(mark, label, `يجب أن تكون العلامة بين 0 و${maximum.toFixed(1)}.`);
 }
 
+/**
+ * The three reads go out together, and with the same reads of other trainees asked for in the same turn
+ * (one request per table for the whole sheet); a failure is the first one in the order subjects, marks,
+ * practical mark, as when they ran one after another.
+ */
 export async function loadAssessmentSheet(
   ctx: RequestContext,
   groupId: string,
@@ -49,18 +54,25 @@ export async function loadAssessmentSheet(
   studentId: string,
 ): Promise<SemesterAssessmentSheet> {
   checkSemester(semester);
-  const subjects = await listLearningSubjects(ctx, semester);
   const keys = [eq("group_id", groupId), eq("student_id", studentId), eq("semester", semester)];
-  const subjectRows = await ctx.rows({
+  const subjectsRead = listLearningSubjects(ctx, semester);
+  const subjectRowsRead = ctx.rows({
     table: "trainee_subject_assessments",
     columns: "subject_id,first_assignment,second_assignment,exam_score,created_at,updated_at",
     filters: keys,
+    batchBy: "student_id",
   });
-  const practicalRow = await ctx.maybeSingle({
+  const practicalRead = ctx.maybeSingle({
     table: "trainee_practical_assessments",
     columns: "practical_score,created_at,updated_at",
     filters: keys,
+    batchBy: "student_id",
   });
+  // Awaited in order below; a later read that fails after an earlier failure is already answered.
+  for (const pending of [subjectsRead, subjectRowsRead, practicalRead]) pending.catch(() => {});
+  const subjects = await subjectsRead;
+  const subjectRows = await subjectRowsRead;
+  const practicalRow = await practicalRead;
   return buildSemesterAssessmentSheet({ groupId, studentId, semester, subjects, subjectRows, practicalRow });
 }
 

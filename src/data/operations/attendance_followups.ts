@@ -157,6 +157,7 @@ export async function listTraineeFieldFollowUps(
     columns: FOLLOW_UP_COLUMNS,
     filters: [eq("student_id", studentId)],
     orderBy: ["visit_date", "created_at"],
+    batchBy: "student_id",
   });
   return readRows(rows, TraineeFieldFollowUp.fromJson);
 }

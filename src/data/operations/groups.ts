@@ -196,6 +196,7 @@ export async function loadTraineeFieldPlacement(
     table: "student_profiles",
     columns: PLACEMENT_COLUMNS,
     filters: [eq("id", studentId)],
+    batchBy: "id",
   });
   return TraineeFieldPlacement.fromJson(row);
 }

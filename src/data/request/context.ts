@@ -29,6 +29,7 @@ import {
   upsertCounted,
   upsertRow,
 } from "./table";
+import { turnBatchedReads } from "./turn_batch";
 
 export interface RequestContext {
   /** Source of the random parts of object names and client-made ids. */
@@ -46,6 +47,7 @@ export interface RequestContext {
   sessionFromRefreshToken(refreshToken: string): Promise<boolean>;
   signOut(): Promise<void>;
 
+  /** Table reads asked for in one turn share requests (turn_batch.ts); each caller gets its own answer. */
   rows(read: TableRead): Promise<JsonRow[]>;
   single(read: TableRead): Promise<JsonRow>;
   maybeSingle(read: TableRead): Promise<JsonRow | null>;
@@ -75,6 +77,11 @@ export function createRequestContext(
   options: { readonly random?: SecureRandom } = {},
 ): RequestContext {
   sessionMirrorFor(client);
+  const reads = turnBatchedReads({
+    rows: (read) => selectRows(client, read),
+    single: (read) => selectSingle(client, read),
+    maybeSingle: (read) => selectMaybeSingle(client, read),
+  });
   return {
     random: options.random ?? browserSecureRandom,
     currentUserId: () => currentUserIdOf(client),
@@ -84,9 +91,9 @@ export function createRequestContext(
     signInWithPassword: (email, password) => signInWithPassword(client, email, password),
     sessionFromRefreshToken: (refreshToken) => sessionFromRefreshToken(client, refreshToken),
     signOut: () => signOutOf(client),
-    rows: (read) => selectRows(client, read),
-    single: (read) => selectSingle(client, read),
-    maybeSingle: (read) => selectMaybeSingle(client, read),
+    rows: reads.rows,
+    single: reads.single,
+    maybeSingle: reads.maybeSingle,
     insert: (table, row) => insertRow(client, table, row),
     insertReturning: (table, row, columns) => insertRowReturning(client, table, row, columns),
     update: (table, values, filters) => updateRows(client, table, values, filters),

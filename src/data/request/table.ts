@@ -33,6 +33,11 @@ export interface TableRead {
   readonly limit?: number;
   /** Rows to skip; needs a limit. */
   readonly offset?: number;
+  /**
+   * The column of an equality filter on an id that the same reads of one turn may send together as one
+   * membership filter (see turn_batch.ts); ignored by the request itself.
+   */
+  readonly batchBy?: string;
 }
 
 /** The subset of the PostgREST filter builder these helpers drive. */
