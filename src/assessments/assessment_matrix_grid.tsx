@@ -6,7 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { ChangeEvent, ReactNode } from "react";
+import { type ChangeEvent, memo, type ReactNode } from "react";
 import { filterScoreInput } from "../data/assessment_score_rules";
 import type { LearningSubject } from "../data/learning_models";
 import type { TraineeRecord } from "../data/phase1_models";
@@ -39,6 +39,7 @@ export interface MatrixGridProps {
   readonly texts: Map<string, string>;
   readonly busy: ReadonlySet<string>;
   readonly scroll: ScrollSync;
+  /** Both kept the same from one render to the next, so a row renders again only when its own state moves. */
   readonly onSaveSubject: (trainee: TraineeRecord, subject: LearningSubject) => void;
   readonly onSavePractical: (trainee: TraineeRecord) => void;
 }
@@ -101,7 +102,13 @@ function SmallSaveHeader() {
   );
 }
 
-function MatrixHeader({ subjects, scroll }: { subjects: readonly LearningSubject[]; scroll: ScrollSync }) {
+const MatrixHeader = memo(function MatrixHeader({
+  subjects,
+  scroll,
+}: {
+  subjects: readonly LearningSubject[];
+  scroll: ScrollSync;
+}) {
   const palette = useAppPalette();
   return (
     <Box
@@ -181,7 +188,7 @@ function MatrixHeader({ subjects, scroll }: { subjects: readonly LearningSubject
       </Box>
     </Box>
   );
-}
+});
 
 function ScoreField({
   testId,
@@ -275,17 +282,40 @@ function SaveButton({
   );
 }
 
-function TraineeRow({
+interface TraineeRowProps {
+  readonly trainee: TraineeRecord;
+  readonly index: number;
+  readonly subjects: readonly LearningSubject[];
+  readonly texts: Map<string, string>;
+  /** The row's busy keys joined, a plain value so an unchanged row is skipped. */
+  readonly busyKeys: string;
+  readonly scroll: ScrollSync;
+  readonly onSaveSubject: MatrixGridProps["onSaveSubject"];
+  readonly onSavePractical: MatrixGridProps["onSavePractical"];
+}
+
+const BUSY_SEPARATOR = "\n";
+
+function rowBusyKeys(busy: ReadonlySet<string>, traineeId: string): string {
+  const prefix = `${traineeId}::`;
+  return [...busy]
+    .filter((key) => key.startsWith(prefix))
+    .sort()
+    .join(BUSY_SEPARATOR);
+}
+
+const TraineeRow = memo(function TraineeRow({
   trainee,
   index,
-  props,
-}: {
-  trainee: TraineeRecord;
-  index: number;
-  props: MatrixGridProps;
-}) {
+  subjects,
+  texts,
+  busyKeys,
+  scroll,
+  onSaveSubject,
+  onSavePractical,
+}: TraineeRowProps) {
   const palette = useAppPalette();
-  const { subjects, texts, busy, scroll } = props;
+  const busy = new Set(busyKeys.split(BUSY_SEPARATOR));
   return (
     <Box
       data-testid={`matrix-row-${trainee.id}`}
@@ -327,7 +357,7 @@ function TraineeRow({
                 busy={busy.has(key)}
                 tooltip={`حفظ ${ownIsolate(subject.name)} — ${ownIsolate(trainee.fullName)}`}
                 testId={`matrix-save-${trainee.id}-${subject.id}`}
-                onPress={() => props.onSaveSubject(trainee, subject)}
+                onPress={() => onSaveSubject(trainee, subject)}
               />
             </Box>
           );
@@ -344,15 +374,15 @@ function TraineeRow({
           busy={busy.has(practicalKey(trainee.id))}
           tooltip={`حفظ نقطة التربص — ${ownIsolate(trainee.fullName)}`}
           testId={`matrix-save-practical-${trainee.id}`}
-          onPress={() => props.onSavePractical(trainee)}
+          onPress={() => onSavePractical(trainee)}
         />
       </Scroller>
     </Box>
   );
-}
+});
 
 export function MatrixGrid(props: MatrixGridProps) {
-  const { groupId, semester, loadNumber, trainees, subjects, scroll } = props;
+  const { groupId, semester, loadNumber, trainees, subjects, texts, busy, scroll } = props;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
       <MatrixHeader subjects={subjects} scroll={scroll} />
@@ -362,7 +392,17 @@ export function MatrixGrid(props: MatrixGridProps) {
         sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
       >
         {trainees.map((trainee, index) => (
-          <TraineeRow key={trainee.id} trainee={trainee} index={index} props={props} />
+          <TraineeRow
+            key={trainee.id}
+            trainee={trainee}
+            index={index}
+            subjects={subjects}
+            texts={texts}
+            busyKeys={rowBusyKeys(busy, trainee.id)}
+            scroll={scroll}
+            onSaveSubject={props.onSaveSubject}
+            onSavePractical={props.onSavePractical}
+          />
         ))}
       </Box>
     </Box>

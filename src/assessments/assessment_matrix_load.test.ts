@@ -6,10 +6,20 @@ function repository(groups: TrainingGroup[], semesters: Record<string, number>, 
   const events: string[] = [];
   const roster = Array.from({ length: trainees }, (_, i) => matrixTrainee(`t${i + 1}`, `متدرب ${i + 1}`));
   const fake: MatrixLoadRepository = {
-    listGroups: async () => groups,
-    listGroupSemesters: async () => new Map(Object.entries(semesters)),
+    listGroups: async () => {
+      events.push("groups");
+      await Promise.resolve();
+      events.push("groups answered");
+      return groups;
+    },
+    listGroupSemesters: async () => {
+      events.push("semesters");
+      return new Map(Object.entries(semesters));
+    },
     listStudents: async (groupId) => {
       events.push(`students ${groupId}`);
+      await Promise.resolve();
+      events.push("students answered");
       return roster;
     },
     listLearningSubjects: async (semester) => {
@@ -48,30 +58,40 @@ describe("loadMatrixData", () => {
     const { fake, events } = repository([a], semesters);
     const data = await loadMatrixData(fake, null, null);
     expect([data.selectedGroupId, data.semester, data.trainees.length]).toEqual(["a", null, 0]);
-    expect(events).toEqual([]);
+    expect(events.slice(3)).toEqual([]);
   });
 
   it("with no groups chooses none and asks for nothing more", async () => {
     const { fake, events } = repository([], {});
     expect((await loadMatrixData(fake, "a", null)).selectedGroupId).toBeNull();
-    expect(events).toEqual([]);
+    expect(events.slice(3)).toEqual([]);
   });
 
-  it("reads 13 sheets in rounds of 6, 6 and 1, each round after the whole one before", async () => {
+  it("asks for groups with semesters, then trainees with subjects, then all 13 sheets in one turn", async () => {
     const { fake, events } = repository([a], { a: 1 }, 13);
     const data = await loadMatrixData(fake, null, null);
     expect(data.sheets.size).toBe(13);
-    const sheetEvents = events.filter((e) => e.startsWith("start") || e.startsWith("end"));
-    const rounds: string[][] = [];
-    for (const event of sheetEvents) {
-      const last = rounds.at(-1);
-      if (event.startsWith("start") && (last === undefined || last.some((e) => e.startsWith("end"))))
-        rounds.push([event]);
-      else last?.push(event);
-    }
-    expect(rounds.map((r) => r.filter((e) => e.startsWith("start")).length)).toEqual([6, 6, 1]);
-    for (const round of rounds)
-      expect(round.filter((e) => e.startsWith("end")).length).toBe(round.length / 2);
-    expect(events.slice(0, 2)).toEqual(["students a", "subjects 1"]);
+    expect(events.slice(0, 6)).toEqual([
+      "groups",
+      "semesters",
+      "groups answered",
+      "students a",
+      "subjects 1",
+      "students answered",
+    ]);
+    const sheetEvents = events.slice(6);
+    expect(sheetEvents.slice(0, 13).every((e) => e.startsWith("start"))).toBe(true);
+    expect(sheetEvents.filter((e) => e.startsWith("end"))).toHaveLength(13);
+    expect([...data.sheets.keys()]).toEqual(data.trainees.map((t) => t.id));
+  });
+
+  it("fails with the first read's failure when both of a pair fail", async () => {
+    const { fake } = repository([a], { a: 1 });
+    const failing = {
+      ...fake,
+      listGroups: () => Promise.reject(new Error("groups")),
+      listGroupSemesters: () => Promise.reject(new Error("semesters")),
+    };
+    await expect(loadMatrixData(failing, null, null)).rejects.toThrow("groups");
   });
 });

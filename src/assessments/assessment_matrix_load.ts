@@ -1,5 +1,5 @@
 // What the mark sheet loads, in order, and the rules its screen is built from.
-import type { SemesterAssessmentSheet } from "../data/assessment_models";
+import { PracticalAssessment, SemesterAssessmentSheet, SubjectAssessment } from "../data/assessment_models";
 import { formatScore } from "../data/assessment_score_rules";
 import { type LearningSubject, semesterLabel } from "../data/learning_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
@@ -23,8 +23,6 @@ export interface MatrixData {
   readonly sheets: ReadonlyMap<string, SemesterAssessmentSheet>;
 }
 
-export const SHEET_BATCH = 6;
-
 export function usableSemester(value: number | undefined): number | null {
   return value !== undefined && Number.isInteger(value) && value >= 1 && value <= 3 ? value : null;
 }
@@ -46,33 +44,85 @@ function chooseGroup(
 }
 
 /**
- * Groups, semesters, then (for a group with a usable semester) trainees, subjects and every trainee's sheet,
- * at most six sheets at a time and one batch after the other. Any failure fails the whole load.
+ * Groups with semesters, then (for a group with a usable semester) trainees with subjects, then every
+ * trainee's sheet, all asked for in one turn so the gateway sends them as one request per table. Each
+ * pair goes out together and is awaited in order; any failure fails the whole load.
  */
 export async function loadMatrixData(
   repository: MatrixLoadRepository,
   requestedGroupId: string | null,
   currentGroupId: string | null,
 ): Promise<MatrixData> {
-  const groups = await repository.listGroups();
-  const semesters = await repository.listGroupSemesters();
+  const [groups, semesters] = await inOrder(repository.listGroups(), repository.listGroupSemesters());
   const selectedGroupId = chooseGroup(groups, requestedGroupId, currentGroupId);
   const semester = selectedGroupId === null ? null : usableSemester(semesters.get(selectedGroupId));
   const sheets = new Map<string, SemesterAssessmentSheet>();
   let trainees: TraineeRecord[] = [];
   let subjects: LearningSubject[] = [];
   if (selectedGroupId !== null && semester !== null) {
-    trainees = await repository.listStudents(selectedGroupId);
-    subjects = await repository.listLearningSubjects(semester);
-    for (let start = 0; start < trainees.length; start += SHEET_BATCH) {
-      const batch = trainees.slice(start, start + SHEET_BATCH);
-      const read = await Promise.all(
-        batch.map((t) => repository.loadAssessmentSheet(selectedGroupId, semester, t.id)),
-      );
-      for (const [i, t] of batch.entries()) sheets.set(t.id, read[i]);
-    }
+    [trainees, subjects] = await inOrder(
+      repository.listStudents(selectedGroupId),
+      repository.listLearningSubjects(semester),
+    );
+    const read = await Promise.all(
+      trainees.map((t) => repository.loadAssessmentSheet(selectedGroupId, semester, t.id)),
+    );
+    for (const [i, t] of trainees.entries()) sheets.set(t.id, read[i]);
   }
   return { groups, semesters, selectedGroupId, semester, trainees, subjects, sheets };
+}
+
+/** Both answers; a failure is the first one's when both fail, as if they had run one after the other. */
+async function inOrder<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
+  second.catch(() => {});
+  const a = await first;
+  return [a, await second];
+}
+
+/** The sheet after a subject's save: that subject's entry holds what was written (all empty after a delete). */
+export function withSavedSubject(
+  sheet: SemesterAssessmentSheet | undefined,
+  base: { groupId: string; studentId: string; semester: number },
+  subject: LearningSubject,
+  marks: readonly [number | null, number | null, number | null],
+): SemesterAssessmentSheet {
+  const entries = sheet?.subjects ?? [];
+  const before = entries.find((e) => e.subject.id === subject.id);
+  const written = new SubjectAssessment({
+    subject,
+    firstAssignment: marks[0],
+    secondAssignment: marks[1],
+    examScore: marks[2],
+    // The row's times stay as last read: the write sends none and asks none back.
+    createdAt: before?.createdAt ?? null,
+    updatedAt: before?.updatedAt ?? null,
+  });
+  return new SemesterAssessmentSheet({
+    ...base,
+    subjects: before === undefined ? [...entries, written] : entries.map((e) => (e === before ? written : e)),
+    practical: sheet?.practical ?? null,
+  });
+}
+
+/** The sheet after a practical save: the written mark, or none after a delete. */
+export function withSavedPractical(
+  sheet: SemesterAssessmentSheet | undefined,
+  base: { groupId: string; studentId: string; semester: number },
+  mark: number | null,
+): SemesterAssessmentSheet {
+  const before = sheet?.practical ?? null;
+  return new SemesterAssessmentSheet({
+    ...base,
+    subjects: sheet?.subjects ?? [],
+    practical:
+      mark === null
+        ? null
+        : new PracticalAssessment({
+            practicalScore: mark,
+            createdAt: before?.createdAt ?? null,
+            updatedAt: before?.updatedAt ?? null,
+          }),
+  });
 }
 
 export const subjectKey = (traineeId: string, subjectId: string) => `${traineeId}::${subjectId}`;

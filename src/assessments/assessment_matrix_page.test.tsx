@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import type { SemesterAssessmentSheet } from "../data/assessment_models";
 import type { TrainingGroup } from "../data/phase1_models";
 import { MemoryPrintShare } from "../platform/print_share_memory";
+import { ownIsolate } from "../ui/bidi_isolate";
 import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
 import {
@@ -16,6 +17,13 @@ import {
   matrixTrainee,
   subjectEntry,
 } from "./testing/matrix_fixtures";
+
+// Every row names its trainee through this helper as it renders, so its calls count a row's renders.
+vi.mock("../ui/bidi_isolate", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../ui/bidi_isolate")>();
+  return { ...original, ownIsolate: vi.fn(original.ownIsolate) };
+});
+const rendersNaming = (name: string) => vi.mocked(ownIsolate).mock.calls.filter(([t]) => t === name).length;
 
 const [s1, s2] = matrixSubjects(2);
 const g1 = matrixGroup({ id: "g1", name: "فوج التبريد" });
@@ -38,7 +46,8 @@ function fakeRepository(
   const calls: Calls = [];
   const inFlight = { now: 0, most: 0 };
   const sheets = new Map(Object.entries(options.sheets ?? {}));
-  const reread: { next?: Promise<void> } = {};
+  // The next subject write waits for this before it answers.
+  const writeGate: { next?: Promise<void> } = {};
   const repository: AssessmentMatrixRepository = {
     listGroups: async () => options.groups ?? [g1, g2, g3],
     listGroupSemesters: async () => new Map(Object.entries(options.semesters ?? { g1: 1, g2: 1, g3: 4 })),
@@ -60,16 +69,14 @@ function fakeRepository(
       inFlight.now--;
       // The answer is what is stored when the request arrives, however late it comes back.
       const answer = sheets.get(`${groupId} ${studentId}`) ?? markSheet(studentId, [], null, groupId);
-      if (reread.next !== undefined && calls.filter((c) => c.startsWith("save")).length > 0) {
-        const wait = reread.next;
-        reread.next = undefined;
-        await wait;
-      }
       if (studentId === options.failSheet || groupId === options.failGroup) throw new Error("no sheet");
       return answer;
     },
     saveSubjectAssessment: async (groupId, studentId, semester, subjectId, first, second, exam) => {
       calls.push(`save ${groupId} ${studentId} ${semester} ${subjectId} ${first} ${second} ${exam}`);
+      const wait = writeGate.next;
+      writeGate.next = undefined;
+      await wait;
       const others = sheets
         .get(`${groupId} ${studentId}`)
         ?.subjects.filter((a) => a.subject.id !== subjectId);
@@ -87,7 +94,7 @@ function fakeRepository(
       calls.push(`save practical ${groupId} ${studentId} ${semester} ${mark}`);
     },
   };
-  return { repository, calls, inFlight, reread };
+  return { repository, calls, inFlight, writeGate };
 }
 
 function show(
@@ -110,7 +117,7 @@ async function pickGroup(id: string) {
 }
 
 describe("the mark sheet", () => {
-  it("loads the first group's sheets six at a time and fills the fields from the recorded marks", async () => {
+  it("asks for every sheet of the first group at once and fills the fields from the recorded marks", async () => {
     const many = Array.from({ length: 13 }, (_, i) => matrixTrainee(`t${i + 1}`, `متدرب ${i + 1}`));
     const fake = fakeRepository({
       trainees: { g1: many },
@@ -118,7 +125,7 @@ describe("the mark sheet", () => {
     });
     show(fake.repository);
     await screen.findByTestId("matrix-row-t13");
-    expect(fake.inFlight.most).toBe(6);
+    expect(fake.inFlight.most).toBe(13);
     expect(fake.calls.slice(0, 2)).toEqual(["students g1", "subjects 1"]);
     expect(fake.calls.filter((c) => c.startsWith("sheet"))).toHaveLength(13);
     expect(field("matrix-score-t2-s1-0").value).toBe("12");
@@ -167,19 +174,33 @@ describe("the mark sheet", () => {
     ]);
   });
 
-  it("saves a subject's typed marks, reads the sheet again and reports it", async () => {
-    const fake = fakeRepository();
-    show(fake.repository);
-    await screen.findByTestId("matrix-row-t1");
+  it("saves a subject's typed marks in one write, keeps them in the sheet and renders only that row", async () => {
+    const other = matrixTrainee("t2", "سليم قاسمي");
+    const fake = fakeRepository({ trainees: { g1: [shared, other] } });
+    const { services } = show(fake.repository);
+    await screen.findByTestId("matrix-row-t2");
     type("matrix-score-t1-s1-0", "١٢٫٥");
     type("matrix-score-t1-s1-2", "30abc");
     expect(field("matrix-score-t1-s1-2").value).toBe("30");
+    const [mine, others] = [rendersNaming(shared.fullName), rendersNaming(other.fullName)];
+    const loaded = fake.calls.length;
     fireEvent.click(screen.getByTestId("matrix-save-t1-s1"));
     await screen.findByText("حُفظت علامات \u2068مادة 1\u2069 للمتدرب \u2068أمين بن علي\u2069.");
-    expect(fake.calls).toContain("save g1 t1 1 s1 12.5 null 30");
-    expect(fake.calls.filter((c) => c === "sheet g1 t1")).toHaveLength(2);
-    // The field keeps what was typed until the next load.
+    await waitFor(() =>
+      expect(screen.getByTestId("matrix-save-t1-s1")).toHaveAttribute("aria-busy", "false"),
+    );
+    expect(fake.calls.slice(loaded)).toEqual(["save g1 t1 1 s1 12.5 null 30"]);
+    expect(rendersNaming(shared.fullName)).toBeGreaterThan(mine);
+    expect(rendersNaming(other.fullName)).toBe(others);
+    // The field keeps what was typed until the next load; the sheet holds what was written.
     expect(field("matrix-score-t1-s1-0").value).toBe("١٢٫٥");
+    fireEvent.click(screen.getByTestId("export-assessment-matrix"));
+    fireEvent.click(await screen.findByTestId("export-format-csv"));
+    fireEvent.click(screen.getByTestId("export-format-create"));
+    await waitFor(() => expect(services.calls.map((c) => c.kind)).toEqual(["shareFile"]));
+    const csv = new TextDecoder().decode(services.calls[0].bytes).split("\r\n");
+    expect(csv.at(-2)).toBe("أمين بن علي;12.5;;30.0;;;;");
+    expect(csv.at(-1)).toBe("سليم قاسمي;;;;;;;");
   });
 
   it.each([
@@ -205,15 +226,15 @@ describe("the mark sheet", () => {
     expect(fake.calls).toContain("save practical g1 t1 1 null");
   });
 
-  it("never puts a save's re-read sheet into another group's grid or export", async () => {
-    // The same trainee belongs to both groups; the re-read of g1 arrives after g2 is shown.
+  it("never puts a save's marks into another group's grid or export", async () => {
+    // The same trainee belongs to both groups; the write to g1 answers after g2 is shown.
     const fake = fakeRepository({
       sheets: { "g2 t1": markSheet("t1", [subjectEntry(s1, 3, null, null)], null, "g2") },
     });
     const { services } = show(fake.repository);
     await screen.findByTestId("matrix-row-t1");
     const gate = deferred<void>();
-    fake.reread.next = gate.promise;
+    fake.writeGate.next = gate.promise;
     type("matrix-score-t1-s1-0", "19");
     fireEvent.click(screen.getByTestId("matrix-save-t1-s1"));
     await waitFor(() => expect(fake.calls).toContain("save g1 t1 1 s1 19 null null"));
@@ -236,19 +257,18 @@ describe("the mark sheet", () => {
     });
   });
 
-  it("keeps the newer re-read when two saves of one trainee answer out of order", async () => {
+  it("keeps both subjects when two saves of one trainee answer out of order", async () => {
     const fake = fakeRepository();
     const { services } = show(fake.repository);
     await screen.findByTestId("matrix-row-t1");
     const gate = deferred<void>();
-    fake.reread.next = gate.promise;
+    fake.writeGate.next = gate.promise;
     type("matrix-score-t1-s1-0", "11");
     fireEvent.click(screen.getByTestId("matrix-save-t1-s1"));
-    await waitFor(() => expect(fake.calls.filter((c) => c === "sheet g1 t1")).toHaveLength(2));
+    await waitFor(() => expect(fake.calls).toContain("save g1 t1 1 s1 11 null null"));
     type("matrix-score-t1-s2-2", "33");
     fireEvent.click(screen.getByTestId("matrix-save-t1-s2"));
     await screen.findByText("حُفظت علامات \u2068مادة 2\u2069 للمتدرب \u2068أمين بن علي\u2069.");
-    // The first save's re-read was asked before the second save; it holds the first subject only.
     gate.resolve();
     await screen.findByText("حُفظت علامات \u2068مادة 1\u2069 للمتدرب \u2068أمين بن علي\u2069.");
 

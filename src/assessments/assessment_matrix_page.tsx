@@ -9,6 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useCallback, useContext, useRef, useState } from "react";
+import type { SemesterAssessmentSheet } from "../data/assessment_models";
 import { AssessmentScoreFormatError, parseAssessmentScore } from "../data/assessment_score_rules";
 import { type LearningSubject, semesterLabel } from "../data/learning_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
@@ -43,6 +44,8 @@ import {
   practicalKey,
   storedSemesterText,
   subjectKey,
+  withSavedPractical,
+  withSavedSubject,
 } from "./assessment_matrix_load";
 import { NoticeCard, UnassignedSemesterNotice } from "./assessment_matrix_notices";
 import { useScrollSync } from "./use_scroll_sync";
@@ -60,6 +63,16 @@ export interface AssessmentMatrixPageProps {
 export const LOAD_FAILURE = "تعذّر تحميل التقييمات. تحقق من الاتصال وصلاحيات الفوج ثم أعد المحاولة.";
 
 type Dialog = "format" | "results" | null;
+
+interface SaveStep {
+  write(): Promise<void>;
+  /** The trainee's sheet once the write is through. */
+  written(
+    sheet: SemesterAssessmentSheet | undefined,
+    base: { groupId: string; studentId: string; semester: number },
+  ): SemesterAssessmentSheet;
+  done: string;
+}
 
 /** Arabic for every account, so it reads right to left inside a French account's frame too. */
 export function AssessmentMatrixPage(props: AssessmentMatrixPageProps) {
@@ -87,7 +100,7 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
   const [resultsBusy, setResultsBusy] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const texts = useRef(new Map<string, string>());
-  // Counts loads, so a save's re-read never lands in a sheet loaded after it started.
+  // Counts loads, so a save's marks never land in a sheet loaded after it started.
   const generation = useRef(0);
   const shown = useRef<MatrixData | null>(null);
 
@@ -129,25 +142,24 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
       return next;
     });
   const busyKeys = useRef(new Set<string>());
-  // Numbers each trainee's re-reads: one that answers after a later one began would bring back older marks.
-  const rereads = useRef(new Map<string, number>());
 
   /**
-   * Saves one key: `prepare` parses the fields (a format error stops here) and gives the write and its
-   * message; then the sheet is read again and kept only while the load it was started in is still shown.
+   * Saves one key with one write: `prepare` parses the fields (a format error stops here) and gives the
+   * write, its message and the trainee's sheet as written; that sheet replaces the shown one only while the
+   * load the save started in is still shown, so only this trainee's row changes.
    */
   const save = async (
     key: string,
     trainee: TraineeRecord,
     failure: string,
-    prepare: (groupId: string, semester: number) => { write: () => Promise<void>; done: string },
+    prepare: (groupId: string, semester: number) => SaveStep,
   ) => {
     const current = shown.current;
     if (current === null || current.selectedGroupId === null || current.semester === null) return;
     const { selectedGroupId: groupId, semester } = current;
     if (busyKeys.current.has(key)) return;
     const startedIn = generation.current;
-    let step: { write: () => Promise<void>; done: string };
+    let step: SaveStep;
     try {
       step = prepare(groupId, semester);
     } catch (e) {
@@ -158,15 +170,12 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
     setKeyBusy(key, true);
     try {
       await step.write();
-      const reread = (rereads.current.get(trainee.id) ?? 0) + 1;
-      rereads.current.set(trainee.id, reread);
-      const sheet = await repository.loadAssessmentSheet(groupId, semester, trainee.id);
       if (!mounted.current) return;
       const now = shown.current;
-      const newest = rereads.current.get(trainee.id) === reread;
-      if (newest && startedIn === generation.current && now !== null && now.selectedGroupId === groupId) {
+      if (startedIn === generation.current && now !== null && now.selectedGroupId === groupId) {
         const sheets = new Map(now.sheets);
-        sheets.set(trainee.id, sheet);
+        const base = { groupId, studentId: trainee.id, semester };
+        sheets.set(trainee.id, step.written(sheets.get(trainee.id), base));
         shown.current = { ...now, sheets };
         setData(shown.current);
       }
@@ -193,6 +202,7 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
         return {
           write: () =>
             repository.saveSubjectAssessment(groupId, trainee.id, semester, subject.id, first, second, exam),
+          written: (sheet, base) => withSavedSubject(sheet, base, subject, [first, second, exam]),
           done: empty
             ? `حُذفت علامات ${ownIsolate(subject.name)} وأصبحت خاناتها فارغة.`
             : `حُفظت علامات ${ownIsolate(subject.name)} للمتدرب ${ownIsolate(trainee.fullName)}.`,
@@ -207,6 +217,7 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
       const mark = parseAssessmentScore(texts.current.get(key) ?? "", 40);
       return {
         write: () => repository.savePracticalAssessment(groupId, trainee.id, semester, mark),
+        written: (sheet, base) => withSavedPractical(sheet, base, mark),
         done:
           mark === null
             ? `أصبحت نقطة التربص للمتدرب ${ownIsolate(trainee.fullName)} فارغة.`
@@ -214,6 +225,17 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
       };
     });
   };
+  // The grid's rows keep the same handlers across renders; each call runs the newest ones.
+  const handlers = useRef({ saveSubject, savePractical });
+  handlers.current = { saveSubject, savePractical };
+  const onSaveSubject = useCallback(
+    (trainee: TraineeRecord, subject: LearningSubject) => handlers.current.saveSubject(trainee, subject),
+    [],
+  );
+  const onSavePractical = useCallback(
+    (trainee: TraineeRecord) => handlers.current.savePractical(trainee),
+    [],
+  );
 
   const snapshot = (): MatrixSnapshot | null => {
     const current = shown.current;
@@ -375,8 +397,8 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
               texts={texts.current}
               busy={busy}
               scroll={scroll}
-              onSaveSubject={saveSubject}
-              onSavePractical={savePractical}
+              onSaveSubject={onSaveSubject}
+              onSavePractical={onSavePractical}
             />
           )}
         </>
