@@ -1,6 +1,7 @@
 import { ArgumentError, BackendDatabaseException } from "../backend_errors";
 import type { RecordedRequest } from "../testing/fake_fetch";
 import { failureOf, setupOps } from "../testing/fake_ops";
+import { BACKEND_ROW_CAP } from "./turn_batch";
 
 // Canonical ids, as the backend writes them.
 const [A, B, C] = ["a", "b", "c"].map((c) => `${c.repeat(8)}-1111-4111-8111-${c.repeat(12)}`);
@@ -130,6 +131,23 @@ describe("reads asked for in one turn", () => {
         message: (alone as BackendDatabaseException).message,
       });
     }
+  });
+
+  it("ask each id alone when a merged answer may have been cut at the backend's row cap", async () => {
+    const { repo, fake } = await setupOps();
+    const visit = (studentId: string, i: number) => ({
+      id: `v-${i}`,
+      student_id: studentId,
+      visit_date: "2026-01-05",
+      completed_work: "",
+      teacher_note: "",
+    });
+    const many = Array.from({ length: BACKEND_ROW_CAP }, (_, i) => visit(i % 2 === 0 ? A : B, i));
+    fake.reply(to("trainee_field_followups", "in"), { json: many });
+    fake.reply(to("trainee_field_followups", "eq"), { json: [visit(A, 1)] }, 2);
+    const [a, b] = await Promise.all([repo.listTraineeFieldFollowUps(A), repo.listTraineeFieldFollowUps(B)]);
+    expect(fake.requests.map((r) => r.query.student_id)).toEqual([`in.(${A},${B})`, `eq.${A}`, `eq.${B}`]);
+    expect([a.length, b.length]).toEqual([1, 1]);
   });
 
   it("keep argument checks per caller: a bad semester fails alone, before any request", async () => {

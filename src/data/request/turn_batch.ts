@@ -61,6 +61,10 @@ function topLevelColumns(columns: string): string[] {
   return names;
 }
 
+// The backend answers at most this many rows a request (max_rows of supabase/config.toml): a merged answer
+// that long may have been cut, so its ids are asked alone, each within the cap as before.
+export const BACKEND_ROW_CAP = 1000;
+
 const copy = <T>(value: T, first: boolean): T => (first ? value : structuredClone(value));
 
 function settleAll(callers: readonly Waiting[], answer: Answer): void {
@@ -93,6 +97,10 @@ function merge(reads: TableReads, byValue: ReadonlyMap<string, Waiting[]>): void
   };
   reads.rows(read).then(
     (rows) => {
+      if (rows.length >= BACKEND_ROW_CAP) {
+        for (const callers of byValue.values()) share(reads, callers);
+        return;
+      }
       const found = new Map<string, JsonRow[]>(ids.map((id) => [id, []]));
       for (const row of rows) found.get(String(row[column]))?.push(row);
       for (const [id, callers] of byValue) {
