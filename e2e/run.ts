@@ -63,6 +63,8 @@ async function main(): Promise<number> {
     jwtSecret: randomBytes(32).toString("hex"),
     maxRows: 1000,
     bcryptCost: 4,
+    // Every page of the run signs in from the one loopback address, far past a class's 30 in 5 minutes.
+    signInLimit: null,
     fallback: async (req) => (serve ? serve(req) : new Response("building", { status: 503 })),
   });
   console.log(`Building the application against ${standIn.url} …`);

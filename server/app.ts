@@ -1,5 +1,6 @@
 import { handleAuth } from "./auth/handler";
 import { makeApiKeys, Signer } from "./auth/jwt";
+import { hostedSignInLimit, type RateLimit, RateLimiter } from "./auth/rate_limit";
 import { type Catalog, loadCatalog } from "./db/catalog";
 import type { Database } from "./db/types";
 import { checkCallerToken, forwardCall, readTokenChecks } from "./functions/gateway";
@@ -28,6 +29,8 @@ export interface BackendOptions {
   /** Row cap of table reads (none by default; the hosted service uses 1000). */
   maxRows?: number;
   bcryptCost?: number;
+  /** Password sign-ins per client address; the hosted default unless given (null: unlimited). */
+  signInLimit?: RateLimit | null;
   functionsDir?: string;
   /** A server that answers the named function instead of the Node mount (tests run the Deno entry so). */
   functionOrigin?: (name: string) => string | undefined;
@@ -55,6 +58,8 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     signer,
     issuer: `${opts.publicUrl}/auth/v1`,
     bcryptCost: opts.bcryptCost ?? 10,
+    signInLimiter:
+      opts.signInLimit === null ? undefined : new RateLimiter(opts.signInLimit ?? hostedSignInLimit),
   };
   const storage = { db: opts.db, signer, publicUrl: opts.publicUrl };
   const tokenChecked = readTokenChecks();
@@ -81,7 +86,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       if (!apikey) throw new ApiError(401, "no_api_key", "No API key found in request");
       const key = await signer.verify(apikey).catch(() => null);
       if (!key || !isApiKey(key)) throw new ApiError(401, "bad_api_key", "Invalid API key");
-      return handleAuth(auth, req, p.slice("/auth/v1".length), url);
+      return handleAuth(auth, req, p.slice("/auth/v1".length), url, String(key.role));
     }
     if (p.startsWith("/storage/v1/")) return handleStorage(storage, req, p.slice("/storage/v1".length), url);
     if (p.startsWith("/rest/v1/")) {

@@ -1,6 +1,7 @@
 import { type Backend, createBackend } from "./app";
+import type { RateLimit } from "./auth/rate_limit";
 import type { Database } from "./db/types";
-import { listen } from "./http/node";
+import { listen, maxBodyBytes } from "./http/node";
 
 export interface StandInOptions {
   db: Database;
@@ -9,6 +10,8 @@ export interface StandInOptions {
   port?: number;
   maxRows?: number;
   bcryptCost?: number;
+  /** Password sign-ins per client address; the hosted default unless given (null: unlimited). */
+  signInLimit?: RateLimit | null;
   /** Keep x-forwarded-for as sent (tests only: it lets a test play several client addresses). */
   trustForwardedFor?: boolean;
   /** A server that answers the named function instead of the Node mount. */
@@ -26,6 +29,20 @@ export interface StandIn {
 }
 
 const backendPrefixes = ["/rest/v1/", "/auth/v1/", "/storage/v1/", "/functions/v1/"];
+
+const MB = 1024 * 1024;
+
+/**
+ * The longest body each route takes: files up to the largest bucket limit with their form around them, table
+ * writes and procedures (a whole roster) up to 16 MB, the functions' and auth's small JSON up to 1 MB, and
+ * nothing much for the application's own files.
+ */
+export function routeBodyLimit(_method: string, pathname: string): number {
+  if (pathname.startsWith("/storage/v1/object/")) return maxBodyBytes;
+  if (pathname.startsWith("/rest/v1/")) return 16 * MB;
+  if (pathname.startsWith("/functions/v1/") || pathname.startsWith("/auth/v1/")) return MB;
+  return 64 * 1024;
+}
 
 /** The stand-in listening on 127.0.0.1; the address is known before the backend is built, so tokens name it. */
 export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
@@ -50,6 +67,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     opts.host ?? "127.0.0.1",
     opts.port ?? 0,
     opts.trustForwardedFor ?? false,
+    routeBodyLimit,
   );
   backend = await createBackend({
     db: opts.db,
@@ -57,6 +75,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     publicUrl: server.url,
     maxRows: opts.maxRows,
     bcryptCost: opts.bcryptCost,
+    signInLimit: opts.signInLimit,
     functionOrigin: opts.functionOrigin,
   });
   return { url: server.url, backend, close: server.close };

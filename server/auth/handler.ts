@@ -2,6 +2,7 @@ import type { Database } from "../db/types";
 import { bearer } from "../http/context";
 import { jsonResponse } from "../http/errors";
 import type { Signer } from "./jwt";
+import type { RateLimiter } from "./rate_limit";
 import { endSessions, refreshSession, startSession } from "./sessions";
 import { checkPassword, createUser, findUserById, type UserChanges, updateUser, userJsonSql } from "./users";
 
@@ -10,6 +11,18 @@ export interface AuthDeps {
   signer: Signer;
   issuer: string;
   bcryptCost: number;
+  /** Password sign-ins per client address (none: unlimited). */
+  signInLimiter?: RateLimiter;
+}
+
+/**
+ * The address a request counts on: the one the proxy appended, or, for a server holding the secret key, the
+ * end user's address it forwards in Sb-Forwarded-For (the hosted service's IP forwarding).
+ */
+export function requestAddress(req: Request, apiKeyRole: string): string {
+  const forwarded = req.headers.get("sb-forwarded-for")?.trim();
+  if (forwarded && apiKeyRole === "service_role") return forwarded;
+  return req.headers.get("x-forwarded-for")?.split(",").pop()?.trim() || "unknown";
 }
 
 /** Errors in the auth API's own shape (the client reads error_code and msg). */
@@ -41,17 +54,33 @@ async function tokenClaims(deps: AuthDeps, req: Request): Promise<Record<string,
   }
 }
 
-export async function handleAuth(deps: AuthDeps, req: Request, path: string, url: URL): Promise<Response> {
+export async function handleAuth(
+  deps: AuthDeps,
+  req: Request,
+  path: string,
+  url: URL,
+  apiKeyRole = "anon",
+): Promise<Response> {
   const method = req.method.toUpperCase();
   if (path === "/token" && method === "POST") {
+    const grant = url.searchParams.get("grant_type");
+    // Counted before the body is read, as the hosted service counts every sign-in request.
+    if (
+      grant === "password" &&
+      deps.signInLimiter &&
+      !deps.signInLimiter.take(requestAddress(req, apiKeyRole))
+    )
+      return authError(429, "over_request_rate_limit", "Request rate limit reached");
     const b = await body(req);
     if (!b) return badJson();
-    const grant = url.searchParams.get("grant_type");
     if (grant === "password") {
       const email = str(b.email)?.trim();
       const password = str(b.password);
       if (!email || password === undefined)
         return authError(400, "validation_failed", "missing email or phone");
+      // A text value cannot hold NUL: no account has such an address or password.
+      if (email.includes("\u0000") || password.includes("\u0000"))
+        return authError(400, "invalid_credentials", "Invalid login credentials");
       return deps.db.transaction(async (tx) => {
         const user = await checkPassword(tx, email, password);
         if (!user) return authError(400, "invalid_credentials", "Invalid login credentials");

@@ -15,6 +15,9 @@ export interface StorageDeps {
 /** The longest a signed link lives; a link is meant for a view or a download, not to be kept. */
 export const maxSignedLinkSeconds = 365 * 24 * 3600;
 
+/** Room for a multipart form's boundaries and fields around a file. */
+const formOverheadBytes = 64 * 1024;
+
 function storageError(status: number, error: string, message: string): Response {
   return jsonResponse(status, { statusCode: String(status), error, message });
 }
@@ -40,12 +43,38 @@ async function setCaller(tx: Queryable, claims: Claims): Promise<void> {
   ]);
 }
 
-async function readUpload(req: Request): Promise<{ bytes: Uint8Array; type: string; cacheControl: string }> {
+const tooLarge = () => storageError(413, "Payload too large", "The object exceeded the maximum allowed size");
+
+/** The body, read no further than `cap` bytes; null past it. */
+async function readCapped(req: Request, cap: number): Promise<Buffer | null> {
+  if (!req.body) return Buffer.alloc(0);
+  const reader = req.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > cap) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    parts.push(value);
+  }
+  return Buffer.concat(parts);
+}
+
+async function readUpload(
+  req: Request,
+  cap: number,
+): Promise<{ bytes: Uint8Array; type: string; cacheControl: string } | null> {
   const ct = req.headers.get("content-type") ?? "";
+  const body = await readCapped(req, cap);
+  if (body === null) return null;
   if (ct.toLowerCase().startsWith("multipart/form-data")) {
     let form: FormData;
     try {
-      form = await req.formData();
+      form = await new Response(new Uint8Array(body), { headers: { "content-type": ct } }).formData();
     } catch {
       throw new ApiError(400, "InvalidRequest", "malformed multipart body");
     }
@@ -60,7 +89,7 @@ async function readUpload(req: Request): Promise<{ bytes: Uint8Array; type: stri
     };
   }
   return {
-    bytes: new Uint8Array(await req.arrayBuffer()),
+    bytes: body,
     type: ct || "text/plain;charset=UTF-8",
     cacheControl: req.headers.get("cache-control") ?? "no-cache",
   };
@@ -82,10 +111,14 @@ async function upload(
   name: string,
 ): Promise<Response> {
   const upsert = req.method === "PUT" || req.headers.get("x-upsert") === "true";
-  const { bytes, type, cacheControl } = await readUpload(req);
   const limit = bucket.file_size_limit === null ? null : Number(bucket.file_size_limit);
-  if (limit !== null && bytes.byteLength > limit)
-    return storageError(413, "Payload too large", "The object exceeded the maximum allowed size");
+  // A declared length past the bucket's limit (with room for a form around the file) is refused unread.
+  const cap = limit === null ? Number.POSITIVE_INFINITY : limit + formOverheadBytes;
+  if (Number(req.headers.get("content-length") ?? 0) > cap) return tooLarge();
+  const upload = await readUpload(req, cap);
+  if (upload === null) return tooLarge();
+  const { bytes, type, cacheControl } = upload;
+  if (limit !== null && bytes.byteLength > limit) return tooLarge();
   if (!mimeAllowed(bucket.allowed_mime_types, type))
     return storageError(415, "invalid_mime_type", `mime type ${type} is not supported`);
   const id = randomUUID();

@@ -48,7 +48,7 @@ function seedFailures(scope: "name" | "address", subject: string, n: number, ago
   );
 }
 
-async function login(fullName: string, password: string, address = "10.0.0.1") {
+async function login(fullName: string, password: string, address = "10.0.0.1", deviceTokens?: string[]) {
   const res = await fetch(`${kit.url}/functions/v1/trainee-name-login`, {
     method: "POST",
     headers: {
@@ -57,9 +57,12 @@ async function login(fullName: string, password: string, address = "10.0.0.1") {
       "content-type": "application/json",
       "x-forwarded-for": address,
     },
-    body: JSON.stringify({ full_name: fullName, password }),
+    body: JSON.stringify({ full_name: fullName, password, device_tokens: deviceTokens }),
   });
-  return { status: res.status, body: await res.text() };
+  const body = await res.text();
+  const deviceToken =
+    res.status === 200 ? (JSON.parse(body) as { device_token?: string }).device_token : undefined;
+  return { status: res.status, body, deviceToken };
 }
 
 describe("trainee-name-login", () => {

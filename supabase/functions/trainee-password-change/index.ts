@@ -1,5 +1,5 @@
 import { claimAttempt, releaseAttempt, serviceClient } from "../_shared/clients";
-import { json, preflight, readObject, sha256 } from "../_shared/http";
+import { json, preflight, readObject, sha256, textField } from "../_shared/http";
 import { spellsBirthDate } from "./birth_date";
 
 export const minPasswordLength = 10;
@@ -20,9 +20,10 @@ export async function handler(req: Request): Promise<Response> {
   if (callerError || !user?.email) return refusal();
 
   const body = await readObject(req);
-  const current = body?.current_password;
-  const next = body?.new_password;
-  if (typeof current !== "string" || typeof next !== "string" || current.length === 0)
+  // Texts the database can hold: a NUL or half a surrogate pair is no password of anyone's.
+  const current = textField(body?.current_password, 1, 200);
+  const next = textField(body?.new_password, 0, 200);
+  if (current === null || next === null)
     return weak("invalid_request", "current_password and new_password are required");
   if (next.length < minPasswordLength || new TextEncoder().encode(next).length > maxPasswordBytes)
     return weak("weak_password", "The new password must have 10 to 72 characters");
