@@ -30,6 +30,16 @@ describe("the communication pages' wording", () => {
       FriendlyErrors.other,
     ],
     [
+      "the trainee's recordings at their cap",
+      new BackendDatabaseException("full", { code: "P0001", status: 400, hint: "voice_storage_full" }),
+      FriendlyErrors.voiceStorageFull,
+    ],
+    [
+      "a hint that merely looks like the cap's, with another state",
+      new BackendDatabaseException("full", { code: "23514", status: 400, hint: "voice_storage_full" }),
+      FriendlyErrors.other,
+    ],
+    [
       "an account without a trainee record",
       new BackendAuthException("لا يوجد سجل متربص"),
       FriendlyErrors.other,

@@ -6,11 +6,13 @@ export const FriendlyErrors = {
   permission: "لا تملك صلاحية لهذا الإجراء أو أن سجل المتربص غير مرتبط.",
   unreachable: "تعذّر الاتصال بالخادم. تحقق من الإنترنت ثم أعد المحاولة.",
   other: "تعذّر إكمال العملية. تحقق من البيانات والاتصال ثم أعد المحاولة.",
+  voiceStorageFull: "امتلأت مساحة تسجيلاتك الصوتية (50 ميغابايت). أرسل سؤالك كتابةً.",
 } as const;
 
-/** One of three sentences for any failure, told apart by the refusal's code, never by its message. */
+/** One sentence for any failure, told apart by the refusal's code or token, never by its message. */
 export function friendlyError(error: unknown): string {
   const refusal = refusalOf(error);
+  if (refusal?.token === "voice_storage_full") return FriendlyErrors.voiceStorageFull;
   if (refusal?.kind === "permission") return FriendlyErrors.permission;
   // The gateway reports a reply that never came (no connection, an unknown host) as unreachable.
   if (refusal?.kind === "unreachable") return FriendlyErrors.unreachable;

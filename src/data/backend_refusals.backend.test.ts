@@ -106,6 +106,15 @@ const cases: Record<RefusalToken, () => Promise<unknown>> = {
       [fileGroup],
       [importTrainee("متربص", { groupName: "فوج ج" })],
     ),
+  voice_storage_full: async () => {
+    const thread = await trainee.createTraineeQuestionThread(groupId, "سؤال صوتي");
+    await kit.sql(
+      `insert into storage.objects (bucket_id, name, metadata)
+       values ('trainee-question-audio', $1, '{"size": 52428800}')`,
+      [`${groupId}/${thread.studentId}/${thread.id}/${crypto.randomUUID()}.wav`],
+    );
+    return trainee.sendTraineeQuestionAudio(thread.id, new Uint8Array(44), "audio/wav");
+  },
   same_password: () => trainee.changeTraineePassword("2004-05-01", "2004-05-01"),
   birth_date_password: () => trainee.changeTraineePassword("2004-05-01", "01/05/2004"),
   weak_password: () => trainee.changeTraineePassword("2004-05-01", "ش".repeat(40)),

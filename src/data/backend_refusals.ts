@@ -22,6 +22,8 @@ export const refusalTokens = {
   import_duplicate: "23505",
   /** import_training_roster: a trainee names a group the file does not hold. */
   import_group_not_in_file: "23503",
+  /** prepare_question_audio_upload: the trainee's stored recordings would pass their cap. */
+  voice_storage_full: "P0001",
 } as const;
 
 /**

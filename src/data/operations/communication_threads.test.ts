@@ -1,4 +1,5 @@
 import { ArgumentError, BackendAuthException, BackendDatabaseException } from "../backend_errors";
+import { refusalOf } from "../backend_refusals";
 import { AppRole } from "../phase1_models";
 import {
   failureOf,
@@ -175,6 +176,7 @@ describe("question threads", () => {
 
 describe("voice messages", () => {
   const AUDIO_UPLOAD = /^POST \/storage\/v1\/object\/trainee-question-audio\//;
+  const ROOM = "POST /rest/v1/rpc/prepare_question_audio_upload";
 
   it.each([
     { size: 0, sent: false },
@@ -183,6 +185,7 @@ describe("voice messages", () => {
   ])("a recording of $size bytes is sent: $sent", async ({ size, sent }) => {
     const { repo, fake } = await setupOps("trainee-user");
     replyThread(fake);
+    fake.reply(ROOM, { json: [] });
     fake.reply(AUDIO_UPLOAD, { json: { Key: "k" } });
     fake.reply("POST /rest/v1/trainee_question_messages", { status: 201 });
     const pending = repo.sendTraineeQuestionAudio("t-1", new Uint8Array(size), "audio/wav");
@@ -192,7 +195,8 @@ describe("voice messages", () => {
       return;
     }
     await pending;
-    const [, upload, insert] = fake.requests;
+    const [, room, upload, insert] = fake.requests;
+    expect(room.body).toEqual({ p_bytes: size });
     const body = insert.body as Record<string, string>;
     expect(body.id).toMatch(UUID_V4);
     expect(upload.path).toBe(`/storage/v1/object/trainee-question-audio/g-1/s-1/t-1/${body.id}.wav`);
@@ -212,6 +216,7 @@ describe("voice messages", () => {
   it("removes the uploaded recording when the message insert fails, and raises the insert's error", async () => {
     const { repo, fake } = await setupOps("trainee-user");
     replyThread(fake);
+    fake.reply(ROOM, { json: [] });
     fake.reply(AUDIO_UPLOAD, { json: { Key: "k" } });
     fake.reply("POST /rest/v1/trainee_question_messages", {
       status: 403,
@@ -220,14 +225,15 @@ describe("voice messages", () => {
     fake.reply("DELETE /storage/v1/object/trainee-question-audio", { json: [] });
     const error = await failureOf(repo.sendTraineeQuestionAudio("t-1", new Uint8Array([1, 2]), "audio/wav"));
     expect(error).toMatchObject({ name: "BackendDatabaseException", code: "42501" });
-    const path = (fake.requests[2].body as { audio_path: string }).audio_path;
-    expect(fake.requests[3].body).toEqual({ prefixes: [path] });
+    const path = (fake.requests[3].body as { audio_path: string }).audio_path;
+    expect(fake.requests[4].body).toEqual({ prefixes: [path] });
     expect(path.startsWith("g-1/s-1/t-1/")).toBe(true);
   });
 
   it("raises a failed upload as it is and stores no message", async () => {
     const { repo, fake } = await setupOps("trainee-user");
     replyThread(fake);
+    fake.reply(ROOM, { json: [] });
     fake.reply(
       AUDIO_UPLOAD,
       storageRefusal(413, "Payload too large", "The object exceeded the maximum allowed size"),
@@ -237,6 +243,39 @@ describe("voice messages", () => {
     ).rejects.toMatchObject({
       name: "BackendStorageException",
     });
+    expect(fake.requests).toHaveLength(3);
+  });
+
+  it("removes the older files no message took before it uploads, and goes on when that fails", async () => {
+    const { repo, fake } = await setupOps("trainee-user");
+    replyThread(fake);
+    fake.reply(ROOM, { json: ["g-1/s-1/t-0/old.wav"] });
+    fake.reply("DELETE /storage/v1/object/trainee-question-audio", {
+      status: 500,
+      json: { message: "down" },
+    });
+    fake.reply(AUDIO_UPLOAD, { json: { Key: "k" } });
+    fake.reply("POST /rest/v1/trainee_question_messages", { status: 201 });
+    await repo.sendTraineeQuestionAudio("t-1", new Uint8Array([1]), "audio/wav");
+    expect(fake.requests.map((r) => `${r.method} ${r.path.split("/").slice(0, 5).join("/")}`)).toEqual([
+      "GET /rest/v1/trainee_question_threads",
+      "POST /rest/v1/rpc/prepare_question_audio_upload",
+      "DELETE /storage/v1/object/trainee-question-audio",
+      "POST /storage/v1/object/trainee-question-audio",
+      "POST /rest/v1/trainee_question_messages",
+    ]);
+    expect(fake.requests[2].body).toEqual({ prefixes: ["g-1/s-1/t-0/old.wav"] });
+  });
+
+  it("uploads nothing when the trainee's recordings are full, and says so by the token", async () => {
+    const { repo, fake } = await setupOps("trainee-user");
+    replyThread(fake);
+    fake.reply(ROOM, {
+      status: 400,
+      json: { code: "P0001", message: "full", details: null, hint: "voice_storage_full" },
+    });
+    const error = await failureOf(repo.sendTraineeQuestionAudio("t-1", new Uint8Array([1]), "audio/wav"));
+    expect(refusalOf(error)).toMatchObject({ token: "voice_storage_full" });
     expect(fake.requests).toHaveLength(2);
   });
 });

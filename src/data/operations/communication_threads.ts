@@ -102,7 +102,7 @@ export async function sendTraineeQuestionText(
   });
 }
 
-/** Upload first, then the message row; a refused row takes its recording away again. */
+/** Room checked, upload, then the message row; a refused row takes its recording away again. */
 export async function sendTraineeQuestionAudio(
   ctx: RequestContext,
   threadId: string,
@@ -114,6 +114,9 @@ export async function sendTraineeQuestionAudio(
     throw new ArgumentError(QuestionThreadMessages.recording);
   }
   const thread = await questionThreadRow(ctx, threadId);
+  // Refused here when the trainee's recordings would pass their cap; older files no message took go first.
+  const stale = await ctx.rpc("prepare_question_audio_upload", { p_bytes: bytes.length });
+  if (Array.isArray(stale) && stale.length > 0) await quietly(() => ctx.remove(BUCKET, stale.map(String)));
   const messageId = uuidV4(ctx.random);
   const path = `${thread.groupId}/${thread.studentId}/${threadId}/${messageId}.wav`;
   await ctx.upload(BUCKET, path, bytes, mimeType);

@@ -174,6 +174,26 @@ describe("announcements and questions", () => {
     expect(sent.recipients.find((r) => r.readAt !== null)?.studentId).toBe(studentId);
   });
 
+  it("sweeps the trainee's older recording no message took when the next one is sent", async () => {
+    const thread = await trainee.createTraineeQuestionThread(groupId, "تسجيل ضائع");
+    const orphan = `${groupId}/${studentId}/${thread.id}/${crypto.randomUUID()}.wav`;
+    await kit.sql(
+      `with o as (insert into storage.objects (bucket_id, name, metadata, created_at)
+         values ('trainee-question-audio', $1, '{"size": 4}', now() - interval '1 hour') returning bucket_id, name)
+       insert into standin.object_data (bucket_id, name, content) select bucket_id, name, '\\x01020304' from o`,
+      [orphan],
+    );
+    await trainee.sendTraineeQuestionAudio(thread.id, new Uint8Array(44), "audio/wav");
+    const left = await kit.sql<{ name: string }>(
+      `select o.name from storage.objects o where o.bucket_id = 'trainee-question-audio'
+       and split_part(o.name, '/', 3) = $1
+       union all select d.name from standin.object_data d where d.name = $2`,
+      [thread.id, orphan],
+    );
+    expect(left.map((r) => r.name)).toEqual([expect.stringMatching(/\.wav$/)]);
+    expect(left[0].name).not.toBe(orphan);
+  });
+
   it("carries a thread with a voice message and the teacher's answer", async () => {
     const thread = await trainee.createTraineeQuestionThread(groupId, "سؤال عن الضاغط");
     const wav = new Uint8Array([...new TextEncoder().encode("RIFF\u0024\0\0\0WAVEfmt "), 0, 0, 0, 0]);
