@@ -1,7 +1,15 @@
 import { nodeAssetSource } from "../pdf/assets";
 import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
-import { buildAssessmentPdf, sheetColumns } from "./assessment_matrix_pdf";
-import { exportRow, largeExport, matrixGroup, matrixSubjects, subjectEntry } from "./testing/matrix_fixtures";
+import { renderPage } from "../pdf/testing/render";
+import { buildAssessmentPdf, SHEET_MARGIN, sheetColumns } from "./assessment_matrix_pdf";
+import {
+  exportRow,
+  largeExport,
+  matrixGroup,
+  matrixSubjects,
+  subjectEntry,
+  wideExport,
+} from "./testing/matrix_fixtures";
 
 const assets = nodeAssetSource();
 
@@ -84,6 +92,41 @@ describe("buildAssessmentPdf", () => {
     expect(at("Karim").xMax).toBeLessThan(at("Benali").xMin);
     expect(at("Groupe").xMax).toBeLessThan(at("Froid").xMin);
     expect(at("Froid").xMax).toBeLessThan(at("الفوج:").xMin);
+  });
+
+  it.each([
+    11, 16, 20,
+  ])("with %i subjects keeps marks and heading words whole and many trainees a page", async (count) => {
+    const data = wideExport(60, count);
+    const bytes = await buildAssessmentPdf(data, assets);
+    const words = pdfWords(bytes);
+    const onPage = (page: number) => words.filter((w) => w.page === page).map((w) => w.text);
+    const first = onPage(1);
+    const trainees = first.filter((w) => w === "فاطمة").length;
+    // Every trainee has 12.25 as the first assignment of every subject, and some other marks are 12.25 too:
+    // all of them come out whole.
+    const expected = data.rows
+      .slice(0, trainees)
+      .flatMap((r) => [
+        ...[...r.marks.values()].flatMap((m) => [m.firstAssignment, m.secondAssignment, m.examScore]),
+        r.practicalScore,
+      ])
+      .filter((m) => m === 12.25).length;
+    expect(expected).toBeGreaterThanOrEqual(trainees * count);
+    expect(first.filter((w) => w === "12.25")).toHaveLength(expected);
+    const headingWords = new Set(data.subjects.flatMap((s) => s.name.split(" ")));
+    for (const word of [...headingWords, "الفرض", "الاختبار", "المتدرب", "التطبيقي"])
+      expect(first).toContain(word);
+    expect(onPage(2).filter((w) => w === "فاطمة").length).toBeGreaterThanOrEqual(24);
+    // The blue header row, measured down the trainee column, stays short.
+    const page = renderPage(bytes, 2);
+    const x = 1190.55 - SHEET_MARGIN - 20;
+    let top = SHEET_MARGIN;
+    while (page.colorAt(x, top)[2] < 150 || page.colorAt(x, top)[0] > 100) top++;
+    let bottom = top;
+    while (page.colorAt(x, bottom)[2] > 150 && page.colorAt(x, bottom)[0] < 100) bottom++;
+    expect(bottom - top).toBeGreaterThan(30);
+    expect(bottom - top).toBeLessThan(110);
   });
 
   it("passes a font that cannot be read through unchanged", async () => {

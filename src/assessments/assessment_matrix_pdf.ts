@@ -5,11 +5,21 @@ import { formatScore } from "../data/assessment_score_rules";
 import { semesterLabel } from "../data/learning_models";
 import { defaultAssetSource, type PdfAssetSource } from "../pdf/assets";
 import { PdfDocument } from "../pdf/document";
-import { Anchors, directional, gap, hgap, insets, type PdfElement, row } from "../pdf/element";
+import {
+  Anchors,
+  directional,
+  gap,
+  hgap,
+  type Insets,
+  insets,
+  type LaidOut,
+  type PdfElement,
+  row,
+} from "../pdf/element";
 import { FontAssets } from "../pdf/fonts";
 import { PdfPageFormats } from "../pdf/page_formats";
 import { type TableCell, table } from "../pdf/table";
-import { text } from "../pdf/text";
+import { type TextStyle, text } from "../pdf/text";
 import { resolvePdfTextDirection } from "../reports/pdf_text_direction";
 import {
   type AssessmentMatrixExportData,
@@ -87,18 +97,153 @@ function pdfValue(col: PdfColumn, data: AssessmentMatrixExportRow): string {
   return mark === null ? "" : formatScore(mark);
 }
 
+const HEADER_SIZE = 8.1;
+const MARK_SIZE = 9;
+/** Below these a heading's word or a name is broken rather than shrunk further. */
+const SMALLEST_HEADING = 4;
+const SMALLEST_NAME = 6;
+/** Lines a subject's name and a mark's heading may take before they shrink; keeps the header row short. */
+const NAME_LINES = 3;
+const MARK_HEADING_LINES = 3;
+
+/** Narrow mark columns (many subjects) give their text most of their width. */
+function cellPadding(width: number): Insets {
+  return insets(width < 24 ? 1.5 : 3, 5);
+}
+
+/** Sizes shared by every cell of a kind, so that a column's marks and the mark headings read alike. */
+interface SheetSizes {
+  readonly mark: number;
+  readonly markHeading: number;
+}
+
+const NOMINAL: SheetSizes = { mark: MARK_SIZE, markHeading: HEADER_SIZE };
+
+type CellKind = "name" | "mark" | "heading";
+
+function cellStyle(value: string, kind: CellKind, size: number, isHeader: boolean): TextStyle {
+  const base = {
+    size,
+    bold: isHeader,
+    color: isHeader ? "#FFFFFF" : DATA_TEXT,
+    align: kind === "name" ? "right" : "center",
+    direction: resolvePdfTextDirection(value),
+  } as const;
+  // A heading breaks only between words and shrinks a word wider than its column; a mark is never broken,
+  // it shrinks to its cell.
+  if (isHeader) return { ...base, minSize: SMALLEST_HEADING, maxLines: MARK_HEADING_LINES, ellipsis: true };
+  if (kind === "name") return { ...base, minSize: SMALLEST_NAME };
+  return { ...base, minSize: 1, softWrap: false };
+}
+
 // Characters the Naskh font lacks fall back to Noto Sans through the theme, in every cell.
-function pdfCell(value: string, nameColumn: boolean, isHeader = false): TableCell {
+function pdfCell(
+  value: string,
+  nameColumn: boolean,
+  isHeader = false,
+  width = NAME_COLUMN_WIDTH,
+  size = isHeader ? HEADER_SIZE : MARK_SIZE,
+): TableCell {
   return {
-    padding: insets(3, 5),
+    padding: cellPadding(width),
     anchor: nameColumn ? Anchors.centerRight : Anchors.center,
-    content: text(value, {
-      size: isHeader ? 8.1 : 9,
-      bold: isHeader,
-      color: isHeader ? "#FFFFFF" : DATA_TEXT,
-      align: nameColumn ? "right" : "center",
-      direction: resolvePdfTextDirection(value),
-    }),
+    content: text(
+      value,
+      cellStyle(value, nameColumn ? "name" : isHeader ? "heading" : "mark", size, isHeader),
+    ),
+  };
+}
+
+/**
+ * One subject's heading over its three mark columns: the name across them, and under it each column's own
+ * heading with the grid's lines between them, at the foot of the header row.
+ */
+function subjectHeading(
+  name: string,
+  headings: readonly string[],
+  columnWidth: number,
+  headingSize: number,
+): TableCell {
+  const pad = cellPadding(columnWidth);
+  const nameText = text(name, { ...cellStyle(name, "heading", HEADER_SIZE, true), maxLines: NAME_LINES });
+  const headingTexts = headings.map((h) => text(h, cellStyle(h, "heading", headingSize, true)));
+  const content: PdfElement = {
+    layout(ctx, maxWidth) {
+      const each = maxWidth / headings.length;
+      const laidName = nameText.layout(ctx, maxWidth - pad.left - pad.right);
+      const laidHeadings = headingTexts.map((h) => h.layout(ctx, each - pad.left - pad.right));
+      const strip = Math.max(0, ...laidHeadings.map((l) => l.height)) + pad.top + pad.bottom;
+      const sized = (height: number): LaidOut => ({
+        width: maxWidth,
+        height,
+        paint(canvas, x, y) {
+          const nameRoom = height - strip;
+          laidName.paint(canvas, x + (maxWidth - laidName.width) / 2, y + (nameRoom - laidName.height) / 2);
+          const stripTop = y + nameRoom;
+          canvas.line(x, stripTop, x + maxWidth, stripTop, LINE.width, LINE.color);
+          laidHeadings.forEach((l, i) => {
+            const left = x + i * each;
+            if (i > 0) canvas.line(left, stripTop, left, y + height, LINE.width, LINE.color);
+            l.paint(canvas, left + (each - l.width) / 2, stripTop + (strip - l.height) / 2);
+          });
+        },
+        stretch: (room) => sized(Math.max(room, height)),
+      });
+      return sized(laidName.height + pad.top + pad.bottom + strip);
+    },
+  };
+  return { span: headings.length, content };
+}
+
+/** The header row: a cell for the trainee and the practical columns, one over each subject's three. */
+function headerCells(columns: readonly PdfColumn[], sizes: SheetSizes): TableCell[] {
+  const cells: TableCell[] = [];
+  for (let i = 0; i < columns.length; i++) {
+    const c = columns[i];
+    if (c.subjectId === null) {
+      cells.push(pdfCell(c.label, c.nameColumn, true, c.width));
+      continue;
+    }
+    let end = i;
+    while (end + 1 < columns.length && columns[end + 1].subjectId === c.subjectId) end++;
+    const own = columns.slice(i, end + 1);
+    cells.push(
+      subjectHeading(
+        c.label,
+        own.map((o) => o.subLabel ?? ""),
+        c.width,
+        sizes.markHeading,
+      ),
+    );
+    i = end;
+  }
+  return cells;
+}
+
+/**
+ * The sizes at which the widest mark of the sheet and the widest word of the mark headings fit a mark
+ * column: the nominal ones unless the columns are narrow (many subjects).
+ */
+function sheetSizes(doc: PdfDocument, columns: readonly PdfColumn[], marks: ReadonlySet<string>): SheetSizes {
+  const markColumn = columns.find((c) => c.subjectId !== null);
+  if (markColumn === undefined) return NOMINAL;
+  const pad = cellPadding(markColumn.width);
+  const inner = markColumn.width - pad.left - pad.right;
+  const fitSize = (nominal: number, widest: number) =>
+    widest > inner ? (nominal * inner) / widest : nominal;
+  const widestOf = (texts: Iterable<string>, style: TextStyle) => {
+    let widest = 0;
+    for (const t of texts)
+      widest = Math.max(
+        widest,
+        doc.measure(t, style, Number.POSITIVE_INFINITY, resolvePdfTextDirection(t)).width,
+      );
+    return widest;
+  };
+  const words = SUBJECT_MARK_HEADINGS.flatMap((h) => h.split(" "));
+  return {
+    mark: fitSize(MARK_SIZE, widestOf(marks, { size: MARK_SIZE })),
+    markHeading: fitSize(HEADER_SIZE, widestOf(words, { size: HEADER_SIZE, bold: true })),
   };
 }
 
@@ -130,15 +275,24 @@ export async function buildAssessmentPdf(
   doc.theme = { base: regular, bold, fallback: [fallback] };
 
   const columns = sheetColumns(data);
-  const header = {
-    fill: HEADER_FILL,
-    cells: columns.map((c) =>
-      pdfCell(c.subLabel === null ? c.label : `${c.label}\n${c.subLabel}`, c.nameColumn, true),
-    ),
-  };
-  const body = data.rows.map((r, index) => ({
+  const values = data.rows.map((r) => columns.map((c) => pdfValue(c, r)));
+  const marks = new Set(values.flatMap((v) => v.filter((_, i) => columns[i].subjectId !== null)));
+  const sizes = sheetSizes(doc, columns, marks);
+  const header = { fill: HEADER_FILL, cells: headerCells(columns, sizes) };
+  const cells = new Map<string, TableCell>();
+  const body = values.map((v, index) => ({
     fill: index % 2 === 0 ? "#FFFFFF" : ODD_ROW_FILL,
-    cells: columns.map((c) => pdfCell(pdfValue(c, r), c.nameColumn)),
+    cells: columns.map((c, i) => {
+      // A mark repeats in many cells: one cell serves them all, and the table lays it out once.
+      const size = c.subjectId === null ? MARK_SIZE : sizes.mark;
+      const key = `${v[i]}|${c.nameColumn}|${c.width}|${size}`;
+      let cell = cells.get(key);
+      if (cell === undefined) {
+        cell = pdfCell(v[i], c.nameColumn, false, c.width, size);
+        cells.set(key, cell);
+      }
+      return cell;
+    }),
   }));
   const { group } = data;
   const content: PdfElement[] = [

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { PdfLayoutError } from "./document";
-import { Anchors, box, column, fitted, gap, hgap, row } from "./element";
+import { Anchors, box, column, fitted, gap, hgap, insets, type PdfElement, row } from "./element";
 import { image } from "./image";
 import { PdfPageFormats } from "./page_formats";
-import { table } from "./table";
+import { TableLayoutError, table } from "./table";
 import { compact, pdfFonts, pdfInfo, pdfMeta, pdfText, pdfWords } from "./testing/poppler";
 import { renderPage } from "./testing/render";
 import { testDocument } from "./testing/report_fonts";
@@ -92,6 +92,50 @@ describe("layout pieces", () => {
     const left = (t: string) => words.find((w) => w.text === t)?.xMin ?? Number.NaN;
     // Left-aligned cells start at their column's left edge: 50, 100 and 200.
     expect([left("1"), left("2"), left("3")].map(Math.round)).toEqual([50, 100, 200]);
+  });
+
+  it("draws a cell over several columns without the lines inside it and as tall as its row", async () => {
+    const { doc } = await testDocument();
+    const heights: number[] = [];
+    const filling: PdfElement = {
+      layout: () => ({
+        width: 10,
+        height: 5,
+        paint() {},
+        stretch(height) {
+          heights.push(height);
+          return { width: 10, height, paint() {} };
+        },
+      }),
+    };
+    const cell = (t: string) => ({ content: text(t, { size: 30 }) });
+    doc.addAbsolutePage({ width: 200, height: 200 }, (page) => {
+      page.place(
+        table({
+          columnWidths: [50, 50, 50],
+          rows: [
+            { cells: [{ content: filling, span: 2, padding: insets(0, 2) }, cell("a")] },
+            { cells: [cell("b"), cell("c"), cell("d")] },
+          ],
+          border: { width: 1, color: [0, 0, 0] },
+        }),
+        { left: 10, top: 10, width: 150 },
+      );
+    });
+    const pixels = renderPage(await doc.save(), 1, 144);
+    const rowHeight = 30 * 1.703;
+    expect(heights).toEqual([expect.closeTo(rowHeight - 4, 6)]);
+    const dark = (x: number, y: number) => pixels.colorAt(x, y)[0] < 128;
+    // The edge between the first two columns: none in the first row, there in the second.
+    expect(dark(60, 10 + rowHeight / 2)).toBe(false);
+    expect(dark(60, 10 + rowHeight * 1.5)).toBe(true);
+    expect(dark(110, 10 + rowHeight / 2)).toBe(true);
+    expect(() =>
+      table({ columnWidths: [1, 1], rows: [{ cells: [{ content: null, span: 3 }] }] }).layout(
+        doc.context(),
+        100,
+      ),
+    ).toThrow(TableLayoutError);
   });
 
   it("lays a right-to-left row out from the right", async () => {

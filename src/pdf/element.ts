@@ -22,6 +22,8 @@ export interface LaidOut {
   paint(canvas: PdfCanvas, x: number, y: number): void;
   /** Cuts off a first part no taller than `height` and the rest; null when no cut is possible. */
   split?(height: number): readonly [LaidOut, LaidOut] | null;
+  /** The same content filling a taller box, for a table cell as tall as its row. */
+  stretch?(height: number): LaidOut;
 }
 
 export interface PdfElement {

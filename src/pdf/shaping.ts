@@ -179,7 +179,7 @@ function clustered(glyphs: readonly ShapedGlyph[], rtl: boolean): ShapedGlyph[] 
   const withMarks = (base: ShapedGlyph, attached: readonly ShapedGlyph[]) => {
     // Shaping may reorder stacked marks (the shadda first); they read in their canonical order.
     const marksText = String.fromCodePoint(...attached.flatMap((m) => m.codePoints)).normalize("NFD");
-    const reads = [...base.codePoints, ...[...marksText].map((ch) => ch.codePointAt(0)!)];
+    const reads = [...base.reads, ...[...marksText].map((ch) => ch.codePointAt(0)!)];
     out.push({ ...base, reads }, ...attached.map((m) => ({ ...m, reads: [] })));
   };
   if (rtl) {
@@ -398,7 +398,17 @@ function shapeUncached(
       const x = pen + glyph.xOffset * scale;
       const y = glyph.yOffset * scale;
       const codePoints = glyph.codePoints;
-      placed.push({ face: segment.face, id: glyph.id, codePoints, x, y, rtl, reads: codePoints });
+      // fontkit draws a joiner as a space of no width; it reads as nothing, or a cut word would read as two.
+      const hidden = glyph.xAdvance === 0 && codePoints.length === 1 && codePoints[0] === 0x20;
+      placed.push({
+        face: segment.face,
+        id: glyph.id,
+        codePoints,
+        x,
+        y,
+        rtl,
+        reads: hidden ? [] : codePoints,
+      });
       const box = glyph.bbox;
       if (box.maxX > box.minX || box.maxY > box.minY) {
         const left = x + box.minX * scale;

@@ -8,10 +8,12 @@ export interface TableCell {
   /** Where the content sits in the cell; top-left without it. */
   readonly anchor?: Anchor;
   readonly fill?: PdfColor;
+  /** How many columns the cell covers; one without it. */
+  readonly span?: number;
 }
 
 export interface TableRow {
-  /** Left to right, one per column. */
+  /** Left to right, covering every column once. */
   readonly cells: readonly TableCell[];
   readonly fill?: PdfColor;
 }
@@ -28,6 +30,7 @@ export interface TableOptions {
 interface LaidCell {
   readonly laid: LaidOut | null;
   readonly cell: TableCell;
+  readonly width: number;
 }
 
 interface LaidRow {
@@ -65,13 +68,19 @@ export function table(options: TableOptions): PdfElement {
         return laid;
       };
       const rows: LaidRow[] = options.rows.map((row) => {
-        if (row.cells.length !== widths.length)
-          throw new TableLayoutError(`A row has ${row.cells.length} cells for ${widths.length} columns`);
-        const cells = row.cells.map((cell, i) => {
+        const covered = row.cells.reduce((sum, c) => sum + (c.span ?? 1), 0);
+        if (covered !== widths.length)
+          throw new TableLayoutError(`A row has ${covered} cells for ${widths.length} columns`);
+        let column = 0;
+        const cells = row.cells.map((cell) => {
+          const span = cell.span ?? 1;
+          let width = widths[column];
+          for (let k = 1; k < span; k++) width += widths[column + k];
+          column += span;
           const pad = cell.padding ?? NO_INSETS;
-          const inner = Math.max(0, widths[i] - pad.left - pad.right);
+          const inner = Math.max(0, width - pad.left - pad.right);
           const laid = cell.content === null ? null : layOut(cell.content, inner);
-          return { laid, cell };
+          return { laid, cell, width };
         });
         const height = Math.max(
           0,
@@ -79,7 +88,12 @@ export function table(options: TableOptions): PdfElement {
             (c) => (c.laid?.height ?? 0) + (c.cell.padding?.top ?? 0) + (c.cell.padding?.bottom ?? 0),
           ),
         );
-        return { cells, height, fill: row.fill };
+        // Content that fills its cell (a heading over several columns) gets the row's height.
+        const filled = cells.map((c) => {
+          const room = height - (c.cell.padding?.top ?? 0) - (c.cell.padding?.bottom ?? 0);
+          return c.laid?.stretch === undefined ? c : { ...c, laid: c.laid.stretch(room) };
+        });
+        return { cells: filled, height, fill: row.fill };
       });
       return laidTable(rows, widths, options);
     },
@@ -120,8 +134,7 @@ function paintRows(
     const rowWidth = widths.reduce((s, w) => s + w, 0);
     if (row.fill !== undefined) canvas.fillRect(x, top, rowWidth, row.height, row.fill);
     let left = x;
-    row.cells.forEach(({ laid, cell }, i) => {
-      const w = widths[i];
+    for (const { laid, cell, width: w } of row.cells) {
       if (cell.fill !== undefined) canvas.fillRect(left, top, w, row.height, cell.fill);
       if (laid !== null) {
         const pad = cell.padding ?? NO_INSETS;
@@ -135,7 +148,7 @@ function paintRows(
         );
       }
       left += w;
-    });
+    }
     top += row.height;
   }
   const border = options.border;
@@ -147,10 +160,30 @@ function paintRows(
     lineY += row.height;
     canvas.line(x, lineY, right, lineY, border.width, border.color);
   }
-  let lineX = x;
-  canvas.line(lineX, y, lineX, lineY, border.width, border.color);
-  for (const w of widths) {
-    lineX += w;
-    canvas.line(lineX, y, lineX, lineY, border.width, border.color);
-  }
+  // An upright line runs the table's height, except where a cell over several columns crosses it: there it
+  // stops and starts again below.
+  const edges: number[] = [x];
+  for (const w of widths) edges.push(edges[edges.length - 1] + w);
+  const crossedBy = rows.map((row) => {
+    const crossed = new Set<number>();
+    let column = 0;
+    for (const c of row.cells) {
+      const span = c.cell.span ?? 1;
+      for (let k = 1; k < span; k++) crossed.add(column + k);
+      column += span;
+    }
+    return crossed;
+  });
+  edges.forEach((edgeX, i) => {
+    let from: number | null = null;
+    let rowTop = y;
+    rows.forEach((row, r) => {
+      if (crossedBy[r].has(i)) {
+        if (from !== null) canvas.line(edgeX, from, edgeX, rowTop, border.width, border.color);
+        from = null;
+      } else if (from === null) from = rowTop;
+      rowTop += row.height;
+    });
+    if (from !== null) canvas.line(edgeX, from, edgeX, rowTop, border.width, border.color);
+  });
 }

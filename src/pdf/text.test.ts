@@ -2,8 +2,8 @@ import { pdfFonts } from "./testing/poppler";
 import { testDocument } from "./testing/report_fonts";
 import { breakLines, layoutText, text } from "./text";
 
-// One point per character keeps the expected breaks readable.
-const byLength = (t: string) => t.length;
+// One point per character keeps the expected breaks readable; a joiner takes no room, as in the fonts.
+const byLength = (t: string) => t.replaceAll("\u200d", "").length;
 
 describe("breakLines", () => {
   it.each([
@@ -16,7 +16,14 @@ describe("breakLines", () => {
       Number.POSITIVE_INFINITY,
       ["abc", "def", "g h"],
     ],
-    ["keeps a mark with its letter", "مَحمد", 2, Number.POSITIVE_INFINITY, ["مَ", "حم", "د"]],
+    [
+      "keeps a mark with its letter and Arabic letters joined across a cut",
+      "مَحمد",
+      2,
+      Number.POSITIVE_INFINITY,
+      ["مَ\u200d", "\u200dحم\u200d", "\u200dد"],
+    ],
+    ["joins nothing across a cut in Latin", "abcd", 2, Number.POSITIVE_INFINITY, ["ab", "cd"]],
     ["keeps explicit line breaks", "ab\ncd", 10, Number.POSITIVE_INFINITY, ["ab", "cd"]],
     ["drops lines beyond the limit", "a b c d", 1, 2, ["a", "b"]],
     [
@@ -28,6 +35,15 @@ describe("breakLines", () => {
     ],
   ])("%s", (_name, value, width, maxLines, expected) => {
     expect(breakLines(value, width, byLength, maxLines)).toEqual(expected);
+  });
+
+  it.each([
+    ["drops whole words first to make room", "ab cd ef gh ij", 5, 2, ["ab cd", "ef…"]],
+    ["cuts a single word between characters", "abcdefgh ij", 4, 1, ["abc…"]],
+    ["drops a word that leaves no room", "ab cd ef", 5, 1, ["ab…"]],
+    ["leaves a text that fits alone", "ab cd", 5, 1, ["ab cd"]],
+  ])("with an ellipsis %s", (_name, value, width, maxLines, expected) => {
+    expect(breakLines(value, width, byLength, maxLines, true)).toEqual(expected);
   });
 });
 
@@ -79,6 +95,72 @@ describe("layoutText", () => {
     expect(tight.height).toBeGreaterThan(5);
     expect(tight.height).toBeLessThan(natural.height);
     expect(tight.ink?.right ?? 0).toBeLessThanOrEqual(tight.width + 1);
+  });
+});
+
+describe("a text that shrinks to its width", () => {
+  const ids = (line: { glyphs: readonly { id: number }[] }) => line.glyphs.map((g) => g.id);
+
+  it.each([
+    ["a word wider than the width shrinks whole", "الاختبارات", {}, 1],
+    ["words break only between them", "تكنولوجيا المعلومات", {}, 2],
+    [
+      "a text that needs more lines than it may have shrinks",
+      "تكنولوجيا المعلومات والاتصال",
+      { maxLines: 2 },
+      2,
+    ],
+    ["a mark on one line shrinks to the width", "12.25", { softWrap: false }, 1],
+  ] as const)("%s", async (_name, value, extra, lineCount) => {
+    const { doc } = await testDocument();
+    const ctx = doc.context("rtl");
+    const laid = layoutText(ctx, value, { size: 10, minSize: 2, ...extra }, 20);
+    expect(laid.size).toBeLessThan(10);
+    expect(laid.lines).toHaveLength(lineCount);
+    for (const line of laid.lines) expect(line.width).toBeLessThanOrEqual(20.001);
+    // Each line is a run of whole words, shaped as in the unbroken text.
+    const words = value.split(" ");
+    const whole = layoutText(ctx, value, { size: laid.size }, 1000).lines[0];
+    for (const line of laid.lines) {
+      const glyphs = ids(line).join(",");
+      expect(ids(whole).join(",")).toContain(glyphs);
+    }
+    expect(laid.lines.length).toBeLessThanOrEqual(words.length);
+  });
+
+  it("keeps its size when it fits and breaks a word only below its smallest size", async () => {
+    const { doc } = await testDocument();
+    const ctx = doc.context("rtl");
+    expect(layoutText(ctx, "الفرض", { size: 8, minSize: 2 }, 100).size).toBe(8);
+    const floored = layoutText(ctx, "الاختبارات", { size: 10, minSize: 9 }, 20);
+    expect(floored.size).toBe(9);
+    expect(floored.lines.length).toBeGreaterThan(1);
+    // The pieces keep the joined forms of the whole word: its glyphs, the first piece at the right.
+    const whole = ids(layoutText(ctx, "الاختبارات", { size: 9 }, 1000).lines[0]);
+    const shown = (l: (typeof floored.lines)[number]) =>
+      l.glyphs.filter((g) => g.reads.length > 0).map((g) => g.id);
+    expect([...floored.lines].reverse().flatMap(shown)).toEqual(whole);
+  });
+
+  it("ends a text cut by its lines with an ellipsis that fits", async () => {
+    const { doc } = await testDocument();
+    const laid = layoutText(
+      doc.context("rtl"),
+      "درس طويل يمتد على أكثر من سطرين في الخانة الضيقة",
+      { size: 10, maxLines: 2, ellipsis: true },
+      60,
+    );
+    expect(laid.lines).toHaveLength(2);
+    expect(laid.lines[1].glyphs.some((g) => g.codePoints.includes(0x2026))).toBe(true);
+    expect(laid.lines[1].width).toBeLessThanOrEqual(60.001);
+    const oneLine = layoutText(
+      doc.context("rtl"),
+      "Groupe de froid industriel",
+      { size: 10, softWrap: false, ellipsis: true },
+      50,
+    );
+    expect(oneLine.lines).toHaveLength(1);
+    expect(oneLine.lines[0].width).toBeLessThanOrEqual(50.001);
   });
 });
 

@@ -29,6 +29,14 @@ export interface TextStyle {
   readonly tightBounds?: boolean;
   /** false keeps every paragraph on one line whatever the width. */
   readonly softWrap?: boolean;
+  /**
+   * Lets the text shrink from `size` down to this size: it is set at the largest size at which every word
+   * (every paragraph without soft wrap) fits the width whole and, with maxLines, the text fits its lines.
+   * Words are broken only when they are still too wide at this size.
+   */
+  readonly minSize?: number;
+  /** A text cut short by maxLines ends its last line with "…". */
+  readonly ellipsis?: boolean;
 }
 
 export const DEFAULT_TEXT_SIZE = 10;
@@ -63,6 +71,8 @@ export function facesFor(theme: PdfTheme, style: TextStyle): FontFace[] {
 
 export interface TextLayout {
   readonly lines: readonly ShapedLine[];
+  /** The size the text is set at: the style's, or smaller with minSize. */
+  readonly size: number;
   readonly width: number;
   readonly height: number;
   readonly lineHeight: number;
@@ -70,27 +80,54 @@ export interface TextLayout {
   readonly firstBaseline: number;
 }
 
+const ARABIC = /\p{Script=Arabic}/u;
+const JOINER = "\u200d";
+
+/** Between two Arabic letters the cut gets a joiner on each side, so both pieces keep their joined forms. */
 function splitLongWord(word: string, measure: (t: string) => number, width: number): string[] {
   const pieces: string[] = [];
   // Keep a base character with its marks.
   const clusters = word.match(/\P{M}\p{M}*|\p{M}+/gu) ?? [word];
   let current = "";
+  let previous = "";
   for (const cluster of clusters) {
+    const joins = ARABIC.test(previous) && ARABIC.test(cluster[0]);
     if (current !== "" && measure(current + cluster) > width) {
-      pieces.push(current);
-      current = cluster;
+      pieces.push(joins ? current + JOINER : current);
+      current = joins ? JOINER + cluster : cluster;
     } else current += cluster;
+    previous = cluster[0];
   }
   if (current !== "") pieces.push(current);
   return pieces;
 }
 
-/** Greedy line breaking on spaces; a word wider than the width is broken between characters. */
+export const ELLIPSIS = "\u2026";
+
+/** The line shortened, whole words first, until it fits the width with "…" after it. */
+function withEllipsis(line: string, measure: (t: string) => number, width: number): string {
+  let kept = line.trimEnd();
+  while (kept !== "" && measure(kept + ELLIPSIS) > width + 0.001) {
+    const space = kept.lastIndexOf(" ");
+    if (space > 0) kept = kept.slice(0, space).trimEnd();
+    else {
+      const clusters = kept.match(/\P{M}\p{M}*|\p{M}+/gu) ?? [];
+      kept = clusters.slice(0, -1).join("");
+    }
+  }
+  return kept + ELLIPSIS;
+}
+
+/**
+ * Greedy line breaking on spaces; a word wider than the width is broken between characters, Arabic letters
+ * staying joined across the cut. With `ellipsis`, a text cut by maxLines ends with "…".
+ */
 export function breakLines(
   text: string,
   width: number,
   measure: (t: string) => number,
   maxLines = Number.POSITIVE_INFINITY,
+  ellipsis = false,
 ): string[] {
   const out: string[] = [];
   for (const paragraph of text.split(/\r\n|\r|\n/)) {
@@ -121,7 +158,47 @@ export function breakLines(
     }
     if (line !== "") out.push(line);
   }
-  return out.slice(0, maxLines);
+  if (out.length <= maxLines) return out;
+  const kept = out.slice(0, maxLines);
+  if (ellipsis && kept.length > 0)
+    kept[kept.length - 1] = withEllipsis(kept[kept.length - 1], measure, width);
+  return kept;
+}
+
+/** The widest word of the text (the widest paragraph when words may not wrap). */
+function widestWord(text: string, measure: (t: string) => number, wrap: boolean): number {
+  let widest = 0;
+  for (const paragraph of text.split(/\r\n|\r|\n/)) {
+    const words = wrap ? paragraph.split(/[ \t]+/) : [paragraph.trim()];
+    for (const word of words) if (word !== "") widest = Math.max(widest, measure(word));
+  }
+  return widest;
+}
+
+const SHRINK_STEP = 0.94;
+
+/** The largest size from `size` down to `minSize` at which no word must be broken and the lines suffice. */
+function fittedSize(
+  text: string,
+  style: TextStyle,
+  size: number,
+  minSize: number,
+  maxWidth: number,
+  unitMeasure: (t: string) => number,
+): number {
+  if (!Number.isFinite(maxWidth) || text === "") return size;
+  const wrap = style.softWrap !== false;
+  const widest = widestWord(text, unitMeasure, wrap);
+  let chosen = widest > 0 ? Math.min(size, maxWidth / widest) : size;
+  const maxLines = style.maxLines;
+  if (wrap && maxLines !== undefined) {
+    while (chosen > minSize) {
+      const at = chosen;
+      if (breakLines(text, maxWidth, (t) => unitMeasure(t) * at).length <= maxLines) break;
+      chosen *= SHRINK_STEP;
+    }
+  }
+  return Math.max(minSize, chosen);
 }
 
 // Tables repeat the same cell text at the same width thousands of times (the register's marks); a layout
@@ -146,7 +223,7 @@ export function layoutText(ctx: LayoutContext, text: string, style: TextStyle, m
     cache = new Map();
     layoutCache.set(ctx.theme, cache);
   }
-  const key = `${facesKey(faces)}|${style.size}|${direction}|${maxWidth}|${style.maxLines}|${style.lineSpacing}|${style.lineHeight}|${style.tightBounds}|${style.softWrap}|${text}`;
+  const key = `${facesKey(faces)}|${style.size}|${direction}|${maxWidth}|${style.maxLines}|${style.lineSpacing}|${style.lineHeight}|${style.tightBounds}|${style.softWrap}|${style.minSize}|${style.ellipsis}|${text}`;
   let laid = cache.get(key);
   if (laid === undefined) {
     laid = layoutUncached(faces, direction, text, style, maxWidth);
@@ -162,7 +239,20 @@ function layoutUncached(
   style: TextStyle,
   maxWidth: number,
 ): TextLayout {
-  const size = style.size ?? DEFAULT_TEXT_SIZE;
+  const nominal = style.size ?? DEFAULT_TEXT_SIZE;
+  const unitWidths = new Map<string, number>();
+  const unitMeasure = (t: string) => {
+    let w = unitWidths.get(t);
+    if (w === undefined) {
+      w = shapeLine(t, faces, 1, direction).width;
+      unitWidths.set(t, w);
+    }
+    return w;
+  };
+  const size =
+    style.minSize === undefined
+      ? nominal
+      : fittedSize(text, style, nominal, Math.min(style.minSize, nominal), maxWidth, unitMeasure);
   const cache = new Map<string, number>();
   const measure = (t: string) => {
     let w = cache.get(t);
@@ -172,9 +262,12 @@ function layoutUncached(
     }
     return w;
   };
-  const wrapWidth = style.softWrap === false ? Number.POSITIVE_INFINITY : maxWidth;
+  const unwrapped = style.softWrap === false;
+  const wrapWidth = unwrapped ? Number.POSITIVE_INFINITY : maxWidth;
   // An empty text has no line at all, so an empty cell is only as tall as its padding.
-  const texts = text === "" ? [] : breakLines(text, wrapWidth, measure, style.maxLines);
+  let texts = text === "" ? [] : breakLines(text, wrapWidth, measure, style.maxLines, style.ellipsis);
+  if (unwrapped && style.ellipsis && Number.isFinite(maxWidth))
+    texts = texts.map((t) => (measure(t) <= maxWidth + 0.001 ? t : withEllipsis(t, measure, maxWidth)));
   const lines = texts.map((t) => shapeLine(t, faces, size, direction));
   const width = Math.max(0, ...lines.map((l) => l.width));
   const first = lines[0] ?? shapeLine("", faces, size, direction);
@@ -182,16 +275,16 @@ function layoutUncached(
     const ink = first.ink;
     const top = ink?.top ?? 0;
     const bottom = ink?.bottom ?? 0;
-    return { lines, width, height: top - bottom, lineHeight: top - bottom, firstBaseline: top };
+    return { lines, size, width, height: top - bottom, lineHeight: top - bottom, firstBaseline: top };
   }
   const natural = first.ascent + first.descent;
   if (style.lineHeight !== undefined) {
     const lineHeight = size * style.lineHeight;
     const firstBaseline = natural > 0 ? (first.ascent * lineHeight) / natural : lineHeight;
-    return { lines, width, height: lineHeight * lines.length, lineHeight, firstBaseline };
+    return { lines, size, width, height: lineHeight * lines.length, lineHeight, firstBaseline };
   }
   const lineHeight = natural * (style.lineSpacing ?? 1);
-  return { lines, width, height: lineHeight * lines.length, lineHeight, firstBaseline: first.ascent };
+  return { lines, size, width, height: lineHeight * lines.length, lineHeight, firstBaseline: first.ascent };
 }
 
 class LaidText implements LaidOut {

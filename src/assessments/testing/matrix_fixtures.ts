@@ -107,3 +107,49 @@ export function largeExport(count: number, subjectCount: number): AssessmentMatr
     generatedAt: new Date(2026, 2, 5, 10, 0),
   };
 }
+
+const SUBJECT_NAMES = [
+  "تكنولوجيا المعلومات والاتصال",
+  "الاختبارات الكهربائية للمحركات",
+  "Électricité industrielle",
+  "الرسم التقني",
+  "التبريد التجاري والصناعي",
+  "Thermodynamique appliquée",
+  "الرياضيات",
+  "الصحة والسلامة المهنية",
+  "تركيب وصيانة المكيفات",
+  "اللغة الفرنسية التقنية",
+  "الإلكترونيات",
+];
+
+/**
+ * A sheet of `subjectCount` subjects with long Arabic and French names and marks with two decimals
+ * (12.25, 7.75 and the like), for the many-subject layouts.
+ */
+export function wideExport(count: number, subjectCount: number): AssessmentMatrixExportData {
+  const subjects = Array.from(
+    { length: subjectCount },
+    (_, i) =>
+      new LearningSubject({
+        id: `w${i + 1}`,
+        semester: 1,
+        name: SUBJECT_NAMES[i % SUBJECT_NAMES.length],
+      }),
+  );
+  const quarter = (n: number, top: number) => (n % (top * 4)) / 4 + 0.0;
+  return {
+    group: matrixGroup(),
+    semester: 1,
+    subjects,
+    rows: Array.from({ length: count }, (_, i) =>
+      exportRow(
+        `فاطمة الزهراء حمداني ${i + 1}`,
+        subjects.map((s, j) =>
+          subjectEntry(s, 12.25, quarter(i * 7 + j * 3 + 1, 20), quarter(i * 5 + j + 3, 40)),
+        ),
+        quarter(i * 3 + 1, 40),
+      ),
+    ),
+    generatedAt: new Date(2026, 2, 5, 10, 0),
+  };
+}
