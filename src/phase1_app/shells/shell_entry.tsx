@@ -1,4 +1,5 @@
 import { provideControlTexts } from "../../ui/control_texts";
+import { SessionLoadsProvider } from "../../ui/load/load_scope";
 import { TOOLKIT_CONTROL_TEXTS } from "../../ui/toolkit_control_texts";
 import type { ShellProps } from "./shell_props";
 import { ManagerShell } from "./staff_shell";
@@ -9,10 +10,18 @@ provideControlTexts(TOOLKIT_CONTROL_TEXTS);
 
 /** The shell of administrators and teachers; it lives until sign-out or a change of user. */
 export function StaffShellEntry(props: ShellProps) {
-  return <ManagerShell {...props} />;
+  return (
+    <SessionLoadsProvider repository={props.repository}>
+      {(loads) => <ManagerShell {...props} loads={loads} />}
+    </SessionLoadsProvider>
+  );
 }
 
 /** The shell of a trainee whose access was checked. */
 export function TraineeShellEntry(props: ShellProps) {
-  return <StudentShell {...props} />;
+  return (
+    <SessionLoadsProvider repository={props.repository}>
+      {(loads) => <StudentShell {...props} loads={loads} />}
+    </SessionLoadsProvider>
+  );
 }

@@ -25,8 +25,8 @@ import {
   libraryPageKey,
   staffShellReducer,
 } from "./shell_history";
-import type { ShellProps } from "./shell_props";
-import { ShellFrame, ShellTopBar, useShellBackAction } from "./staff_shell_frame";
+import type { LoadedShellProps } from "./shell_props";
+import { ShellFrame, ShellTopBar, shellPageScope, useShellBackAction } from "./staff_shell_frame";
 import { openApplicationSearch } from "./staff_shell_search";
 
 export const STAFF_GRADIENT = ["#19A9DE", "#117FCB", "#0C3B75"] as const;
@@ -43,7 +43,10 @@ export interface StaffShellCallbacks {
 }
 
 /** The frame administrators and teachers work in: 15 pages that live as long as the shell. */
-export function ManagerShell({ repository, profile, controller }: ShellProps) {
+export function ManagerShell({ profile, controller, loads }: LoadedShellProps) {
+  // Search and the pages it opens read first; each shell page reads as its own scope.
+  const repository = loads.repositoryFor();
+  const pageRepository = (index: number) => loads.repositoryFor(shellPageScope(index));
   const text = useAppText();
   const navigator = useNavigator();
   const isTeacher = profile.role === AppRole.teacher;
@@ -70,41 +73,46 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
   const pages: ReactNode[] = [
     <TeacherDashboardPage
       key={`dashboard-${state.attendanceRefreshCounter}`}
-      repository={repository}
+      repository={pageRepository(0)}
       profile={profile}
       onSelectTab={callbacks.selectTab}
     />,
     <GroupListPage
       key="GroupListPage"
-      repository={repository}
+      repository={pageRepository(1)}
       canManageGroups={isTeacher}
       canOpenArchivedTrainees={isTeacher || isAdmin}
     />,
-    <StudentGroupListPage key="StudentGroupListPage" repository={repository} />,
+    <StudentGroupListPage key="StudentGroupListPage" repository={pageRepository(2)} />,
     <TeacherAttendancePage
       key="TeacherAttendancePage"
-      repository={repository}
+      repository={pageRepository(3)}
       onAttendanceSaved={callbacks.onAttendanceSaved}
       isActive={state.currentIndex === ATTENDANCE_PAGE}
     />,
-    <SemesterArchivePage key="SemesterArchivePage" repository={repository} />,
+    <SemesterArchivePage key="SemesterArchivePage" repository={pageRepository(4)} />,
     <AssessmentMatrixPage
       key="AssessmentMatrixPage"
-      repository={repository}
+      repository={pageRepository(5)}
       onOpenLessons={callbacks.onOpenLessons}
     />,
     <LearningLibraryPage
       key={libraryPageKey(state.learningGroupId)}
-      repository={repository}
+      repository={pageRepository(6)}
       role={profile.role}
       initialGroupId={state.learningGroupId}
     />,
-    <AccountPage key="AccountPage" repository={repository} profile={profile} controller={controller} />,
-    <TeacherHomeworkPage key="TeacherHomeworkPage" repository={repository} />,
-    <TeacherCommunicationPage key="TeacherCommunicationPage" repository={repository} />,
+    <AccountPage
+      key="AccountPage"
+      repository={pageRepository(7)}
+      profile={profile}
+      controller={controller}
+    />,
+    <TeacherHomeworkPage key="TeacherHomeworkPage" repository={pageRepository(8)} />,
+    <TeacherCommunicationPage key="TeacherCommunicationPage" repository={pageRepository(9)} />,
     <TeacherDocumentsPage
       key="documents-10"
-      repository={repository}
+      repository={pageRepository(10)}
       showTimetable={isTeacher}
       showFieldFollowUp={!isTeacher}
       showCirculatedCard={false}
@@ -117,7 +125,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
         key="TeacherDailyNotebookPage"
         teacherId={profile.id}
         teacherFullName={profile.fullName}
-        repository={repository}
+        repository={pageRepository(11)}
         reloadToken={state.notebookRefreshCounter}
         showBackToTimetable={false}
       />
@@ -127,7 +135,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
     isTeacher ? (
       <TeacherDocumentsPage
         key="documents-12"
-        repository={repository}
+        repository={pageRepository(12)}
         showTimetable={false}
         showFieldFollowUp
         showCirculatedCard={false}
@@ -140,7 +148,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
     isTeacher ? (
       <UnexcusedAbsenceReportsPage
         key="UnexcusedAbsenceReportsPage"
-        repository={repository}
+        repository={pageRepository(13)}
         teacherName={profile.fullName}
       />
     ) : (
@@ -149,7 +157,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
     isTeacher ? (
       <TeacherDocumentsPage
         key="documents-14"
-        repository={repository}
+        repository={pageRepository(14)}
         showTimetable={false}
         showFieldFollowUp={false}
         showCirculatedCard
@@ -167,6 +175,7 @@ export function ManagerShell({ repository, profile, controller }: ShellProps) {
       testId="staff-shell"
       currentIndex={state.currentIndex}
       pages={pages}
+      loads={loads}
       topBar={
         <ShellTopBar
           fullName={profile.fullName}

@@ -5,8 +5,10 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useAppText } from "../../ui/app_text";
+import { PageLoadScope } from "../../ui/load/load_scope";
+import type { SessionLoads } from "../../ui/load/session_loads";
 import { useNavigator } from "../../ui/page/navigator";
 import { ServicePressScale } from "../../ui/press_scale";
 import { textSize } from "../../ui/text_size";
@@ -162,6 +164,27 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
   );
 }
 
+/** The read scope of the shell page at `index`. */
+export function shellPageScope(index: number): string {
+  return `page-${index}`;
+}
+
+/**
+ * Builds the visible page first and the hidden ones one at a time in transitions after it, so the
+ * first screen is not held up by the others' render work; once built a page stays.
+ */
+function useBuiltPages(count: number, currentIndex: number): (index: number) => boolean {
+  const [built, setBuilt] = useState(() => new Set([currentIndex]));
+  const next = Array.from({ length: count }, (_, index) => index).find(
+    (index) => !built.has(index) && index !== currentIndex,
+  );
+  useEffect(() => {
+    if (next === undefined) return;
+    startTransition(() => setBuilt((previous) => new Set([...previous, next])));
+  }, [next]);
+  return (index) => index === currentIndex || built.has(index);
+}
+
 /**
  * Every page of the stack stays mounted for the life of the shell, each in its own scroll box;
  * only the current one is visible, so switching keeps scroll positions, inputs and loaded data.
@@ -172,13 +195,18 @@ export function ShellFrame({
   pages,
   currentIndex,
   bottomBar,
+  loads,
 }: {
   testId: string;
   topBar: ReactNode;
   pages: readonly ReactNode[];
   currentIndex: number;
   bottomBar: ReactNode;
+  loads: SessionLoads;
 }) {
+  // Before the pages' effects run, so the visible page's first reads already go first.
+  loads.show(shellPageScope(currentIndex));
+  const isBuilt = useBuiltPages(pages.length, currentIndex);
   return (
     <Box
       data-testid={testId}
@@ -204,7 +232,9 @@ export function ShellFrame({
                 zIndex: shown ? 1 : 0,
               }}
             >
-              {page}
+              <PageLoadScope loads={loads} scope={shellPageScope(index)} visible={shown}>
+                {isBuilt(index) ? page : null}
+              </PageLoadScope>
             </Box>
           );
         })}

@@ -12,8 +12,8 @@ import { TRAINEE_NAVIGATION } from "../../ui/role_navigation_tables";
 import { StudentHomePage } from "../home/trainee_home";
 import { AccountPage } from "./account_page";
 import { ACCOUNT_PAGE, HOME_PAGE, INITIAL_HISTORY, traineeShellReducer } from "./shell_history";
-import type { ShellProps } from "./shell_props";
-import { ShellFrame, ShellTopBar, useShellBackAction } from "./staff_shell_frame";
+import type { LoadedShellProps } from "./shell_props";
+import { ShellFrame, ShellTopBar, shellPageScope, useShellBackAction } from "./staff_shell_frame";
 import { openApplicationSearch } from "./staff_shell_search";
 
 export const TRAINEE_GRADIENT = ["#0E9B9E", "#0B6078"] as const;
@@ -27,7 +27,10 @@ export interface TraineeShellCallbacks {
 }
 
 /** The signed-in trainee's frame: 8 pages that live as long as the shell. */
-export function StudentShell({ repository, profile, controller }: ShellProps) {
+export function StudentShell({ profile, controller, loads }: LoadedShellProps) {
+  // Search and the pages it opens read first; each shell page reads as its own scope.
+  const repository = loads.repositoryFor();
+  const pageRepository = (index: number) => loads.repositoryFor(shellPageScope(index));
   const text = useAppText();
   const navigator = useNavigator();
   const [state, dispatch] = useReducer(traineeShellReducer, INITIAL_HISTORY);
@@ -46,18 +49,27 @@ export function StudentShell({ repository, profile, controller }: ShellProps) {
   const pages: ReactNode[] = [
     <StudentHomePage
       key="StudentHomePage"
-      repository={repository}
+      repository={pageRepository(0)}
       profile={profile}
       onSelectTab={callbacks.selectTab}
       isActive={state.currentIndex === HOME_PAGE}
     />,
-    <LearningLibraryPage key="LearningLibraryPage" repository={repository} role={profile.role} />,
-    <StudentHomeworkPage key="StudentHomeworkPage" repository={repository} />,
-    <SemesterAssessmentsPage key="SemesterAssessmentsPage" repository={repository} role={AppRole.student} />,
-    <StudentAttendancePage key="StudentAttendancePage" repository={repository} />,
-    <TraineeQuestionsPage key="TraineeQuestionsPage" repository={repository} />,
-    <StudentAnnouncementsPage key="StudentAnnouncementsPage" repository={repository} />,
-    <AccountPage key="AccountPage" repository={repository} profile={profile} controller={controller} />,
+    <LearningLibraryPage key="LearningLibraryPage" repository={pageRepository(1)} role={profile.role} />,
+    <StudentHomeworkPage key="StudentHomeworkPage" repository={pageRepository(2)} />,
+    <SemesterAssessmentsPage
+      key="SemesterAssessmentsPage"
+      repository={pageRepository(3)}
+      role={AppRole.student}
+    />,
+    <StudentAttendancePage key="StudentAttendancePage" repository={pageRepository(4)} />,
+    <TraineeQuestionsPage key="TraineeQuestionsPage" repository={pageRepository(5)} />,
+    <StudentAnnouncementsPage key="StudentAnnouncementsPage" repository={pageRepository(6)} />,
+    <AccountPage
+      key="AccountPage"
+      repository={pageRepository(7)}
+      profile={profile}
+      controller={controller}
+    />,
   ];
 
   return (
@@ -65,6 +77,7 @@ export function StudentShell({ repository, profile, controller }: ShellProps) {
       testId="trainee-shell"
       currentIndex={state.currentIndex}
       pages={pages}
+      loads={loads}
       topBar={
         <ShellTopBar
           fullName={profile.fullName}

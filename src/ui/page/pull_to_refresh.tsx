@@ -2,6 +2,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useRef, useState } from "react";
+import { useRefreshReads } from "../load/load_scope";
 import { useMountedRef } from "../use_mounted_ref";
 
 /** How far, in pixels, the list must be pulled before letting go reloads it. */
@@ -17,6 +18,7 @@ export function PullToRefresh({
   testId?: string;
 }) {
   const mounted = useMountedRef();
+  const refreshReads = useRefreshReads();
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -28,6 +30,8 @@ export function PullToRefresh({
     setPull(0);
     if (pulled < PULL_THRESHOLD || refreshing) return;
     setRefreshing(true);
+    // A pull asks the backend again, not the session's memory.
+    refreshReads();
     onRefresh()
       .catch(() => {})
       .finally(() => {

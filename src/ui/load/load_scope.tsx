@@ -1,0 +1,96 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import type { ShellRepository } from "../../data/shell_repository";
+import { FOREGROUND_SCOPE, type LoadScope } from "./load_queue";
+import { SessionLoads } from "./session_loads";
+
+const SessionLoadsContext = createContext<SessionLoads | null>(null);
+
+interface PageLoads {
+  readonly loads: SessionLoads;
+  readonly scope: LoadScope;
+  readonly visible: boolean;
+}
+
+const PageLoadsContext = createContext<PageLoads | null>(null);
+
+/** One cache and one read queue for a signed-in shell; both go with it at sign-out or a change of user. */
+export function SessionLoadsProvider({
+  repository,
+  children,
+}: {
+  repository: ShellRepository;
+  children: (loads: SessionLoads) => ReactNode;
+}) {
+  const [loads] = useState(() => new SessionLoads(repository));
+  useEffect(() => () => loads.dispose(), [loads]);
+  return (
+    <SessionLoadsContext.Provider value={loads}>
+      <QueryClientProvider client={loads.client}>{children(loads)}</QueryClientProvider>
+    </SessionLoadsContext.Provider>
+  );
+}
+
+/** The session's loads, or null outside a shell (a page rendered on its own in a test). */
+export function useSessionLoads(): SessionLoads | null {
+  return useContext(SessionLoadsContext);
+}
+
+/** Marks the part of the tree that belongs to one shell page. */
+export function PageLoadScope({
+  loads,
+  scope,
+  visible,
+  children,
+}: {
+  loads: SessionLoads;
+  scope: LoadScope;
+  visible: boolean;
+  children: ReactNode;
+}) {
+  const value = useRef<PageLoads | null>(null);
+  if (value.current?.visible !== visible || value.current.loads !== loads || value.current.scope !== scope) {
+    value.current = { loads, scope, visible };
+  }
+  return <PageLoadsContext.Provider value={value.current}>{children}</PageLoadsContext.Provider>;
+}
+
+/** The shell page the caller sits in, if any. */
+export function usePageLoads(): PageLoads | null {
+  return useContext(PageLoadsContext);
+}
+
+/**
+ * Calls `reload` when the page comes on screen after one of the user's writes made a read it showed
+ * stale, so a hidden page shows the change when opened, without losing what it keeps.
+ */
+export function useReloadWhenShown(reload: () => void): void {
+  const page = usePageLoads();
+  const latest = useRef(reload);
+  useLayoutEffect(() => {
+    latest.current = reload;
+  });
+  const visible = page?.visible ?? false;
+  useEffect(() => {
+    if (!page || !visible) return;
+    if (page.loads.takeStale(page.scope)) latest.current();
+  }, [page, visible]);
+}
+
+/** Makes what this page has read stale, so the reload that follows really reads again. */
+export function useRefreshReads(): () => void {
+  const page = usePageLoads();
+  const loads = useSessionLoads();
+  return () => {
+    if (page) page.loads.refresh(page.scope);
+    else loads?.refresh(FOREGROUND_SCOPE);
+  };
+}
