@@ -23,11 +23,22 @@ describe("the policies' helper predicates", () => {
   it("live outside the exposed schema and are refused to every caller there, but one the app asks", async () => {
     const list = await helpers();
     expect(list.length).toBeGreaterThanOrEqual(22);
+    const wrapped = new Set(
+      (
+        await kit.sql<{ name: string }>(
+          `select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+           where n.nspname = 'public'`,
+        )
+      ).map((p) => p.name),
+    );
     for (const { name, args } of list) {
       for (const actor of everyone) {
         const { error } = await w.client[actor].rpc(name, args);
         const allowed = name === "has_active_trainee_access" && actor !== "anon";
-        expect(error?.code ?? "ok", `${actor} calling ${name}`).toBe(allowed ? "ok" : "42501");
+        // A helper the procedures never name as public.<helper>() has no wrapper there, so the REST layer
+        // does not find it at all.
+        const refusal = wrapped.has(name) ? "42501" : "PGRST202";
+        expect(error?.code ?? "ok", `${actor} calling ${name}`).toBe(allowed ? "ok" : refusal);
       }
     }
   });
