@@ -19,6 +19,7 @@ import { type CalendarDate, dateOnly } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
 import { usePdfReportActions } from "../reports/pdf_report_actions";
 import { useAppText } from "../ui/app_text";
+import { useReloadWhenShown } from "../ui/load/load_scope";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
@@ -69,6 +70,14 @@ export function TeacherAttendancePage({
     );
   }, [repository, startGroups, preselectGroup]);
   useLoadOnce(loadGroups);
+  // Groups made, imported or changed on another page show when this one is opened again.
+  const { refresh } = rollCall;
+  useReloadWhenShown(
+    useCallback(() => {
+      loadGroups();
+      refresh();
+    }, [loadGroups, refresh]),
+  );
 
   if (groups === null) {
     return (

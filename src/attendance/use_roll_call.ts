@@ -28,6 +28,19 @@ function storedDespite(error: unknown): boolean {
   return error instanceof TypeError;
 }
 
+/** The fresh values, with what the screen held for the trainees still on the roster. */
+function keptOver<V>(
+  fresh: Map<string, V>,
+  shown: ReadonlyMap<string, V>,
+  trainees: readonly TraineeRecord[],
+): Map<string, V> {
+  const next = new Map(fresh);
+  for (const trainee of trainees) {
+    if (shown.has(trainee.id)) next.set(trainee.id, shown.get(trainee.id) as V);
+  }
+  return next;
+}
+
 /** What became of a roster load: shown, failed while still the newest, or dropped for a newer one. */
 type LoadOutcome = "shown" | "failed" | "dropped";
 
@@ -47,6 +60,8 @@ export interface RollCall {
   preselectGroup(groupId: string): void;
   pickDay(day: CalendarDate): void;
   reload(): void;
+  /** Reads the roster again after a change elsewhere, keeping the marks and notes already on screen. */
+  refresh(): void;
   setStatus(studentId: string, picked: PickerStatus): void;
   setNote(studentId: string, note: string): void;
   markAllPresent(): void;
@@ -75,7 +90,7 @@ export function useRollCall(
   latest.current = { groupId, day, roster, statuses, notes, loading, saving };
 
   const loadRoster = useCallback(
-    async (group: string | null, forDay: CalendarDate): Promise<LoadOutcome> => {
+    async (group: string | null, forDay: CalendarDate, keepEdits = false): Promise<LoadOutcome> => {
       if (group === null) return "dropped";
       const mine = ++loadGeneration.current;
       setLoading(true);
@@ -87,8 +102,10 @@ export function useRollCall(
         ]);
         if (!mounted.current || mine !== loadGeneration.current) return "dropped";
         const next = rosterMarks(trainees, marks);
-        setStatuses(next.statuses);
-        setNotes(next.notes);
+        const kept =
+          keepEdits && sameCalendarDate(latest.current.day, forDay) && latest.current.groupId === group;
+        setStatuses(kept ? keptOver(next.statuses, latest.current.statuses, trainees) : next.statuses);
+        setNotes(kept ? keptOver(next.notes, latest.current.notes, trainees) : next.notes);
         setRoster(trainees);
         setLoading(false);
         return "shown";
@@ -131,6 +148,12 @@ export function useRollCall(
 
   const reload = useCallback(() => {
     void loadRoster(latest.current.groupId, latest.current.day);
+  }, [loadRoster]);
+
+  const refresh = useCallback(() => {
+    const now = latest.current;
+    if (now.saving) return;
+    void loadRoster(now.groupId, now.day, true);
   }, [loadRoster]);
 
   // The page outlives a night: shown again on a new day, it moves to that day before anyone marks it.
@@ -217,6 +240,7 @@ export function useRollCall(
     preselectGroup,
     pickDay,
     reload,
+    refresh,
     setStatus,
     setNote,
     markAllPresent,
