@@ -4,6 +4,9 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ImportFileParser } from "../../src/import/import_file_parser";
 import { ACCEPTED_HEADERS, normalizeHeader } from "../../src/import/import_headers";
+import { officeAvailable, officePdf } from "../../src/pdf/testing/office";
+import { compact, pdfInfo, pdfText } from "../../src/pdf/testing/poppler";
+import { renderPage } from "../../src/pdf/testing/render";
 import { ExcelJS, workbookBytes } from "../../src/spreadsheet/workbook";
 import { buildImportTemplate, IMPORT_TEMPLATE_FILE, IMPORT_TEMPLATE_SHEET } from "./import_template";
 
@@ -68,4 +71,38 @@ describe("the blank roster workbook", () => {
       ["0550123456", { year: 2004, month: 2, day: 3 }],
     ]);
   });
+
+  it("prints on A3 landscape, one page wide, its header row again on every page", async () => {
+    const { sheet } = await templateSheet(committed);
+    expect(sheet.pageSetup).toMatchObject({
+      paperSize: 8,
+      orientation: "landscape",
+      fitToPage: true,
+      fitToWidth: 1,
+      fitToHeight: 0,
+      printTitlesRow: "1:1",
+    });
+  });
+
+  it.runIf(officeAvailable)(
+    "prints its whole header row on one page in LibreOffice",
+    () => {
+      const pdf = officePdf(committed);
+      expect(pdfInfo(pdf)).toMatchObject({ pages: 1 });
+      expect(pdfInfo(pdf).sizes.map(([w, h]) => [Math.round(w), Math.round(h)])).toEqual([[1191, 842]]);
+      const text = compact(pdfText(pdf));
+      for (const header of ["اسمالفوج", "التخصص", "Nom", "Prénom", "رقمالهاتف"])
+        expect(text).toContain(header);
+      // The header row spans the page's width: ink near both side margins on its line.
+      const page = renderPage(pdf, 1);
+      const inkIn = (from: number, to: number) => {
+        for (let x = from; x < to; x += 2)
+          for (let y = 10; y < 70; y += 2) if (page.colorAt(x, y).reduce((a, b) => a + b) < 300) return true;
+        return false;
+      };
+      expect(inkIn(18, 200)).toBe(true);
+      expect(inkIn(990, 1172)).toBe(true);
+    },
+    120_000,
+  );
 });

@@ -42,6 +42,19 @@ export async function buildImportTemplate(): Promise<Uint8Array> {
   const header = sheet.getRow(1);
   header.font = { bold: true };
   header.alignment = { horizontal: "center", vertical: "middle" };
+  header.height = 22;
+  // Printed as the mark sheet is: A3 landscape, one page wide, the header row again on every page.
+  sheet.pageSetup = {
+    ...sheet.pageSetup,
+    paperSize: 8 as ExcelJS.PaperSize,
+    orientation: "landscape",
+    fitToPage: true,
+    fitToWidth: 1,
+    fitToHeight: 0,
+    horizontalCentered: true,
+    margins: { left: 0.25, right: 0.25, top: 0.25, bottom: 0.4, header: 0.1, footer: 0.15 },
+    printTitlesRow: "1:1",
+  };
   const bytes = await workbookBytes(workbook);
   if (bytes === null) throw new Error("the template workbook is empty");
   // The writer stamps each part with the current time; stamp them with a fixed one instead. Zip times are

@@ -1,8 +1,12 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
+import { LearningSubject } from "../data/learning_models";
+import { officeAvailable, officePdf } from "../pdf/testing/office";
+import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
+import { renderPage } from "../pdf/testing/render";
 import { ExcelJS } from "../spreadsheet/workbook";
 import { buildAssessmentCsv } from "./assessment_matrix_export";
 import { buildAssessmentXlsx, ensureWorkbookRightToLeft, SHEET_NAME } from "./assessment_matrix_xlsx";
-import { exportRow, matrixGroup, matrixSubjects, subjectEntry } from "./testing/matrix_fixtures";
+import { exportRow, largeExport, matrixGroup, matrixSubjects, subjectEntry } from "./testing/matrix_fixtures";
 
 const [s1, s2] = matrixSubjects(2);
 const data = {
@@ -71,6 +75,62 @@ describe("buildAssessmentXlsx", () => {
   it("keeps the CSV and the XLSX of the same data in step", () => {
     expect(new TextDecoder().decode(buildAssessmentCsv(data))).toContain("علي;12.0;12.5;;;;;33.25");
   });
+});
+
+describe("printing the mark sheet workbook", () => {
+  // No lam-alef: LibreOffice's PDF reads that ligature back as two alefs.
+  const LONG_NAME = "تكنولوجيا المعلومات وتطبيقاتها في أنظمة التبريد الصناعي والتكييف المركزي";
+  // 30 trainees in 8 subjects, the first with a long name.
+  const wide = () => {
+    const sheet = largeExport(30, 8);
+    const [first, ...rest] = sheet.subjects;
+    const long = new LearningSubject({ id: first.id, semester: 1, name: LONG_NAME });
+    return { ...sheet, subjects: [long, ...rest] };
+  };
+
+  it("sets A3 landscape, one page wide, the heading rows on every page and room for wrapped headings", async () => {
+    const sheet = (await readBack(await buildAssessmentXlsx(wide()))).worksheets[0];
+    expect(sheet.pageSetup).toMatchObject({
+      paperSize: 8,
+      orientation: "landscape",
+      fitToPage: true,
+      fitToWidth: 1,
+      fitToHeight: 0,
+      printTitlesRow: "5:6",
+    });
+    for (let row = 1; row <= 6; row++) expect(sheet.getRow(row).height).toBeGreaterThan(15);
+    const short = (await readBack(await buildAssessmentXlsx(data))).worksheets[0];
+    // The long name needs two lines over its three columns.
+    expect(sheet.getRow(5).height).toBeGreaterThanOrEqual(2 * short.getRow(5).height - 6);
+  });
+
+  it.runIf(officeAvailable)(
+    "prints one page wide in LibreOffice with the title and the long heading whole",
+    async () => {
+      const pdf = officePdf(await buildAssessmentXlsx(wide()));
+      const { pages, sizes } = pdfInfo(pdf);
+      for (const [width, height] of sizes)
+        expect([Math.round(width), Math.round(height)]).toEqual([1191, 842]);
+      const first = compact(pdfText(pdf, 1));
+      expect(first).toContain(compact("مركز التكوين — كشف تقييمات السداسي"));
+      const words = pdfWords(pdf)
+        .filter((w) => w.page === 1)
+        .map((w) => w.text);
+      for (const word of LONG_NAME.split(" ")) expect(words).toContain(word);
+      for (let page = 1; page <= pages; page++) {
+        const text = compact(pdfText(pdf, page));
+        for (const heading of ["المتدرب", "التربصالتطبيقي", "مادة8"]) expect(text).toContain(heading);
+      }
+      // The title's dark band runs across the printed width: nothing of the sheet was cut off at the side.
+      const page = renderPage(pdf, 1);
+      const isTitle = ([r, g, b]: number[]) => r < 40 && g > 45 && g < 75 && b > 85 && b < 120;
+      let y = 0;
+      while (y < 200 && !isTitle(page.colorAt(300, y))) y++;
+      expect(isTitle(page.colorAt(30, y + 3))).toBe(true);
+      expect(isTitle(page.colorAt(1160, y + 3))).toBe(true);
+    },
+    120_000,
+  );
 });
 
 describe("ensureWorkbookRightToLeft", () => {

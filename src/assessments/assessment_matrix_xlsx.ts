@@ -91,6 +91,50 @@ function fillSheet(sheet: ExcelJS.Worksheet, data: AssessmentMatrixExportData): 
   for (let col = 0; col <= last; col++) {
     sheet.getColumn(col + 1).width = col === 0 ? 32 : col === last ? 20 : 14;
   }
+  setHeights(sheet, data);
+}
+
+/** Points a line of text takes at each font size of the sheet, with a little room around. */
+const LINE_POINTS = { title: 24, info: 17, header: 15 } as const;
+/** Characters of a bold 10-point heading a column-width unit holds, kept low so Arabic never clips. */
+const HEADER_CHARS_PER_UNIT = 0.9;
+
+const linesOf = (value: string, widthUnits: number) =>
+  Math.max(1, Math.ceil(value.length / (widthUnits * HEADER_CHARS_PER_UNIT)));
+
+/**
+ * Merged cells don't grow their row in office programs: the heading rows are given the height their
+ * wrapped texts take (a subject's name over its three columns, the two-row headings over both rows).
+ */
+function setHeights(sheet: ExcelJS.Worksheet, data: AssessmentMatrixExportData): void {
+  sheet.getRow(1).height = LINE_POINTS.title + 6;
+  for (let row = 2; row <= 4; row++) sheet.getRow(row).height = LINE_POINTS.info + 3;
+  const subjectLines = Math.max(1, ...data.subjects.map((s) => linesOf(s.name, 3 * 14)));
+  const markLines = Math.max(...SUBJECT_MARK_HEADINGS.map((h) => linesOf(h, 14)));
+  const sideLines = Math.max(linesOf("المتدرب", 32), linesOf(PRACTICAL_HEADING, 20));
+  const markRow = markLines * LINE_POINTS.header + 6;
+  const subjectRow = Math.max(
+    subjectLines * LINE_POINTS.header + 6,
+    sideLines * LINE_POINTS.header + 6 - markRow,
+  );
+  sheet.getRow(5).height = subjectRow;
+  sheet.getRow(6).height = markRow;
+}
+
+/** Printed like the PDF: A3 landscape, one page wide, the column headings again on every page. */
+function setPrinting(sheet: ExcelJS.Worksheet): void {
+  sheet.pageSetup = {
+    ...sheet.pageSetup,
+    // A3; exceljs names no constant for it.
+    paperSize: 8 as ExcelJS.PaperSize,
+    orientation: "landscape",
+    fitToPage: true,
+    fitToWidth: 1,
+    fitToHeight: 0,
+    horizontalCentered: true,
+    margins: { left: 0.25, right: 0.25, top: 0.25, bottom: 0.4, header: 0.1, footer: 0.15 },
+    printTitlesRow: "5:6",
+  };
 }
 
 const EMPTY_SHEET_VIEW = /<sheetView\b([^>]*)\/>/;
@@ -121,6 +165,7 @@ export async function buildAssessmentXlsx(data: AssessmentMatrixExportData): Pro
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet(SHEET_NAME, { views: [{ rightToLeft: true }] });
   fillSheet(sheet, data);
+  setPrinting(sheet);
   const bytes = await workbookBytes(workbook);
   if (bytes === null) throw new AssessmentXlsxError("تعذّر إنشاء ملف Excel.");
   return ensureWorkbookRightToLeft(bytes);
