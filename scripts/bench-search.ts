@@ -1,6 +1,8 @@
-// Times the index preparation and one search query over an index of 5,000 trainees and 50,000 attendance
-// marks. The fixture is built before any timing. A query must fit in one frame (16 ms) at the 95th
-// percentile; the preparation should stay under 100 ms.
+// Times the index build and the search queries over an index of 5,000 trainees and 50,000 attendance marks
+// (55,051 entries), beside a plain substring scan of the same texts (no typo tolerance, texts normalised
+// before timing) as the reference, and the figures measured before the index kept its texts as parts.
+// The fixture is built before any timing. Goals: the build within 150 ms, a keystroke within half a frame
+// (8 ms) at the 95th percentile over all queries, broad ones included.
 import { LearningSubject } from "../src/data/learning_models";
 import {
   AppRole,
@@ -10,14 +12,14 @@ import {
   TrainingGroup,
 } from "../src/data/phase1_models";
 import { calendarDate } from "../src/data/row_reading";
-import { filterApplicationSearch } from "../src/search/matching";
+import * as matching from "../src/search/matching";
+import { normalizeSearchText } from "../src/search/normalize";
 import { loadApplicationSearchIndex, type SearchIndexRepository } from "../src/search/search_index";
 
 const GROUPS = 50;
 const TRAINEES_PER_GROUP = 100;
 const MARKS_PER_GROUP = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? "200");
-const FRAME_MS = 16;
 
 const given = ["أمين", "سارة", "يوسف", "فاطمة", "إبراهيم", "خديجة", "مصطفى", "نور الهدى", "Jean", "Élodie"];
 const family = ["بن علي", "بوزيد", "حمداني", "قاسمي", "زروقي", "Benali", "Dupont", "Mansouri"];
@@ -87,42 +89,80 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const PREPARATION_RUNS = 7;
-const PREPARATION_GOAL_MS = 100;
+const BUILD_RUNS = 7;
+const BUILD_GOAL_MS = 150;
+const QUERY_GOAL_MS = 8;
+/** What the search page asks for at first: a screen's worth and the counts. */
+const SCREEN = 60;
+
+// A misspelt name (one letter off, so every word is compared), a partial name, two-word queries, and broad
+// ones that match half the index or more.
+const QUERIES = ["مصطفا", "benalli", "أمين بن", "غائب مبرر", "2025-03", "فوج التبريد 7", "2025", "تبريد"];
+
+// Measured on main at c89a5a7 on this machine with these queries, mean of three runs (whole result lists,
+// as the page then asked for).
+const BEFORE = { buildMs: 648, medianMs: 7.9, p95Ms: 18.8 };
+
+interface Timing {
+  readonly median: number;
+  readonly p95: number;
+}
+
+function timeQueries(run: (query: string) => number): Timing & { readonly found: Map<string, number> } {
+  const times: number[] = [];
+  const found = new Map<string, number>();
+  for (let i = 0; i < RUNS + 16; i++) {
+    const query = QUERIES[i % QUERIES.length];
+    const t = performance.now();
+    const count = run(query);
+    const dt = performance.now() - t;
+    if (i >= 16) times.push(dt);
+    found.set(query, count);
+  }
+  times.sort((a, b) => a - b);
+  return { median: percentile(times, 50), p95: percentile(times, 95), found };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main(): Promise<number> {
   const repository = fakeRepository();
-  const preparations: number[] = [];
+  const builds: number[] = [];
   let index = await loadApplicationSearchIndex(repository, AppRole.teacher);
-  for (let i = 0; i < PREPARATION_RUNS; i++) {
+  for (let i = 0; i < BUILD_RUNS; i++) {
     const started = performance.now();
     index = await loadApplicationSearchIndex(repository, AppRole.teacher);
-    preparations.push(performance.now() - started);
+    builds.push(performance.now() - started);
   }
-  preparations.sort((a, b) => a - b);
-  const buildMs = percentile(preparations, 50);
-  // A misspelt name (one letter off, so every word is compared), a partial name and a two-word query.
-  const queries = ["مصطفا", "benalli", "أمين بن", "غائب مبرر", "2025-03"];
-  const times: number[] = [];
-  let found = 0;
-  for (let i = 0; i < RUNS + 10; i++) {
-    const query = queries[i % queries.length];
-    const t = performance.now();
-    found = filterApplicationSearch(index, query).length;
-    const dt = performance.now() - t;
-    if (i >= 10) times.push(dt);
-  }
-  times.sort((a, b) => a - b);
-  const median = percentile(times, 50);
-  const p95 = percentile(times, 95);
+  if (process.env.BENCH_TRACE) console.log(builds.map((b) => b.toFixed(0)).join(" "));
+  builds.sort((a, b) => a - b);
+  const buildMs = percentile(builds, 50);
+
+  const texts = index.map((entry) => normalizeSearchText(entry.searchText));
+  const reference = timeQueries((query) => {
+    const tokens = normalizeSearchText(query).split(" ").filter(Boolean);
+    return texts.filter((text) => tokens.every((token) => text.includes(token))).length;
+  });
+  const whole = timeQueries((query) => matching.filterApplicationSearch(index, query).length);
+  const search = (matching as Partial<typeof matching>).searchApplication;
+  const screen = search ? timeQueries((query) => search(index, query, SCREEN).count) : null;
+
+  console.log(`entries: ${index.length}; queries: ${QUERIES.join(" | ")}; ${RUNS} runs each round`);
   console.log(
-    `entries: ${index.length}; index preparation (reads answered at once, entries, normalising): median ${buildMs.toFixed(1)} ms over ${PREPARATION_RUNS} runs (goal under ${PREPARATION_GOAL_MS} ms)`,
+    `index build (reads answered at once, entries, normalising): before ${BEFORE.buildMs} ms, after ${buildMs.toFixed(1)} ms median of ${BUILD_RUNS} (goal ${BUILD_GOAL_MS} ms)`,
   );
+  console.log(`reference, plain substring scan: median ${ms(reference.median)}, p95 ${ms(reference.p95)}`);
   console.log(
-    `one query over ${RUNS} runs: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (last: ${found} results)`,
+    `whole result list: before median ${ms(BEFORE.medianMs)}, p95 ${ms(BEFORE.p95Ms)}; after median ${ms(whole.median)}, p95 ${ms(whole.p95)}`,
   );
-  if (p95 >= FRAME_MS) {
-    console.error(`p95 ${p95.toFixed(2)} ms is over one frame (${FRAME_MS} ms)`);
+  if (screen)
+    console.log(
+      `keystroke (first ${SCREEN} results and the counts): median ${ms(screen.median)}, p95 ${ms(screen.p95)} (goal ${QUERY_GOAL_MS} ms)`,
+    );
+  console.log(`results: ${QUERIES.map((query) => `${query} ${whole.found.get(query)}`).join(", ")}`);
+  const slowest = Math.max(whole.p95, screen?.p95 ?? 0);
+  if (buildMs > BUILD_GOAL_MS || slowest > QUERY_GOAL_MS) {
+    console.error("over the goal");
     return 1;
   }
   return 0;

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { ownIsolate } from "../ui/bidi_isolate";
-import { filterApplicationSearch } from "./matching";
+import { filterApplicationSearch, searchApplication } from "./matching";
 import { normalizeSearchText } from "./normalize";
 import { ApplicationSearchCategory, ApplicationSearchEntry } from "./search_entry";
 
@@ -94,6 +94,32 @@ describe("filterApplicationSearch ordering", () => {
     const found = filterApplicationSearch(many, "trainee");
     expect(found).toHaveLength(1500);
     expect(Object.isFrozen(found)).toBe(true);
+  });
+});
+
+describe("searchApplication", () => {
+  const many = Object.freeze(
+    Array.from({ length: 40 }, (_, i) =>
+      entry(`froid ${i % 3 === 0 ? "clim" : ""}`, {
+        category: [C.lessons, C.trainees, C.groups][i % 3],
+        title: `t${String(i).padStart(2, "0")}`,
+      }),
+    ),
+  );
+
+  it.each([0, 1, 5, 14, 40, 100])("gives the first %i results in order, and counts them all", (limit) => {
+    const all = filterApplicationSearch(many, "froid");
+    const found = searchApplication(many, "froid", limit);
+    expect(found.entries).toEqual(all.slice(0, limit));
+    expect(found.count).toBe(40);
+    expect(found.counts).toEqual({ trainees: 13, groups: 13, attendance: 0, subjects: 0, lessons: 14 });
+  });
+
+  it("counts nothing for a query that normalises to nothing or matches nothing", () => {
+    for (const query of ["  ", "?!", "chaud"]) {
+      const found = searchApplication(many, query, 10);
+      expect([found.entries.length, found.count, found.counts.lessons]).toEqual([0, 0, 0]);
+    }
   });
 });
 

@@ -1,146 +1,25 @@
 // The tolerant matcher. The results are exactly those of testing every entry against every token; to stay
-// within one frame on large indexes, each index is normalised once into one joined text (for the substring
-// test), a table of its distinct words (for the one-slip test) and the result order of its entries. The
-// texts are normalised part by part, each distinct part once: an index of 50,000 attendance marks holds a
-// few thousand names, dates and labels.
+// within half a frame on large indexes, an index is prepared once (`search_parts.ts`): each token is tested
+// once against every distinct part, then the entries are walked in result order, each kept when every token
+// hit one of its parts. A screen shows the first results and the counts: the walk makes no more results than
+// asked for and only counts the rest.
 import { normalizeSearchText } from "./normalize";
 import {
+  type ApplicationSearchCategory,
   type ApplicationSearchEntry,
   applicationSearchCategories,
-  categoryPosition,
-  partsOf,
 } from "./search_entry";
+import { type PreparedIndex, prepareIndex } from "./search_parts";
 
 /** Only tokens this long (UTF-16 units) may differ from a word by one edit. */
 const TOLERANT_TOKEN_LENGTH = 5;
-// Never produced by normalising, so no token can match across two entries.
-const SEPARATOR = "\n";
-
-interface PreparedIndex {
-  readonly joined: string;
-  /** Where each entry's text starts in `joined`. */
-  readonly starts: Int32Array;
-  /** Word length → word → the parts holding it, each once. */
-  readonly wordsByLength: ReadonlyMap<number, ReadonlyMap<string, readonly Part[]>>;
-  /** Entry positions in result order. */
-  readonly order: Int32Array;
-}
 
 const prepared = new WeakMap<readonly ApplicationSearchEntry[], PreparedIndex>();
-
-/** Each value's position among the distinct values sorted by UTF-16 code units. */
-function ranks(values: readonly string[]): { readonly of: Int32Array; readonly count: number } {
-  const positions = new Map<string, number>();
-  for (const value of values) positions.set(value, 0);
-  const distinct = [...positions.keys()].sort();
-  for (let rank = 0; rank < distinct.length; rank++) positions.set(distinct[rank], rank);
-  return { of: Int32Array.from(values, (value) => positions.get(value) ?? 0), count: distinct.length };
-}
-
-/** Entry positions ordered by the keys, the first key deciding first; equal keys keep entry order. */
-function orderByKeys(
-  keys: readonly { readonly of: Int32Array; readonly count: number }[],
-  size: number,
-): Int32Array {
-  let order = Int32Array.from({ length: size }, (_, position) => position);
-  let next = new Int32Array(size);
-  // A stable counting sort per key, the last key first.
-  for (let k = keys.length - 1; k >= 0; k--) {
-    const { of, count } = keys[k];
-    const firsts = new Int32Array(count + 1);
-    for (let i = 0; i < size; i++) firsts[of[i] + 1]++;
-    for (let rank = 0; rank < count; rank++) firsts[rank + 1] += firsts[rank];
-    for (const position of order) next[firsts[of[position]]++] = position;
-    [order, next] = [next, order];
-  }
-  return order;
-}
-
-interface Part {
-  readonly text: string;
-  /** The entries made with it, in order, each once. */
-  readonly holders: number[];
-}
-
-function prepare(entries: readonly ApplicationSearchEntry[]): PreparedIndex {
-  // Raw text → its normalised part; names, groups and labels recur across thousands of entries.
-  const parts = new Map<string, Part>();
-  const partsByText = new Map<string, Part>();
-  const wordsByLength = new Map<number, Map<string, Part[]>>();
-  const partOf = (raw: string): Part => {
-    let part = parts.get(raw);
-    if (part) return part;
-    const text = normalizeSearchText(raw);
-    part = partsByText.get(text);
-    if (!part) {
-      part = { text, holders: [] };
-      partsByText.set(text, part);
-      if (text !== "") {
-        for (const word of text.split(" ")) {
-          let words = wordsByLength.get(word.length);
-          if (!words) {
-            words = new Map();
-            wordsByLength.set(word.length, words);
-          }
-          const holders = words.get(word);
-          if (!holders) words.set(word, [part]);
-          else if (holders[holders.length - 1] !== part) holders.push(part);
-        }
-      }
-    }
-    parts.set(raw, part);
-    return part;
-  };
-  const pieces: string[] = [];
-  const starts = new Int32Array(entries.length);
-  let offset = 0;
-  for (let position = 0; position < entries.length; position++) {
-    starts[position] = offset;
-    let empty = true;
-    for (const raw of partsOf(entries[position]).search) {
-      const part = partOf(raw);
-      if (part.text === "") continue;
-      const { holders } = part;
-      if (holders[holders.length - 1] !== position) holders.push(position);
-      if (!empty) {
-        pieces.push(" ");
-        offset++;
-      }
-      pieces.push(part.text);
-      offset += part.text.length;
-      empty = false;
-    }
-    pieces.push(SEPARATOR);
-    offset += SEPARATOR.length;
-  }
-  const normalised = (raw: string) => partOf(raw).text;
-  const subtitleOf = (entry: ApplicationSearchEntry) => {
-    let text = "";
-    for (const raw of partsOf(entry).subtitle) {
-      const part = partOf(raw).text;
-      if (part !== "") text = text === "" ? part : `${text} ${part}`;
-    }
-    return text;
-  };
-  const order = orderByKeys(
-    [
-      {
-        of: Int32Array.from(entries, (entry) => categoryPosition(entry.category)),
-        count: applicationSearchCategories.length,
-      },
-      ranks(entries.map((entry) => normalised(entry.title))),
-      ranks(entries.map(subtitleOf)),
-      ranks(entries.map((entry) => entry.groupId)),
-    ],
-    entries.length,
-  );
-  return { joined: pieces.join(""), starts, wordsByLength, order };
-}
 
 function preparedOf(entries: readonly ApplicationSearchEntry[]): PreparedIndex {
   let found = prepared.get(entries);
   if (!found) {
-    found = prepare(entries);
+    found = prepareIndex(entries);
     // A list that may still change is prepared again at each query.
     if (Object.isFrozen(entries)) prepared.set(entries, found);
   }
@@ -152,35 +31,38 @@ export function prepareApplicationSearch(entries: readonly ApplicationSearchEntr
   preparedOf(entries);
 }
 
-/** Whether two texts are at most one insertion, deletion or substitution apart, by UTF-16 units. */
-function distanceAtMostOne(a: string, b: string): boolean {
-  if (Math.abs(a.length - b.length) > 1) return false;
+/**
+ * Whether two texts are at most one insertion, deletion or substitution apart, by UTF-16 units: `a` and the
+ * `length` units of `text` from `from`.
+ */
+function distanceAtMostOne(a: string, text: string, from: number, length: number): boolean {
+  if (Math.abs(a.length - length) > 1) return false;
   let i = 0;
   let j = 0;
   let edits = 0;
-  while (i < a.length && j < b.length) {
-    if (a.charCodeAt(i) === b.charCodeAt(j)) {
+  while (i < a.length && j < length) {
+    if (a.charCodeAt(i) === text.charCodeAt(from + j)) {
       i++;
       j++;
       continue;
     }
     if (edits === 1) return false;
     edits = 1;
-    if (a.length > b.length) i++;
-    else if (b.length > a.length) j++;
+    if (a.length > length) i++;
+    else if (length > a.length) j++;
     else {
       i++;
       j++;
     }
   }
-  if (i < a.length || j < b.length) edits++;
+  if (i < a.length || j < length) edits++;
   return edits <= 1;
 }
 
-/** The last entry starting at or before `offset`. */
-function entryAt(starts: Int32Array, offset: number): number {
+/** The last part starting at or before `offset`: the non-empty one, where empty parts start at the same place. */
+function partAt(starts: Int32Array, count: number, offset: number): number {
   let low = 0;
-  let high = starts.length - 1;
+  let high = count - 1;
   while (low < high) {
     const mid = (low + high + 1) >> 1;
     if (starts[mid] <= offset) low = mid;
@@ -189,27 +71,87 @@ function entryAt(starts: Int32Array, offset: number): number {
   return low;
 }
 
-/** Marks the entries the token matches: as a substring of the text, or one slip away from a word. */
-function markMatches(index: PreparedIndex, token: string, marks: Uint8Array): void {
-  const { joined, starts } = index;
+/** The parts the token matches: as a substring, or one slip away from one of their words. */
+function partHits(index: PreparedIndex, token: string): Uint8Array {
+  const { joined, partStarts, partCount } = index;
+  const hits = new Uint8Array(partCount);
   let from = 0;
   for (;;) {
     const at = joined.indexOf(token, from);
     if (at < 0) break;
-    const position = entryAt(starts, at);
-    marks[position] = 1;
-    if (position + 1 >= starts.length) break;
-    from = starts[position + 1];
+    const part = partAt(partStarts, partCount, at);
+    hits[part] = 1;
+    from = partStarts[part + 1];
   }
-  if (token.length < TOLERANT_TOKEN_LENGTH) return;
-  for (let length = token.length - 1; length <= token.length + 1; length++) {
-    const words = index.wordsByLength.get(length);
-    if (!words) continue;
-    for (const [word, parts] of words) {
-      if (!distanceAtMostOne(token, word)) continue;
-      for (const part of parts) for (const position of part.holders) marks[position] = 1;
+  if (token.length < TOLERANT_TOKEN_LENGTH) return hits;
+  const { wordStarts, wordParts, lengthStarts } = index;
+  const longest = lengthStarts.length - 2;
+  for (let length = token.length - 1; length <= Math.min(token.length + 1, longest); length++) {
+    for (let word = lengthStarts[length]; word < lengthStarts[length + 1]; word++) {
+      if (distanceAtMostOne(token, joined, wordStarts[word], length)) hits[wordParts[word]] = 1;
     }
   }
+  return hits;
+}
+
+/** What a screen shows of a query's matches. */
+export interface ApplicationSearchResults {
+  /** The first matches in result order, no more than asked for. */
+  readonly entries: readonly ApplicationSearchEntry[];
+  /** All matches. */
+  readonly count: number;
+  /** All matches of each category. */
+  readonly counts: Readonly<Record<ApplicationSearchCategory, number>>;
+}
+
+function countsOf(byPosition: Int32Array): Readonly<Record<ApplicationSearchCategory, number>> {
+  const counts = {} as Record<ApplicationSearchCategory, number>;
+  applicationSearchCategories.forEach((category, position) => {
+    counts[category] = byPosition[position];
+  });
+  return Object.freeze(counts);
+}
+
+/**
+ * The first `limit` entries holding every word of the query, in the order of `filterApplicationSearch`,
+ * with the number of all of them, in all and by category.
+ */
+export function searchApplication(
+  entries: readonly ApplicationSearchEntry[],
+  query: string,
+  limit: number,
+): ApplicationSearchResults {
+  const normalisedQuery = normalizeSearchText(query);
+  const byPosition = new Int32Array(applicationSearchCategories.length);
+  const found: ApplicationSearchEntry[] = [];
+  let count = 0;
+  if (normalisedQuery !== "" && entries.length > 0) {
+    const index = preparedOf(entries);
+    const tokens = [...new Set(normalisedQuery.split(" ").filter((token) => token !== ""))];
+    const hits = tokens.map((token) => partHits(index, token));
+    const { entryStarts, entryParts, categories } = index;
+    const size = index.entries.length;
+    for (let rank = 0; rank < size; rank++) {
+      const from = entryStarts[rank];
+      const to = entryStarts[rank + 1];
+      let kept = true;
+      for (let t = 0; t < hits.length && kept; t++) {
+        const tokenHits = hits[t];
+        kept = false;
+        for (let k = from; k < to; k++) {
+          if (tokenHits[entryParts[k]] === 1) {
+            kept = true;
+            break;
+          }
+        }
+      }
+      if (!kept) continue;
+      count++;
+      byPosition[categories[rank]]++;
+      if (found.length < limit) found.push(index.entries[rank]);
+    }
+  }
+  return Object.freeze({ entries: Object.freeze(found), count, counts: countsOf(byPosition) });
 }
 
 /** The entries holding every word of the query, ordered by category, title, subtitle and group. */
@@ -217,18 +159,5 @@ export function filterApplicationSearch(
   entries: readonly ApplicationSearchEntry[],
   query: string,
 ): readonly ApplicationSearchEntry[] {
-  const normalisedQuery = normalizeSearchText(query);
-  if (normalisedQuery === "" || entries.length === 0) return Object.freeze([]);
-  const tokens = normalisedQuery.split(" ").filter((token) => token !== "");
-  const index = preparedOf(entries);
-  let kept: Uint8Array | null = null;
-  for (const token of tokens) {
-    const marks = new Uint8Array(entries.length);
-    markMatches(index, token, marks);
-    if (kept) for (let i = 0; i < kept.length; i++) kept[i] &= marks[i];
-    else kept = marks;
-  }
-  const found: ApplicationSearchEntry[] = [];
-  for (const position of index.order) if (kept?.[position]) found.push(entries[position]);
-  return Object.freeze(found);
+  return searchApplication(entries, query, Number.POSITIVE_INFINITY).entries;
 }

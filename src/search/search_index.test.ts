@@ -8,7 +8,9 @@ import { AppRole, AttendanceRecord, AttendanceStatus, type TraineeRecord } from 
 import { calendarDate } from "../data/row_reading";
 import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import { filterApplicationSearch } from "./matching";
-import { ApplicationSearchCategory as C } from "./search_entry";
+import { normalizeSearchText } from "./normalize";
+import { SearchPartTable } from "./part_table";
+import { ApplicationSearchCategory as C, numberPartsOf, partsOf } from "./search_entry";
 import { loadApplicationSearchIndex, type SearchIndexRepository } from "./search_index";
 
 // Counts normalisations, to see which of them the index build has already done.
@@ -249,6 +251,27 @@ describe("loadApplicationSearchIndex", () => {
       searchText: "درس منشور  نص    cours.pdf الكهرباء وحدة g1 فوج أ تبريد",
       details: `المادة: ${own("الكهرباء")}\n\nالدرس: ${own("وحدة g1")}\n\nالفوج: ${own("فوج أ")}\n\nنص`,
     });
+  });
+
+  it("numbers each kind's parts as the texts it shows and searches", async () => {
+    const index = await loadApplicationSearchIndex(world().repo, AppRole.admin);
+    expect(new Set(index.map((e) => e.category)).size).toBe(5);
+    const table = new SearchPartTable();
+    for (const entry of index) {
+      const search: number[] = [];
+      const subtitle: number[] = [];
+      const title = numberPartsOf(entry, table, search, subtitle);
+      const parts = partsOf(entry);
+      expect({
+        title: table.text(title),
+        search: search.map((part) => table.text(part)),
+        subtitle: subtitle.map((part) => table.text(part)),
+      }).toEqual({
+        title: normalizeSearchText(entry.title),
+        search: parts.search.map(normalizeSearchText),
+        subtitle: parts.subtitle.map(normalizeSearchText),
+      });
+    }
   });
 
   it("gives a trainee only subjects and published lessons, dropping units left empty", async () => {

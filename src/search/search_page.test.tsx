@@ -164,4 +164,46 @@ describe("ApplicationSearchPage", () => {
       "فوج التبريد\u2068تبريد\u2069 · \u20682025/2026\u2069",
     ]);
   });
+
+  it("makes a screen's worth of many results, counting them all, and more at the end of the list", async () => {
+    const reached: (() => void)[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(private readonly seen: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          reached.push(() => this.seen([{ isIntersecting: true }]));
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const many = Array.from({ length: 130 }, (_, i) => trainee(`t${i}`, `سارة ${i}`));
+      renderInFrame(
+        <ApplicationSearchPage
+          repository={repository({ listStudents: vi.fn(async () => many) })}
+          role={AppRole.teacher}
+        />,
+      );
+      await screen.findByTestId("search-hint");
+      type("سارة");
+      expect(screen.getByTestId("search-result-count").textContent).toBe("النتائج: 130");
+      expect(within(screen.getByTestId("search-section-trainees")).getByText("130")).toBeInTheDocument();
+      expect(screen.getAllByTestId("search-result")).toHaveLength(60);
+      act(() => reached.at(-1)?.());
+      expect(screen.getAllByTestId("search-result")).toHaveLength(120);
+      act(() => reached.at(-1)?.());
+      expect(screen.getAllByTestId("search-result")).toHaveLength(130);
+      expect(screen.queryByTestId("search-more")).toBeNull();
+      // Another query starts again from one screen's worth.
+      type("سارة 1");
+      const count = Number(screen.getByTestId("search-result-count").textContent?.replace(/\D/g, ""));
+      expect(count).toBeLessThan(60);
+      expect(screen.getAllByTestId("search-result")).toHaveLength(count);
+      type("سار");
+      expect(screen.getAllByTestId("search-result")).toHaveLength(60);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -15,7 +15,7 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppRole } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
@@ -25,7 +25,7 @@ import { BackArrowButton } from "../ui/page/page_blocks";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { filterApplicationSearch } from "./matching";
+import { searchApplication } from "./matching";
 import type { ApplicationSearchEntry } from "./search_entry";
 import { loadApplicationSearchIndex } from "./search_index";
 import {
@@ -35,6 +35,9 @@ import {
   SearchSectionHeader,
 } from "./search_page_parts";
 import { resultCountText, resultSections } from "./search_presentation";
+
+/** Results made at a time: a few screens' worth; more as the list is scrolled to its end. */
+const RESULTS_AT_ONCE = 60;
 
 export interface ApplicationSearchPageProps {
   repository: ShellRepository;
@@ -61,9 +64,16 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
   useLoadOnce(reload);
 
   const trimmed = query.trim();
+  const [shownFor, setShownFor] = useState({ query: "", limit: RESULTS_AT_ONCE });
+  const limit = shownFor.query === trimmed ? shownFor.limit : RESULTS_AT_ONCE;
   const results = useMemo(
-    () => (index?.ok && trimmed !== "" ? filterApplicationSearch(index.value, trimmed) : []),
-    [index, trimmed],
+    () => (index?.ok && trimmed !== "" ? searchApplication(index.value, trimmed, limit) : null),
+    [index, trimmed, limit],
+  );
+  const more = results !== null && results.entries.length < results.count;
+  const showMore = useCallback(
+    () => setShownFor({ query: trimmed, limit: limit + RESULTS_AT_ONCE }),
+    [trimmed, limit],
   );
 
   const openEntry = async (entry: ApplicationSearchEntry) => {
@@ -107,7 +117,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
         )}
       />
     );
-  else if (results.length === 0)
+  else if (results === null || results.count === 0)
     area = (
       <SearchNotice
         testId="search-no-results"
@@ -125,11 +135,11 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
           data-testid="search-result-count"
           sx={{ fontSize: textSize(12), fontWeight: 700, color: palette.muted }}
         >
-          {resultCountText(results.length, french)}
+          {resultCountText(results.count, french)}
         </Typography>
-        {resultSections(results).map((section) => (
+        {resultSections(results.entries).map((section) => (
           <Box key={section.category} sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
-            <SearchSectionHeader entry={section.entries[0]} count={section.entries.length} />
+            <SearchSectionHeader entry={section.entries[0]} count={results.counts[section.category]} />
             {section.entries.map((entry, i) => (
               <SearchResultCard
                 key={`${section.category}-${i}`}
@@ -139,6 +149,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
             ))}
           </Box>
         ))}
+        {more && <WhenReached onReached={showMore} />}
       </Box>
     );
 
@@ -246,4 +257,22 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
       <SearchDetailsDialog entry={details} onClose={() => setDetails(null)} />
     </Box>
   );
+}
+
+/** Calls `onReached` when scrolled into view, and again after each change of the callback. */
+function WhenReached({ onReached }: { onReached: () => void }) {
+  const mark = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = mark.current;
+    if (!element || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((each) => each.isIntersecting)) onReached();
+      },
+      { rootMargin: "600px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onReached]);
+  return <Box ref={mark} data-testid="search-more" sx={{ height: "1px" }} />;
 }
