@@ -23,6 +23,7 @@ import {
   browserAudioRecorder,
 } from "../platform/audio_recorder";
 import { ArabicFrame } from "../ui/arabic_frame";
+import { useBottomInset } from "../ui/page/bottom_inset";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useCurrentPage } from "../ui/page/navigator";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -243,6 +244,7 @@ function Conversation({
         )}
       </Box>
       <Box
+        ref={useBottomInset()}
         sx={{
           display: "flex",
           alignItems: "flex-end",

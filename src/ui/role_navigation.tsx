@@ -8,6 +8,7 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useAppText } from "./app_text";
+import { useBottomInset } from "./page/bottom_inset";
 import { useAppPalette } from "./palette";
 import { ServicePressScale } from "./press_scale";
 import { RoleMenuSheet } from "./role_navigation_sheet";
@@ -41,6 +42,7 @@ export function RoleNavigationBar(props: RoleNavigationBarProps) {
   const rtl = useTheme().direction === "rtl";
   const [menu, setMenu] = useState<MenuSnapshot | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const bottomInset = useBottomInset<HTMLElement>();
 
   // The sheet shows what the shell had when it opened, not what changes while it is open.
   const openMenu = () => {
@@ -56,6 +58,7 @@ export function RoleNavigationBar(props: RoleNavigationBarProps) {
   return (
     <Box
       component="nav"
+      ref={bottomInset}
       sx={{ px: "12px", pt: "7px", pb: "calc(8px + env(safe-area-inset-bottom, 0px))", flexShrink: 0 }}
     >
       <Box

@@ -6,6 +6,7 @@ import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { ArabicFrame } from "../../ui/arabic_frame";
 import { ownIsolate } from "../../ui/bidi_isolate";
+import { useBottomInset } from "../../ui/page/bottom_inset";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { useNavigator } from "../../ui/page/navigator";
@@ -51,6 +52,7 @@ function GroupDetailsPageScreen({
   const [students, start] = usePendingResult<TraineeRecord[]>();
   const [studentCountOverride, setStudentCountOverride] = useState<number | null>(null);
   const [rosterChanged, setRosterChanged] = useState(false);
+  const bottomInset = useBottomInset<HTMLButtonElement>();
 
   const reload = useCallback(
     (studentCountDelta = 0) => {
@@ -140,6 +142,7 @@ function GroupDetailsPageScreen({
             variant="extended"
             color="primary"
             data-testid="create-student"
+            ref={bottomInset}
             onClick={() => void addStudent()}
             sx={{ position: "fixed", insetInlineEnd: 16, bottom: "calc(16px + env(safe-area-inset-bottom))" }}
           >

@@ -13,6 +13,7 @@ import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
 import { ArabicFrame } from "../../ui/arabic_frame";
+import { useBottomInset } from "../../ui/page/bottom_inset";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, type Settled, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { useNavigator } from "../../ui/page/navigator";
@@ -67,6 +68,7 @@ function GroupListPageScreen({ repository, canManageGroups, canOpenArchivedTrain
   const { groups, reload } = useGroupList(repository);
   const [dialogs, dialogNode] = useDialogHost();
   const roads = useGroupListRoads(repository, dialogs, reload);
+  const bottomInset = useBottomInset<HTMLButtonElement>();
   const { context: pdf, sheet } = usePdfReportActions();
 
   const open = async (group: TrainingGroup) => {
@@ -147,6 +149,7 @@ function GroupListPageScreen({ repository, canManageGroups, canOpenArchivedTrain
         variant="extended"
         color="primary"
         data-testid="create-group"
+        ref={bottomInset}
         onClick={() => void roads.createGroup()}
         sx={{
           position: "fixed",

@@ -1,4 +1,5 @@
 import CloseIcon from "@mui/icons-material/Close";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
@@ -8,10 +9,12 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { BottomInsetContext, BottomInsets } from "./bottom_inset";
 
 export interface ShellSnackOptions {
   /** One button on the bar; pressing it closes the bar, then runs. */
@@ -29,6 +32,8 @@ export interface ShellSnack {
 const ShellSnackContext = createContext<ShellSnack | null>(null);
 
 const DURATION_MS = 4000;
+/** Space between the bar and the control under it, as the toolkit leaves at the screen's edge. */
+const GAP_PX = 8;
 
 interface Shown {
   readonly key: number;
@@ -39,6 +44,7 @@ interface Shown {
 /**
  * One message bar for the whole application. A message shown with `show` never queues: the one on screen
  * closes with its normal animation and the newest takes its place; `queue` waits for its turn instead.
+ * While shown, the bar sits above the bottom controls on screen (`useBottomInset`), never over them.
  */
 export function ShellSnackProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -52,6 +58,21 @@ export function ShellSnackProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     openCommitted.current = open;
   }, [open]);
+  const [insets] = useState(() => new BottomInsets());
+  const [inset, setInset] = useState(0);
+  const shownKey = shown?.key;
+  // Measured before the bar is painted, then again while it stays: a field that grows, a turned phone.
+  useLayoutEffect(() => {
+    if (!open || shownKey === undefined) return;
+    const measure = () => setInset(insets.inset());
+    measure();
+    const stop = insets.subscribe(measure);
+    window.addEventListener("resize", measure);
+    return () => {
+      stop();
+      window.removeEventListener("resize", measure);
+    };
+  }, [open, shownKey, insets]);
 
   const show = useCallback((message: string, options?: ShellSnackOptions) => {
     const next = { key: nextKey.current++, message, options };
@@ -88,10 +109,18 @@ export function ShellSnackProvider({ children }: { children: ReactNode }) {
   const snack = useMemo<ShellSnack>(() => ({ show, queue }), [show, queue]);
   return (
     <ShellSnackContext.Provider value={snack}>
-      {children}
+      <BottomInsetContext.Provider value={insets}>{children}</BottomInsetContext.Provider>
       <Snackbar
+        sx={inset > 0 ? { bottom: inset + GAP_PX } : undefined}
         open={open}
-        message={shown?.message}
+        // An Arabic sentence reads right to left in a French frame too, and a French one left to right.
+        message={
+          shown && (
+            <Box component="span" dir="auto" sx={{ display: "block" }}>
+              {shown.message}
+            </Box>
+          )
+        }
         autoHideDuration={shown?.options?.persistent ? null : DURATION_MS}
         action={barActions(shown?.options, () => setOpen(false))}
         onClose={(_event, reason) => {

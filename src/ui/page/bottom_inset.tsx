@@ -1,0 +1,69 @@
+// Controls along the bottom of the screen (a shell's bar, a page's message field, a floating button) say
+// where they are, so the message bar can rise above the highest one on screen instead of covering it.
+import { createContext, type RefCallback, useCallback, useContext } from "react";
+
+export class BottomInsets {
+  private readonly elements = new Set<HTMLElement>();
+  private readonly listeners = new Set<() => void>();
+  private readonly observer =
+    typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.changed());
+
+  /** Keeps `element` counted until the returned function is called. */
+  register(element: HTMLElement): () => void {
+    this.elements.add(element);
+    this.observer?.observe(element);
+    this.changed();
+    return () => {
+      this.elements.delete(element);
+      this.observer?.unobserve(element);
+      this.changed();
+    };
+  }
+
+  /** Calls `listener` whenever a control comes, goes or changes size; gives the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** How far above the screen's bottom edge the highest control on screen reaches, in CSS pixels. */
+  inset(): number {
+    const screen = window.innerHeight;
+    let highest = 0;
+    for (const element of this.elements) {
+      if (!onScreen(element)) continue;
+      const top = element.getBoundingClientRect().top;
+      // A control in the upper half is no bottom control (a page scrolled or laid out oddly).
+      if (top >= screen / 2) highest = Math.max(highest, Math.ceil(screen - top));
+    }
+    return Math.min(highest, screen);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Hidden pages keep their controls mounted; only what is visible now counts. */
+function onScreen(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  if (typeof element.checkVisibility === "function")
+    return element.checkVisibility({ visibilityProperty: true });
+  return getComputedStyle(element).visibility !== "hidden";
+}
+
+export const BottomInsetContext = createContext<BottomInsets | null>(null);
+
+/**
+ * The ref for a control that sits along the bottom of the screen. Without the message bar's provider
+ * above (a page rendered on its own) it does nothing.
+ */
+export function useBottomInset<T extends HTMLElement>(): RefCallback<T> {
+  const insets = useContext(BottomInsetContext);
+  return useCallback(
+    (element: T | null) => (element && insets ? insets.register(element) : undefined),
+    [insets],
+  );
+}
