@@ -22,6 +22,11 @@ e2eTest("a trainee signs in with full name and birth date through the sign-in fu
       "the trainee stays signed in after the profile loads",
     );
     await ctx.screenshot(page, `trainee-signed-in-${size}`);
+    const kept = await page.evaluate(() => localStorage.getItem("trainee_sign_in_trust_tokens"));
+    check(
+      /^\{"t":"l","v":\["[A-Za-z0-9_-]{43}"\]\}$/.test(kept ?? ""),
+      "the phone keeps its sign-in trust token",
+    );
     if (size === "small") continue;
 
     // The birth date, written the way the centre's form writes it, is refused as the new password with its

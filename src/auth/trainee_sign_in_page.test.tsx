@@ -1,14 +1,19 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { MemoryPreferenceStore } from "../platform/preferences_memory";
 import { renderInFrame } from "../ui/testing/frame";
+import { TRUST_TOKENS_KEY } from "./device_trust";
 import { type SignInRepository, TraineeSignInPage } from "./trainee_sign_in_page";
 
 function fakeRepository() {
   return {
     signIn: vi.fn<SignInRepository["signIn"]>(async () => {}),
-    signInTrainee: vi.fn<SignInRepository["signInTrainee"]>(async () => {}),
+    signInTrainee: vi.fn<SignInRepository["signInTrainee"]>(async () => null),
   };
 }
+
+const kept = "K".repeat(43);
+const given = "G".repeat(43);
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -93,7 +98,27 @@ describe("TraineeSignInPage", () => {
     );
     await userEvent.type(screen.getByTestId("trainee-full-name"), "أمينة بن علي");
     await userEvent.type(screen.getByTestId("password"), "2004-05-06{Enter}");
-    expect(repository.signInTrainee).toHaveBeenCalledWith("أمينة بن علي", "2004-05-06");
+    expect(repository.signInTrainee).toHaveBeenCalledWith("أمينة بن علي", "2004-05-06", []);
+  });
+
+  it.each([
+    ["keeps the token it is given before the one it had", false, [given, kept]],
+    ["signs in all the same when the phone cannot keep the token", true, [kept]],
+  ])("sends the phone's trust token with a trainee sign-in and %s", async (_case, failWrites, after) => {
+    const store = new MemoryPreferenceStore({ [TRUST_TOKENS_KEY]: [kept, "not a token"] });
+    store.failWrites = failWrites;
+    const repository = fakeRepository();
+    repository.signInTrainee.mockResolvedValue(given);
+    renderInFrame(<TraineeSignInPage repository={repository} preferences={async () => store} />);
+    await userEvent.click(screen.getByTestId("toggle-trainee-login"));
+    await userEvent.type(screen.getByTestId("trainee-full-name"), "أمينة بن علي");
+    await userEvent.type(screen.getByTestId("password"), "2004-05-06{Enter}");
+    expect(repository.signInTrainee).toHaveBeenCalledWith("أمينة بن علي", "2004-05-06", [kept]);
+    await waitFor(() => expect(screen.getByTestId("toggle-trainee-login")).toBeEnabled());
+    expect(store.values.get(TRUST_TOKENS_KEY)).toEqual(failWrites ? [kept, "not a token"] : after);
+    expect(
+      screen.queryByText("تعذّر تسجيل الدخول. تحقق من البيانات أو راجع الأستاذ."),
+    ).not.toBeInTheDocument();
   });
 
   it("disables the switch and the button while the request runs, then reports one fixed sentence", async () => {
@@ -101,7 +126,7 @@ describe("TraineeSignInPage", () => {
     const repository = fakeRepository();
     repository.signInTrainee.mockImplementation(
       () =>
-        new Promise<void>((_resolve, reject) => {
+        new Promise<string | null>((_resolve, reject) => {
           fail = reject;
         }),
     );

@@ -4,8 +4,10 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
+import { obtainBrowserPreferences } from "../platform/preferences";
 import type { SessionRepository } from "../ui/page/session_repository";
 import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
+import { type PreferencesSource, signInKeepingTrust } from "./device_trust";
 import { checkSignInForm, type SignInErrors } from "./sign_in_rules";
 
 export type SignInRepository = Pick<SessionRepository, "signIn" | "signInTrainee">;
@@ -27,7 +29,14 @@ const TEXTS = {
   },
 } as const;
 
-export function TraineeSignInPage({ repository }: { repository: SignInRepository }) {
+export function TraineeSignInPage({
+  repository,
+  preferences = obtainBrowserPreferences,
+}: {
+  repository: SignInRepository;
+  /** Where the phone keeps its sign-in trust tokens. */
+  preferences?: PreferencesSource;
+}) {
   const [traineeMode, setTraineeMode] = useState(false);
   const { busy, run } = useAuthSubmission();
   const [hidden, setHidden] = useState(true);
@@ -51,7 +60,15 @@ export function TraineeSignInPage({ repository }: { repository: SignInRepository
     setErrors(found ?? {});
     if (found) return;
     await run(
-      () => (traineeMode ? repository.signInTrainee(fullName, password) : repository.signIn(email, password)),
+      () =>
+        traineeMode
+          ? signInKeepingTrust(
+              (name, secret, tokens) => repository.signInTrainee(name, secret, tokens),
+              preferences,
+              fullName,
+              password,
+            )
+          : repository.signIn(email, password),
       texts.failure,
     );
   };

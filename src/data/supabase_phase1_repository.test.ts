@@ -56,11 +56,25 @@ describe("signInTrainee", () => {
     fake.reply(REFRESH_GRANT, sessionReply("trainee-1"));
     const seen: (string | null)[] = [];
     repo.authUserChanges().subscribe((id) => seen.push(id));
-    await repo.signInTrainee("  أمين بن علي ", " 2004-05-01 ");
+    expect(await repo.signInTrainee("  أمين بن علي ", " 2004-05-01 ")).toBeNull();
     expect(fake.requests[0].body).toEqual({ full_name: "أمين بن علي", password: " 2004-05-01 " });
     expect(fake.requests[1].body).toEqual({ refresh_token: "rt-1" });
     expect(repo.currentUserId()).toBe("trainee-1");
     await vi.waitFor(() => expect(seen).toEqual(["trainee-1"]));
+  });
+
+  it("sends the phone's trust tokens and answers the one the phone keeps", async () => {
+    const { repo, fake } = await setup();
+    fake.reply("POST /functions/v1/trainee-name-login", {
+      json: { refresh_token: "rt-1", device_token: "dt-2" },
+    });
+    fake.reply(REFRESH_GRANT, sessionReply("trainee-1"));
+    expect(await repo.signInTrainee("أمين بن علي", "2004-05-01", ["dt-1"])).toBe("dt-2");
+    expect(fake.requests[0].body).toEqual({
+      full_name: "أمين بن علي",
+      password: "2004-05-01",
+      device_tokens: ["dt-1"],
+    });
   });
 
   const refusals: { name: string; reply: ScriptedReply }[] = [

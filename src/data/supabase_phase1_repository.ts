@@ -98,8 +98,12 @@ export class SupabasePhase1Repository {
     return session.signIn(this.ctx, email, password);
   }
 
-  signInTrainee(fullName: string, password: string): Promise<void> {
-    return session.signInTrainee(this.ctx, fullName, password);
+  signInTrainee(
+    fullName: string,
+    password: string,
+    deviceTokens?: readonly string[],
+  ): Promise<string | null> {
+    return session.signInTrainee(this.ctx, fullName, password, deviceTokens);
   }
 
   changeTraineePassword(currentPassword: string, newPassword: string): Promise<void> {

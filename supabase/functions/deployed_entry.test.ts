@@ -113,14 +113,15 @@ describe("the functions under Deno", () => {
 
     const trainee = gateway();
     await refused(trainee.signInTrainee(name, "2006-03-15"));
-    await trainee.signInTrainee(` ${name} `, "2006-03-14");
+    const phone = await trainee.signInTrainee(` ${name} `, "2006-03-14");
+    expect(phone).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await trainee.loadMyProfile()).role).toBe("student");
 
     await refused(trainee.changeTraineePassword("2006-03-15", "كلمة-سر-جديدة"));
     await trainee.changeTraineePassword("2006-03-14", "كلمة-سر-جديدة");
     await trainee.signOut();
     await refused(gateway().signInTrainee(name, "2006-03-14"));
-    await gateway().signInTrainee(name, "كلمة-سر-جديدة");
+    expect(await gateway().signInTrainee(name, "كلمة-سر-جديدة", [phone as string])).toBe(phone);
 
     const [file] = await kit.sql<{ id: string; auth_user_id: string }>(
       "select id::text as id, auth_user_id::text as auth_user_id from public.student_profiles where full_name = $1",

@@ -25,10 +25,20 @@ export function signIn(ctx: RequestContext, email: string, password: string): Pr
   return ctx.signInWithPassword(email.trim(), password);
 }
 
-export async function signInTrainee(ctx: RequestContext, fullName: string, password: string): Promise<void> {
+/**
+ * Signs a trainee in by name. `deviceTokens` are the phone's trust tokens from earlier sign-ins; the answer is
+ * the token the phone keeps for this trainee (null when the backend gave none).
+ */
+export async function signInTrainee(
+  ctx: RequestContext,
+  fullName: string,
+  password: string,
+  deviceTokens: readonly string[] = [],
+): Promise<string | null> {
   const reply = await ctx.invokeFunctionForObject("trainee-name-login", {
     full_name: fullName.trim(),
     password,
+    ...(deviceTokens.length > 0 ? { device_tokens: [...deviceTokens] } : {}),
   });
   const refreshToken = reply?.refresh_token;
   if (typeof refreshToken !== "string" || refreshToken === "") {
@@ -36,6 +46,7 @@ export async function signInTrainee(ctx: RequestContext, fullName: string, passw
   }
   if (!(await ctx.sessionFromRefreshToken(refreshToken)))
     throw new BackendAuthException(TRAINEE_SIGN_IN_REFUSED);
+  return typeof reply?.device_token === "string" ? reply.device_token : null;
 }
 
 export async function changeTraineePassword(

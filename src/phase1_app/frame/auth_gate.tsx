@@ -32,7 +32,8 @@ const startedLoads = new WeakSet<RepositoryLoader>();
 function signInOnceLoaded(load: RepositoryLoader): SignInRepository {
   return {
     signIn: async (email, password) => (await load()).signIn(email, password),
-    signInTrainee: async (fullName, password) => (await load()).signInTrainee(fullName, password),
+    signInTrainee: async (fullName, password, deviceTokens) =>
+      (await load()).signInTrainee(fullName, password, deviceTokens),
   };
 }
 

@@ -24,7 +24,7 @@ export class FakeSession implements SessionRepository {
   readonly hasActiveTraineeAccess = vi.fn(async () => this.access);
   readonly signOut = vi.fn(async () => this.announce(null));
   readonly signIn = vi.fn(async () => {});
-  readonly signInTrainee = vi.fn(async () => {});
+  readonly signInTrainee = vi.fn(async (): Promise<string | null> => null);
   readonly changeTraineePassword = vi.fn(async () => {});
 
   currentUserId(): string | null {

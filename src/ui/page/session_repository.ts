@@ -12,7 +12,8 @@ export interface SessionRepository {
   currentUserId(): string | null;
   authUserChanges(): UserIdStream;
   signIn(email: string, password: string): Promise<void>;
-  signInTrainee(fullName: string, password: string): Promise<void>;
+  /** The answer is the trust token the phone keeps for this trainee, or null. */
+  signInTrainee(fullName: string, password: string, deviceTokens?: readonly string[]): Promise<string | null>;
   changeTraineePassword(currentPassword: string, newPassword: string): Promise<void>;
   signOut(): Promise<void>;
   loadMyProfile(): Promise<UserProfile>;
