@@ -1,4 +1,6 @@
 import type { TrainingGroup } from "../data/phase1_models";
+import { setupOps } from "../data/testing/fake_ops";
+import { SessionLoads } from "../ui/load/session_loads";
 import { loadMatrixData, type MatrixLoadRepository } from "./assessment_matrix_load";
 import { markSheet, matrixGroup, matrixSubjects, matrixTrainee } from "./testing/matrix_fixtures";
 
@@ -93,5 +95,35 @@ describe("loadMatrixData", () => {
       listGroupSemesters: () => Promise.reject(new Error("semesters")),
     };
     await expect(loadMatrixData(failing, null, null)).rejects.toThrow("groups");
+  });
+});
+
+describe("loadMatrixData through the session's loads and the gateway", () => {
+  it("reads the sheets of every trainee of the page on screen in one request per table", async () => {
+    const { repo, fake } = await setupOps("teacher-1");
+    const ids = ["a", "b", "c"].map((c) => `${c.repeat(8)}-1111-4111-8111-${c.repeat(12)}`);
+    const trainee = (id: string) => ({ id, full_name: `متدرب ${id.slice(0, 1)}`, status: "active" });
+    const group = { id: "g-1", name: "فوج", specialty: "", academic_year: "2025/2026", student_count: 3 };
+    fake.reply("POST /rest/v1/rpc/list_visible_training_groups", { json: [group] });
+    fake.reply("GET /rest/v1/learning_group_semesters", { json: [{ group_id: "g-1", semester: 1 }] });
+    fake.reply("POST /rest/v1/rpc/list_students_with_import_source", { json: ids.map(trainee) });
+    fake.reply("GET /rest/v1/learning_subject_catalog", { json: [] }, 2);
+    fake.reply("GET /rest/v1/trainee_subject_assessments", { json: [] });
+    fake.reply("GET /rest/v1/trainee_practical_assessments", { json: [] });
+    const loads = new SessionLoads(repo);
+    loads.show("page-5");
+    const data = await loadMatrixData(loads.repositoryFor("page-5"), null, null);
+    expect(fake.unmatched).toEqual([]);
+    expect(data.sheets.size).toBe(3);
+    expect(fake.dataRequests().map((r) => r.query.student_id ?? r.path)).toEqual([
+      "/rest/v1/rpc/list_visible_training_groups",
+      "/rest/v1/learning_group_semesters",
+      "/rest/v1/rpc/list_students_with_import_source",
+      "/rest/v1/learning_subject_catalog",
+      "/rest/v1/learning_subject_catalog",
+      `in.(${ids.join(",")})`,
+      `in.(${ids.join(",")})`,
+    ]);
+    loads.dispose();
   });
 });

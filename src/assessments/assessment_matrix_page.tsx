@@ -19,6 +19,7 @@ import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { PrintShareContext, usePdfReportActions } from "../reports/pdf_report_actions";
 import { ArabicFrame } from "../ui/arabic_frame";
 import { ownIsolate } from "../ui/bidi_isolate";
+import { usePageLoads, useReloadWhenShown } from "../ui/load/load_scope";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
@@ -133,6 +134,10 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
   );
   const firstLoad = useCallback(() => void loadGroupData(), [loadGroupData]);
   useLoadOnce(firstLoad);
+  // Shown again after a write elsewhere changed what it read (a semester set from the lessons, a trainee
+  // added): read again, on the group shown.
+  useReloadWhenShown(firstLoad);
+  const pageLoads = usePageLoads();
 
   const setKeyBusy = (key: string, on: boolean) =>
     setBusy((current) => {
@@ -168,8 +173,19 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
     }
     busyKeys.current.add(key);
     setKeyBusy(key, true);
+    const staleBefore = pageLoads?.loads.isStale(pageLoads.scope) ?? false;
     try {
       await step.write();
+      if (pageLoads !== null) {
+        // The session keeps the sheet as written, so the next load needs no read for it; the page shows the
+        // write already, so its own save is no reason to read again when shown.
+        const base = { groupId, studentId: trainee.id, semester };
+        pageLoads.loads.client.setQueryData<SemesterAssessmentSheet>(
+          ["loadAssessmentSheet", groupId, semester, trainee.id],
+          (cached) => (cached === undefined ? undefined : step.written(cached, base)),
+        );
+        if (!staleBefore) pageLoads.loads.takeStale(pageLoads.scope);
+      }
       if (!mounted.current) return;
       const now = shown.current;
       if (startedIn === generation.current && now !== null && now.selectedGroupId === groupId) {
