@@ -1,12 +1,31 @@
 // Bodies are read only after the key and the declared length pass, and never past the route's limit.
+import { randomUUID } from "node:crypto";
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
 
 let kit: TestBackend;
+/** A trainee's token and a path under one of its threads, where it may store a recording. */
+let trainee: { token: string; path: string };
 
 beforeAll(async () => {
   kit = await startTestBackend();
+  const teacher = await kit.createStaff({ email: "t@x.test", fullName: "T", role: "teacher" });
+  const groupId = await kit.createGroup({ ownerId: teacher.id });
+  const account = await kit.createTrainee({ fullName: "Body Limit", birthDate: "2005-01-01", groupId });
+  const [thread] = await kit.sql<{ id: string }>(
+    `insert into trainee_question_threads (group_id, student_id, title, created_by)
+     values ($1, $2, 'سؤال', $3) returning id::text as id`,
+    [groupId, account.studentId, account.userId],
+  );
+  const { data } = await kit.anonClient().auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
+  trainee = {
+    token: data.session?.access_token as string,
+    path: `/storage/v1/object/trainee-question-audio/${groupId}/${account.studentId}/${thread.id}/${randomUUID()}.wav`,
+  };
 });
 afterAll(() => kit?.stop());
 
@@ -93,8 +112,19 @@ describe("request bodies", () => {
     expect(r.status).toBe(413);
   });
 
+  it("refuses an upload the policies refuse before reading it", async () => {
+    const r = await send(upload, { apikey: kit.anonKey, "content-type": "audio/wav" }, 59 * MB, "undeclared");
+    expect([0, 403]).toContain(r.status);
+    expect(r.written).toBeLessThan(16 * MB);
+  });
+
   it("stops reading an undeclared upload past the bucket's limit", async () => {
-    const r = await send(upload, { apikey: kit.anonKey, "content-type": "audio/wav" }, 64 * MB, "undeclared");
+    const r = await send(
+      trainee.path,
+      { apikey: kit.anonKey, authorization: `Bearer ${trainee.token}`, "content-type": "audio/wav" },
+      64 * MB,
+      "undeclared",
+    );
     expect([0, 413]).toContain(r.status);
     expect(r.written).toBeLessThan(40 * MB);
   });

@@ -103,6 +103,36 @@ function policyRefusal(e: unknown): Response | null {
   return null;
 }
 
+class DryRun extends Error {}
+
+/**
+ * The policies' answer to this upload, asked before its body is read (the row is written and rolled back):
+ * a caller who may not store the file there never has its bytes held in memory.
+ */
+async function refusedUnread(
+  deps: StorageDeps,
+  claims: Claims,
+  bucketId: string,
+  name: string,
+): Promise<Response | null> {
+  try {
+    await deps.db.transaction(async (tx) => {
+      await setCaller(tx, claims);
+      const owner = typeof claims.sub === "string" ? claims.sub : null;
+      await tx.query(
+        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+         values ($1, $2, $3::uuid, $3::text, '{}'::jsonb)`,
+        [bucketId, name, owner],
+      );
+      throw new DryRun();
+    });
+  } catch (e) {
+    // Anything but a refusal by the policies (an existing path under upsert, say) is decided by the upload.
+    if (isSqlError(e) && e.code === "42501") return policyRefusal(e);
+  }
+  return null;
+}
+
 async function upload(
   deps: StorageDeps,
   req: Request,
@@ -115,6 +145,8 @@ async function upload(
   // A declared length past the bucket's limit (with room for a form around the file) is refused unread.
   const cap = limit === null ? Number.POSITIVE_INFINITY : limit + formOverheadBytes;
   if (Number(req.headers.get("content-length") ?? 0) > cap) return tooLarge();
+  const refused = await refusedUnread(deps, claims, bucket.id, name);
+  if (refused) return refused;
   const upload = await readUpload(req, cap);
   if (upload === null) return tooLarge();
   const { bytes, type, cacheControl } = upload;
