@@ -49,47 +49,52 @@ export interface CellTextStyle extends TextStyle {
   readonly size: number;
   readonly maxLines: number;
   readonly align: TextAlign;
+  /** The smallest size it is brought down to; LOWEST_TEXT_SCALE of its size without it. */
+  readonly minSize?: number;
 }
 
 const ALONG: Readonly<Record<TextAlign, number>> = { left: -1, center: 0, right: 1 };
 
+const lineHeightFor = (style: TextStyle, lines: number) =>
+  style.lineHeight ?? (lines <= 1 ? SINGLE_LINE_HEIGHT : WRAPPED_LINE_HEIGHT);
+
 /**
- * The text wrapped at the width it is given and as wide as that, placed by its alignment. A text that needs
- * more lines than it may have is written smaller, down to LOWEST_TEXT_SCALE of its size, when that keeps it
- * within its lines; otherwise (a text of more paragraphs than lines, say) it keeps its size and its further
- * lines are dropped.
+ * The text wrapped at the width it is given and as wide as that, placed by its alignment. It is written at
+ * the largest size, from its own down to its smallest, at which its words fit the width whole, it needs no
+ * more lines than it may have and, given a height, those lines fit it. What still does not fit at the
+ * smallest size is cut, and the cut text ends with "…": nothing is dropped without a sign.
  */
-export function wrappedText(content: string, style: CellTextStyle): PdfElement {
+export function wrappedText(content: string, style: CellTextStyle, height?: number): PdfElement {
+  const floor = Math.min(style.size, style.minSize ?? style.size * LOWEST_TEXT_SCALE);
   return {
     layout(ctx, maxWidth) {
       let chosen = style.size;
       let lines = 0;
-      for (let step = 0; content !== ""; step++) {
-        const size = style.size * (1 - SCALE_STEP * step);
-        if (size < style.size * LOWEST_TEXT_SCALE - 1e-9) {
-          chosen = style.size;
-          lines = style.maxLines;
-          break;
-        }
-        lines = layoutText(ctx, content, { ...style, size, maxLines: undefined }, maxWidth).lines.length;
-        if (lines <= style.maxLines) {
-          chosen = size;
-          break;
-        }
+      for (let size = style.size; content !== ""; ) {
+        // The engine brings the size down until the words and the lines fit the width.
+        const laid = layoutText(ctx, content, { ...style, size, minSize: floor }, maxWidth);
+        chosen = laid.size;
+        lines = Math.min(laid.lines.length, style.maxLines);
+        const tall = lines * laid.size * lineHeightFor(style, lines);
+        if (height === undefined || tall <= height + 1e-6 || laid.size <= floor + 1e-9) break;
+        size = Math.max(floor, laid.size * (1 - SCALE_STEP));
       }
-      const lineHeight = style.lineHeight ?? (lines <= 1 ? SINGLE_LINE_HEIGHT : WRAPPED_LINE_HEIGHT);
+      const lineHeight = lineHeightFor(style, lines);
       const along = { x: ALONG[style.align], y: -1 };
       const written = translated(
         0,
         inkDrop(ctx, style, chosen, lineHeight),
-        text(content, { ...style, size: chosen, lineHeight }),
+        text(content, { ...style, size: chosen, minSize: undefined, lineHeight, ellipsis: true }),
       );
       return box(written, { width: maxWidth, anchor: along }).layout(ctx, maxWidth);
     },
   };
 }
 
-/** wrappedText at `width` in a width × height cell, shrunk as a whole when taller; `anchor` places it vertically. */
+/**
+ * wrappedText at `width` in a width × height cell, sized to fit the height down to its smallest size and
+ * shrunk as a whole only when still taller; `anchor` places it vertically.
+ */
 export function cellText(
   content: string,
   style: CellTextStyle,
@@ -98,5 +103,5 @@ export function cellText(
   anchor: Anchor = Anchors.center,
 ): PdfElement {
   const along = { x: ALONG[style.align], y: anchor.y };
-  return fitted(box(wrappedText(content, style), { width }), width, height, along);
+  return fitted(box(wrappedText(content, style, height), { width }), width, height, along);
 }

@@ -4,6 +4,7 @@ import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
 import { renderPage } from "../pdf/testing/render";
 import { buildTimetablePdf, TIMETABLE_OFFSET, TIMETABLE_SCALE } from "./timetable_pdf";
 import {
+  TEACHER_NAME_ROOM,
   TIMETABLE_BLOCKS_EXPECTED,
   TIMETABLE_FORM_IMAGE,
   type TimetablePrintBlock,
@@ -158,5 +159,63 @@ describe("buildTimetablePdf", () => {
     const darkest = across.reduce((d, c) => (c[0] + c[1] + c[2] < d[0] + d[1] + d[2] ? c : d));
     expect(darkest[0]).toBeLessThan(200);
     expect(Math.abs(darkest[2] - darkest[0])).toBeLessThanOrEqual(3);
+  });
+
+  describe("long texts", () => {
+    const TEACHER = "عبد الرؤوف بن عبد الرحمن الهاشمي";
+    const GROUP = "Groupe de froid industriel et climatisation, deuxième année B";
+    const SUBJECT = "Maintenance des installations frigorifiques industrielles et compresseurs à vis 2";
+    // Past two lines even at the smallest size.
+    const LESSON = "قراءة المخططات الكهربائية للدارات التبريدية وفهم رموزها وتطبيقاتها العملية "
+      .repeat(4)
+      .trim();
+    const blocks = (): TimetablePrintBlock[] => {
+      const given = week();
+      given[0] = block(0, true, GROUP, [a(SUBJECT, LESSON), a("رسم تقني")]);
+      return given;
+    };
+    /** Naskh's words are read back as tall as 1.703 times their size. */
+    const sizeOf = (w: { yMin: number; yMax: number }) => (w.yMax - w.yMin) / 1.703;
+
+    it("writes a full teacher's name readable, within its room", async () => {
+      const words = pdfWords(await build(blocks(), TEACHER));
+      const room = {
+        left: TIMETABLE_OFFSET.x + TEACHER_NAME_ROOM.left * TIMETABLE_SCALE,
+        top: TIMETABLE_OFFSET.y + TEACHER_NAME_ROOM.top * TIMETABLE_SCALE,
+      };
+      const right = room.left + TEACHER_NAME_ROOM.width * TIMETABLE_SCALE;
+      const bottom = room.top + TEACHER_NAME_ROOM.height * TIMETABLE_SCALE;
+      const named = words.filter(
+        (w) => w.yMax <= bottom + 1 && w.yMin >= room.top - 1 && w.xMin >= room.left,
+      );
+      expect(named.map((w) => w.text).sort()).toEqual(TEACHER.split(" ").sort());
+      for (const w of named) {
+        expect(sizeOf(w)).toBeGreaterThanOrEqual(6.9);
+        expect(w.xMax).toBeLessThanOrEqual(right);
+      }
+    });
+
+    it("shrinks a long group name into its cell, keeps a long subject in its half and marks a cut lesson", async () => {
+      const bytes = await build(blocks());
+      const box = pageBox(0, true);
+      const middle = (box.left + box.right) / 2;
+      const inBlock = pdfWords(bytes).filter((w) => w.yMin >= box.top && w.yMax <= box.bottom + 2);
+      const groupLine = inBlock.filter((w) => w.yMax < box.top + 22);
+      expect(groupLine.map((w) => w.text).sort()).toEqual(GROUP.split(" ").sort());
+      for (const w of groupLine) {
+        expect(w.xMin).toBeGreaterThanOrEqual(box.left);
+        expect(w.xMax).toBeLessThanOrEqual(box.right);
+      }
+      // The first activity's subject and lesson words all sit in the right half, clear of the grey line.
+      for (const word of [...SUBJECT.split(" "), "قراءة"]) {
+        const found = inBlock.filter((w) => !groupLine.includes(w) && w.text.replace("…", "") === word);
+        for (const w of found) expect(w.xMin, word).toBeGreaterThan(middle + 1.5);
+      }
+      expect(inBlock.some((w) => w.text.includes("…"))).toBe(true);
+      // Nothing is painted over the page's margin beside the cell, along the group's line.
+      const page = renderPage(bytes);
+      const y = groupLine[0].yMin + (groupLine[0].yMax - groupLine[0].yMin) / 2;
+      for (let x = 2; x < box.left - 2; x++) expect(page.colorAt(x, y), `at ${x}`).toEqual([255, 255, 255]);
+    });
   });
 });

@@ -25,11 +25,14 @@ import {
   FIELD_FOLLOW_UP_TEXT,
   type FrameBox,
   type FramePoint,
+  GROUP_SMALLEST,
   type HeaderCell,
   LESSON_LABEL,
   PEDAGOGICAL_DAY_BOX,
   PEDAGOGICAL_DAY_TEXT,
   SUBJECT_LABEL,
+  TEACHER_NAME_ROOM,
+  TEACHER_NAME_SMALLEST,
   TIMETABLE_BLOCKS_EXPECTED,
   TIMETABLE_CELL_OUTLINES,
   TIMETABLE_DATE_BLANKS,
@@ -57,6 +60,8 @@ const WHITE = [1, 1, 1] as const;
 /** The label decides the height of an activity's line: room between the subject's line and the lesson's. */
 const ACTIVITY_LINE_HEIGHT = 1.5;
 const BLACK = [0, 0, 0] as const;
+/** Points kept clear on each side of the grey line between a block's two activities. */
+const DIVIDER_ROOM = 3;
 const s = TIMETABLE_SCALE;
 const scaledWidth = (length: number) => length * s;
 const scaledHeight = (length: number) => length * s;
@@ -70,17 +75,30 @@ function positionedAt(page: AbsolutePage, b: FrameBox, content: PdfElement): voi
   page.place(content, { left, top, width: scaledWidth(b.width), height: scaledHeight(b.height) });
 }
 
-function textOverlay(page: AbsolutePage, value: string, cell: HeaderCell): void {
-  const width = scaledWidth(cell.width) - 4;
-  const height = scaledHeight(cell.height) - 2;
+function textOverlay(
+  page: AbsolutePage,
+  value: string,
+  cell: HeaderCell,
+  room: FrameBox = cell,
+  minSize?: number,
+): void {
+  const width = scaledWidth(room.width) - 4;
+  const height = scaledHeight(room.height) - 2;
   const direction = cell.leftToRight ? "ltr" : resolvePdfTextDirection(value);
   const content = cellText(
     value,
-    { size: cell.fontSize, bold: cell.isBold, maxLines: cell.maxLines, align: cell.align, direction },
+    {
+      size: cell.fontSize,
+      bold: cell.isBold,
+      maxLines: cell.maxLines,
+      align: cell.align,
+      direction,
+      minSize,
+    },
     width,
     height,
   );
-  positionedAt(page, cell, box(content, { padding: insets(2, 1), fill: WHITE, anchor: Anchors.center }));
+  positionedAt(page, room, box(content, { padding: insets(2, 1), fill: WHITE, anchor: Anchors.center }));
 }
 
 function activityLine(label: string, value: string): PdfElement {
@@ -117,14 +135,14 @@ function activityHalves(first: PdfElement, second: PdfElement, width: number, he
   const half = width / 2;
   return {
     layout(ctx): LaidOut {
-      const right = first.layout(ctx, half);
-      const left = second.layout(ctx, half);
+      const right = first.layout(ctx, half - DIVIDER_ROOM);
+      const left = second.layout(ctx, half - DIVIDER_ROOM);
       return {
         width,
         height,
         paint(canvas: PdfCanvas, x: number, y: number) {
           left.paint(canvas, x, y);
-          right.paint(canvas, x + half, y);
+          right.paint(canvas, x + half + DIVIDER_ROOM, y);
           const grey = TIMETABLE_TEXT.dividerGrey;
           canvas.line(x + half, y, x + half, y + height, TIMETABLE_TEXT.dividerWidth, [grey, grey, grey]);
         },
@@ -147,11 +165,12 @@ function mergedSession(page: AbsolutePage, block: TimetablePrintBlock): void {
       align: "center",
       direction: resolvePdfTextDirection(group),
       softWrap: false,
+      minSize: GROUP_SMALLEST,
     },
     width,
     TIMETABLE_TEXT.groupLineHeight,
   );
-  const half = width / 2;
+  const half = width / 2 - DIVIDER_ROOM;
   const [first, second] = block.activities;
   const content = column([
     groupLine,
@@ -218,7 +237,7 @@ export async function buildTimetablePdf(
     );
     const h = TIMETABLE_HEADER;
     textOverlay(page, monthName, h.monthName);
-    textOverlay(page, teacherName.trim(), h.teacherName);
+    textOverlay(page, teacherName.trim(), h.teacherName, TEACHER_NAME_ROOM, TEACHER_NAME_SMALLEST);
     textOverlay(page, timetableNumber, h.timetableNumber);
     for (const blank of TIMETABLE_DATE_BLANKS) {
       const [x, y] = toPage([blank.left, blank.top]);

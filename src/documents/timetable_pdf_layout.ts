@@ -82,6 +82,15 @@ export const TIMETABLE_HEADER = Object.freeze({
   semesterName: header(1244, 313, 146, 30, 14, { isBold: true }),
 });
 
+/**
+ * Where the teacher's name is written: from its dotted line leftwards over the blank form and down to the
+ * number's row, so that a full name takes two readable lines.
+ */
+export const TEACHER_NAME_ROOM = box(1120, 206, 279, 37);
+/** Points: the name shrinks no further; what is still too long is cut with "…". */
+export const TEACHER_NAME_SMALLEST = 7;
+export const GROUP_SMALLEST = 6;
+
 /** White boxes over the form's own date fields. */
 export const TIMETABLE_DATE_BLANKS: readonly FrameBox[] = [box(1117, 273, 115, 36), box(1286, 273, 115, 36)];
 

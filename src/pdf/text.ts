@@ -191,7 +191,9 @@ function fittedSize(
   const widest = widestWord(text, unitMeasure, wrap);
   let chosen = widest > 0 ? Math.min(size, maxWidth / widest) : size;
   const maxLines = style.maxLines;
-  if (wrap && maxLines !== undefined) {
+  // Shrinking cannot bring more paragraphs than lines within them.
+  const paragraphs = text.split(/\r\n|\r|\n/).length;
+  if (wrap && maxLines !== undefined && paragraphs <= maxLines) {
     while (chosen > minSize) {
       const at = chosen;
       if (breakLines(text, maxWidth, (t) => unitMeasure(t) * at).length <= maxLines) break;
