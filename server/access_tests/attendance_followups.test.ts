@@ -149,7 +149,10 @@ describe("the run of unexcused absences", () => {
     { marks: "UEUUU", streak: 3, caseStatus: null },
     { marks: "UULUUUU", streak: 4, caseStatus: "warning" },
     { marks: "UU-UU", streak: 4, caseStatus: "warning" },
-    { marks: "UUCU", streak: 1, caseStatus: null },
+    // An unclassified absence, as the roll call saves every absence, counts as unexcused.
+    { marks: "UUCU", streak: 4, caseStatus: "warning" },
+    { marks: "CCCC", streak: 4, caseStatus: "warning" },
+    { marks: "CCEC", streak: 1, caseStatus: null },
     { marks: "oUUU", streak: 3, caseStatus: null },
   ];
   const codes: Record<string, [string, string]> = {
