@@ -1,5 +1,6 @@
 // The group and trainee pages in chromium at phone size, against the stand-in.
 import type { Page } from "playwright-core";
+import { PERSON_NAME_NEEDS_LETTER } from "../src/data/person_name_rules";
 import { check, type E2EContext, e2eTest, phoneViewports } from "./kit";
 import { preferFrench, signInStaff } from "./sign_in";
 
@@ -94,6 +95,15 @@ for (const viewport of viewports) {
     // The roster: two trainees added, one opened.
     await page.getByRole("button", { name: first, exact: true }).click();
     await page.getByTestId(`group-details-${firstId}`).waitFor();
+    // A name without a letter is worded in the dialog before anything is sent.
+    await page.getByTestId("create-student").click();
+    await page.getByTestId("student-form-fullName").fill("\u200f2005\u200f");
+    await page.getByTestId("student-form-birthDate").fill("2005-03-01");
+    await page.getByTestId("student-form-save").click();
+    await page.getByTestId("student-dialog").getByText(PERSON_NAME_NEEDS_LETTER).waitFor();
+    await ctx.screenshot(page, `student-dialog-name-${viewport}`);
+    await page.getByTestId("student-dialog").getByRole("button", { name: "إلغاء" }).click();
+    await page.getByTestId("student-dialog").waitFor({ state: "detached" });
     await addTrainee(page, samir, "2005-03-01");
     await addTrainee(page, layla, "2005-04-12");
     check(

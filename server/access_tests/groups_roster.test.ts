@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { addTrainee, buildWorld, one, rpc, type World } from "../testkit/world";
+import { addTrainee, buildWorld, one, rpc, signedInByName, type World } from "../testkit/world";
 import { seedMarks } from "./attendance_kit";
 
 let kit: TestBackend;
@@ -51,7 +51,7 @@ describe("adding a trainee", () => {
       recovery_token: "",
     });
     expect(file.email).toMatch(/@trainee\.invalid$/);
-    const client = await kit.signedInClient(file.email as string, "2006-04-02");
+    const client = await signedInByName(w, "سارة بن علي", "2006-04-02");
     expect((await groups(client)).map((g) => g.id)).toEqual([w.groupId]);
     expect((await groups()).find((g) => g.id === w.groupId)?.student_count).toBe(Number(countBefore) + 1);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testkit";
-import { type Actor, buildWorld, type World } from "../testkit/world";
+import { type Actor, buildWorld, signedInByName, type World } from "../testkit/world";
 
 let kit: TestBackend;
 let w: World;
@@ -87,10 +87,7 @@ describe("roster import", () => {
       { full_name: "مستورد ثالث", group: "فوج ب", owner: w.teacher.id, registration: null },
       { full_name: "مستورد ثان", group: "فوج ب", owner: w.teacher.id, registration: null },
     ]);
-    const [account] = await kit.sql<{ email: string }>(
-      "select u.email from auth.users u join public.student_profiles s on s.auth_user_id = u.id where s.full_name = 'مستورد أول'",
-    );
-    const signedIn = await kit.signedInClient(account.email, "2003-09-14");
+    const signedIn = await signedInByName(w, "مستورد أول", "2003-09-14");
     const own = await signedIn.from("student_profiles").select("full_name");
     expect(own.data).toEqual([{ full_name: "مستورد أول" }]);
   });

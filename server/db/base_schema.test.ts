@@ -114,7 +114,8 @@ describe("trainee accounts", () => {
     const a = await account(`E ${email}`, "2004-05-06", email);
     expect(a.email).toMatch(pattern);
     expect(a.role).toBe("student");
-    expect(a.p).toMatch(/^\$2[aby]\$10\$/);
+    // No hash until the first sign-in by name checks the birth date.
+    expect(a.p).toBe("");
   });
 
   it("gives no usable password without a birth date, and links the file once", async () => {

@@ -63,9 +63,12 @@ export function seedingOn(db: Database, bcryptCost = 4): Seeding {
       const [a] = await sql<{ id: string }>("select public.create_trainee_account($1::uuid)::text as id", [
         s.id,
       ]);
+      // The first sign-in by name stores the birth date's hash at the auth service's cost; tests sign in
+      // directly, so store it now.
       const [u] = await sql<{ id: string; email: string }>(
-        "select id::text as id, email from auth.users where id = $1::uuid",
-        [a.id],
+        `update auth.users set encrypted_password = extensions.crypt($2::text, extensions.gen_salt('bf', 10))
+         where id = $1::uuid returning id::text as id, email`,
+        [a.id, birthDate],
       );
       if (groupId)
         await sql(

@@ -109,6 +109,28 @@ export async function addTrainee(
   return { ...(await kit.createTrainee({ fullName, birthDate, groupId })), fullName };
 }
 
+/**
+ * A client signed in as a trainee by full name, through the sign-in function as the application does; the
+ * first sign-in of an account is the one that stores its password's hash.
+ */
+export async function signedInByName(
+  { kit }: { kit: TestBackend },
+  fullName: string,
+  password: string,
+): Promise<SupabaseClient> {
+  const reply = await fetch(`${kit.url}/functions/v1/trainee-name-login`, {
+    method: "POST",
+    headers: { apikey: kit.anonKey, "content-type": "application/json" },
+    body: JSON.stringify({ full_name: fullName, password }),
+  });
+  if (!reply.ok) throw new Error(`sign-in by name refused: ${reply.status}`);
+  const { refresh_token } = (await reply.json()) as { refresh_token: string };
+  const client = kit.anonClient();
+  const { error } = await client.auth.refreshSession({ refresh_token });
+  if (error) throw error;
+  return client;
+}
+
 export async function rpc<T = unknown>(
   client: SupabaseClient,
   name: string,

@@ -115,6 +115,7 @@ const cases: Record<RefusalToken, () => Promise<unknown>> = {
     );
     return trainee.sendTraineeQuestionAudio(thread.id, new Uint8Array(44), "audio/wav");
   },
+  person_name_invalid: () => teacher.addStudent(groupId, "\u064e\u0651\u064f", null),
   same_password: () => trainee.changeTraineePassword("2004-05-01", "2004-05-01"),
   birth_date_password: () => trainee.changeTraineePassword("2004-05-01", "01/05/2004"),
   weak_password: () => trainee.changeTraineePassword("2004-05-01", "ش".repeat(40)),

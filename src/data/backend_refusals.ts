@@ -24,6 +24,8 @@ export const refusalTokens = {
   import_group_not_in_file: "23503",
   /** prepare_question_audio_upload: the trainee's stored recordings would pass their cap. */
   voice_storage_full: "P0001",
+  /** Every procedure a person's name enters by: the name holds no letter (public.require_person_name). */
+  person_name_invalid: "23514",
 } as const;
 
 /**

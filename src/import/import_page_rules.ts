@@ -26,14 +26,19 @@ export function importConfirmationText(preview: ImportPreview): string {
 
 /**
  * The sentence for a failed import. The backend words its conflicts itself (a duplicate or a name already
- * held, a trainee of a group the file lacks), so their message is shown; they are recognised by token.
+ * held, a trainee of a group the file lacks, a name without a letter), so their message is shown; they are
+ * recognised by token.
  */
 export function importFailureText(error: unknown): string {
   const refusal = refusalOf(error);
   if (!(error instanceof BackendDatabaseException) || refusal === null || refusal.kind === "unreachable") {
     return ImportPageMessages.importUnreachable;
   }
-  if (refusal.token === "import_duplicate" || refusal.token === "import_group_not_in_file") {
+  if (
+    refusal.token === "import_duplicate" ||
+    refusal.token === "import_group_not_in_file" ||
+    refusal.token === "person_name_invalid"
+  ) {
     return `${error.message} لم يُحفظ أي جزء من الملف.`;
   }
   if (refusal.code === "42501") return ImportPageMessages.importNotPermitted;

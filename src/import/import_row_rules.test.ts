@@ -118,6 +118,21 @@ describe("create mode rows", () => {
     ["a one-letter name", ["G1", "تبريد", "2024", "س"], "أدخل اسمًا كاملًا صحيحًا في الصف 2."],
     ["a 161-letter name", ["G1", "تبريد", "2024", long(161)], "أدخل اسمًا كاملًا صحيحًا في الصف 2."],
     [
+      "a name of marks only",
+      ["G1", "تبريد", "2024", "\u064e\u0651\u064f"],
+      "أدخل اسمًا كاملًا فيه حرف واحد على الأقل، لا أرقامًا أو رموزًا أو حركات وحدها، في الصف 2.",
+    ],
+    [
+      "a name of digits",
+      ["G1", "تبريد", "2024", "12 34"],
+      "أدخل اسمًا كاملًا فيه حرف واحد على الأقل، لا أرقامًا أو رموزًا أو حركات وحدها، في الصف 2.",
+    ],
+    [
+      "a name of one letter between zero-width spaces",
+      ["G1", "تبريد", "2024", "\u200bس\u200b"],
+      "أدخل اسمًا كاملًا صحيحًا في الصف 2.",
+    ],
+    [
       "a name missing beside an e-mail",
       ["G1", "تبريد", "2024", "", "", "a@b.dz"],
       "أدخل اسمًا كاملًا صحيحًا في الصف 2.",
@@ -135,6 +150,13 @@ describe("create mode rows", () => {
     ],
   ])("refuses %s", (_, row, message) => {
     expect(failure(table(["رقم التسجيل", "البريد"], row))).toBe(message);
+  });
+
+  it("keeps a name as the backend stores it, and the row's cell as written", () => {
+    const written = "\u202bسارة\u200f\u00a0 بن علي\u202c";
+    const [trainee] = parse(table([], [...GROUP, written])).trainees;
+    expect(trainee.fullName).toBe("سارة بن علي");
+    expect(trainee.sourceData.find(([header]) => header === "الاسم الكامل")?.[1]).toBe(written);
   });
 
   it("accepts every field at its longest", () => {

@@ -6,6 +6,7 @@ import {
   compareCalendarDates,
   sameCalendarDate,
 } from "../data/models/wire_dates";
+import { cleanPersonName, personNameMessage } from "../data/person_name_rules";
 import { ImportGroup, ImportMode, ImportTrainee } from "../data/roster_import_models";
 import { ImportFormatError } from "./import_format_error";
 import { type ImportColumnKey, identityKey, normalizeHeader, rawValue } from "./import_headers";
@@ -26,6 +27,8 @@ const MISSING_CREATE_HEADERS = "عناوين الأعمدة غير مكتملة.
 const MISSING_APPEND_HEADERS = "يلزم عمود الاسم الكامل على الأقل لإضافة المتربصين إلى فوج قائم.";
 const NO_GROUP_ROWS = "لا توجد صفوف بيانات قابلة للاستيراد.";
 const NO_TRAINEE_ROWS = "لا توجد صفوف متربصين قابلة للإضافة.";
+const NAME_WITHOUT_LETTER =
+  "أدخل اسمًا كاملًا فيه حرف واحد على الأقل، لا أرقامًا أو رموزًا أو حركات وحدها، في الصف ";
 
 const CREATE_REQUIRED: readonly ImportColumnKey[] = ["full_name", "group_name", "specialty", "academic_year"];
 const APPEND_REQUIRED: readonly ImportColumnKey[] = ["full_name"];
@@ -172,8 +175,10 @@ export function parseImportRows(
     }
 
     if (!append && TRAINEE_KEYS.every((key) => values(key) === "")) continue;
-    const fullName = values("full_name");
+    // Stored as the backend stores it, so the review shows the name that will sign in.
+    const fullName = cleanPersonName(values("full_name"));
     if (fullName.length < 2 || fullName.length > 160) failAt("أدخل اسمًا كاملًا صحيحًا في الصف ", n);
+    if (personNameMessage(fullName) !== null) failAt(NAME_WITHOUT_LETTER, n);
     const registrationNumber = values("registration_number");
     if (registrationNumber.length > 64) failAt("رقم التسجيل طويل أكثر من اللازم في الصف ", n);
     const email = values("email");

@@ -15,7 +15,7 @@ import { showShellSnack, useShellSnack } from "../../ui/page/shell_snack";
 import { useMountedRef } from "../../ui/use_mounted_ref";
 import { ConfirmDialog } from "./confirm_dialog";
 import { NewStudentDialog } from "./group_dialogs";
-import type { StudentDraft } from "./group_form_rules";
+import { addStudentFailureText, type StudentDraft } from "./group_form_rules";
 import { GroupDetailHeader, TraineeRosterTable } from "./group_roster_parts";
 import { openStudent } from "./open_student";
 import { PushedPageFrame } from "./pushed_page_frame";
@@ -97,8 +97,8 @@ function GroupDetailsPageScreen({
       if (!shown.current) return;
       changed(1);
       say("تمت إضافة المتربص. يدخل باسمه ولقبه؛ ويستعمل تاريخ الميلاد المسجل بصيغة YYYY-MM-DD في أول دخول.");
-    } catch {
-      say("تعذّرت الإضافة. تحقق من الاسم والصلاحيات وتاريخ الميلاد، ومن الرقم الرسمي إن أدخلته.");
+    } catch (error) {
+      say(addStudentFailureText(error));
     }
   };
 

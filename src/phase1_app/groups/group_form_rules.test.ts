@@ -1,4 +1,7 @@
+import { BackendDatabaseException } from "../../data/backend_errors";
+import { PERSON_NAME_NEEDS_LETTER } from "../../data/person_name_rules";
 import {
+  addStudentFailureText,
   BIRTH_DATE_REQUIRED,
   checkGroupForm,
   checkStudentForm,
@@ -114,6 +117,9 @@ describe("the group dialog's save", () => {
 describe("the trainee dialog's save", () => {
   it.each([
     ["no name", { fullName: "  " }, { fullName: REQUIRED_MESSAGE }],
+    ["a name of invisible characters only", { fullName: "\u200b\u200f" }, { fullName: REQUIRED_MESSAGE }],
+    ["a name of marks only", { fullName: "\u064e\u0651" }, { fullName: PERSON_NAME_NEEDS_LETTER }],
+    ["a name of digits", { fullName: "2005" }, { fullName: PERSON_NAME_NEEDS_LETTER }],
     ["an e-mail without the at sign", { email: "amine.dz" }, { email: EMAIL_MESSAGE }],
     ["five digits of phone", { phone: "05501" }, { phone: PHONE_MESSAGE }],
     ["no birth date", { birthDate: " " }, { birthDate: BIRTH_DATE_REQUIRED }],
@@ -126,7 +132,7 @@ describe("the trainee dialog's save", () => {
     expect(
       checkStudentForm(
         student({
-          fullName: " أمين ",
+          fullName: " أمين\u200b\u00a0 بن\u202eعلي ",
           registrationNumber: "  ",
           email: " ",
           phone: "0550 12 34 56",
@@ -136,12 +142,23 @@ describe("the trainee dialog's save", () => {
     ).toEqual({
       kind: "draft",
       draft: {
-        fullName: "أمين",
+        fullName: "أمين بنعلي",
         registrationNumber: null,
         email: "",
         phone: "+213550123456",
         birthDate: { year: 2005, month: 3, day: 1 },
       },
     });
+  });
+});
+
+describe("the sentence after a failed addition", () => {
+  const refusal = (code: string, hint: string | null) =>
+    new BackendDatabaseException("refused", { code, hint, status: 400 });
+  it.each([
+    ["the backend's name rule", refusal("23514", "person_name_invalid"), PERSON_NAME_NEEDS_LETTER],
+    ["another check", refusal("23514", null), "تعذّرت الإضافة."],
+  ])("%s", (_label, error, sentence) => {
+    expect(addStudentFailureText(error)).toContain(sentence);
   });
 });

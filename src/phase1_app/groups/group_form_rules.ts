@@ -1,5 +1,7 @@
 // What the group and trainee dialogs accept, as plain rules the dialogs and their tests share.
 import { normalizeAlgerianMobileNumber } from "../../data/algerian_phone";
+import { refusalSentence } from "../../data/backend_refusals";
+import { cleanPersonName, PERSON_NAME_NEEDS_LETTER, personNameMessage } from "../../data/person_name_rules";
 import { type CalendarDate, calendarDate, compareCalendarDates, parseIso8601 } from "../../data/row_reading";
 
 export const REQUIRED_MESSAGE = "هذا الحقل مطلوب.";
@@ -123,7 +125,9 @@ export type StudentFormOutcome =
 
 export function checkStudentForm(values: StudentFormValues): StudentFormOutcome {
   const errors: StudentFormErrors = {};
-  const name = required(values.fullName);
+  // The name as the backend stores it; a name of invisible characters only is blank.
+  const fullName = cleanPersonName(values.fullName);
+  const name = required(fullName) ?? personNameMessage(fullName);
   if (name) errors.fullName = name;
   const email = values.email.trim();
   if (email !== "" && !email.includes("@")) errors.email = EMAIL_MESSAGE;
@@ -140,11 +144,19 @@ export function checkStudentForm(values: StudentFormValues): StudentFormOutcome 
   return {
     kind: "draft",
     draft: {
-      fullName: values.fullName.trim(),
+      fullName,
       registrationNumber: registration === "" ? null : registration,
       email,
       phone,
       birthDate: parseDate(values.birthDate),
     },
   };
+}
+
+const ADD_STUDENT_FAILED =
+  "تعذّرت الإضافة. تحقق من الاسم والصلاحيات وتاريخ الميلاد، ومن الرقم الرسمي إن أدخلته.";
+
+/** The sentence after a failed addition of a trainee. */
+export function addStudentFailureText(error: unknown): string {
+  return refusalSentence(error, { person_name_invalid: PERSON_NAME_NEEDS_LETTER }, ADD_STUDENT_FAILED);
 }
