@@ -87,4 +87,13 @@ e2eTest("a new teacher creates a group and imports trainees, then the roll call 
     `the roll call's groups: ${text}`,
   );
   await ctx.screenshot(page, "stale-pages-roll-call");
+
+  // The dashboard, built at sign-in with no group, shows both groups' cards when shown again.
+  await page.getByRole("button", { name: "الرئيسية" }).first().click();
+  const dashboard = page.getByTestId("teacher-dashboard");
+  await dashboard
+    .getByRole("button", { name: "فوج التلحيم", exact: true })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await dashboard.getByRole("button", { name: "فوج الطاقة الشمسية", exact: true }).first().waitFor();
 });

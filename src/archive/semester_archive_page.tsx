@@ -8,6 +8,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import type { TrainingGroup } from "../data/phase1_models";
 import { ArabicFrame } from "../ui/arabic_frame";
+import { useReloadWhenShown } from "../ui/load/load_scope";
 import { quiet, type Settled, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
@@ -110,6 +111,12 @@ function SemesterArchivePageScreen({ repository }: SemesterArchivePageProps) {
     );
   }, [choose, mounted, repository, startGroups]);
   useLoadOnce(loadGroups);
+  useReloadWhenShown(
+    useCallback(() => {
+      loadGroups();
+      load();
+    }, [loadGroups, load]),
+  );
 
   const ask = useCallback(
     <T,>(build: (close: (value: T | null) => void) => ReactNode) =>

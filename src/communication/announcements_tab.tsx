@@ -12,6 +12,7 @@ import type { TeacherAnnouncement } from "../data/communication_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { keptOrFirstId } from "../ui/kept_choice";
+import { useReloadWhenShown } from "../ui/load/load_scope";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
@@ -111,6 +112,7 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
     if (next !== null) await loadGroupData(next);
   }, [repository, mounted, loadGroupData]);
   useLoadOnce(() => void loadGroups());
+  useReloadWhenShown(() => void loadGroups());
 
   const loadHistoryForGroups = async (list: readonly TrainingGroup[]) => {
     if (list.length === 0) return;

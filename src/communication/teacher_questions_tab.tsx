@@ -14,6 +14,7 @@ import type { TraineeQuestionThread } from "../data/communication_models";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { keptOrFirstId } from "../ui/kept_choice";
+import { useReloadWhenShown } from "../ui/load/load_scope";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useNavigator } from "../ui/page/navigator";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
@@ -94,6 +95,7 @@ export function TeacherQuestionsTab({
     await loadGroup(kept);
   }, [repository, mounted, loadGroup]);
   useLoadOnce(() => void loadGroups());
+  useReloadWhenShown(() => void loadGroups());
 
   const choose = (id: string) => {
     selected.current = id;

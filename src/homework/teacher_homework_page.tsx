@@ -3,6 +3,7 @@ import AssignmentRoundedIcon from "@mui/icons-material/AssignmentRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback } from "react";
+import { useReloadWhenShown } from "../ui/load/load_scope";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { SectionHeading } from "../ui/page/page_blocks";
@@ -18,7 +19,9 @@ export function TeacherHomeworkPage({ repository }: { repository: TeacherHomewor
   const snack = useShellSnack();
   const [dialogs, dialogNode] = useDialogHost();
   const { reload } = h;
-  useLoadOnce(useCallback(() => void reload(), [reload]));
+  const loadAgain = useCallback(() => void reload(), [reload]);
+  useLoadOnce(loadAgain);
+  useReloadWhenShown(loadAgain);
   const actions = teacherHomeworkActions(h, repository, dialogs, snack);
 
   let content: React.ReactNode;

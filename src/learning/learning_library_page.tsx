@@ -4,6 +4,7 @@ import type { LessonQuestionsRepository } from "../communication/lesson_question
 import { AppRole } from "../data/phase1_models";
 import { browserFilePicker, type FilePickerService } from "../platform/file_picker";
 import { browserUrlLauncher, type UrlLauncherService } from "../platform/url_launcher";
+import { useReloadWhenShown } from "../ui/load/load_scope";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
@@ -152,6 +153,7 @@ export function LearningLibraryPage({
   );
 
   useLoadOnce(reload);
+  useReloadWhenShown(useCallback(() => void reload(), [reload]));
 
   const actions = useMemo(
     () =>

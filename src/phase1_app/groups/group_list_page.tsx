@@ -13,6 +13,7 @@ import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
 import { ArabicFrame } from "../../ui/arabic_frame";
+import { useReloadWhenShown } from "../../ui/load/load_scope";
 import { useBottomInset } from "../../ui/page/bottom_inset";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, type Settled, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
@@ -34,6 +35,7 @@ function useGroupList(repository: Pick<ShellRepository, "listGroups">) {
   const [groups, start] = usePendingResult<TrainingGroup[]>();
   const reload = useCallback(() => start(quiet(() => repository.listGroups())), [repository, start]);
   useLoadOnce(reload);
+  useReloadWhenShown(reload);
   return { groups, reload };
 }
 

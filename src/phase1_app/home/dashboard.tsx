@@ -25,6 +25,7 @@ import { TeacherLessonQuestionsInbox } from "../../field_work/lesson_questions_i
 import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { HomeGreeting } from "../../ui/home_greeting";
+import { useReloadWhenShown } from "../../ui/load/load_scope";
 import { type AmbientOrbProps, HomePageFrame } from "../../ui/page/home_page_frame";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { useNavigator } from "../../ui/page/navigator";
@@ -94,6 +95,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
   }, [repository, startGroups, startSummary]);
 
   useLoadOnce(reload);
+  useReloadWhenShown(reload);
 
   const open = async (group: TrainingGroup) => {
     const changed = await openGroup(navigator, repository, group, { onRosterChanged: reload });
