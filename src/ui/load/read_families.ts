@@ -5,7 +5,8 @@ type MethodName = {
 }[keyof ShellRepository];
 
 /**
- * The gateway's reads kept for the session, each a family of entries keyed by its arguments. Signed links
+ * The gateway's reads that go through the session's cache, each a family of entries keyed by its
+ * arguments (see FRESH_READS for those only shared while in flight). Signed links
  * expire and the submission count guards a deletion, so those are always asked afresh.
  */
 export const CACHED_READS = [
@@ -43,6 +44,26 @@ export const CACHED_READS = [
 ] as const satisfies readonly MethodName[];
 
 export type CachedRead = (typeof CACHED_READS)[number];
+
+/**
+ * Reads of what other people write as the user works (messages, questions, answers, receipts, field
+ * work, the administration's archive decisions): shared while in flight, but asked afresh each time a
+ * page asks, as the pages always did, so a conversation or a case never shows an old state.
+ */
+export const FRESH_READS = [
+  "listTraineeQuestionThreads",
+  "listTraineeQuestionMessages",
+  "listTraineeLessonQuestions",
+  "listHomeworkSubmissions",
+  "loadMyHomeworkSubmission",
+  "listMyNotifications",
+  "listTeacherAnnouncements",
+  "listMyTeacherAnnouncements",
+  "listTraineeFieldWorkEntries",
+  "loadSemesterArchive",
+  "listArchivedTraineeMemberships",
+  "listTraineeArchiveHistory",
+] as const satisfies readonly CachedRead[];
 
 /** Calls that go straight through: the session's own operations and reads that must be fresh. */
 export const UNCACHED_CALLS = [
@@ -170,8 +191,15 @@ export type Write = keyof typeof WRITE_FAMILIES;
 const cached: ReadonlySet<string> = new Set(CACHED_READS);
 const writes: ReadonlyMap<string, readonly StaleReads[]> = new Map(Object.entries(WRITE_FAMILIES));
 
+const fresh: ReadonlySet<string> = new Set(FRESH_READS);
+
 export function isCachedRead(name: string): name is CachedRead {
   return cached.has(name);
+}
+
+/** How long an answer of `name` is served from memory: until a write, or only while in flight. */
+export function staleTimeOf(name: CachedRead): number {
+  return fresh.has(name) ? 0 : Number.POSITIVE_INFINITY;
 }
 
 /** The key prefixes a write with these arguments makes stale, or null when `name` is not a write. */

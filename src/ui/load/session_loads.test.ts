@@ -23,6 +23,7 @@ function scriptedGateway() {
     listGroups: answer("listGroups"),
     listStudents: answer("listStudents"),
     listGroupAttendance: answer("listGroupAttendance"),
+    listTraineeQuestionMessages: answer("listTraineeQuestionMessages"),
     createGroup: answer("createGroup"),
     saveGroupAttendance: answer("saveGroupAttendance"),
     createSignedLearningUrl: answer("createSignedLearningUrl"),
@@ -135,6 +136,20 @@ describe("session loads", () => {
     void visible.loadAssessmentSheet("g2", 1, "t9");
     await flush();
     expect(calls.slice(before)).toEqual(stale);
+  });
+
+  it("asks afresh for what other people write, sharing only a read in flight", async () => {
+    const { visible, calls, settle } = setup();
+    const both = [visible.listTraineeQuestionMessages("th1"), visible.listTraineeQuestionMessages("th1")];
+    await flush();
+    expect(calls).toEqual(['listTraineeQuestionMessages("th1")']);
+    settle('listTraineeQuestionMessages("th1")', { value: ["أهلا"] });
+    expect(await Promise.all(both)).toEqual([["أهلا"], ["أهلا"]]);
+    const again = visible.listTraineeQuestionMessages("th1");
+    await flush();
+    expect(calls).toHaveLength(2);
+    settle('listTraineeQuestionMessages("th1")', { value: ["أهلا", "شكرا"] });
+    expect(await again).toEqual(["أهلا", "شكرا"]);
   });
 
   it("never retries a failed read and does not keep the failure", async () => {

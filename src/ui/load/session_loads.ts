@@ -1,7 +1,7 @@
 import { hashKey, QueryClient, type QueryKey } from "@tanstack/react-query";
 import type { ShellRepository } from "../../data/shell_repository";
 import { FOREGROUND_SCOPE, LoadQueue, type LoadQueueOptions, type LoadScope } from "./load_queue";
-import { type CachedRead, isCachedRead, isWrite, staleKeysOf } from "./read_families";
+import { type CachedRead, isCachedRead, isWrite, staleKeysOf, staleTimeOf } from "./read_families";
 
 type Method = (...args: unknown[]) => Promise<unknown>;
 
@@ -96,6 +96,7 @@ export class SessionLoads {
     return this.client
       .fetchQuery({
         queryKey,
+        staleTime: staleTimeOf(method),
         queryFn: () => {
           startedAt = this.epoch(method);
           return this.queue.run(hash, scope, () => call(...args));

@@ -3,7 +3,7 @@ import { useState } from "react";
 import type { ShellRepository } from "../../data/shell_repository";
 import { FOREGROUND_SCOPE } from "./load_queue";
 import { usePageLoads, useSessionLoads } from "./load_scope";
-import type { CachedRead } from "./read_families";
+import { type CachedRead, staleTimeOf } from "./read_families";
 import { gatewayOf } from "./session_loads";
 
 type ReadArgs<M extends CachedRead> = ShellRepository[M] extends (...args: infer A) => Promise<unknown>
@@ -46,7 +46,7 @@ export function useRead<M extends CachedRead>(
       },
       enabled: options.enabled ?? true,
       retry: false,
-      staleTime: Number.POSITIVE_INFINITY,
+      staleTime: staleTimeOf(method),
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
     },
