@@ -1,6 +1,7 @@
 // Times the roster reader on a 2,000-row workbook: the whole read through parseFile (the bounded zip pass,
-// the spreadsheet reader and the row checks) beside the spreadsheet reader alone loading the same file;
-// prints the median of 7 runs of each.
+// the sheet's XML and the row checks) beside exceljs alone loading the same file in the same run, as the
+// reference; prints the median of 7 runs of each after one run of each to warm up, the figures measured
+// before the reader read the sheet's XML itself, and the goal: parseFile within 1.25 times the load.
 import { ImportFileParser } from "../src/import/import_file_parser";
 import { ExcelJS, workbookBytes } from "../src/spreadsheet/workbook";
 
@@ -48,32 +49,47 @@ async function rosterWorkbook(): Promise<Uint8Array> {
   return bytes;
 }
 
-async function median(label: string, run: () => Promise<string>): Promise<void> {
+const GOAL_RATIO = 1.25;
+// Measured on main at c89a5a7 on this machine, the mean of four runs (the ratio 1.67 to 2.54 from run to run).
+const BEFORE = { parseFileMs: 212.4, loadMs: 101.5 };
+
+async function median(label: string, run: () => Promise<string>): Promise<number> {
   const times: number[] = [];
-  let outcome = "";
+  let outcome = await run();
   for (let i = 0; i < RUNS; i += 1) {
     const start = performance.now();
     outcome = await run();
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  console.log(
-    `${label}: median ${times[Math.floor(times.length / 2)].toFixed(1)} ms over ${RUNS} runs (${outcome})`,
-  );
+  const middle = times[Math.floor(times.length / 2)];
+  console.log(`${label}: median ${middle.toFixed(1)} ms over ${RUNS} runs (${outcome})`);
+  return middle;
 }
 
 async function main(): Promise<void> {
   const bytes = await rosterWorkbook();
   console.log(`roster workbook: ${ROWS} rows, ${(bytes.length / 1024).toFixed(0)} KB`);
-  await median("parseFile", async () => {
+  const parseFileMs = await median("parseFile", async () => {
     const preview = await ImportFileParser.parseFile(bytes, "roster.xlsx", null);
     return `${preview.groups.length} groups, ${preview.trainees.length} trainees`;
   });
-  await median("exceljs load alone", async () => {
+  const loadMs = await median("reference, exceljs load alone", async () => {
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
     return `${workbook.worksheets[0].rowCount} rows`;
   });
+  const ratio = parseFileMs / loadMs;
+  console.log(
+    `before: parseFile ${BEFORE.parseFileMs} ms, exceljs load ${BEFORE.loadMs} ms, ${(BEFORE.parseFileMs / BEFORE.loadMs).toFixed(2)} x`,
+  );
+  console.log(
+    `after: parseFile ${parseFileMs.toFixed(1)} ms, exceljs load ${loadMs.toFixed(1)} ms, ${ratio.toFixed(2)} x (goal ${GOAL_RATIO} x)`,
+  );
+  if (ratio > GOAL_RATIO) {
+    console.error("over the goal");
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -13,3 +13,5 @@ export const MAX_DATA_ROWS = 5000;
 export const MAX_COLUMNS = 200;
 /** Cells over all sheets of a workbook, so no sheet can be huge where the chosen one is small. */
 export const MAX_WORKBOOK_CELLS = (MAX_DATA_ROWS + 1) * MAX_COLUMNS;
+/** Merged ranges of a sheet. */
+export const MAX_MERGED_RANGES = 10_000;

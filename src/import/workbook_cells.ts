@@ -1,15 +1,23 @@
 // How a workbook cell becomes the text a roster row holds. Computed results are never used: a formula reads
 // as "", so a value only counts when someone typed it.
-import { ExcelJS } from "../spreadsheet/workbook";
 
-/** What the reader looks at of a cell. */
-export interface WorkbookCell {
-  readonly type: ExcelJS.ValueType;
-  readonly value: unknown;
-  readonly numFmt?: string | undefined;
-}
+/** A cell as the sheet holds it, with what its text is made of. */
+export type WorkbookCell =
+  /** Plain or formatted text: its runs' texts joined. */
+  | { readonly kind: "text"; readonly text: string }
+  | { readonly kind: "number"; readonly value: number }
+  /** A number shown with a date or time format: days since the workbook's epoch. */
+  | { readonly kind: "date"; readonly serial: number; readonly date1904: boolean; readonly format: string }
+  | { readonly kind: "boolean"; readonly value: boolean }
+  /** A formula, an error value, or a linked cell whose value is no text: it holds a value, read as "". */
+  | { readonly kind: "unread" };
 
-const { ValueType } = ExcelJS;
+const DAY_MS = 86_400_000;
+/** The farthest instant from 1970 a date can name, as in ECMAScript. */
+const LAST_MS = 8.64e15;
+/** Days from 1899-12-30, day 0 of the 1900 system, to 1970-01-01; the 1904 system starts 1462 days later. */
+const DAYS_TO_1970 = 25569;
+const DAYS_1900_TO_1904 = 1462;
 
 /** "YYYY-MM-DD", the year padded to four digits. */
 export function isoDate(year: number, month: number, day: number): string {
@@ -26,62 +34,62 @@ function twoDigits(value: number): string {
 }
 
 /** Whether a date format shows only a time of day. */
-function isTimeFormat(format: string | undefined): boolean {
-  if (format === undefined) return false;
+function isTimeFormat(format: string): boolean {
   const plain = format.replace(/\[[^\]]*]/g, "").replace(/"[^"]*"/g, "");
   return !/[ydb]/i.test(plain) && /[hs]/i.test(plain);
 }
 
-function dateCellText(value: Date, format: string | undefined): string {
-  if (Number.isNaN(value.getTime())) return "";
-  // The reader builds dates from serial numbers in UTC, whatever the device's zone.
-  if (isTimeFormat(format)) {
-    return [value.getUTCHours(), value.getUTCMinutes(), value.getUTCSeconds()].map(twoDigits).join(":");
-  }
-  return isoDate(value.getUTCFullYear(), value.getUTCMonth() + 1, value.getUTCDate());
+/** Year, month and day of a count of days since 1970-01-01 in the proleptic Gregorian calendar. */
+function civilDate(days: number): [year: number, month: number, day: number] {
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
+  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
 }
 
-function richText(value: unknown): string | null {
-  if (typeof value !== "object" || value === null || !("richText" in value)) return null;
-  const runs = (value as { richText: unknown }).richText;
-  if (!Array.isArray(runs)) return null;
-  return runs.map((run) => (typeof run?.text === "string" ? run.text : "")).join("");
+/** A serial's day, or its time of day for a time format; rounded to the millisecond, counted in UTC. */
+function dateCellText(serial: number, date1904: boolean, format: string): string {
+  const ms = Math.round((serial - DAYS_TO_1970 + (date1904 ? DAYS_1900_TO_1904 : 0)) * DAY_MS);
+  if (!(Math.abs(ms) <= LAST_MS)) return "";
+  const days = Math.floor(ms / DAY_MS);
+  const ofDay = ms - days * DAY_MS;
+  if (isTimeFormat(format)) {
+    const seconds = Math.floor(ofDay / 1000);
+    return [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map(twoDigits).join(":");
+  }
+  return isoDate(...civilDate(days));
 }
 
 export function cellText(cell: WorkbookCell | undefined): string {
-  if (cell === undefined) return "";
-  const { value } = cell;
-  switch (cell.type) {
-    case ValueType.String:
-    case ValueType.SharedString:
-      return typeof value === "string" ? value : (richText(value) ?? "");
-    case ValueType.RichText:
-      return richText(value) ?? "";
-    case ValueType.Hyperlink: {
-      const text = (value as { text?: unknown } | null)?.text;
-      return typeof text === "string" ? text : (richText(text) ?? "");
-    }
-    case ValueType.Number:
-      return typeof value === "number" ? numberText(value) : "";
-    case ValueType.Date:
-      return value instanceof Date ? dateCellText(value, cell.numFmt) : "";
-    case ValueType.Boolean:
-      return value === true ? "true" : value === false ? "false" : "";
+  switch (cell?.kind) {
+    case "text":
+      return cell.text;
+    case "number":
+      return numberText(cell.value);
+    case "date":
+      return dateCellText(cell.serial, cell.date1904, cell.format);
+    case "boolean":
+      return cell.value ? "true" : "false";
     default:
-      // Absent, empty, merged into another cell, a formula or an error value.
       return "";
   }
 }
 
 /** A phone number stored as a number gives its plain digits, so the leading-zero rule can put the 0 back. */
 export function phoneCellText(cell: WorkbookCell | undefined): string {
-  if (cell?.type === ValueType.Number && typeof cell.value === "number") {
-    if (Number.isFinite(cell.value) && Number.isInteger(cell.value)) return BigInt(cell.value).toString();
+  if (cell?.kind === "number" && Number.isFinite(cell.value) && Number.isInteger(cell.value)) {
+    return BigInt(cell.value).toString();
   }
   return cellText(cell);
-}
-
-/** Whether the cell holds anything a row can be made of. */
-export function holdsValue(cell: WorkbookCell): boolean {
-  return cell.type !== ValueType.Null && cell.type !== ValueType.Merge;
 }

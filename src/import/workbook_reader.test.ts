@@ -133,6 +133,66 @@ describe("sheet and rows", () => {
   });
 });
 
+describe("sheet XML that exceljs does not write", () => {
+  /** A one-sheet workbook whose sheet data is `data`, with the shared strings "أ" and "ب". */
+  async function withSheetData(data: string, more: (sheet: string) => string = (sheet) => sheet) {
+    const bytes = await workbookFixture([{ name: "S", rows: [["أ", "ب"]] }]);
+    return editedPart(bytes, "xl/worksheets/sheet1.xml", (sheet) =>
+      more(sheet.replace(/<sheetData>.*<\/sheetData>/s, `<sheetData>${data}</sheetData>`)),
+    );
+  }
+
+  it.each([
+    [
+      "only the first cell of a merged range, whatever the others hold",
+      '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="s"><v>1</v></c><c r="C1"><v>3</v></c></row>',
+      (sheet: string) =>
+        sheet.replace(
+          "</sheetData>",
+          '</sheetData><mergeCells count="1"><mergeCell ref="A1:B1"/></mergeCells>',
+        ),
+      [["أ", "", "3"]],
+    ],
+    [
+      "cells without addresses after the first of a row in place, one after another",
+      '<row r="1"><c r="B1" t="inlineStr"><is><t>x</t></is></c><c><v>2</v></c></row><row r="2"><c r="A2" t="b"><v>1</v></c></row>',
+      undefined,
+      [
+        ["", "x", "2"],
+        ["true", "", ""],
+      ],
+    ],
+    [
+      "inline text as written and formatted runs joined, entities decoded",
+      '<row r="1"><c r="A1" t="inlineStr"><is><t xml:space="preserve"> a &amp; b </t></is></c><c r="B1" t="inlineStr"><is><r><t>سا</t></r><r><rPr><b/></rPr><t>رة_x0021_</t></r></is></c></row>',
+      undefined,
+      [[" a & b ", "سارة!"]],
+    ],
+    [
+      "an empty value as no value, and an error value as an empty text that keeps its row",
+      '<row r="2"><c r="A2"><v></v></c><c r="B2" t="e"><v>#N/A</v></c></row>',
+      undefined,
+      [
+        ["", ""],
+        ["", ""],
+      ],
+    ],
+  ])("reads %s", async (_, data, more, rows) => {
+    expect(await readWorkbookRows(await withSheetData(data, more))).toEqual(rows);
+  });
+
+  it.each([
+    ["a mismatched element", '<row r="1"><c r="A1"><v>1</c></v></row>'],
+    ["an unknown entity", '<row r="1"><c r="A1" t="inlineStr"><is><t>&nbsp;</t></is></c></row>'],
+    ["a shared string that is not there", '<row r="1"><c r="A1" t="s"><v>7</v></c></row>'],
+    ["a cell without a column", '<row r="1"><c r="12"><v>1</v></c></row>'],
+    ["a row without its number", '<row><c r="A1"><v>1</v></c></row>'],
+    ["a first cell without its address", '<row r="1"><c><v>1</v></c></row>'],
+  ])("refuses %s", async (_, data) => {
+    expect(await failure(await withSheetData(data))).toBe(READ_FAILURE);
+  });
+});
+
 describe("the package", () => {
   it("reads absolute relationship targets exactly like relative ones, and leaves relative packages as they are", async () => {
     const bytes = await workbookFixture([{ name: "Other" }, { name: "الاستيراد", rows: [HEADER, ROW] }]);

@@ -1,7 +1,9 @@
-// A roster workbook as rows of texts. The package is opened first with our own bounded reader, so a zip bomb,
-// a huge sheet or XML with declarations never reaches the spreadsheet reader; absolute relationship targets
-// are made relative, which is how the reader resolves the sheets. Loaded only through import().
-import { ExcelJS, readZipParts, writeZipParts, type ZipPart } from "../spreadsheet/workbook";
+// A roster workbook as rows of texts. The package is opened with our own bounded reader, so a zip bomb, a huge
+// sheet or XML with declarations is refused before any XML is read; absolute relationship targets are made
+// relative, as the sheets are found through them. Then only the parts a roster needs are read, each once:
+// the workbook, its relationships, the shared strings, the cell styles' number formats and one sheet
+// (`workbook_parts.ts`). Loaded only through import().
+import { readZipParts, writeZipParts, type ZipPart } from "../spreadsheet/zip_package";
 import {
   MAX_COLUMNS,
   MAX_DATA_ROWS,
@@ -12,7 +14,15 @@ import {
 } from "./import_bounds";
 import { ImportFormatError, NO_SHEET_MESSAGE, WORKBOOK_READ_MESSAGE } from "./import_format_error";
 import { normalizeHeader } from "./import_headers";
-import { cellText, holdsValue, phoneCellText, type WorkbookCell } from "./workbook_cells";
+import { cellText, phoneCellText, type WorkbookCell } from "./workbook_cells";
+import {
+  readRelationships,
+  readSharedStrings,
+  readSheetCells,
+  readStyleFormats,
+  readWorkbook,
+  type SheetEntry,
+} from "./workbook_parts";
 
 const RELATIONSHIPS = "xl/_rels/workbook.xml.rels";
 const IMPORT_SHEET = "الاستيراد";
@@ -82,44 +92,80 @@ export function preparePackage(bytes: Uint8Array): Uint8Array {
   return fixed === null ? bytes : writeZipParts(fixed);
 }
 
-function lastRowWithValue(sheet: ExcelJS.Worksheet): number {
-  let last = 0;
-  sheet.eachRow((row, rowNumber) => {
-    row.eachCell((cell) => {
-      if (holdsValue(cell)) last = rowNumber;
-    });
-  });
-  return last;
+const decoder = new TextDecoder();
+
+/** The sheet's relationships part, beside it in "_rels". */
+function relationshipsPartOf(sheetPart: string): string {
+  const slash = sheetPart.lastIndexOf("/");
+  return `${sheetPart.slice(0, slash)}/_rels/${sheetPart.slice(slash + 1)}.rels`;
 }
+
+/** The workbook's parts as read: the sheets in order and what their cells need. */
+function openWorkbook(bytes: Uint8Array) {
+  if (bytes.length > MAX_FILE_BYTES) refused();
+  const parts = readZipParts(bytes, { maxInflatedBytes: MAX_INFLATED_BYTES, maxParts: MAX_PACKAGE_PARTS });
+  checkParts(parts);
+  relativeRelationships(parts);
+  const byName = new Map(parts.map((part) => [part.name, part.bytes]));
+  const text = (name: string) => {
+    const part = byName.get(name);
+    return part === undefined ? null : decoder.decode(part);
+  };
+  const workbookXml = text("xl/workbook.xml");
+  if (workbookXml === null) refused();
+  const workbook = readWorkbook(workbookXml, readRelationships(text(RELATIONSHIPS) ?? ""), (name) =>
+    byName.has(name),
+  );
+  const stringsXml = text("xl/sharedStrings.xml");
+  const stylesXml = text("xl/styles.xml");
+  const strings = stringsXml === null ? null : readSharedStrings(stringsXml);
+  const formats = stylesXml === null ? new Map<number, string>() : readStyleFormats(stylesXml);
+  const cellsOf = (sheet: SheetEntry) =>
+    readSheetCells(text(sheet.part) ?? "", {
+      strings,
+      formats,
+      date1904: workbook.date1904,
+      relationships: readRelationships(text(relationshipsPartOf(sheet.part)) ?? ""),
+    });
+  return { sheets: workbook.sheets, cellsOf };
+}
+
+const holdsRows = (cells: ReturnType<typeof readSheetCells>) =>
+  [...cells.values()].some((row) => row.size > 0);
 
 /** The roster sheet's rows of texts, from its first row to its last row with a value, each as wide as the widest. */
 export async function readWorkbookRows(bytes: Uint8Array): Promise<string[][]> {
-  const workbook = new ExcelJS.Workbook();
+  let cells: ReturnType<typeof readSheetCells> | undefined;
   try {
-    if (bytes.length > MAX_FILE_BYTES) refused();
-    const prepared = preparePackage(bytes);
-    await workbook.xlsx.load(prepared as unknown as ArrayBuffer);
+    const workbook = openWorkbook(bytes);
+    if (workbook.sheets.length === 0) refused();
+    const named = workbook.sheets.find((each) => each.name === IMPORT_SHEET);
+    if (named) cells = workbook.cellsOf(named);
+    else {
+      for (const sheet of workbook.sheets) {
+        const read = workbook.cellsOf(sheet);
+        if (holdsRows(read)) {
+          cells = read;
+          break;
+        }
+      }
+    }
   } catch (error) {
     if (error instanceof ImportFormatError) throw error;
     refused();
   }
-  const sheets = workbook.worksheets;
-  if (sheets.length === 0) refused();
-  const sheet =
-    sheets.find((each) => each.name === IMPORT_SHEET) ?? sheets.find((each) => lastRowWithValue(each) > 0);
-  if (sheet === undefined) throw new ImportFormatError(NO_SHEET_MESSAGE);
+  if (cells === undefined) throw new ImportFormatError(NO_SHEET_MESSAGE);
 
   const grid: WorkbookCell[][] = [];
   let width = 0;
-  sheet.eachRow((row, rowNumber) => {
-    row.eachCell((cell, column) => {
-      if (!holdsValue(cell)) return;
-      if (rowNumber > MAX_DATA_ROWS + 1 || column > MAX_COLUMNS) refused();
+  for (const [rowNumber, row] of cells) {
+    for (const [column, cell] of row) {
+      if (rowNumber > MAX_DATA_ROWS + 1 || column > MAX_COLUMNS || rowNumber < 1) refused();
       grid[rowNumber - 1] ??= [];
       grid[rowNumber - 1][column - 1] = cell;
       width = Math.max(width, column);
-    });
-  });
+    }
+  }
   const header = grid[0] ?? [];
   let phoneColumn = -1;
   for (let column = 0; column < width && phoneColumn < 0; column += 1) {
@@ -127,10 +173,10 @@ export async function readWorkbookRows(bytes: Uint8Array): Promise<string[][]> {
   }
   const rows: string[][] = [];
   for (let index = 0; index < grid.length; index += 1) {
-    const cells = grid[index] ?? [];
+    const row = grid[index] ?? [];
     const texts: string[] = [];
     for (let column = 0; column < width; column += 1) {
-      const cell = cells[column];
+      const cell = row[column];
       texts.push(index > 0 && column === phoneColumn ? phoneCellText(cell) : cellText(cell));
     }
     rows.push(texts);
