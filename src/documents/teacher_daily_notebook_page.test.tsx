@@ -161,6 +161,34 @@ describe("the daily notebook page", { timeout: 60_000 }, () => {
     await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(2));
   });
 
+  describe("a note typed just before the browser drops the page", () => {
+    const hide = (state: DocumentVisibilityState) => () => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    afterEach(() => {
+      vi.useRealTimers();
+      Reflect.deleteProperty(document, "visibilityState");
+    });
+
+    it.each([
+      ["is written when the page is unloaded", () => window.dispatchEvent(new Event("pagehide")), true],
+      ["is written when the page is hidden", hide("hidden"), true],
+      ["waits for its timer while the page stays visible", hide("visible"), false],
+    ])("%s", async (_, leave, written) => {
+      const { store } = show({ [DOCUMENT]: oneRow });
+      const notes = await screen.findByTestId("notebook-1-20250107_tuesday-morning_0-notes");
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      fireEvent.change(notes, { target: { value: "ملاحظة أخيرة" } });
+      leave();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      const stored = () => [...store.values.values()].some((v) => String(v).includes("ملاحظة أخيرة"));
+      expect(stored()).toBe(written);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(stored()).toBe(true);
+    });
+  });
+
   it("refuses a second untouched added row", async () => {
     show({ [DOCUMENT]: oneRow });
     fireEvent.click(await screen.findByTestId("add-teacher-daily-notebook-row"));

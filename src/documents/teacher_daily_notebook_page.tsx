@@ -17,6 +17,7 @@ import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { whenPageLeaves } from "../platform/page_leave";
 import { obtainBrowserPreferences, type PreferenceStore } from "../platform/preferences";
 import { usePdfReportActions } from "../reports/pdf_report_actions";
 import { ArabicFrame } from "../ui/arabic_frame";
@@ -170,6 +171,12 @@ export function TeacherDailyNotebookPage({
     void made.loadTimetable();
     return () => made.dispose();
   }, []);
+
+  // A note typed just before a reload or a closed tab is still written: the browser gives no unmount then.
+  useEffect(() => {
+    if (session === null) return;
+    return whenPageLeaves(() => session.writePendingSave());
+  }, [session]);
 
   useEffect(() => {
     if (session === null || lastToken.current === reloadToken) return;

@@ -322,12 +322,17 @@ export class DailyNotebookSession extends ScreenSession<NotebookView> {
     return value;
   }
 
-  /** The page closes: a pending save is started (not waited for) and both timers end. */
-  dispose(): void {
+  /** Starts a pending save at once (not waited for): the browser may drop the page before its timer. */
+  writePendingSave(): void {
     const pending = this.saveTimer !== null;
     this.cancelSave();
-    this.cancelAbsenceReload();
     if (pending) void this.saveEntries();
+  }
+
+  /** The page closes: a pending save is started (not waited for) and both timers end. */
+  dispose(): void {
+    this.writePendingSave();
+    this.cancelAbsenceReload();
     this.end();
   }
 }
