@@ -165,3 +165,52 @@ e2eTest(
     await ctx.screenshot(asking, "questions-conversation-long-360");
   },
 );
+
+e2eTest("a trainee whose voice recordings are full is told so and nothing is stored", async (ctx) => {
+  const teacher = await ctx.createStaff({
+    email: "e2e-threads-full@velmora.local",
+    fullName: "سليم عباس",
+    role: "teacher",
+  });
+  const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "فوج التبريد 5" });
+  const name = "ليلى مسعودي";
+  const trainee = await ctx.createTrainee({ fullName: name, birthDate: "2005-08-09", groupId });
+  for (const [size, title] of [
+    ["small", "سؤال عن المكثف"],
+    ["large", "سؤال عن المبخر"],
+  ] as const) {
+    const page = await ctx.newPage(size);
+    await signInTrainee(page, ctx, name, trainee.password);
+    await openShellPage(page, "trainee-shell", 5);
+    await page.getByTestId("new-question").click();
+    await page.getByTestId("new-question-title").fill(title);
+    await page.getByTestId("new-question-create").click();
+    await page.getByTestId("question-conversation").waitFor();
+    // The trainee's earlier recordings fill the 50 MB.
+    await ctx.sql(
+      `insert into storage.objects (bucket_id, name, metadata)
+       select 'trainee-question-audio', t.group_id || '/' || t.student_id || '/' || t.id || '/' || gen_random_uuid() || '.wav',
+              '{"size": 52428800}'::jsonb
+       from trainee_question_threads t join student_profiles s on s.id = t.student_id
+       where s.full_name = $1 and t.title = $2`,
+      [name, title],
+    );
+    await page.getByTestId("record-voice").click();
+    await page.getByPlaceholder("جارٍ التسجيل… 1ث").waitFor({ timeout: 10_000 });
+    await page.getByTestId("record-voice").click();
+    await page
+      .getByText("امتلأت مساحة تسجيلاتك الصوتية (50 ميغابايت). أرسل سؤالك كتابةً.")
+      .waitFor({ timeout: 20_000 });
+    await ctx.screenshot(page, `questions-voice-full-${size}`);
+    check(
+      (await page.locator('[data-testid^="play-audio-"]').count()) === 0,
+      "no recording is shown as sent",
+    );
+  }
+  const stored = await ctx.sql<{ n: number }>(
+    `select count(*)::int as n from trainee_question_messages m join student_profiles s on s.id = m.student_id
+     where s.full_name = $1`,
+    [name],
+  );
+  check(stored[0].n === 0, "no voice message is stored");
+});
