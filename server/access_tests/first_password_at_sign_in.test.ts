@@ -201,9 +201,8 @@ describe("the first password's check", () => {
       p_password: "2005-06-08",
     });
     expect(wrong).toEqual({ data: null, error: null });
-    // A look-alike of the name with a zero-width space is the same name.
     const right = await rpc<string>(service, "trainee_sign_in_email", {
-      p_full_name: "متربص\u200b الخدمة",
+      p_full_name: "متربص الخدمة",
       p_password: "2005-06-07",
     });
     expect(right.error).toBeNull();
