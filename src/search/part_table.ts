@@ -23,9 +23,38 @@ export interface TraineeParts {
   readonly status: number;
 }
 
+/** Where an entry puts the numbers of its parts: a list (a plain array serves). */
+export interface PartSink {
+  push(...parts: number[]): unknown;
+}
+
+/** A growing list of part numbers in one typed array. */
+export class PartList implements PartSink {
+  #items = new Int32Array(1024);
+  length = 0;
+
+  push(...parts: number[]): void {
+    for (const part of parts) {
+      if (this.length === this.#items.length) {
+        const grown = new Int32Array(this.#items.length * 2);
+        grown.set(this.#items);
+        this.#items = grown;
+      }
+      this.#items[this.length++] = part;
+    }
+  }
+
+  /** The numbers pushed, in order. */
+  get items(): Int32Array {
+    return this.#items.subarray(0, this.length);
+  }
+}
+
 export class SearchPartTable {
   readonly #byRaw = new Map<string, number>();
-  readonly #texts: string[] = [];
+  readonly #texts: string[] = [""];
+  /** Part 0 is the empty text, which most optional values are. */
+  readonly #empty = 0;
   readonly #groups = new Map<TrainingGroup, GroupParts>();
   readonly #trainees = new Map<TraineeRecord, TraineeParts>();
   readonly #labels = new Map<AttendanceRecord["status"], number>();
@@ -33,6 +62,7 @@ export class SearchPartTable {
 
   /** The number of a text's normalised form. Two texts may normalise alike under two numbers. */
   partOf(raw: string): number {
+    if (raw === "") return this.#empty;
     let part = this.#byRaw.get(raw);
     if (part === undefined) {
       part = this.#texts.length;

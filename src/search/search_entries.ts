@@ -9,7 +9,7 @@ import {
 } from "../data/phase1_models";
 import { dateOnly } from "../data/row_reading";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
-import type { SearchPartTable } from "./part_table";
+import type { PartSink, SearchPartTable } from "./part_table";
 import {
   ApplicationSearchCategory,
   ApplicationSearchEntry,
@@ -56,7 +56,7 @@ class GroupEntry extends LineEntry {
     return [this.#group.specialty, this.#group.academicYear];
   }
 
-  protected override numberParts(table: SearchPartTable, search: number[], subtitle: number[]): number {
+  protected override numberParts(table: SearchPartTable, search: PartSink, subtitle: PartSink): number {
     const group = table.group(this.#group);
     search.push(group.name, group.specialty, group.academicYear);
     subtitle.push(group.specialty, group.academicYear);
@@ -105,7 +105,7 @@ class TraineeEntry extends LineEntry {
     return [this.#group.name, this.#trainee.status];
   }
 
-  protected override numberParts(table: SearchPartTable, search: number[], subtitle: number[]): number {
+  protected override numberParts(table: SearchPartTable, search: PartSink, subtitle: PartSink): number {
     const group = table.group(this.#group);
     const trainee = table.trainee(this.#trainee);
     search.push(
@@ -175,7 +175,7 @@ class AttendanceEntry extends LineEntry {
     return [this.#label, this.#date, this.#group.name];
   }
 
-  protected override numberParts(table: SearchPartTable, search: number[], subtitle: number[]): number {
+  protected override numberParts(table: SearchPartTable, search: PartSink, subtitle: PartSink): number {
     const group = table.group(this.#group);
     const name = table.trainee(this.#trainee).fullName;
     const label = table.label(this.#mark.status);
@@ -241,7 +241,7 @@ class UnitEntry extends LineEntry {
     return [this.#subject.name, this.#group.name];
   }
 
-  protected override numberParts(table: SearchPartTable, search: number[], subtitle: number[]): number {
+  protected override numberParts(table: SearchPartTable, search: PartSink, subtitle: PartSink): number {
     const group = table.group(this.#group);
     const subject = table.partOf(this.#subject.name);
     const title = table.partOf(this.#unit.title);

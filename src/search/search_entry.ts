@@ -44,14 +44,14 @@ export interface ApplicationSearchEntryParts {
   readonly subtitle: readonly string[];
 }
 
-import type { SearchPartTable } from "./part_table";
+import type { PartSink, SearchPartTable } from "./part_table";
 
 let partsOfEntry: (entry: ApplicationSearchEntry) => ApplicationSearchEntryParts;
 let numberEntry: (
   entry: ApplicationSearchEntry,
   table: SearchPartTable,
-  search: number[],
-  subtitle: number[],
+  search: PartSink,
+  subtitle: PartSink,
 ) => number;
 
 /**
@@ -113,7 +113,7 @@ export class ApplicationSearchEntry {
   }
 
   /** Adds the numbers of `parts()` to the lists; gives the title's. The kinds ask the table by record. */
-  protected numberParts(table: SearchPartTable, search: number[], subtitle: number[]): number {
+  protected numberParts(table: SearchPartTable, search: PartSink, subtitle: PartSink): number {
     const parts = this.parts();
     for (const raw of parts.search) search.push(table.partOf(raw));
     for (const raw of parts.subtitle) subtitle.push(table.partOf(raw));
@@ -144,8 +144,8 @@ export function partsOf(entry: ApplicationSearchEntry): ApplicationSearchEntryPa
 export function numberPartsOf(
   entry: ApplicationSearchEntry,
   table: SearchPartTable,
-  search: number[],
-  subtitle: number[],
+  search: PartSink,
+  subtitle: PartSink,
 ): number {
   return numberEntry(entry, table, search, subtitle);
 }

@@ -1,7 +1,7 @@
 // An index made ready for queries once, when it is built: each entry as the numbers of its normalised parts
 // (`part_table.ts`), laid out in result order, and the distinct parts' texts in one joined text with a table
 // of their words by length. A query tests each distinct part once, then each entry by its part numbers.
-import { SearchPartTable } from "./part_table";
+import { PartList, SearchPartTable } from "./part_table";
 import {
   type ApplicationSearchEntry,
   applicationSearchCategories,
@@ -87,7 +87,7 @@ function resultOrder(
   positions: Int32Array,
   titleParts: Int32Array,
   subtitleStarts: Int32Array,
-  subtitleParts: readonly number[],
+  subtitleParts: Int32Array,
 ): Int32Array {
   const size = entries.length;
   const text = (part: number) => table.text(part);
@@ -186,18 +186,20 @@ export function prepareIndex(
   table: SearchPartTable = new SearchPartTable(),
 ): PreparedIndex {
   const size = entries.length;
-  const parts: number[] = [];
+  const searchList = new PartList();
   const starts = new Int32Array(size + 1);
   const titleParts = new Int32Array(size);
   const subtitleStarts = new Int32Array(size + 1);
-  const subtitleParts: number[] = [];
+  const subtitleList = new PartList();
   for (let position = 0; position < size; position++) {
-    starts[position] = parts.length;
-    subtitleStarts[position] = subtitleParts.length;
-    titleParts[position] = numberPartsOf(entries[position], table, parts, subtitleParts);
+    starts[position] = searchList.length;
+    subtitleStarts[position] = subtitleList.length;
+    titleParts[position] = numberPartsOf(entries[position], table, searchList, subtitleList);
   }
-  starts[size] = parts.length;
-  subtitleStarts[size] = subtitleParts.length;
+  starts[size] = searchList.length;
+  subtitleStarts[size] = subtitleList.length;
+  const parts = searchList.items;
+  const subtitleParts = subtitleList.items;
 
   const positions = Int32Array.from(entries, (entry) => categoryPosition(entry.category));
   const order = resultOrder(table, entries, positions, titleParts, subtitleStarts, subtitleParts);
