@@ -2,7 +2,7 @@
 # Every check the project has: types, lint, the server functions' types under Deno, unit tests in two time zones, the build, the size check, end-to-end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
+echo "== typecheck (browser; Node, tests and functions)"; bash scripts/typecheck.sh
 echo "== lint"; npx biome check .
 echo "== server functions under Deno (deno check)"; bash scripts/check-functions.sh
 echo "== unit (Africa/Algiers)"; TZ=Africa/Algiers npx vitest run
