@@ -74,4 +74,30 @@ describe("absentee names from the attendance records", () => {
     const again = await notebookFor(repo);
     expect(again.view.loadedAbsenceNames.get("20250107_tuesday-morning_0")).toBeNull();
   });
+
+  it("names an absentee archived from the group after the day", async () => {
+    const repo = await teacher("notebook-archived-absentee");
+    const group = await repo.createGroup("الجدد 3", "تبريد", "2024/2025");
+    await repo.addStudent(group.id, "نادية بوزيد", null, null, null, calendarDate(2004, 1, 1));
+    await repo.addStudent(group.id, "كريم سعدي", null, null, null, calendarDate(2004, 1, 2));
+    const trainees = await repo.listStudents(group.id);
+    const gone = trainees.find((t) => t.fullName === "نادية بوزيد")?.id ?? "";
+    await repo.saveGroupAttendance(tuesday, group.id, [
+      new AttendanceRecord({
+        groupId: group.id,
+        studentId: gone,
+        date: tuesday,
+        status: AttendanceStatus.absentUnexcused,
+        note: null,
+      }),
+    ]);
+    // The semester archive ends the membership this way; the day's mark stays.
+    await kit.sql(
+      "update public.training_group_memberships set status = 'removed', removed_at = now(), end_reason = 'archived' where group_id = $1 and student_id = $2",
+      [group.id, gone],
+    );
+
+    const session = await notebookFor(repo);
+    expect(session.view.loadedAbsenceNames.get("20250107_tuesday-morning_0")).toBe("بوزيد");
+  });
 });

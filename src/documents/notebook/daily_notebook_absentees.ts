@@ -16,7 +16,9 @@ import { dateKey } from "./notebook_dates";
 export type AbsenteeRepository = Pick<
   SupabasePhase1Repository,
   "listGroups" | "listStudents" | "listGroupAttendanceRange"
->;
+> &
+  // Without it, only the group's present trainees are named.
+  Partial<Pick<SupabasePhase1Repository, "listArchivedTraineeMemberships">>;
 
 export const ABSENCE_SEPARATOR = "، ";
 export const GROUP_NOT_LINKED = "الفوج غير مربوط";
@@ -100,7 +102,7 @@ const SURNAME_COLUMNS = new Set(
 );
 
 /** The imported surname column in the file's column order, else the full name's last word. */
-export function surnameOnly(trainee: TraineeRecord): string {
+export function surnameOnly(trainee: Pick<TraineeRecord, "fullName" | "sourceData">): string {
   for (const [column, value] of trainee.sourceData) {
     if (SURNAME_COLUMNS.has(normaliseColumn(column)) && value.trim() !== "") return value.trim();
   }
@@ -154,6 +156,7 @@ export async function fetchAbsenceNames(
       records.set(key, list);
     }
   }
+  const former = await formerMembers(repository, records, traineesByGroup);
   const names = new Map<string, string | null>();
   for (const row of rows) {
     const group = matchedByRow.get(row) ?? null;
@@ -168,7 +171,7 @@ export async function fetchAbsenceNames(
     for (const record of records.get(`${group.id}|${day}`) ?? []) {
       if (!isAbsent(record.status) || counted.has(record.studentId)) continue;
       counted.add(record.studentId);
-      const trainee = members.get(record.studentId);
+      const trainee = members.get(record.studentId) ?? former.get(`${group.id}|${record.studentId}`);
       if (!trainee) continue;
       const surname = surnameOnly(trainee);
       if (surname !== "") surnames.push(surname);
@@ -176,6 +179,29 @@ export async function fetchAbsenceNames(
     names.set(rowKey(row), surnames.join(ABSENCE_SEPARATOR));
   }
   return names;
+}
+
+/**
+ * A trainee archived from the group (or removed from it) after the day is no longer on its roster, but the
+ * day's mark still counts: such absentees are found among the group's former members, read only when a mark
+ * names one. Their surname is the last word of the full name, as no imported columns come with them.
+ */
+async function formerMembers(
+  repository: AbsenteeRepository,
+  records: ReadonlyMap<string, readonly AttendanceRecord[]>,
+  traineesByGroup: ReadonlyMap<string, ReadonlyMap<string, TraineeRecord>>,
+): Promise<Map<string, Pick<TraineeRecord, "fullName" | "sourceData">>> {
+  const former = new Map<string, Pick<TraineeRecord, "fullName" | "sourceData">>();
+  const missing = [...records.values()]
+    .flat()
+    .some((r) => isAbsent(r.status) && !traineesByGroup.get(r.groupId)?.has(r.studentId));
+  if (!missing || !repository.listArchivedTraineeMemberships) return former;
+  for (const membership of await repository.listArchivedTraineeMemberships())
+    former.set(`${membership.groupId}|${membership.studentId}`, {
+      fullName: membership.fullName,
+      sourceData: [],
+    });
+  return former;
 }
 
 /** The teacher's text when not blank, else the loaded names, else the typed text, else "". */
