@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { BackendDatabaseException } from "../../data/backend_errors";
 import type { ShellRepository } from "../../data/shell_repository";
 import { traineeRecord, trainingGroup } from "../../data/testing/record_fixtures";
 import { useNavigator } from "../../ui/page/navigator";
 import { renderInFrame } from "../../ui/testing/frame";
 import { openGroup } from "./group_card";
+import { ADD_STUDENT_UNREACHABLE, NAMESAKE_SENTENCE } from "./group_form_rules";
 
 vi.mock("./trainee_details_page", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./trainee_details_page")>();
@@ -110,6 +112,32 @@ describe("the group page", () => {
     expect(onRosterChanged).toHaveBeenCalledTimes(3);
     back();
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+  });
+
+  it.each([
+    [
+      "a namesake",
+      new BackendDatabaseException("name taken", { code: "23505", status: 409 }),
+      NAMESAKE_SENTENCE,
+    ],
+    ["a lost connection", new BackendDatabaseException("", { status: 0 }), ADD_STUDENT_UNREACHABLE],
+  ])("keeps the trainee form and what was typed after %s, and adds on the next try", async (_, error, sentence) => {
+    const addStudent = vi.fn(async () => undefined).mockRejectedValueOnce(error);
+    const { repository } = fakeRepository([[amine]], { addStudent });
+    open(repository, true);
+    fireEvent.click(await screen.findByTestId("create-student"));
+    fireEvent.change(screen.getByTestId("student-form-fullName"), { target: { value: "ليلى" } });
+    fireEvent.change(screen.getByTestId("student-form-birthDate"), { target: { value: "2005-03-01" } });
+    fireEvent.click(screen.getByTestId("student-form-save"));
+    expect(await screen.findByTestId("student-form-failure")).toHaveTextContent(sentence);
+    expect(screen.getByTestId("student-form-fullName")).toHaveValue("ليلى");
+    expect(screen.getByTestId("student-form-birthDate")).toHaveValue("2005-03-01");
+    expect(count()).toBe("3 متربص");
+
+    fireEvent.click(screen.getByTestId("student-form-save"));
+    await waitFor(() => expect(screen.queryByTestId("student-dialog")).toBeNull());
+    await waitFor(() => expect(count()).toBe("4 متربص"));
+    expect(addStudent).toHaveBeenCalledTimes(2);
   });
 
   it("a removal answered false reloads the roster and changes neither the count nor the result", async () => {

@@ -82,24 +82,31 @@ function GroupDetailsPageScreen({
     if (moved === true && shown.current) changed(-1);
   };
 
+  // The dialog stays open on a failure, so a namesake can be told apart and nothing typed is lost offline.
   const addStudent = async () => {
-    const draft = await dialogs.show<StudentDraft>((close) => <NewStudentDialog onClose={close} />);
-    if (!draft) return;
-    try {
-      await repository.addStudent(
-        group.id,
-        draft.fullName,
-        draft.email,
-        draft.registrationNumber,
-        draft.phone,
-        draft.birthDate,
-      );
-      if (!shown.current) return;
-      changed(1);
-      say("تمت إضافة المتربص. يدخل باسمه ولقبه؛ ويستعمل تاريخ الميلاد المسجل بصيغة YYYY-MM-DD في أول دخول.");
-    } catch (error) {
-      say(addStudentFailureText(error));
-    }
+    const added = await dialogs.show<StudentDraft>((close) => (
+      <NewStudentDialog
+        onClose={close}
+        submit={async (draft) => {
+          try {
+            await repository.addStudent(
+              group.id,
+              draft.fullName,
+              draft.email,
+              draft.registrationNumber,
+              draft.phone,
+              draft.birthDate,
+            );
+            return null;
+          } catch (error) {
+            return addStudentFailureText(error);
+          }
+        }}
+      />
+    ));
+    if (!added || !shown.current) return;
+    changed(1);
+    say("تمت إضافة المتربص. يدخل باسمه ولقبه؛ ويستعمل تاريخ الميلاد المسجل بصيغة YYYY-MM-DD في أول دخول.");
   };
 
   const removeStudent = async (trainee: TraineeRecord) => {

@@ -1,5 +1,6 @@
 // The group dialog (create, or edit a group's name and dates) and the new-trainee dialog. They only collect
 // and check; the page's road sends the result.
+import Alert from "@mui/material/Alert";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -105,9 +106,21 @@ const EMPTY_STUDENT: StudentFormValues = {
   birthDate: "",
 };
 
-export function NewStudentDialog({ onClose }: { onClose: (draft?: StudentDraft) => void }) {
+/**
+ * The trainee form. With `submit`, the dialog sends the draft itself and closes only once it is stored: a
+ * refusal or a lost connection leaves it open with what was typed and the sentence `submit` gives.
+ */
+export function NewStudentDialog({
+  onClose,
+  submit,
+}: {
+  onClose: (draft?: StudentDraft) => void;
+  submit?: (draft: StudentDraft) => Promise<string | null>;
+}) {
   const [values, setValues] = useState<StudentFormValues>(EMPTY_STUDENT);
   const [errors, setErrors] = useState<StudentFormErrors>({});
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const field = (
     key: keyof StudentFormValues,
@@ -129,14 +142,33 @@ export function NewStudentDialog({ onClose }: { onClose: (draft?: StudentDraft) 
     />
   );
 
-  const save = () => {
+  const save = async () => {
     const outcome = checkStudentForm(values);
-    if (outcome.kind === "invalid") setErrors(outcome.errors);
-    else onClose(outcome.draft);
+    if (outcome.kind === "invalid") {
+      setErrors(outcome.errors);
+      return;
+    }
+    setErrors({});
+    if (!submit) {
+      onClose(outcome.draft);
+      return;
+    }
+    setSending(true);
+    setFailure(null);
+    const failed = await submit(outcome.draft);
+    if (failed === null) {
+      onClose(outcome.draft);
+      return;
+    }
+    setFailure(failed);
+    setSending(false);
+  };
+  const cancel = () => {
+    if (!sending) onClose();
   };
 
   return (
-    <Dialog open onClose={() => onClose()} scroll="paper" data-testid="student-dialog">
+    <Dialog open onClose={cancel} scroll="paper" data-testid="student-dialog">
       <DialogTitle>إضافة متربص</DialogTitle>
       <DialogContent>
         {field("fullName", "الاسم الكامل")}
@@ -144,10 +176,22 @@ export function NewStudentDialog({ onClose }: { onClose: (draft?: StudentDraft) 
         {field("email", "بريد للتواصل (اختياري، لا يستخدم للدخول)", "email")}
         {field("phone", "رقم الهاتف للتواصل (اختياري)", "tel", "0550 12 34 56 أو +213 550 123 456")}
         {field("birthDate", "تاريخ الميلاد (كلمة المرور الأولية: YYYY-MM-DD)")}
+        {failure !== null ? (
+          <Alert severity="error" role="alert" data-testid="student-form-failure" sx={{ mt: 1 }}>
+            {failure}
+          </Alert>
+        ) : null}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose()}>إلغاء</Button>
-        <Button variant="contained" data-testid="student-form-save" onClick={save}>
+        <Button onClick={cancel} disabled={sending}>
+          إلغاء
+        </Button>
+        <Button
+          variant="contained"
+          data-testid="student-form-save"
+          disabled={sending}
+          onClick={() => void save()}
+        >
           إضافة
         </Button>
       </DialogActions>

@@ -1,6 +1,7 @@
 import { BackendDatabaseException } from "../../data/backend_errors";
 import { PERSON_NAME_NEEDS_LETTER } from "../../data/person_name_rules";
 import {
+  ADD_STUDENT_UNREACHABLE,
   addStudentFailureText,
   BIRTH_DATE_REQUIRED,
   checkGroupForm,
@@ -10,6 +11,7 @@ import {
   type GroupFormValues,
   NAME_TOO_LONG,
   NAME_TOO_SHORT,
+  NAMESAKE_SENTENCE,
   PHONE_MESSAGE,
   parseDate,
   REQUIRED_MESSAGE,
@@ -158,6 +160,8 @@ describe("the sentence after a failed addition", () => {
   it.each([
     ["the backend's name rule", refusal("23514", "person_name_invalid"), PERSON_NAME_NEEDS_LETTER],
     ["another check", refusal("23514", null), "تعذّرت الإضافة."],
+    ["a namesake with a sign-in account", refusal("23505", null), NAMESAKE_SENTENCE],
+    ["no answer from the backend", new BackendDatabaseException("", { status: 0 }), ADD_STUDENT_UNREACHABLE],
   ])("%s", (_label, error, sentence) => {
     expect(addStudentFailureText(error)).toContain(sentence);
   });

@@ -156,7 +156,21 @@ export function checkStudentForm(values: StudentFormValues): StudentFormOutcome 
 const ADD_STUDENT_FAILED =
   "تعذّرت الإضافة. تحقق من الاسم والصلاحيات وتاريخ الميلاد، ومن الرقم الرسمي إن أدخلته.";
 
+// The only uniqueness the backend holds a new trainee to: one sign-in account per full name.
+export const NAMESAKE_SENTENCE =
+  "هذا الاسم الكامل موجود مسبقًا لمتربص له حساب دخول؛ يدخل المتربص باسمه الكامل، فميّز الاسم.";
+export const ADD_STUDENT_UNREACHABLE =
+  "تعذّر الاتصال بالخادم فلم يُضف المتربص؛ ما كتبته باقٍ هنا، تحقق من الاتصال ثم أعد المحاولة.";
+
 /** The sentence after a failed addition of a trainee. */
 export function addStudentFailureText(error: unknown): string {
-  return refusalSentence(error, { person_name_invalid: PERSON_NAME_NEEDS_LETTER }, ADD_STUDENT_FAILED);
+  return refusalSentence(
+    error,
+    {
+      person_name_invalid: PERSON_NAME_NEEDS_LETTER,
+      duplicate: NAMESAKE_SENTENCE,
+      unreachable: ADD_STUDENT_UNREACHABLE,
+    },
+    ADD_STUDENT_FAILED,
+  );
 }
