@@ -134,7 +134,6 @@ async function main(): Promise<number> {
     index = await loadApplicationSearchIndex(repository, AppRole.teacher);
     builds.push(performance.now() - started);
   }
-  if (process.env.BENCH_TRACE) console.log(builds.map((b) => b.toFixed(0)).join(" "));
   builds.sort((a, b) => a - b);
   const buildMs = percentile(builds, 50);
 

@@ -129,12 +129,24 @@ function resultOrder(
     }
   }
 
-  const groupRanks = ranksOf(
-    entries.map((entry) => entry.groupId),
-    (id) => id,
-  );
+  // A group's entries mostly come one after another: the rank of the last group is kept at hand.
+  const groupIds: string[] = [];
+  for (let i = 0; i < size; i++) {
+    const id = entries[i].groupId;
+    if (i === 0 || id !== entries[i - 1].groupId) groupIds.push(id);
+  }
+  const groupRanks = ranksOf(groupIds, (id) => id);
   const groups = new Int32Array(size);
-  for (let i = 0; i < size; i++) groups[i] = groupRanks.rank.get(entries[i].groupId) ?? 0;
+  let lastGroup = "";
+  let lastRank = 0;
+  for (let i = 0; i < size; i++) {
+    const id = entries[i].groupId;
+    if (i === 0 || id !== lastGroup) {
+      lastGroup = id;
+      lastRank = groupRanks.rank.get(id) ?? 0;
+    }
+    groups[i] = lastRank;
+  }
   return orderByKeys(
     [
       { of: positions, count: applicationSearchCategories.length },
@@ -201,7 +213,8 @@ export function prepareIndex(
   const parts = searchList.items;
   const subtitleParts = subtitleList.items;
 
-  const positions = Int32Array.from(entries, (entry) => categoryPosition(entry.category));
+  const positions = new Int32Array(size);
+  for (let i = 0; i < size; i++) positions[i] = categoryPosition(entries[i].category);
   const order = resultOrder(table, entries, positions, titleParts, subtitleStarts, subtitleParts);
 
   // The entries and their parts laid out in result order, so a query walks them front to back.
