@@ -7,8 +7,8 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { dateOnly } from "../data/row_reading";
 import type { TraineeFieldWorkEntry } from "../data/trainee_activity_models";
+import { StatusPill, usePositiveColour } from "../ui/activity_parts";
 import { useAppPalette } from "../ui/palette";
-import { StatusPill, usePositiveColour } from "./activity_parts";
 import { type PhotoLinkRepository, PrivateFieldWorkPhoto } from "./field_work_photo";
 
 export interface FieldWorkEntryCardProps {

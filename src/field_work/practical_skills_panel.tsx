@@ -9,11 +9,11 @@ import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import { dateOnly } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
 import type { TraineePracticalSkill } from "../data/trainee_activity_models";
+import { ActivityLoading, ActivityNotice, ActivityPanel, StatusPill } from "../ui/activity_parts";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useAppPalette } from "../ui/palette";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { ActivityLoading, ActivityNotice, ActivityPanel, StatusPill } from "./activity_parts";
 import { masteryLevelLabel } from "./field_work_rules";
 import { PracticalSkillComposer } from "./practical_skill_composer";
 

@@ -8,11 +8,11 @@ import type { TraineeFieldFollowUp, TraineeRecord, TrainingGroup } from "../data
 import type { ShellRepository } from "../data/shell_repository";
 import type { FieldWorkSubmitResult, TraineeFieldWorkEntry } from "../data/trainee_activity_models";
 import { browserFilePicker, type FilePickerService } from "../platform/file_picker";
+import { ActivityLoading, ActivityNotice, ActivityPanel } from "../ui/activity_parts";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { ActivityLoading, ActivityNotice, ActivityPanel } from "./activity_parts";
 import { FieldWorkComposer } from "./field_work_composer";
 import { FieldWorkEntryCard } from "./field_work_entry_card";
 import { fieldWorkResultMessage } from "./field_work_rules";

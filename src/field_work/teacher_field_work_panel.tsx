@@ -4,10 +4,10 @@ import { type ReactNode, useCallback } from "react";
 import type { TraineeRecord } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import type { TraineeFieldWorkEntry } from "../data/trainee_activity_models";
+import { ActivityLoading, ActivityNotice, ActivityPanel } from "../ui/activity_parts";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { ActivityLoading, ActivityNotice, ActivityPanel } from "./activity_parts";
 import { FieldWorkEntryCard } from "./field_work_entry_card";
 
 export type TeacherFieldWorkRepository = Pick<

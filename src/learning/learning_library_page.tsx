@@ -1,6 +1,6 @@
 // The learning library: staff manage the lessons of their groups by semester and subject; trainees read them.
 import { useCallback, useMemo, useRef, useState } from "react";
-import type { LessonQuestionsRepository } from "../communication/lesson_questions_section";
+import type { LessonQuestionsRepository } from "../communication/lesson_questions/lesson_questions_section";
 import { AppRole } from "../data/phase1_models";
 import { browserFilePicker, type FilePickerService } from "../platform/file_picker";
 import { browserUrlLauncher, type UrlLauncherService } from "../platform/url_launcher";

@@ -13,7 +13,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { LessonQuestionsRepository } from "../communication/lesson_questions_section";
+import type { LessonQuestionsRepository } from "../communication/lesson_questions/lesson_questions_section";
 import { semesterLabel } from "../data/learning_models";
 import { AppRole } from "../data/phase1_models";
 import { useAppText } from "../ui/app_text";

@@ -13,7 +13,7 @@ import { useState } from "react";
 import {
   type LessonQuestionsRepository,
   LessonQuestionsSection,
-} from "../communication/lesson_questions_section";
+} from "../communication/lesson_questions/lesson_questions_section";
 import type { LearningMaterial } from "../data/learning_models";
 import { dateOnly } from "../data/models/wire_dates";
 import { AppRole } from "../data/phase1_models";

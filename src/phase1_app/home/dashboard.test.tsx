@@ -36,7 +36,7 @@ vi.mock("../../import/import_training_data_page", async (importOriginal) => {
 });
 
 // The inbox reads the groups on its own; its own tests cover it.
-vi.mock("../../field_work/lesson_questions_inbox", () => ({
+vi.mock("../../communication/lesson_questions/lesson_questions_inbox", () => ({
   TeacherLessonQuestionsInbox: () => <div data-testid="teacher-lesson-questions-inbox" />,
 }));
 

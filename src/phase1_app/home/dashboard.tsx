@@ -13,6 +13,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useCallback } from "react";
+import { TeacherLessonQuestionsInbox } from "../../communication/lesson_questions/lesson_questions_inbox";
 import {
   AppRole,
   type AttendanceSummary,
@@ -21,7 +22,6 @@ import {
 } from "../../data/phase1_models";
 import type { BulkImportResult } from "../../data/roster_import_models";
 import type { ShellRepository } from "../../data/shell_repository";
-import { TeacherLessonQuestionsInbox } from "../../field_work/lesson_questions_inbox";
 import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { HomeGreeting } from "../../ui/home_greeting";

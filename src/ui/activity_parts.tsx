@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useAppPalette } from "../ui/palette";
+import { useAppPalette } from "./palette";
 
 export interface ActivityPanelProps {
   icon: ReactNode;

@@ -1,6 +1,6 @@
 // What the lesson questions section reads: the lesson's questions and, for the teacher, whose they are.
-import type { TraineeLessonQuestion } from "../data/learning_models";
-import type { ShellRepository } from "../data/shell_repository";
+import type { TraineeLessonQuestion } from "../../data/learning_models";
+import type { ShellRepository } from "../../data/shell_repository";
 
 export interface LessonQuestionData {
   /** Newest first, as the backend sends them. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
-import { AppRole } from "../data/phase1_models";
-import { traineeRecord } from "../data/testing/record_fixtures";
-import { LessonQuestionsFake, storedQuestion } from "../field_work/testing/lesson_questions_fake";
-import { renderInFrame } from "../ui/testing/frame";
+import { AppRole } from "../../data/phase1_models";
+import { traineeRecord } from "../../data/testing/record_fixtures";
+import { renderInFrame } from "../../ui/testing/frame";
 import { LessonQuestionsSection, type LessonQuestionsSectionProps } from "./lesson_questions_section";
+import { LessonQuestionsFake, storedQuestion } from "./testing/lesson_questions_fake";
 
 const zone = process.env.TZ;
 beforeAll(() => {

@@ -7,23 +7,18 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect } from "react";
-import type { TraineeLessonQuestion } from "../data/learning_models";
-import { AppRole } from "../data/phase1_models";
-import type { ShellRepository } from "../data/shell_repository";
-import { activityDateText } from "../field_work/activity_dates";
-import { ActivityLoading, ActivityNotice, ActivityPanel, StatusPill } from "../field_work/activity_parts";
-import {
-  AnswerComposer,
-  AnswerMessages,
-  QuestionComposer,
-  sendComposed,
-} from "../field_work/lesson_question_dialogs";
-import { useDialogHost } from "../ui/page/dialog_host";
-import { quiet, usePendingResult } from "../ui/page/load_hooks";
-import { useShellSnack } from "../ui/page/shell_snack";
-import { useAppPalette } from "../ui/palette";
-import { textSize } from "../ui/text_size";
-import { useMountedRef } from "../ui/use_mounted_ref";
+import type { TraineeLessonQuestion } from "../../data/learning_models";
+import { AppRole } from "../../data/phase1_models";
+import type { ShellRepository } from "../../data/shell_repository";
+import { activityDateText } from "../../ui/activity_dates";
+import { ActivityLoading, ActivityNotice, ActivityPanel, StatusPill } from "../../ui/activity_parts";
+import { useDialogHost } from "../../ui/page/dialog_host";
+import { quiet, usePendingResult } from "../../ui/page/load_hooks";
+import { useShellSnack } from "../../ui/page/shell_snack";
+import { useAppPalette } from "../../ui/palette";
+import { textSize } from "../../ui/text_size";
+import { useMountedRef } from "../../ui/use_mounted_ref";
+import { AnswerComposer, AnswerMessages, QuestionComposer, sendComposed } from "./lesson_question_dialogs";
 import { type LessonQuestionData, loadLessonQuestions } from "./lesson_questions_load";
 
 /** What the section reads and writes of the gateway. */

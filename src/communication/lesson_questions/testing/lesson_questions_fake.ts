@@ -1,8 +1,8 @@
 // An in-memory gateway for lesson questions: the rows as the backend keeps them, newest first on reading.
-import { StateError } from "../../data/backend_errors";
-import { TraineeLessonQuestion } from "../../data/learning_models";
-import type { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
-import type { ShellRepository } from "../../data/shell_repository";
+import { StateError } from "../../../data/backend_errors";
+import { TraineeLessonQuestion } from "../../../data/learning_models";
+import type { TraineeRecord, TrainingGroup } from "../../../data/phase1_models";
+import type { ShellRepository } from "../../../data/shell_repository";
 
 export interface StoredQuestion {
   id: string;

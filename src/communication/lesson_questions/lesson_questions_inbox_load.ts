@@ -1,6 +1,6 @@
 // The teacher's unanswered lesson questions across all groups, with whose and which group's each is.
-import type { TraineeLessonQuestion } from "../data/learning_models";
-import type { ShellRepository } from "../data/shell_repository";
+import type { TraineeLessonQuestion } from "../../data/learning_models";
+import type { ShellRepository } from "../../data/shell_repository";
 
 export interface InboxEntry {
   readonly question: TraineeLessonQuestion;

@@ -6,8 +6,8 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useState } from "react";
-import type { DialogHost } from "../ui/page/dialog_host";
-import { type ShellSnack, showShellSnack } from "../ui/page/shell_snack";
+import type { DialogHost } from "../../ui/page/dialog_host";
+import { type ShellSnack, showShellSnack } from "../../ui/page/shell_snack";
 
 interface ComposerTexts {
   readonly title: string;

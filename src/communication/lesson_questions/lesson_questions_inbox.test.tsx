@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
-import { renderInFrame } from "../ui/testing/frame";
+import { traineeRecord, trainingGroup } from "../../data/testing/record_fixtures";
+import { renderInFrame } from "../../ui/testing/frame";
 import { TeacherLessonQuestionsInbox } from "./lesson_questions_inbox";
 import { LessonQuestionsFake, storedQuestion } from "./testing/lesson_questions_fake";
 
