@@ -3,6 +3,7 @@ import { LearningSubject } from "../data/learning_models";
 import { AppRole, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
+import { SessionLoadsProvider } from "../ui/load/load_scope";
 import { renderInFrame } from "../ui/testing/frame";
 import { ApplicationSearchPage } from "./search_page";
 
@@ -205,5 +206,22 @@ describe("ApplicationSearchPage", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("reads through the session's memory, and again from the backend on a refresh", async () => {
+    const repo = repository();
+    const page = (
+      <SessionLoadsProvider repository={repo}>
+        {(loads) => <ApplicationSearchPage repository={loads.repositoryFor()} role={AppRole.teacher} />}
+      </SessionLoadsProvider>
+    );
+    const { unmount } = renderInFrame(page);
+    await screen.findByTestId("search-hint");
+    expect(repo.listStudents).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId("search-refresh"));
+    await waitFor(() => expect(repo.listStudents).toHaveBeenCalledTimes(2));
+    type("مصطفا");
+    expect(screen.getByTestId("search-result-count").textContent).toBe("النتائج: 1");
+    unmount();
   });
 });

@@ -19,6 +19,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { AppRole } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
+import { useRefreshReads } from "../ui/load/load_scope";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useCurrentPage } from "../ui/page/navigator";
 import { BackArrowButton } from "../ui/page/page_blocks";
@@ -62,6 +63,12 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
   }, [repository, role, startIndex]);
 
   useLoadOnce(reload);
+  // The refresh asks the backend again, not the session's memory; a retry asks again what failed.
+  const refreshReads = useRefreshReads();
+  const refresh = () => {
+    refreshReads();
+    reload();
+  };
 
   const trimmed = query.trim();
   const [shownFor, setShownFor] = useState({ query: "", limit: RESULTS_AT_ONCE });
@@ -169,7 +176,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
               color="inherit"
               data-testid="search-refresh"
               aria-label={text("تحديث الفهرس", "Actualiser l’index")}
-              onClick={reload}
+              onClick={refresh}
             >
               <RefreshRoundedIcon />
             </IconButton>
