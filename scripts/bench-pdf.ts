@@ -18,9 +18,9 @@ import {
   TrainingGroup,
 } from "../src/data/phase1_models";
 import { type CalendarDate, calendarDate } from "../src/data/row_reading";
-import { buildTeacherDailyNotebookPdf } from "../src/documents/daily_notebook_pdf";
+import { buildTeacherDailyNotebookPdf } from "../src/documents/notebook/daily_notebook_pdf";
 import type { TeacherDailyNotebookPdfRow } from "../src/documents/notebook/daily_notebook_print_rows";
-import { buildTimetablePdf } from "../src/documents/timetable_pdf";
+import { buildTimetablePdf } from "../src/documents/timetable/timetable_pdf";
 import { nodeAssetSource } from "../src/pdf/assets";
 import { assessmentResultRows, buildAssessmentResultsPdf } from "../src/reports/assessment_results_pdf";
 import { attendanceSymbol, buildAttendanceRegisterPdf } from "../src/reports/attendance_register_pdf";

@@ -1,6 +1,6 @@
 // Our own drawings of the two blank forms the cards are printed over. Every box sits exactly where the
 // card's field table places its value, so the values land in the boxes whatever is redrawn around them.
-import { CIRCULATED_CARD_FIELDS } from "../../src/documents/circulated_card_layout";
+import { CIRCULATED_CARD_FIELDS } from "../../src/documents/circulated_card/circulated_card_layout";
 import {
   FOLLOWUP_FIELD_LABELS,
   FOLLOWUP_FIELDS,
@@ -9,7 +9,7 @@ import {
   TraineeFollowUpCardLayout,
   VISIT_TABLE_BOTTOM,
   VISIT_TABLE_TOP,
-} from "../../src/documents/followup_card_layout";
+} from "../../src/documents/followup_card/followup_card_layout";
 import type { ImageAsset } from "./app_images";
 import { NOTEBOOK_FORMS } from "./notebook_form";
 import { TIMETABLE_FORMS } from "./timetable_form";

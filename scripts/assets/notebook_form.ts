@@ -6,7 +6,7 @@ import {
   NOTEBOOK_FRAME,
   NOTEBOOK_HEADER,
   notebookBlankRects,
-} from "../../src/documents/daily_notebook_pdf_layout";
+} from "../../src/documents/notebook/daily_notebook_pdf_layout";
 import type { ImageAsset } from "./app_images";
 import {
   FORM_BAND,

@@ -5,7 +5,7 @@ import {
   TIMETABLE_CELL_OUTLINES,
   TIMETABLE_FRAME,
   TIMETABLE_HEADER,
-} from "../../src/documents/timetable_pdf_layout";
+} from "../../src/documents/timetable/timetable_pdf_layout";
 import type { ImageAsset } from "./app_images";
 import {
   FORM_BAND,

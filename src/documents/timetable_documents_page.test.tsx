@@ -10,13 +10,13 @@ import { ShellSnackProvider } from "../ui/page/shell_snack";
 import { deferred } from "../ui/testing/deferred";
 import { FakeHistory } from "../ui/testing/fake_history";
 import { lightTheme } from "../ui/themes";
-import type { TraineeFollowUpCardPrintData } from "./followup_card_layout";
-import { FollowUpCardVisitDoesNotFitException } from "./followup_card_pdf";
-import { FOLLOWUP_PRINT_FAILED } from "./followup_cards_section";
+import type { TraineeFollowUpCardPrintData } from "./followup_card/followup_card_layout";
+import { FollowUpCardVisitDoesNotFitException } from "./followup_card/followup_card_pdf";
+import { FOLLOWUP_PRINT_FAILED } from "./followup_card/followup_cards_section";
 import { TeacherDocumentsPage, type TeacherDocumentsRepository } from "./timetable_documents_page";
 
 const built = vi.hoisted(() => ({ cards: [] as unknown[][], fail: null as unknown }));
-vi.mock("./followup_card_pdf", async (importOriginal) => ({
+vi.mock("./followup_card/followup_card_pdf", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   buildTraineeFollowUpCardsPdf: async (cards: unknown[]) => {
     if (built.fail) throw built.fail;

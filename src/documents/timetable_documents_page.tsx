@@ -4,11 +4,11 @@ import FolderCopyOutlinedIcon from "@mui/icons-material/FolderCopyOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
-import type { CirculatedCardRepository } from "./circulated_card_draft";
-import { CirculatedCardDocumentsSection } from "./circulated_card_section";
-import type { FollowUpCardsRepository } from "./followup_cards_print";
-import { FieldFollowUpCardsSection } from "./followup_cards_section";
-import { TeacherTimetableEditor, type TimetableEditorRepository } from "./teacher_timetable_editor";
+import type { CirculatedCardRepository } from "./circulated_card/circulated_card_draft";
+import { CirculatedCardDocumentsSection } from "./circulated_card/circulated_card_section";
+import type { FollowUpCardsRepository } from "./followup_card/followup_cards_print";
+import { FieldFollowUpCardsSection } from "./followup_card/followup_cards_section";
+import { TeacherTimetableEditor, type TimetableEditorRepository } from "./timetable/teacher_timetable_editor";
 
 export type TeacherDocumentsRepository = FollowUpCardsRepository &
   CirculatedCardRepository &

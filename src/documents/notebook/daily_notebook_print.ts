@@ -20,7 +20,7 @@ export interface NotebookPrintJob {
 export type PrintDailyNotebook = (job: NotebookPrintJob, sheet: PdfReportActionsContext) => Promise<void>;
 
 export const printDailyNotebook: PrintDailyNotebook = async (job, sheet) => {
-  const { buildTeacherDailyNotebookPdf } = await import("../daily_notebook_pdf");
+  const { buildTeacherDailyNotebookPdf } = await import("./daily_notebook_pdf");
   const bytes = await buildTeacherDailyNotebookPdf(
     job.fromDate,
     job.rows,

@@ -1,8 +1,8 @@
 import { calendarDate } from "../../data/row_reading";
 import { nodeAssetSource } from "../../pdf/assets";
 import { pdfWords } from "../../pdf/testing/poppler";
-import { buildTeacherDailyNotebookPdf, NOTEBOOK_OFFSET, NOTEBOOK_SCALE } from "../daily_notebook_pdf";
-import { NOTEBOOK_BLOCK_ROWS } from "../daily_notebook_pdf_layout";
+import { buildTeacherDailyNotebookPdf, NOTEBOOK_OFFSET, NOTEBOOK_SCALE } from "./daily_notebook_pdf";
+import { NOTEBOOK_BLOCK_ROWS } from "./daily_notebook_pdf_layout";
 import { activityTimeParts, notebookPdfFileName, pdfRows } from "./daily_notebook_print_rows";
 import { layoutFor, type NotebookRow, type RowValues, rowKey } from "./daily_notebook_rows";
 

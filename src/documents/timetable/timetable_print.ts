@@ -2,8 +2,8 @@
 // handed to the print-or-share sheet. The PDF code is loaded only when a timetable is printed.
 import { type PdfPageFormat, PdfPageFormats } from "../../pdf/page_formats";
 import type { PdfReportActionsContext } from "../../reports/pdf_report_actions";
-import type { TimetablePrintBlock } from "../timetable_pdf_layout";
 import type { TimetableEditorSession } from "./timetable_editor_session";
+import type { TimetablePrintBlock } from "./timetable_pdf_layout";
 import { monthName, printBlocks, semesterName, timetableFileName } from "./timetable_rules";
 
 export const PRINT_FAILED = "تعذّر إعداد جدول التوقيت للطباعة.";
@@ -30,7 +30,7 @@ export type ShowPdfSheet = (
 ) => Promise<void>;
 
 export const buildTimetablePdfOnDemand: BuildTimetablePdf = async (input) => {
-  const { buildTimetablePdf } = await import("../timetable_pdf");
+  const { buildTimetablePdf } = await import("./timetable_pdf");
   return buildTimetablePdf(
     input.blocks,
     input.timetableNumber,

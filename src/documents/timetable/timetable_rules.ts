@@ -16,7 +16,7 @@ import {
   type TimetableDraft,
   versionNumber,
 } from "../notebook/teacher_timetable_storage";
-import type { TimetablePrintBlock } from "../timetable_pdf_layout";
+import type { TimetablePrintBlock } from "./timetable_pdf_layout";
 
 export const MONTH_NAMES = ARABIC_MONTHS;
 

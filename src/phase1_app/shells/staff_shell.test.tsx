@@ -24,7 +24,7 @@ vi.mock("../../learning/learning_library_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   LearningLibraryPage: (await import("../testing/shell_fixture")).probePage(probe, "library"),
 }));
-vi.mock("../../documents/teacher_daily_notebook_page", async (importOriginal) => ({
+vi.mock("../../documents/notebook/teacher_daily_notebook_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TeacherDailyNotebookPage: (await import("../testing/shell_fixture")).probePage(probe, "notebook"),
 }));
