@@ -10,7 +10,8 @@ import { type ChangeEvent, memo, type ReactNode } from "react";
 import { filterScoreInput } from "../data/assessment_score_rules";
 import type { LearningSubject } from "../data/learning_models";
 import type { TraineeRecord } from "../data/phase1_models";
-import { ownIsolate } from "../ui/bidi_isolate";
+import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
+import { CLIPPED_LINE_HEIGHT, clippedLines } from "../ui/clipped_text";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { markFieldKey, practicalKey, subjectKey } from "./assessment_matrix_load";
@@ -63,7 +64,7 @@ function FixedNameHeader({ label = "المتدرب", height }: { label?: string;
       sx={{
         width: NAME,
         flexShrink: 0,
-        height,
+        minHeight: height,
         display: "flex",
         alignItems: "center",
         px: "8px",
@@ -80,10 +81,10 @@ function SubheaderCell({ label, max }: { label: string; max: number }) {
   const palette = useAppPalette();
   return (
     <Box sx={{ width: MARK, flexShrink: 0, textAlign: "center", py: "3px" }}>
-      <Typography sx={{ fontSize: textSize(10), color: palette.muted, lineHeight: 1.3 }}>
+      <Typography sx={{ fontSize: textSize(10), color: palette.muted, lineHeight: CLIPPED_LINE_HEIGHT }}>
         {label}
         <br />
-        <span dir="ltr">/{max}</span>
+        {ltrIsolate(`/${max}`)}
       </Typography>
     </Box>
   );
@@ -120,7 +121,7 @@ const MatrixHeader = memo(function MatrixHeader({
         flexShrink: 0,
       }}
     >
-      <Box sx={{ display: "flex", height: 37, borderBottom: `1px solid ${palette.border}` }}>
+      <Box sx={{ display: "flex", minHeight: 37, borderBottom: `1px solid ${palette.border}` }}>
         <FixedNameHeader height={37} />
         <Scroller id="header" scroll={scroll}>
           {subjects.map((subject) => (
@@ -128,7 +129,7 @@ const MatrixHeader = memo(function MatrixHeader({
               key={subject.id}
               sx={{
                 width: SUBJECT_BLOCK,
-                height: 37,
+                minHeight: 37,
                 flexShrink: 0,
                 display: "flex",
                 alignItems: "center",
@@ -144,11 +145,7 @@ const MatrixHeader = memo(function MatrixHeader({
                   fontWeight: 800,
                   color: palette.text,
                   textAlign: "center",
-                  lineHeight: 1.25,
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
+                  ...clippedLines(2),
                 }}
               >
                 {subject.name}
@@ -171,7 +168,7 @@ const MatrixHeader = memo(function MatrixHeader({
           </Box>
         </Scroller>
       </Box>
-      <Box sx={{ display: "flex", height: 34 }}>
+      <Box sx={{ display: "flex", minHeight: 34 }}>
         <FixedNameHeader label="الاسم الكامل" height={34} />
         <Scroller id="subheader" scroll={scroll}>
           {subjects.map((subject) => (
@@ -224,7 +221,7 @@ function ScoreField({
         autoComplete="off"
         aria-label={label ?? "التربص التطبيقي"}
         title={label ?? undefined}
-        placeholder={`0–${max}`}
+        placeholder={ltrIsolate(`0–${max}`)}
         sx={{
           width: "100%",
           height: 36,

@@ -19,6 +19,7 @@ import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { PrintShareContext, usePdfReportActions } from "../reports/pdf_report_actions";
 import { ArabicFrame } from "../ui/arabic_frame";
 import { ownIsolate } from "../ui/bidi_isolate";
+import { clippedLines } from "../ui/clipped_text";
 import { usePageLoads, useReloadWhenShown } from "../ui/load/load_scope";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -374,10 +375,7 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
                 fontWeight: 800,
                 fontSize: textSize(13),
                 color: palette.text,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
+                ...clippedLines(2),
               }}
             >
               {[

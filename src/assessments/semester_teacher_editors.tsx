@@ -23,6 +23,7 @@ import {
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
+import { textSize } from "../ui/text_size";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { AssessmentMessage, TableCard } from "./semester_parts";
 import { stampText } from "./semester_stamps";
@@ -35,6 +36,9 @@ const FIELDS = [
   { label: "الفرض الثاني من 20", max: 20 },
   { label: "الاختبار من 40", max: 40 },
 ] as const;
+
+// Wide enough for the longest label, "الفرض الثاني من 20", on the field's border.
+const MARK_FIELD_WIDTH = 124;
 
 const markText = (mark: number | null) => (mark === null ? "" : defaultNumberText(mark));
 const storedTexts = (a: SubjectAssessment): Marks => [
@@ -59,11 +63,14 @@ function ScoreInput(props: {
     <TextField
       size="small"
       label={props.label}
-      placeholder={`0–${props.max}`}
+      placeholder={ltrIsolate(`0–${props.max}`)}
       value={props.value}
       onChange={(e: ChangeEvent<HTMLInputElement>) => props.onChange(filterScoreInput(e.target.value))}
-      sx={{ width: props.width }}
+      // The label sits on the border with the hint shown below it, and the field is as wide as the label
+      // needs at the account's text size: a cut label read "الفرض الأ…".
+      sx={{ width: textSize(props.width) }}
       slotProps={{
+        inputLabel: { shrink: true },
         htmlInput: {
           "data-testid": props.testId,
           inputMode: "decimal",
@@ -142,7 +149,7 @@ export function TeacherSubjectTable({
       sx={{ fontWeight: 700, fontSize: 13, color: palette.text, px: "6px", textAlign: "center" }}
     >
       {top}
-      {bottom && <Box sx={{ color: palette.muted, fontSize: 12 }}>{bottom}</Box>}
+      {bottom && <Box sx={{ color: palette.muted, fontSize: 12 }}>{ltrIsolate(bottom)}</Box>}
     </Box>
   );
   return (
@@ -174,7 +181,7 @@ export function TeacherSubjectTable({
                         testId={`assessment-${id}-${i}`}
                         label={f.label}
                         max={f.max}
-                        width={84}
+                        width={MARK_FIELD_WIDTH}
                         value={row[i] ?? ""}
                         onChange={(text) =>
                           setTexts((all) => {

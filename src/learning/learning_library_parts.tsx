@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { semesterLabel } from "../data/learning_models";
 import { useAppText, useSharedLabel } from "../ui/app_text";
+import { clippedLines } from "../ui/clipped_text";
 import { HvacHeroArtwork } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
@@ -234,12 +235,8 @@ export function SubjectPhotoCard({
           color: "#FFFFFF",
           fontSize: textSize(12),
           fontWeight: 800,
-          lineHeight: 1.3,
           textAlign: "start",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
+          ...clippedLines(2),
         }}
       >
         {name}

@@ -5,6 +5,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { isFrench, useAppLocale } from "./app_text";
+import { clippedLines } from "./clipped_text";
 import { useAppPalette } from "./palette";
 import { textSize } from "./text_size";
 
@@ -178,12 +179,8 @@ function AttendanceDonutCard({
               fontSize: textSize(10),
               fontWeight: 700,
               color: palette.muted,
-              lineHeight: 1.25,
               textAlign: "center",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...clippedLines(2),
             }}
           >
             {item.label}

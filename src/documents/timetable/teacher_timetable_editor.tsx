@@ -69,6 +69,14 @@ const FIRST_PICKABLE = { year: 2000, month: 1, day: 1 };
 const LAST_PICKABLE = { year: 2100, month: 1, day: 1 };
 
 const subscribeNothing = () => () => {};
+
+function TimeRange({ text }: { text: string }) {
+  return (
+    <Box component="bdi" dir="ltr" sx={{ whiteSpace: "nowrap" }}>
+      {text}
+    </Box>
+  );
+}
 const dayNumber = (d: { year: number; month: number; day: number }) =>
   d.year * 10_000 + d.month * 100 + d.day;
 
@@ -222,9 +230,10 @@ export function TeacherTimetableEditor(props: TeacherTimetableEditorProps) {
           data-testid="timetable-legend"
           sx={{ textAlign: "center", fontSize: 12, color: "text.secondary", whiteSpace: "pre-wrap" }}
         >
-          الفترة الصباحية: <bdi dir="ltr">08:00–12:00</bdi>
+          {/* A time range is one word: a narrow screen breaks the line before it, never at its dash. */}
+          الفترة الصباحية: <TimeRange text="08:00–12:00" />
           {"  ·  "}
-          الفترة المسائية: <bdi dir="ltr">13:00–16:00</bdi>
+          الفترة المسائية: <TimeRange text="13:00–16:00" />
         </Typography>
         <Accordion disableGutters variant="outlined" data-testid="timetable-reference-image">
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>

@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import type { AttendanceSummary } from "../../data/phase1_models";
 import { useAppText } from "../../ui/app_text";
 import { AttendanceDonutSummary } from "../../ui/attendance_donut";
+import { clippedLines } from "../../ui/clipped_text";
 import { InlineNotice } from "../../ui/page/page_blocks";
 import { useAppPalette } from "../../ui/palette";
 import { ServicePressScale } from "../../ui/press_scale";
@@ -224,8 +225,7 @@ export function DashboardActionTile({
               fontSize: textSize(14),
               fontWeight: 900,
               color: palette.text,
-              lineHeight: 1.3,
-              ...clamp(2),
+              ...clippedLines(2),
             }}
           >
             {title}
