@@ -103,10 +103,16 @@ function LibraryContent(props: LibraryScreenProps) {
           )}
         />
       )}
+      {/* A hint wider than a small phone wraps instead of being cut; Enter adds no line to a search. */}
       <TextField
         value={state.search}
         onChange={(e) => props.onSearch(e.target.value)}
         placeholder={text("ابحث في الدروس والملفات", "Rechercher dans les cours et fichiers")}
+        multiline
+        maxRows={3}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") e.preventDefault();
+        }}
         slotProps={{
           htmlInput: { "data-testid": "learning-material-search" },
           input: {

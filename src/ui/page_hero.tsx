@@ -56,7 +56,10 @@ export function TeacherPageHero({ title, subtitle, imageAsset, caption, height }
       data-testid="teacher-page-hero"
       sx={{
         position: "relative",
-        height,
+        // The design's height; larger text sizes make it grow rather than run the title under the subtitle.
+        minHeight: height,
+        display: "flex",
+        alignItems: "center",
         width: "100%",
         borderRadius: "23px",
         overflow: "hidden",
@@ -98,11 +101,13 @@ export function TeacherPageHero({ title, subtitle, imageAsset, caption, height }
       />
       <Box
         sx={{
-          position: "absolute",
-          left: 14,
-          right: 130,
-          top: 10,
-          bottom: 9,
+          position: "relative",
+          flex: 1,
+          boxSizing: "border-box",
+          pl: "14px",
+          pr: "130px",
+          pt: "10px",
+          pb: "9px",
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",
@@ -132,8 +137,10 @@ export function TeacherPageHero({ title, subtitle, imageAsset, caption, height }
         >
           {title}
         </Typography>
+        {/* Never cut: a French subtitle takes three lines on a small phone, and the banner grows to hold them. */}
         <Typography
-          sx={{ mt: "3px", color: "#E5F4FF", fontSize: textSize(11), fontWeight: 600, ...twoLines(1.35) }}
+          data-testid="teacher-page-hero-subtitle"
+          sx={{ mt: "3px", color: "#E5F4FF", fontSize: textSize(11), fontWeight: 600, lineHeight: 1.5 }}
         >
           {subtitle}
         </Typography>
