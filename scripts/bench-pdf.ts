@@ -9,8 +9,8 @@ import {
   PracticalAssessment,
   SemesterAssessmentSheet,
   SubjectAssessment,
-} from "../src/data/assessment_models";
-import { LearningSubject } from "../src/data/learning_models";
+} from "../src/data/models/assessments";
+import { LearningSubject } from "../src/data/models/learning_library";
 import {
   AttendanceRecord,
   attendanceStatuses,

@@ -3,7 +3,7 @@
 // before timing) as the reference, and the figures measured before the index kept its texts as parts.
 // The fixture is built before any timing. Goals: the build within 150 ms, a keystroke within half a frame
 // (8 ms) at the 95th percentile over all queries, broad ones included.
-import { LearningSubject } from "../src/data/learning_models";
+import { LearningSubject } from "../src/data/models/learning_library";
 import {
   AppRole,
   AttendanceRecord,

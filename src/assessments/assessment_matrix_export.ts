@@ -1,8 +1,9 @@
 // What every export of the mark sheet is made from, its file name and the CSV file. Plain functions: the
 // generation time comes in the data, nothing here reads a clock.
-import type { SubjectAssessment } from "../data/assessment_models";
+
 import { defaultNumberText } from "../data/assessment_score_rules";
-import { type LearningSubject, semesterLabel } from "../data/learning_models";
+import type { SubjectAssessment } from "../data/models/assessments";
+import { type LearningSubject, semesterLabel } from "../data/models/learning_library";
 import type { TrainingGroup } from "../data/phase1_models";
 
 export interface AssessmentMatrixExportRow {

@@ -8,7 +8,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ChangeEvent, memo, type ReactNode } from "react";
 import { filterScoreInput } from "../data/assessment_score_rules";
-import type { LearningSubject } from "../data/learning_models";
+import type { LearningSubject } from "../data/models/learning_library";
 import type { TraineeRecord } from "../data/phase1_models";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { CLIPPED_LINE_HEIGHT, clippedLines } from "../ui/clipped_text";

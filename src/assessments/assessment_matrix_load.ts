@@ -1,7 +1,8 @@
 // What the mark sheet loads, in order, and the rules its screen is built from.
-import { PracticalAssessment, SemesterAssessmentSheet, SubjectAssessment } from "../data/assessment_models";
+
 import { formatScore } from "../data/assessment_score_rules";
-import { type LearningSubject, semesterLabel } from "../data/learning_models";
+import { PracticalAssessment, SemesterAssessmentSheet, SubjectAssessment } from "../data/models/assessments";
+import { type LearningSubject, semesterLabel } from "../data/models/learning_library";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import type { AssessmentMatrixExportData } from "./assessment_matrix_export";

@@ -2,7 +2,7 @@
 // per mark (its header repeated on every page), the closing note and "صفحة N / M" on every page. Loaded
 // only when a PDF export starts.
 import { formatScore } from "../data/assessment_score_rules";
-import { semesterLabel } from "../data/learning_models";
+import { semesterLabel } from "../data/models/learning_library";
 import { defaultAssetSource, type PdfAssetSource } from "../pdf/assets";
 import { PdfDocument } from "../pdf/document";
 import {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import type { SemesterAssessmentSheet } from "../data/assessment_models";
+import type { SemesterAssessmentSheet } from "../data/models/assessments";
 import type { ShellRepository } from "../data/shell_repository";
 import { MemoryPrintShare } from "../platform/print_share_memory";
 import { PageLoadScope, SessionLoadsProvider } from "../ui/load/load_scope";

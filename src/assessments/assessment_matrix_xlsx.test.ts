@@ -1,5 +1,5 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
-import { LearningSubject } from "../data/learning_models";
+import { LearningSubject } from "../data/models/learning_library";
 import { officeAvailable, officePdf } from "../pdf/testing/office";
 import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
 import { renderPage } from "../pdf/testing/render";

@@ -1,5 +1,5 @@
 // The mark sheet as an editable workbook laid out right to left. Loaded only when an XLSX export starts.
-import { semesterLabel } from "../data/learning_models";
+import { semesterLabel } from "../data/models/learning_library";
 import { ExcelJS, editZipTextPart, workbookBytes } from "../spreadsheet/workbook";
 import {
   type AssessmentMatrixExportData,

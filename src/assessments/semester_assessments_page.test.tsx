@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { type SemesterAssessmentSheet, TraineeSemesterAssessment } from "../data/assessment_models";
+import { type SemesterAssessmentSheet, TraineeSemesterAssessment } from "../data/models/assessments";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
 import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";

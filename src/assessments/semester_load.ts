@@ -1,5 +1,5 @@
 // What the staff view reads for one selection, and which ids it settles on.
-import type { SemesterAssessmentSheet } from "../data/assessment_models";
+import type { SemesterAssessmentSheet } from "../data/models/assessments";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 

@@ -7,13 +7,13 @@ import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { formatScore } from "../data/assessment_score_rules";
 import type {
   PracticalAssessment,
   SemesterAssessmentSheet,
   TraineeSemesterAssessment,
-} from "../data/assessment_models";
-import { formatScore } from "../data/assessment_score_rules";
-import { semesterLabel } from "../data/learning_models";
+} from "../data/models/assessments";
+import { semesterLabel } from "../data/models/learning_library";
 import type { TraineeRecord } from "../data/phase1_models";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { TeacherPageHero } from "../ui/page_hero";

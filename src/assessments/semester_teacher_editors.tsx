@@ -8,11 +8,6 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
-import type {
-  PracticalAssessment,
-  SemesterAssessmentSheet,
-  SubjectAssessment,
-} from "../data/assessment_models";
 import {
   AssessmentScoreFormatError,
   defaultNumberText,
@@ -20,6 +15,11 @@ import {
   formatScore,
   parseAssessmentScore,
 } from "../data/assessment_score_rules";
+import type {
+  PracticalAssessment,
+  SemesterAssessmentSheet,
+  SubjectAssessment,
+} from "../data/models/assessments";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";

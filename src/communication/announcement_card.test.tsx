@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/react";
-import { TeacherAnnouncementRecipient } from "../data/communication_models";
+import { TeacherAnnouncementRecipient } from "../data/models/communication";
 import { Instant } from "../data/models/wire_dates";
 import { teacherAnnouncement } from "../data/testing/record_fixtures";
 import { renderInFrame } from "../ui/testing/frame";

@@ -4,7 +4,7 @@ import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import type { TeacherAnnouncement } from "../data/communication_models";
+import type { TeacherAnnouncement } from "../data/models/communication";
 import { textSize } from "../ui/text_size";
 import { CardBadge, ListCard, useCommunicationColours } from "./communication_parts";
 import { formatDateTime } from "./communication_text";

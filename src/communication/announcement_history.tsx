@@ -1,7 +1,7 @@
 // The announcements already sent, with how many have read each, opened in a sheet.
 import InboxIcon from "@mui/icons-material/Inbox";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import type { TeacherAnnouncement } from "../data/communication_models";
+import type { TeacherAnnouncement } from "../data/models/communication";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import { ltrIsolate } from "../ui/bidi_isolate";
 import type { DialogHost } from "../ui/page/dialog_host";

@@ -1,5 +1,5 @@
 import { BackendDatabaseException } from "../data/backend_errors";
-import { TeacherAnnouncementRecipient } from "../data/communication_models";
+import { TeacherAnnouncementRecipient } from "../data/models/communication";
 import { Instant } from "../data/models/wire_dates";
 import { teacherAnnouncement, traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import { mergeHistories, receiptLine, recipientLabel, sendOutcome, targetGroups } from "./announcement_rules";

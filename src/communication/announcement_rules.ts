@@ -1,5 +1,5 @@
 // What a send to several groups ends in, the history of several groups, and the receipt line.
-import { TeacherAnnouncement } from "../data/communication_models";
+import { TeacherAnnouncement } from "../data/models/communication";
 import type { Instant } from "../data/models/wire_dates";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import { friendlyError } from "./communication_text";

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
-import type { TeacherAnnouncement } from "../data/communication_models";
+import type { TeacherAnnouncement } from "../data/models/communication";
 import { textSize } from "../ui/text_size";
 import { useCommunicationColours } from "./communication_parts";
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import type { TeacherAnnouncement } from "../data/communication_models";
+import type { TeacherAnnouncement } from "../data/models/communication";
 import { Instant } from "../data/models/wire_dates";
 import type { TraineeRecord } from "../data/phase1_models";
 import { teacherAnnouncement, traineeRecord, trainingGroup } from "../data/testing/record_fixtures";

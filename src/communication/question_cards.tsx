@@ -5,7 +5,7 @@ import MarkChatReadIcon from "@mui/icons-material/MarkChatRead";
 import QuestionAnswerIcon from "@mui/icons-material/QuestionAnswer";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import type { TraineeQuestionThread } from "../data/communication_models";
+import type { TraineeQuestionThread } from "../data/models/communication";
 import { textSize } from "../ui/text_size";
 import { CardBadge, ListCard, StatusPill, useCommunicationColours } from "./communication_parts";
 import { formatDateTime } from "./communication_text";

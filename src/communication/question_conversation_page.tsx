@@ -13,7 +13,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { TraineeQuestionMessage, TraineeQuestionThread } from "../data/communication_models";
+import type { TraineeQuestionMessage, TraineeQuestionThread } from "../data/models/communication";
 import { AppRole } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import {

@@ -9,7 +9,7 @@ import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import type { TraineeQuestionMessage } from "../data/communication_models";
+import type { TraineeQuestionMessage } from "../data/models/communication";
 import type { ShellRepository } from "../data/shell_repository";
 import type { AudioPlayerService } from "../platform/audio_recorder";
 import { useShellSnack } from "../ui/page/shell_snack";

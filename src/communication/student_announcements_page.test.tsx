@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import type { TeacherAnnouncement } from "../data/communication_models";
+import type { TeacherAnnouncement } from "../data/models/communication";
 import { teacherAnnouncement } from "../data/testing/record_fixtures";
 import { renderInFrame } from "../ui/testing/frame";
 import { StudentAnnouncementsPage, type StudentAnnouncementsRepository } from "./student_announcements_page";

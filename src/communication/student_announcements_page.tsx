@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useRef, useState } from "react";
-import type { TeacherAnnouncement } from "../data/communication_models";
+import type { TeacherAnnouncement } from "../data/models/communication";
 import { Instant } from "../data/models/wire_dates";
 import type { ShellRepository } from "../data/shell_repository";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";

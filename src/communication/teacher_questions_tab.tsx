@@ -10,7 +10,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useCallback, useRef, useState } from "react";
-import type { TraineeQuestionThread } from "../data/communication_models";
+import type { TraineeQuestionThread } from "../data/models/communication";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { keptOrFirstId } from "../ui/kept_choice";

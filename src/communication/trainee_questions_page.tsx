@@ -9,7 +9,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useRef, useState } from "react";
-import type { TraineeQuestionThread } from "../data/communication_models";
+import type { TraineeQuestionThread } from "../data/models/communication";
 import type { TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { useDialogHost } from "../ui/page/dialog_host";

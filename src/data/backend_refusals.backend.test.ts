@@ -2,8 +2,8 @@
 // that owns it really sends it, with its SQL state or HTTP status, and the gateway reads it.
 import { makeClient, startTestBackend, type TestBackend } from "../../server/testkit";
 import { functionRefusalTokens, type RefusalToken, refusalOf, refusalTokens } from "./backend_refusals";
-import { HomeworkOperationException, HomeworkOperationMessages } from "./homework_models";
-import { ImportGroup, ImportMode, ImportTrainee } from "./roster_import_models";
+import { HomeworkOperationException, HomeworkOperationMessages } from "./models/homework";
+import { ImportGroup, ImportMode, ImportTrainee } from "./models/roster_import";
 import { Instant } from "./row_reading";
 import { SupabasePhase1Repository } from "./supabase_phase1_repository";
 

@@ -1,6 +1,6 @@
 import { ArgumentError, BackendDatabaseException } from "./backend_errors";
 import { type Refusal, refusalOf, refusalSentence } from "./backend_refusals";
-import { ImportMode } from "./roster_import_models";
+import { ImportMode } from "./models/roster_import";
 import type { SupabasePhase1Repository } from "./supabase_phase1_repository";
 import { createFakeRepository } from "./testing/fake_backend";
 import type { ScriptedReply } from "./testing/fake_fetch";

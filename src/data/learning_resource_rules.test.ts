@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { type LearningResourceType, learningResourceTypes } from "./learning_models";
 import {
   fileExtensionOf,
   isSupportedYouTubeVideoUrl,
@@ -11,6 +10,7 @@ import {
   validateLearningExternalUrl,
   validateLearningUploadFile,
 } from "./learning_resource_rules";
+import { type LearningResourceType, learningResourceTypes } from "./models/learning_library";
 
 function withHead(head: readonly number[] | string, length = 32): Uint8Array {
   const bytes = new Uint8Array(length);

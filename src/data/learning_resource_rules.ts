@@ -1,5 +1,5 @@
 // Which files and links a lesson may carry. Pure: every refusal is a returned Arabic sentence, never a throw.
-import { LearningResourceCapabilities, type LearningResourceType } from "./learning_models";
+import { LearningResourceCapabilities, type LearningResourceType } from "./models/learning_library";
 import { given, list, record } from "./models/record";
 import { splitUriReference, uriPathSegments, uriQueryParameter } from "./uri_reference";
 

@@ -1,21 +1,28 @@
 // Operation families live in src/data/operations/<family>.ts as functions taking a RequestContext;
 // the class only delegates to them, one line per method, each family in its own marked region below.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import type { SemesterAssessmentSheet, TraineeSemesterAssessment } from "./assessment_models";
 import { authStorageKey } from "./auth_storage";
+import type { SemesterAssessmentSheet, TraineeSemesterAssessment } from "./models/assessments";
 import type {
   TeacherAnnouncement,
   TraineeQuestionMessage,
   TraineeQuestionThread,
-} from "./communication_models";
-import type { HomeworkAssignment, HomeworkSubmission } from "./homework_models";
+} from "./models/communication";
+import type {
+  FieldWorkImageFile,
+  FieldWorkSubmitResult,
+  TraineeFieldWorkEntry,
+  TraineePracticalSkill,
+} from "./models/field_work";
+import type { HomeworkAssignment, HomeworkSubmission } from "./models/homework";
 import type {
   LearningMaterial,
   LearningMaterialDraft,
   LearningSubject,
   LearningUnit,
   TraineeLessonQuestion,
-} from "./learning_models";
+} from "./models/learning_library";
+import type { BulkImportResult, ImportGroup, ImportMode, ImportTrainee } from "./models/roster_import";
 import * as assessments from "./operations/assessments";
 import * as attendance from "./operations/attendance_followups";
 import * as followups from "./operations/attendance_followups";
@@ -48,14 +55,7 @@ import type {
 } from "./phase1_models";
 import { type RequestContext, requestContextFor } from "./request/context";
 import { sessionMirrorFor } from "./request/session";
-import type { BulkImportResult, ImportGroup, ImportMode, ImportTrainee } from "./roster_import_models";
 import type { Instant } from "./row_reading";
-import type {
-  FieldWorkImageFile,
-  FieldWorkSubmitResult,
-  TraineeFieldWorkEntry,
-  TraineePracticalSkill,
-} from "./trainee_activity_models";
 
 export type { Day } from "./operations/groups";
 export type { AuthUserChanges } from "./operations/session";

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { TraineeFieldWorkImage } from "../data/trainee_activity_models";
+import { TraineeFieldWorkImage } from "../data/models/field_work";
 import { renderInFrame } from "../ui/testing/frame";
 import { PrivateFieldWorkPhoto } from "./field_work_photo";
 import { gate } from "./testing/field_work_fake";

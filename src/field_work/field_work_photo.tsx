@@ -5,8 +5,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import { lazy, Suspense, useEffect, useState } from "react";
+import type { TraineeFieldWorkImage } from "../data/models/field_work";
 import type { ShellRepository } from "../data/shell_repository";
-import type { TraineeFieldWorkImage } from "../data/trainee_activity_models";
 import { useAppPalette } from "../ui/palette";
 
 export type PhotoLinkRepository = Pick<ShellRepository, "createSignedTraineeFieldWorkImageUrl">;

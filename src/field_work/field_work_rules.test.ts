@@ -1,5 +1,5 @@
+import { FieldWorkSubmitResult, PRACTICAL_MASTERY_LEVELS } from "../data/models/field_work";
 import { calendarDate, dateOnly } from "../data/row_reading";
-import { FieldWorkSubmitResult, PRACTICAL_MASTERY_LEVELS } from "../data/trainee_activity_models";
 import type { PickedFile } from "../platform/file_picker";
 import { memoryFile } from "../platform/file_picker_memory";
 import {

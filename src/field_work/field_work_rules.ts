@@ -1,5 +1,11 @@
 // What the field-work and skill screens compute from their inputs: the result sentence, the picked photos,
 // the size line, the selectable days and the level labels.
+
+import {
+  FIELD_WORK_IMAGE_MAX_BYTES,
+  FieldWorkImageFile,
+  type FieldWorkSubmitResult,
+} from "../data/models/field_work";
 import {
   type CalendarDate,
   calendarDate,
@@ -7,11 +13,6 @@ import {
   compareCalendarDates,
   localMidnightOf,
 } from "../data/row_reading";
-import {
-  FIELD_WORK_IMAGE_MAX_BYTES,
-  FieldWorkImageFile,
-  type FieldWorkSubmitResult,
-} from "../data/trainee_activity_models";
 import type { PickedFile } from "../platform/file_picker";
 
 export function fieldWorkResultMessage({ uploaded, failed }: FieldWorkSubmitResult): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { FieldWorkSubmitResult } from "../data/models/field_work";
 import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
-import { FieldWorkSubmitResult } from "../data/trainee_activity_models";
 import { MemoryFilePicker, memoryFile } from "../platform/file_picker_memory";
 import { renderInFrame } from "../ui/testing/frame";
 import { StudentFieldWorkPanel } from "./student_field_work_panel";

@@ -1,9 +1,9 @@
 // A trainee's field-work record as staff see it on the trainee's file, with the confirmation of each entry.
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { type ReactNode, useCallback } from "react";
+import type { TraineeFieldWorkEntry } from "../data/models/field_work";
 import type { TraineeRecord } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
-import type { TraineeFieldWorkEntry } from "../data/trainee_activity_models";
 import { ActivityLoading, ActivityNotice, ActivityPanel } from "../ui/activity_parts";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";

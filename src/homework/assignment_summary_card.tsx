@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { HomeworkAssignment } from "../data/homework_models";
+import type { HomeworkAssignment } from "../data/models/homework";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";

@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import type { HomeworkAssignment } from "../data/homework_models";
+import type { HomeworkAssignment } from "../data/models/homework";
 import { BRAND_BLUE, useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { dueCounts } from "./homework_rules";

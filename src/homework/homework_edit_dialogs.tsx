@@ -9,7 +9,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import type { HomeworkAssignment } from "../data/homework_models";
+import type { HomeworkAssignment } from "../data/models/homework";
 import type { Instant } from "../data/row_reading";
 import { ltrIsolate } from "../ui/bidi_isolate";
 import { useMountedRef } from "../ui/use_mounted_ref";

@@ -1,4 +1,4 @@
-import { HomeworkAssignment } from "../data/homework_models";
+import { HomeworkAssignment } from "../data/models/homework";
 import { utcIso } from "../data/request/times";
 import { calendarDate, dateOnly, Instant } from "../data/row_reading";
 import { group } from "../reports/testing/fixtures";

@@ -1,6 +1,6 @@
 // The homework pages' rules: labels of times, the due day, who receives a new assignment and the sentences
 // that report a creation or a deletion. Times are held on the device's clock.
-import type { HomeworkAssignment } from "../data/homework_models";
+import type { HomeworkAssignment } from "../data/models/homework";
 import type { TrainingGroup } from "../data/phase1_models";
 import {
   type CalendarDate,

@@ -9,7 +9,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
-import type { HomeworkAssignment, HomeworkSubmission } from "../data/homework_models";
+import type { HomeworkAssignment, HomeworkSubmission } from "../data/models/homework";
 import type { ShellRepository } from "../data/shell_repository";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import type { HomeworkSubmission } from "../data/homework_models";
+import type { HomeworkSubmission } from "../data/models/homework";
 import { group, trainee } from "../reports/testing/fixtures";
 import { renderInFrame } from "../ui/testing/frame";
 import { NOT_SAVED, SAVED } from "./student_assignment_card";

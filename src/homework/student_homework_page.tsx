@@ -4,7 +4,7 @@ import LinkOffRoundedIcon from "@mui/icons-material/LinkOffRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useState } from "react";
-import type { HomeworkAssignment } from "../data/homework_models";
+import type { HomeworkAssignment } from "../data/models/homework";
 import type { TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { useLoadOnce } from "../ui/page/load_hooks";

@@ -3,7 +3,7 @@ import InboxRoundedIcon from "@mui/icons-material/InboxRounded";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
-import type { HomeworkAssignment, HomeworkSubmission } from "../data/homework_models";
+import type { HomeworkAssignment, HomeworkSubmission } from "../data/models/homework";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";

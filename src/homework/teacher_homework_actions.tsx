@@ -1,6 +1,6 @@
 // What the staff homework page does: create for one or several groups, edit, delete behind the count
 // guard, and open the answers of an assignment.
-import { type HomeworkAssignment, HomeworkOperationException } from "../data/homework_models";
+import { type HomeworkAssignment, HomeworkOperationException } from "../data/models/homework";
 import type { DialogHost } from "../ui/page/dialog_host";
 import type { ShellSnack } from "../ui/page/shell_snack";
 import { showShellSnack } from "../ui/page/shell_snack";

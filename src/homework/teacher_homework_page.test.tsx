@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { HomeworkOperationException, HomeworkOperationMessages } from "../data/homework_models";
+import { HomeworkOperationException, HomeworkOperationMessages } from "../data/models/homework";
 import type { Instant } from "../data/row_reading";
 import { group, trainee } from "../reports/testing/fixtures";
 import { deferred } from "../ui/testing/deferred";

@@ -1,7 +1,7 @@
 // The staff homework page's state and its load: only the load started last may write its answer.
 import { useCallback, useRef, useState } from "react";
-import type { HomeworkAssignment } from "../data/homework_models";
-import type { LearningSubject } from "../data/learning_models";
+import type { HomeworkAssignment } from "../data/models/homework";
+import type { LearningSubject } from "../data/models/learning_library";
 import type { TrainingGroup } from "../data/phase1_models";
 import { Instant } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";

@@ -1,6 +1,6 @@
 // The roster parser: a picked workbook or CSV file, read and checked on the device, becomes the preview that the
 // import page shows and sends. Every failure it means the user to see is an ImportFormatError.
-import { ImportMode } from "../data/roster_import_models";
+import { ImportMode } from "../data/models/roster_import";
 import { readCsvRows } from "./csv_reader";
 import { ImportFormatError, WRONG_EXTENSION_MESSAGE } from "./import_format_error";
 import { ImportPreview } from "./import_preview";

@@ -1,8 +1,8 @@
 // What the import page says about a roster: the confirmation, the review's counts and the failure sentences.
 import { BackendDatabaseException } from "../data/backend_errors";
 import { refusalOf } from "../data/backend_refusals";
+import { ImportMode } from "../data/models/roster_import";
 import type { TrainingGroup } from "../data/phase1_models";
-import { ImportMode } from "../data/roster_import_models";
 import type { ImportPreview } from "./import_preview";
 
 export const ImportPageMessages = {

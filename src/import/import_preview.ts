@@ -1,6 +1,6 @@
 // The validated content of a roster file, as the review shows it and the import sends it.
 import { given, list, record } from "../data/models/record";
-import type { ImportGroup, ImportMode, ImportTrainee } from "../data/roster_import_models";
+import type { ImportGroup, ImportMode, ImportTrainee } from "../data/models/roster_import";
 
 export class ImportPreview extends record({
   /** One per distinct group, in the order of each group's first row; always empty in append mode. */

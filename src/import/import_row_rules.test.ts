@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ImportMode } from "../data/models/roster_import";
 import { calendarDate } from "../data/models/wire_dates";
-import { ImportMode } from "../data/roster_import_models";
 import { type ImportCell, ImportFileParser, ImportFormatError } from "./import_file_parser";
 
 type Row = readonly ImportCell[];

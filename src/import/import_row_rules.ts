@@ -1,5 +1,7 @@
 // The checks of a roster table: the header row, then each data row in order. The first broken rule ends the
 // whole parse with a message that names its row; there is no partial result.
+
+import { ImportGroup, ImportMode, ImportTrainee } from "../data/models/roster_import";
 import {
   type CalendarDate,
   calendarDate,
@@ -7,7 +9,6 @@ import {
   sameCalendarDate,
 } from "../data/models/wire_dates";
 import { cleanPersonName, personNameMessage } from "../data/person_name_rules";
-import { ImportGroup, ImportMode, ImportTrainee } from "../data/roster_import_models";
 import { ImportFormatError } from "./import_format_error";
 import { type ImportColumnKey, identityKey, normalizeHeader, rawValue } from "./import_headers";
 import { ImportPreview } from "./import_preview";

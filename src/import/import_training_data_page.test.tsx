@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { BackendDatabaseException } from "../data/backend_errors";
-import { BulkImportResult, ImportMode } from "../data/roster_import_models";
+import { BulkImportResult, ImportMode } from "../data/models/roster_import";
 import { trainingGroup } from "../data/testing/record_fixtures";
 import { MemoryFilePicker, memoryFile } from "../platform/file_picker_memory";
 import { renderInFrame } from "../ui/testing/frame";

@@ -9,7 +9,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
-import type { LearningMaterial } from "../data/learning_models";
+import type { LearningMaterial } from "../data/models/learning_library";
 
 export interface MaterialEdit {
   readonly title: string;

@@ -1,8 +1,8 @@
 // The sentences the library shows for a failed action, told apart by refusal kind and code, never by wording.
 import { ArgumentError, BackendAuthException, BackendDatabaseException } from "../data/backend_errors";
 import { refusalOf } from "../data/backend_refusals";
-import { semesterLabel } from "../data/learning_models";
 import { learningPermissionDeniedMessage } from "../data/learning_resource_rules";
+import { semesterLabel } from "../data/models/learning_library";
 import { LearningMaterialStoredException } from "../data/operations/learning_library_materials";
 import { ltrIsolate } from "../ui/bidi_isolate";
 

@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { semesterLabel } from "../data/learning_models";
+import { semesterLabel } from "../data/models/learning_library";
 import { useAppText, useSharedLabel } from "../ui/app_text";
 import { clippedLines } from "../ui/clipped_text";
 import { HvacHeroArtwork } from "../ui/page_hero";

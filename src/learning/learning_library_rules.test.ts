@@ -1,4 +1,4 @@
-import type { LearningResourceType } from "../data/learning_models";
+import type { LearningResourceType } from "../data/models/learning_library";
 import {
   copyWithStatus,
   matchingMaterials,

@@ -3,7 +3,7 @@ import {
   LearningMaterial,
   LearningResourceCapabilities,
   type LearningResourceType,
-} from "../data/learning_models";
+} from "../data/models/learning_library";
 import { appText, type LanguageSource } from "../ui/app_text";
 import { ownIsolate } from "../ui/bidi_isolate";
 

@@ -1,5 +1,5 @@
 // The library's reads: groups and semesters, the semester's subjects and the lessons of one subject.
-import type { LearningMaterial, LearningSubject, LearningUnit } from "../data/learning_models";
+import type { LearningMaterial, LearningSubject, LearningUnit } from "../data/models/learning_library";
 import { AppRole, type TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { sortLessons } from "./learning_library_rules";

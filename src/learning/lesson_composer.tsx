@@ -13,12 +13,12 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { validateLearningExternalUrl } from "../data/learning_resource_rules";
 import {
   LearningMaterialDraft,
   type LearningResourceType,
   learningResourceTypes,
-} from "../data/learning_models";
-import { validateLearningExternalUrl } from "../data/learning_resource_rules";
+} from "../data/models/learning_library";
 import type { FilePickerService } from "../platform/file_picker";
 import { useAppLocale, useAppText } from "../ui/app_text";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";

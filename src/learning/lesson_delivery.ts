@@ -1,7 +1,7 @@
 // Storing one lesson in several groups: the groups that may take it, the hidden unit, per-group saves.
 import { ArgumentError } from "../data/backend_errors";
 import { isCompatibleLearningDeliveryGroup } from "../data/learning_delivery_rules";
-import type { LearningMaterialDraft, LearningUnit } from "../data/learning_models";
+import type { LearningMaterialDraft, LearningUnit } from "../data/models/learning_library";
 import { LearningMaterialStoredException } from "../data/operations/learning_library_materials";
 import type { TrainingGroup } from "../data/phase1_models";
 import type { LearningLibraryRepository } from "./learning_loads";

@@ -1,5 +1,5 @@
 // What the library's buttons do: save the semester, add and deliver a lesson, edit, delete and open one.
-import type { LearningMaterial, LearningMaterialDraft } from "../data/learning_models";
+import type { LearningMaterial, LearningMaterialDraft } from "../data/models/learning_library";
 import type { FilePickerService } from "../platform/file_picker";
 import type { UrlLauncherService } from "../platform/url_launcher";
 import { ownIsolate } from "../ui/bidi_isolate";

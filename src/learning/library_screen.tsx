@@ -14,7 +14,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { LessonQuestionsRepository } from "../communication/lesson_questions/lesson_questions_section";
-import { semesterLabel } from "../data/learning_models";
+import { semesterLabel } from "../data/models/learning_library";
 import { AppRole } from "../data/phase1_models";
 import { useAppText } from "../ui/app_text";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";

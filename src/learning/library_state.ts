@@ -1,5 +1,5 @@
 // The library page's state and what is derived from it.
-import type { LearningMaterial, LearningSubject } from "../data/learning_models";
+import type { LearningMaterial, LearningSubject } from "../data/models/learning_library";
 import type { TrainingGroup } from "../data/phase1_models";
 
 export interface LibraryState {

@@ -14,7 +14,7 @@ import {
   type LessonQuestionsRepository,
   LessonQuestionsSection,
 } from "../communication/lesson_questions/lesson_questions_section";
-import type { LearningMaterial } from "../data/learning_models";
+import type { LearningMaterial } from "../data/models/learning_library";
 import { dateOnly } from "../data/models/wire_dates";
 import { AppRole } from "../data/phase1_models";
 import { useAppLocale, useAppText } from "../ui/app_text";

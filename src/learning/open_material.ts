@@ -1,7 +1,7 @@
 // Opening a lesson's resource outside the application: its link, or a fresh signed link to its file.
 import { ArgumentError, StateError } from "../data/backend_errors";
-import type { LearningMaterial } from "../data/learning_models";
 import { parseSafeLearningHttpsUrl, validateLearningExternalUrl } from "../data/learning_resource_rules";
+import type { LearningMaterial } from "../data/models/learning_library";
 import { FormatError } from "../data/row_reading";
 import type { LaunchMode, UrlLauncherService } from "../platform/url_launcher";
 import { isLinkType } from "./learning_library_rules";

@@ -1,6 +1,7 @@
 // Picking a lesson's file on the device and checking it before anything is sent.
-import type { LearningResourceType } from "../data/learning_models";
+
 import { LEARNING_UPLOAD_MAX_BYTES, validateLearningUploadFile } from "../data/learning_resource_rules";
+import type { LearningResourceType } from "../data/models/learning_library";
 import type { FilePickerService } from "../platform/file_picker";
 import { pickerExtensions } from "./learning_library_rules";
 

@@ -1,5 +1,5 @@
-import { PracticalAssessment, SemesterAssessmentSheet, SubjectAssessment } from "../data/assessment_models";
-import { LearningSubject } from "../data/learning_models";
+import { PracticalAssessment, SemesterAssessmentSheet, SubjectAssessment } from "../data/models/assessments";
+import { LearningSubject } from "../data/models/learning_library";
 import { nodeAssetSource } from "../pdf/assets";
 import { compact, pdfInfo, pdfText, pdfWords } from "../pdf/testing/poppler";
 import {

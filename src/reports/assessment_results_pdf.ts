@@ -1,8 +1,9 @@
 // The assessment results: one line per trainee, subject and kind of mark, over as many A3 landscape pages
 // as needed, with the heading block and the page number on every page.
-import type { SemesterAssessmentSheet } from "../data/assessment_models";
+
 import { formatScore } from "../data/assessment_score_rules";
-import { type LearningSubject, semesterLabel } from "../data/learning_models";
+import type { SemesterAssessmentSheet } from "../data/models/assessments";
+import { type LearningSubject, semesterLabel } from "../data/models/learning_library";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { PdfAssetSource } from "../pdf/assets";
 import { PdfDocument, PdfLayoutError } from "../pdf/document";

@@ -1,6 +1,6 @@
 // The kinds of search entry, from the records the index reads. Each keeps its records and makes its texts
 // when asked: the matcher needs only the parts, and only the results shown need a subtitle or details.
-import type { LearningMaterial, LearningSubject, LearningUnit } from "../data/learning_models";
+import type { LearningMaterial, LearningSubject, LearningUnit } from "../data/models/learning_library";
 import {
   type AttendanceRecord,
   AttendanceStatusLabels,

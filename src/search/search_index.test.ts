@@ -3,7 +3,7 @@ import {
   LearningResourceType,
   LearningSubject,
   LearningUnit,
-} from "../data/learning_models";
+} from "../data/models/learning_library";
 import { AppRole, AttendanceRecord, AttendanceStatus, type TraineeRecord } from "../data/phase1_models";
 import { calendarDate } from "../data/row_reading";
 import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";

@@ -1,6 +1,6 @@
 // Builds the search index for one account. Reads overlap, but the entries and a failure never depend on
 // which answer comes first.
-import type { LearningSubject } from "../data/learning_models";
+import type { LearningSubject } from "../data/models/learning_library";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
 import type { SupabasePhase1Repository } from "../data/supabase_phase1_repository";
 import { prepareApplicationSearch } from "./matching";

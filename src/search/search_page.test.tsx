@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { LearningSubject } from "../data/learning_models";
+import { LearningSubject } from "../data/models/learning_library";
 import { AppRole, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { traineeRecord, trainingGroup } from "../data/testing/record_fixtures";

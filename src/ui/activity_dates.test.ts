@@ -1,4 +1,4 @@
-import { TraineeLessonQuestion } from "../data/learning_models";
+import { TraineeLessonQuestion } from "../data/models/learning_library";
 import { calendarDate } from "../data/models/wire_dates";
 import { activityDateText, localDateText } from "./activity_dates";
 

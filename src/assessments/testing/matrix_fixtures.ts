@@ -3,8 +3,8 @@ import {
   PracticalAssessment,
   SemesterAssessmentSheet,
   SubjectAssessment,
-} from "../../data/assessment_models";
-import { LearningSubject } from "../../data/learning_models";
+} from "../../data/models/assessments";
+import { LearningSubject } from "../../data/models/learning_library";
 import { TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import { calendarDate } from "../../data/row_reading";
 import type { AssessmentMatrixExportData, AssessmentMatrixExportRow } from "../assessment_matrix_export";

@@ -1,6 +1,6 @@
 // A mark sheet's repository for the page tests: it records the calls, answers what was last written, and can
 // hold a subject write or fail a sheet.
-import type { SemesterAssessmentSheet } from "../../data/assessment_models";
+import type { SemesterAssessmentSheet } from "../../data/models/assessments";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { AssessmentMatrixRepository } from "../assessment_matrix_page";
 import { markSheet, matrixGroup, matrixSubjects, matrixTrainee, subjectEntry } from "./matrix_fixtures";

@@ -1,5 +1,5 @@
 // The teacher's unanswered lesson questions across all groups, with whose and which group's each is.
-import type { TraineeLessonQuestion } from "../../data/learning_models";
+import type { TraineeLessonQuestion } from "../../data/models/learning_library";
 import type { ShellRepository } from "../../data/shell_repository";
 
 export interface InboxEntry {

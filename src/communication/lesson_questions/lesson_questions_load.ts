@@ -1,5 +1,5 @@
 // What the lesson questions section reads: the lesson's questions and, for the teacher, whose they are.
-import type { TraineeLessonQuestion } from "../../data/learning_models";
+import type { TraineeLessonQuestion } from "../../data/models/learning_library";
 import type { ShellRepository } from "../../data/shell_repository";
 
 export interface LessonQuestionData {

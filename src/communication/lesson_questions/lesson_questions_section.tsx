@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect } from "react";
-import type { TraineeLessonQuestion } from "../../data/learning_models";
+import type { TraineeLessonQuestion } from "../../data/models/learning_library";
 import { AppRole } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { activityDateText } from "../../ui/activity_dates";

@@ -1,5 +1,5 @@
 // An in-memory gateway for the question pages: threads and messages as the backend would keep them.
-import { TraineeQuestionMessage, TraineeQuestionThread } from "../../data/communication_models";
+import { TraineeQuestionMessage, TraineeQuestionThread } from "../../data/models/communication";
 import type { AppRole, TraineeRecord, TrainingGroup } from "../../data/phase1_models";
 import type { TeacherQuestionsRepository } from "../teacher_questions_tab";
 import type { TraineeQuestionsRepository } from "../trainee_questions_page";

@@ -1,5 +1,5 @@
 import { ArgumentError } from "../backend_errors";
-import { LearningSubject } from "../learning_models";
+import { LearningSubject } from "../models/learning_library";
 import { failureOf, replyMyTraineeFile, setupOps } from "../testing/fake_ops";
 
 const subjectRow = (id: string, sortOrder: number) => ({

@@ -1,11 +1,11 @@
 // A trainee's semester marks: one row per subject (two assignments and an exam) and one practical mark.
 
+import { ArgumentError } from "../backend_errors";
 import {
   buildSemesterAssessmentSheet,
   type SemesterAssessmentSheet,
   TraineeSemesterAssessment,
-} from "../assessment_models";
-import { ArgumentError } from "../backend_errors";
+} from "../models/assessments";
 import type { RequestContext } from "../request/context";
 import { eq } from "../request/table";
 import { checkSemester, isSemester, listGroupSemesters, listGroups, loadMyStudentRecord } from "./groups";

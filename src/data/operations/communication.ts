@@ -1,7 +1,7 @@
 // Teacher announcements with their read receipts, and trainees' questions under a lesson.
 import { ArgumentError, StateError } from "../backend_errors";
-import { TeacherAnnouncement } from "../communication_models";
-import { TraineeLessonQuestion } from "../learning_models";
+import { TeacherAnnouncement } from "../models/communication";
+import { TraineeLessonQuestion } from "../models/learning_library";
 import type { RequestContext } from "../request/context";
 import { eq, type Filter, isNull } from "../request/table";
 import { nowUtcIso } from "../request/times";

@@ -2,7 +2,7 @@
 
 import { uuidV4 } from "../../platform/random";
 import { ArgumentError, BackendAuthException } from "../backend_errors";
-import { TraineeQuestionMessage, TraineeQuestionThread } from "../communication_models";
+import { TraineeQuestionMessage, TraineeQuestionThread } from "../models/communication";
 import { AppRole } from "../phase1_models";
 import type { RequestContext } from "../request/context";
 import { eq, type Filter } from "../request/table";

@@ -2,13 +2,13 @@
 // client against the local stand-in: row-level security, triggers, procedures and buckets included.
 import { makeClient, startTestBackend, type TestBackend } from "../../../server/testkit";
 import { StateError } from "../backend_errors";
-import { HomeworkOperationException } from "../homework_models";
-import { LearningMaterialDraft } from "../learning_models";
+import { FieldWorkImageFile } from "../models/field_work";
+import { HomeworkOperationException } from "../models/homework";
+import { LearningMaterialDraft } from "../models/learning_library";
+import { ImportMode, ImportTrainee } from "../models/roster_import";
 import { AppRole } from "../phase1_models";
-import { ImportMode, ImportTrainee } from "../roster_import_models";
 import { calendarDate, Instant } from "../row_reading";
 import { SupabasePhase1Repository } from "../supabase_phase1_repository";
-import { FieldWorkImageFile } from "../trainee_activity_models";
 
 let kit: TestBackend;
 let teacher: SupabasePhase1Repository;

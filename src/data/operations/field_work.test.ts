@@ -1,8 +1,8 @@
 import { ArgumentError, BackendAuthException, StateError } from "../backend_errors";
+import { FieldWorkImageFile, FieldWorkSubmitResult } from "../models/field_work";
 import { calendarDate } from "../row_reading";
 import type { ScriptedReply } from "../testing/fake_fetch";
 import { NO_SESSION_MESSAGE, setupOps, storageRefusal, UUID_V4 } from "../testing/fake_ops";
-import { FieldWorkImageFile, FieldWorkSubmitResult } from "../trainee_activity_models";
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0];

@@ -2,10 +2,6 @@
 
 import { uuidV4 } from "../../platform/random";
 import { ArgumentError, StateError } from "../backend_errors";
-import type { RequestContext } from "../request/context";
-import { eq, inList } from "../request/table";
-import { nowUtcIso } from "../request/times";
-import { dateOnly, readRows, requiredText } from "../row_reading";
 import {
   type FieldWorkImageFile,
   FieldWorkSubmitResult,
@@ -15,7 +11,11 @@ import {
   prepareFieldWorkImage,
   TraineeFieldWorkEntry,
   TraineePracticalSkill,
-} from "../trainee_activity_models";
+} from "../models/field_work";
+import type { RequestContext } from "../request/context";
+import { eq, inList } from "../request/table";
+import { nowUtcIso } from "../request/times";
+import { dateOnly, readRows, requiredText } from "../row_reading";
 import type { Day } from "./groups";
 import { isPathTaken, quietly } from "./uploads";
 

@@ -1,5 +1,5 @@
 import { ArgumentError, BackendAuthException, BackendDatabaseException } from "../backend_errors";
-import { HomeworkAssignment, HomeworkOperationException } from "../homework_models";
+import { HomeworkAssignment, HomeworkOperationException } from "../models/homework";
 import { Instant } from "../row_reading";
 import type { ScriptedReply } from "../testing/fake_fetch";
 import { failureOf, NO_SESSION_MESSAGE, replyMyTraineeFile, setupOps } from "../testing/fake_ops";

@@ -6,7 +6,7 @@ import {
   HomeworkOperationMessages,
   HomeworkSubmission,
   homeworkOperationFailure,
-} from "../homework_models";
+} from "../models/homework";
 import type { RequestContext } from "../request/context";
 import { eq, type Filter } from "../request/table";
 import { utcIso } from "../request/times";

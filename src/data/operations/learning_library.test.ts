@@ -1,5 +1,5 @@
 import { ArgumentError, BackendAuthException, StateError } from "../backend_errors";
-import { LearningUnit } from "../learning_models";
+import { LearningUnit } from "../models/learning_library";
 import { FAKE_BACKEND_URL } from "../testing/fake_backend";
 import { materialDraft, NO_SESSION_MESSAGE, setupOps } from "../testing/fake_ops";
 

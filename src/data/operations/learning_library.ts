@@ -1,6 +1,6 @@
 // The learning library's subject catalogue and the units of a subject in a group.
 import { ArgumentError, StateError } from "../backend_errors";
-import { LearningSubject, LearningUnit } from "../learning_models";
+import { LearningSubject, LearningUnit } from "../models/learning_library";
 import type { RequestContext } from "../request/context";
 import { eq } from "../request/table";
 import { readRows, requiredInt } from "../row_reading";

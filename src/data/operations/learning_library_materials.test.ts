@@ -1,5 +1,5 @@
 import { ArgumentError, BackendStorageException, StateError } from "../backend_errors";
-import { LearningMaterial, type LearningMaterialDraft } from "../learning_models";
+import { LearningMaterial, type LearningMaterialDraft } from "../models/learning_library";
 import type { ScriptedReply } from "../testing/fake_fetch";
 import { failureOf, materialDraft, PDF_BYTES, setupOps, storageRefusal } from "../testing/fake_ops";
 import { LearningMaterialStoredException } from "./learning_library_materials";

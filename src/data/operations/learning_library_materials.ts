@@ -3,16 +3,16 @@
 import { hex32 } from "../../platform/random";
 import { ArgumentError, StateError } from "../backend_errors";
 import {
-  LearningMaterial,
-  type LearningMaterialDraft,
-  LearningResourceCapabilities,
-  LearningResourceTypeValue,
-} from "../learning_models";
-import {
   learningUploadMimeType,
   validateLearningExternalUrl,
   validateLearningUploadFile,
 } from "../learning_resource_rules";
+import {
+  LearningMaterial,
+  type LearningMaterialDraft,
+  LearningResourceCapabilities,
+  LearningResourceTypeValue,
+} from "../models/learning_library";
 import type { RequestContext } from "../request/context";
 import { eq } from "../request/table";
 import { readRows, requiredText } from "../row_reading";

@@ -1,7 +1,7 @@
 import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
+import { BulkImportResult, ImportGroup, ImportMode, ImportTrainee } from "../models/roster_import";
 import { createRequestContext } from "../request/context";
-import { BulkImportResult, ImportGroup, ImportMode, ImportTrainee } from "../roster_import_models";
 import { calendarDate } from "../row_reading";
 import { FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY } from "../testing/fake_backend";
 import { FakeFetch } from "../testing/fake_fetch";

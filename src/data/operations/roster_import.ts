@@ -1,13 +1,13 @@
 // A whole roster import in one procedure call; the backend stores all of it or nothing.
 
-import type { RequestContext } from "../request/context";
 import {
   BulkImportResult,
   type ImportGroup,
   type ImportMode,
   type ImportTrainee,
   importModeWireValue,
-} from "../roster_import_models";
+} from "../models/roster_import";
+import type { RequestContext } from "../request/context";
 import type { JsonRow } from "../row_reading";
 
 /**

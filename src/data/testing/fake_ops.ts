@@ -1,6 +1,6 @@
 // Shared fixtures of the operation-family tests: a repository over a recording fake backend.
 
-import { LearningMaterialDraft, type LearningResourceType } from "../learning_models";
+import { LearningMaterialDraft, type LearningResourceType } from "../models/learning_library";
 import type { SupabasePhase1Repository } from "../supabase_phase1_repository";
 import { createFakeRepository } from "./fake_backend";
 import type { FakeFetch } from "./fake_fetch";

@@ -1,5 +1,5 @@
 // Records for tests: each starts from a plain active one and takes only the fields a case is about.
-import { TeacherAnnouncement, type TeacherAnnouncementFields } from "../communication_models";
+import { TeacherAnnouncement, type TeacherAnnouncementFields } from "../models/communication";
 import {
   TraineeRecord,
   type TraineeRecordFields,

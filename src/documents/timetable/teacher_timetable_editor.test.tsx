@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { LearningSubject } from "../../data/learning_models";
+import { LearningSubject } from "../../data/models/learning_library";
 import { trainingGroup } from "../../data/testing/record_fixtures";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
 import { MemoryPrintShare } from "../../platform/print_share_memory";

@@ -1,4 +1,4 @@
-import { LearningSubject } from "../../data/learning_models";
+import { LearningSubject } from "../../data/models/learning_library";
 import { deferred } from "../../ui/testing/deferred";
 import { encodeStoredJson, isJsonObject, type JsonObject, parseStoredJson } from "../notebook/stored_json";
 import { draftJson, emptyTimetableDraft } from "../notebook/teacher_timetable_storage";

@@ -1,7 +1,7 @@
 // The state of the weekly timetable editor without any screen: the first load of the stored timetable and
 // of the semester's subjects (loads carry a generation number), the edits with their 500 ms save, and the
 // save itself with its version steps. The card renders `view`; `subscribe` tells it when to follow.
-import type { LearningSubject } from "../../data/learning_models";
+import type { LearningSubject } from "../../data/models/learning_library";
 import type { PreferenceStore } from "../../platform/preferences";
 import { localTimestamp } from "../notebook/notebook_dates";
 import { encodeStoredJson, type JsonObject } from "../notebook/stored_json";

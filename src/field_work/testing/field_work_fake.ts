@@ -1,14 +1,15 @@
 // A gateway stand-in for the field-work and skill panels: rows held in memory, every call recorded.
-import { TraineeFieldFollowUp } from "../../data/phase1_models";
-import type { CalendarDate, Instant } from "../../data/row_reading";
-import { dateOnly } from "../../data/row_reading";
+
 import {
   type FieldWorkImageFile,
   FieldWorkSubmitResult,
   TraineeFieldWorkEntry,
   TraineeFieldWorkImage,
   TraineePracticalSkill,
-} from "../../data/trainee_activity_models";
+} from "../../data/models/field_work";
+import { TraineeFieldFollowUp } from "../../data/phase1_models";
+import type { CalendarDate, Instant } from "../../data/row_reading";
+import { dateOnly } from "../../data/row_reading";
 import type { PracticalSkillsRepository } from "../practical_skills_panel";
 import type { StudentFieldWorkRepository } from "../student_field_work_panel";
 import type { TeacherFieldWorkRepository } from "../teacher_field_work_panel";

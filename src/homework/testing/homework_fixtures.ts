@@ -1,6 +1,6 @@
 // Records the homework page tests share.
-import { HomeworkAssignment, HomeworkSubmission } from "../../data/homework_models";
-import { LearningSubject } from "../../data/learning_models";
+import { HomeworkAssignment, HomeworkSubmission } from "../../data/models/homework";
+import { LearningSubject } from "../../data/models/learning_library";
 
 export function assignment(
   id: string,

@@ -4,7 +4,7 @@ import {
   ImportMode,
   ImportTrainee,
   type ImportTraineeFields,
-} from "../../data/roster_import_models";
+} from "../../data/models/roster_import";
 import { ImportPreview } from "../import_preview";
 
 export function importGroup(name: string): ImportGroup {

@@ -1,5 +1,5 @@
 // Small lessons for the library tests.
-import { LearningMaterial } from "../../data/learning_models";
+import { LearningMaterial } from "../../data/models/learning_library";
 import { Instant } from "../../data/models/wire_dates";
 
 export const at = (ms: number | null) => (ms === null ? null : new Instant(ms, true));

@@ -4,7 +4,7 @@ import {
   type LearningMaterialDraft,
   LearningSubject,
   LearningUnit,
-} from "../../data/learning_models";
+} from "../../data/models/learning_library";
 import { calendarDate } from "../../data/models/wire_dates";
 import type { TrainingGroup } from "../../data/phase1_models";
 import { Instant } from "../../data/row_reading";

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { BulkImportResult } from "../../data/roster_import_models";
+import { BulkImportResult } from "../../data/models/roster_import";
 import type { ShellRepository } from "../../data/shell_repository";
 import { trainingGroup } from "../../data/testing/record_fixtures";
 import { renderInFrame } from "../../ui/testing/frame";

@@ -1,7 +1,7 @@
 // What the groups tab does from its buttons, cards and menus; each road reports in the message bar.
 import { ArchivedTraineesPage } from "../../archive/archived_trainees_page";
+import type { BulkImportResult } from "../../data/models/roster_import";
 import type { TrainingGroup } from "../../data/phase1_models";
-import type { BulkImportResult } from "../../data/roster_import_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { ownIsolate } from "../../ui/bidi_isolate";

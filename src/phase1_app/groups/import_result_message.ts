@@ -1,4 +1,4 @@
-import type { BulkImportResult } from "../../data/roster_import_models";
+import type { BulkImportResult } from "../../data/models/roster_import";
 
 /** What the groups tab and the dashboard say after an import. */
 export function importResultMessage(result: BulkImportResult): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { BulkImportResult } from "../../data/models/roster_import";
 import { AppRole, AttendanceSummary, type TrainingGroup, UserProfile } from "../../data/phase1_models";
-import { BulkImportResult } from "../../data/roster_import_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { trainingGroup } from "../../data/testing/record_fixtures";
 import { deferred } from "../../ui/testing/deferred";
@@ -17,7 +17,7 @@ vi.mock("../groups/group_details_page", async (importOriginal) => {
 // An import page that can finish with a result, or be left without one.
 vi.mock("../../import/import_training_data_page", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../import/import_training_data_page")>();
-  const { BulkImportResult } = await import("../../data/roster_import_models");
+  const { BulkImportResult } = await import("../../data/models/roster_import");
   return {
     ...actual,
     ImportTrainingDataPage: ({

@@ -14,13 +14,13 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useCallback } from "react";
 import { TeacherLessonQuestionsInbox } from "../../communication/lesson_questions/lesson_questions_inbox";
+import type { BulkImportResult } from "../../data/models/roster_import";
 import {
   AppRole,
   type AttendanceSummary,
   type TrainingGroup,
   type UserProfile,
 } from "../../data/phase1_models";
-import type { BulkImportResult } from "../../data/roster_import_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";

@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { TeacherAnnouncement } from "../../data/communication_models";
+import type { TeacherAnnouncement } from "../../data/models/communication";
 import {
   AppRole,
   AttendanceRecord,

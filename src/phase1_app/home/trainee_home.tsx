@@ -3,7 +3,7 @@ import GradeRoundedIcon from "@mui/icons-material/GradeRounded";
 import MenuBookRoundedIcon from "@mui/icons-material/MenuBookRounded";
 import Box from "@mui/material/Box";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
-import type { TeacherAnnouncement } from "../../data/communication_models";
+import type { TeacherAnnouncement } from "../../data/models/communication";
 import type {
   AttendanceRecord,
   TraineeFieldFollowUp,

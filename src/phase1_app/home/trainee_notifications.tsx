@@ -5,7 +5,7 @@ import OpenInNewRoundedIcon from "@mui/icons-material/OpenInNewRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import type { TeacherAnnouncement } from "../../data/communication_models";
+import type { TeacherAnnouncement } from "../../data/models/communication";
 import type { TraineeNotification } from "../../data/phase1_models";
 import { dateOnly } from "../../data/row_reading";
 import type { Settled } from "../../ui/page/load_hooks";

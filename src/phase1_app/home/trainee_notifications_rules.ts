@@ -1,5 +1,5 @@
 // How the trainee home shows notifications: titles, buttons and pages by type, and what counts as unread.
-import type { TeacherAnnouncement } from "../../data/communication_models";
+import type { TeacherAnnouncement } from "../../data/models/communication";
 import type { TraineeNotification } from "../../data/phase1_models";
 
 export interface NotificationKind {

@@ -1,6 +1,6 @@
 // An in-memory gateway for lesson questions: the rows as the backend keeps them, newest first on reading.
 import { StateError } from "../../../data/backend_errors";
-import { TraineeLessonQuestion } from "../../../data/learning_models";
+import { TraineeLessonQuestion } from "../../../data/models/learning_library";
 import type { TraineeRecord, TrainingGroup } from "../../../data/phase1_models";
 import type { ShellRepository } from "../../../data/shell_repository";
 

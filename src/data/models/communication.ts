@@ -1,6 +1,6 @@
 // Records of teacher announcements and of trainees' question threads with their messages.
-import { derived, type FieldsOf, field, fromJson, given, list, readFields, record } from "./models/record";
-import { relatedList, relatedMap } from "./related_rows";
+
+import { relatedList, relatedMap } from "../related_rows";
 import {
   type Instant,
   type JsonRow,
@@ -10,7 +10,8 @@ import {
   requiredText,
   rowValue,
   textOr,
-} from "./row_reading";
+} from "../row_reading";
+import { derived, type FieldsOf, field, fromJson, given, list, readFields, record } from "./record";
 
 export class TeacherAnnouncementRecipient extends record({
   studentId: field("student_id", requiredText),

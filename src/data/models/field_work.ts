@@ -1,7 +1,6 @@
 // Records of a trainee's field work (entries with photos) and observed practical skills,
 // with the photo check that runs before anything is uploaded.
-import { ArgumentError } from "./backend_errors";
-import { type FieldsOf, field, fromJson, given, list, readFields, record } from "./models/record";
+import { ArgumentError } from "../backend_errors";
 import {
   type Instant,
   type JsonRow,
@@ -12,7 +11,8 @@ import {
   requiredText,
   rowValue,
   textOr,
-} from "./row_reading";
+} from "../row_reading";
+import { type FieldsOf, field, fromJson, given, list, readFields, record } from "./record";
 
 export class TraineeFieldWorkImage extends record({
   id: field("id", requiredText),

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BackendDatabaseException } from "./backend_errors";
+import { BackendDatabaseException } from "../backend_errors";
+import { FormatError } from "../row_reading";
 import {
   HomeworkAssignment,
   HomeworkOperationException,
   HomeworkSubmission,
   homeworkOperationFailure,
   HomeworkOperationMessages as M,
-} from "./homework_models";
-import { FormatError } from "./row_reading";
+} from "./homework";
 
 const assignmentRow = {
   id: "h1",

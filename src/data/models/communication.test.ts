@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { TeacherAnnouncement, TraineeQuestionMessage, TraineeQuestionThread } from "./communication_models";
-import { FormatError, Instant } from "./row_reading";
+import { FormatError, Instant } from "../row_reading";
+import { TeacherAnnouncement, TraineeQuestionMessage, TraineeQuestionThread } from "./communication";
 
 const announcementRow = {
   id: "a1",

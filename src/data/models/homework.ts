@@ -1,8 +1,7 @@
 // Records of homework assignments and answers. Due and submission times are shown on the device's clock.
-import type { BackendDatabaseException } from "./backend_errors";
-import { type RefusalSentences, refusalSentence } from "./backend_refusals";
-import { type FieldsOf, field, fromJson, record } from "./models/record";
-import { relatedMap } from "./related_rows";
+import type { BackendDatabaseException } from "../backend_errors";
+import { type RefusalSentences, refusalSentence } from "../backend_refusals";
+import { relatedMap } from "../related_rows";
 import {
   type Instant,
   type JsonRow,
@@ -12,7 +11,8 @@ import {
   requiredText,
   rowValue,
   textOr,
-} from "./row_reading";
+} from "../row_reading";
+import { type FieldsOf, field, fromJson, record } from "./record";
 
 function subjectNameAt(row: JsonRow, key: string): string | null {
   const subject = relatedMap(rowValue(row, key));

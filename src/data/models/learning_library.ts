@@ -1,6 +1,5 @@
 // Records of the learning library and of trainees' questions under a lesson.
-import { ArgumentError } from "./backend_errors";
-import { enumeration, type FieldsOf, field, fromJson, given, record } from "./models/record";
+import { ArgumentError } from "../backend_errors";
 import {
   FormatError,
   type JsonRow,
@@ -13,7 +12,8 @@ import {
   rowValue,
   textForm,
   textOr,
-} from "./row_reading";
+} from "../row_reading";
+import { enumeration, type FieldsOf, field, fromJson, given, record } from "./record";
 
 /** Each resource type's wire text and whether it is an external link, in the order the composer offers them. */
 const TYPES = enumeration({

@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  BulkImportResult,
-  ImportGroup,
-  ImportTrainee,
-  type ImportTraineeFields,
-} from "./roster_import_models";
-import { calendarDate } from "./row_reading";
+import { calendarDate } from "../row_reading";
+import { BulkImportResult, ImportGroup, ImportTrainee, type ImportTraineeFields } from "./roster_import";
 
 describe("ImportGroup.toJson", () => {
   it("writes five keys in order, dates as plain days", () => {

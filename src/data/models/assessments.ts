@@ -1,8 +1,9 @@
 // Records of a trainee's semester marks, assembled from several reads.
-import type { LearningSubject } from "./learning_models";
-import { type FieldsOf, field, fromJson, given, list, readFields, record } from "./models/record";
-import type { TrainingGroup } from "./phase1_models";
-import { type JsonRow, lenientInstant, optionalReal, requiredReal, requiredText } from "./row_reading";
+
+import type { TrainingGroup } from "../phase1_models";
+import { type JsonRow, lenientInstant, optionalReal, requiredReal, requiredText } from "../row_reading";
+import type { LearningSubject } from "./learning_library";
+import { type FieldsOf, field, fromJson, given, list, readFields, record } from "./record";
 
 export class SubjectAssessment extends record({
   subject: given<LearningSubject>(),

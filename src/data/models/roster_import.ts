@@ -1,8 +1,9 @@
 // The roster import: its mode, the rows it sends and the result it reports.
-import { enumeration, type FieldsOf, field, fromJson, given, record } from "./models/record";
-import { frozenSourceData, type SourceData } from "./phase1_models";
-import { trimmedOrNull } from "./request/texts";
-import { type CalendarDate, dateOnly, type JsonRow, kindOf, requiredInt } from "./row_reading";
+
+import { frozenSourceData, type SourceData } from "../phase1_models";
+import { trimmedOrNull } from "../request/texts";
+import { type CalendarDate, dateOnly, type JsonRow, kindOf, requiredInt } from "../row_reading";
+import { enumeration, type FieldsOf, field, fromJson, given, record } from "./record";
 
 /** How a roster import places its trainees, with the import procedure's `p_mode` text of each. */
 const MODES = enumeration({

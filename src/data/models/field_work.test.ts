@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "./backend_errors";
-import { FormatError } from "./row_reading";
+import { ArgumentError } from "../backend_errors";
+import { FormatError } from "../row_reading";
 import {
   FIELD_WORK_IMAGE_MAX_BYTES,
   FieldWorkImageFile,
@@ -11,7 +11,7 @@ import {
   TraineeFieldWorkEntry,
   TraineeFieldWorkImage,
   TraineePracticalSkill,
-} from "./trainee_activity_models";
+} from "./field_work";
 
 const entryRow = {
   id: "e1",

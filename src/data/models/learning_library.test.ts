@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "./backend_errors";
+import { ArgumentError } from "../backend_errors";
+import { FormatError } from "../row_reading";
 import {
   LearningMaterial,
   LearningResourceCapabilities,
@@ -10,8 +11,7 @@ import {
   learningResourceTypes,
   semesterLabel,
   TraineeLessonQuestion,
-} from "./learning_models";
-import { FormatError } from "./row_reading";
+} from "./learning_library";
 
 describe("LearningResourceType", () => {
   const table: [LearningResourceType, string, boolean][] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildSemesterAssessmentSheet, practicalAssessmentFromRow } from "./assessment_models";
-import { LearningSubject } from "./learning_models";
+import { buildSemesterAssessmentSheet, practicalAssessmentFromRow } from "./assessments";
+import { LearningSubject } from "./learning_library";
 
 describe("buildSemesterAssessmentSheet", () => {
   const subjects = ["s1", "s2", "s3", "s4"].map(
