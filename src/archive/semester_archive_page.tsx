@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import type { TrainingGroup } from "../data/phase1_models";
 import { ArabicFrame } from "../ui/arabic_frame";
-import { useReloadWhenShown } from "../ui/load/load_scope";
+import { useDeferWhileHidden, useReloadWhenShown } from "../ui/load/load_scope";
 import { quiet, type Settled, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
@@ -66,6 +66,7 @@ function SemesterArchivePageScreen({ repository }: SemesterArchivePageProps) {
   const [dialog, setDialog] = useState<ReactNode>(null);
   const choice = useRef<{ groupId: string | null; semester: number }>({ groupId: null, semester: 1 });
   const loadGeneration = useRef(0);
+  const defer = useDeferWhileHidden();
   const currentLoad = useRef<Promise<LoadedArchive> | null>(null);
   const busyNow = useRef(false);
 
@@ -81,13 +82,13 @@ function SemesterArchivePageScreen({ repository }: SemesterArchivePageProps) {
     next.catch(() => {});
     currentLoad.current = next;
     const settle = (result: Settled<LoadedArchive>) => {
-      if (mounted.current && mine === loadGeneration.current) setArchive(result);
+      if (mounted.current && mine === loadGeneration.current) defer(() => setArchive(result));
     };
     next.then(
       (value) => settle({ ok: true, value }),
       (error: unknown) => settle({ ok: false, error }),
     );
-  }, [mounted, repository]);
+  }, [mounted, repository, defer]);
 
   const choose = useCallback(
     (groupId: string | null, chosen: number) => {

@@ -2,6 +2,8 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import {
   createContext,
   type ReactNode,
+  startTransition,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -93,4 +95,18 @@ export function useRefreshReads(): () => void {
     if (page) page.loads.refresh(page.scope);
     else loads?.refresh(FOREGROUND_SCOPE);
   };
+}
+
+/**
+ * Runs a hidden page's state change as a transition, so rendering what a hidden page loaded yields to the
+ * visible page and to taps; on screen (or outside a shell) the change is made at once.
+ */
+export function useDeferWhileHidden(): (update: () => void) => void {
+  const page = usePageLoads();
+  const visible = useRef(page?.visible ?? true);
+  visible.current = page?.visible ?? true;
+  return useCallback((update: () => void) => {
+    if (visible.current) update();
+    else startTransition(update);
+  }, []);
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useDeferWhileHidden } from "../load/load_scope";
 import { useMountedRef } from "../use_mounted_ref";
 
 /** The settled state of a load; null while the first one is pending. */
@@ -17,20 +18,21 @@ export function usePendingResult<T>(): [
   const [shown, setShown] = useState<Settled<T> | null>(null);
   const generation = useRef(0);
   const mounted = useMountedRef();
+  const defer = useDeferWhileHidden();
   const start = useCallback(
     (load: Promise<T>, options?: { reset?: boolean }) => {
       const mine = ++generation.current;
       // A section that must not show stale content while reloading asks to start over.
       if (options?.reset) setShown(null);
       const settle = (result: Settled<T>) => {
-        if (mounted.current && mine === generation.current) setShown(result);
+        if (mounted.current && mine === generation.current) defer(() => setShown(result));
       };
       load.then(
         (value) => settle({ ok: true, value }),
         (error: unknown) => settle({ ok: false, error }),
       );
     },
-    [mounted],
+    [mounted, defer],
   );
   return [shown, start];
 }
