@@ -177,7 +177,14 @@ export function NewStudentDialog({
         {field("phone", "رقم الهاتف للتواصل (اختياري)", "tel", "0550 12 34 56 أو +213 550 123 456")}
         {field("birthDate", "تاريخ الميلاد (كلمة المرور الأولية: YYYY-MM-DD)")}
         {failure !== null ? (
-          <Alert severity="error" role="alert" data-testid="student-form-failure" sx={{ mt: 1 }}>
+          <Alert
+            severity="error"
+            role="alert"
+            data-testid="student-form-failure"
+            // Below the fields at large text sizes: brought into view when it appears.
+            ref={(node) => node?.scrollIntoView?.({ block: "nearest" })}
+            sx={{ mt: 1 }}
+          >
             {failure}
           </Alert>
         ) : null}
