@@ -5,10 +5,11 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { isValidElement, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useAppText } from "../../ui/app_text";
 import { PageLoadScope } from "../../ui/load/load_scope";
 import type { SessionLoads } from "../../ui/load/session_loads";
+import { PageErrorBoundary } from "../../ui/page/error_boundary";
 import { useNavigator } from "../../ui/page/navigator";
 import { ServicePressScale } from "../../ui/press_scale";
 import { textSize } from "../../ui/text_size";
@@ -186,8 +187,8 @@ function useBuiltPages(count: number, currentIndex: number): (index: number) => 
 }
 
 /**
- * Every page of the stack stays mounted for the life of the shell, each in its own scroll box;
- * only the current one is visible, so switching keeps scroll positions, inputs and loaded data.
+ * Every page of the stack stays mounted for the life of the shell, each in its own scroll box and error
+ * boundary; only the current one is visible, so switching keeps scroll positions, inputs and loaded data.
  */
 export function ShellFrame({
   testId,
@@ -233,7 +234,11 @@ export function ShellFrame({
               }}
             >
               <PageLoadScope loads={loads} scope={shellPageScope(index)} visible={shown}>
-                {isBuilt(index) ? page : null}
+                {/* A page that fails shows its own problem page; the bars and the other pages keep working.
+                    A page the shell builds afresh (a new key) starts without the failure. */}
+                <PageErrorBoundary key={isValidElement(page) ? page.key : null}>
+                  {isBuilt(index) ? page : null}
+                </PageErrorBoundary>
               </PageLoadScope>
             </Box>
           );
