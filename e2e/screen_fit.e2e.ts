@@ -114,7 +114,7 @@ e2eTest(
 );
 
 e2eTest(
-  "a long Latin name in the top bar loses its end, and the font picker's text keeps off its arrow",
+  "a long Latin name in the top bar takes two lines, then loses its end; the font picker's text keeps off its arrow",
   async (ctx) => {
     const teacher = await ctx.createStaff({
       email: "fit-latin@velmora.test",
@@ -128,15 +128,25 @@ e2eTest(
       const title = page.getByTestId("shell-title");
       await title.waitFor({ timeout: 30_000 });
       const shown = await title.evaluate((node) => {
-        const text = node.firstChild as Text;
         const box = node.getBoundingClientRect();
         const range = document.createRange();
-        range.setStart(text, 0);
-        range.setEnd(text, 1);
+        range.selectNodeContents(node);
+        const tops = (rects: DOMRect[]) => new Set(rects.map((r) => Math.round(r.top))).size;
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        range.setStart(node.firstChild as Text, 0);
+        range.setEnd(node.firstChild as Text, 1);
         const first = range.getBoundingClientRect();
-        return { overflows: node.scrollWidth > node.clientWidth, firstInside: first.left >= box.left - 0.5 };
+        return {
+          lines: tops(rects),
+          shownLines: tops(rects.filter((r) => r.top < box.bottom - 1)),
+          firstInside: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+        };
       });
-      check(shown.overflows, `at ${scale} the name is longer than the bar`);
+      check(
+        shown.shownLines === Math.min(2, shown.lines),
+        `at ${scale} the name shows ${shown.shownLines} lines`,
+      );
+      if (scale === "1.8") check(shown.lines > 2, `at ${scale} the name is longer than two lines of the bar`);
       check(shown.firstInside, `at ${scale} the name keeps its first letter in view`);
 
       await page.getByTestId("shell-top-bar").getByRole("button", { name: "حسابي" }).click();

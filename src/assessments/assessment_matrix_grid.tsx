@@ -45,10 +45,22 @@ export interface MatrixGridProps {
   readonly onSavePractical: (trainee: TraineeRecord) => void;
 }
 
-function Scroller({ id, scroll, children }: { id: string; scroll: ScrollSync; children: ReactNode }) {
+function Scroller({
+  id,
+  scroll,
+  label,
+  children,
+}: {
+  id: string;
+  scroll: ScrollSync;
+  /** A heading row holds nothing to focus: named, it takes the keyboard itself so it can be scrolled. */
+  label?: string;
+  children: ReactNode;
+}) {
   return (
     <Box
       ref={scroll.register(id)}
+      {...(label ? { tabIndex: 0, role: "group", "aria-label": label } : {})}
       onScroll={(e) => scroll.onScroll(e.currentTarget)}
       sx={{ flex: 1, minWidth: 0, overflowX: "auto", overflowY: "hidden", scrollbarWidth: "thin" }}
     >
@@ -95,6 +107,7 @@ function SmallSaveHeader() {
   return (
     <Tooltip title="حفظ علامات هذه المادة للمتدرب">
       <Box
+        role="img"
         sx={{ width: SAVE, flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
         <SaveRoundedIcon sx={{ fontSize: 15, color: palette.muted }} />
@@ -123,7 +136,7 @@ const MatrixHeader = memo(function MatrixHeader({
     >
       <Box sx={{ display: "flex", minHeight: 37, borderBottom: `1px solid ${palette.border}` }}>
         <FixedNameHeader height={37} />
-        <Scroller id="header" scroll={scroll}>
+        <Scroller id="header" scroll={scroll} label="المواد">
           {subjects.map((subject) => (
             <Box
               key={subject.id}
@@ -170,7 +183,7 @@ const MatrixHeader = memo(function MatrixHeader({
       </Box>
       <Box sx={{ display: "flex", minHeight: 34 }}>
         <FixedNameHeader label="الاسم الكامل" height={34} />
-        <Scroller id="subheader" scroll={scroll}>
+        <Scroller id="subheader" scroll={scroll} label="العلامات وحدودها">
           {subjects.map((subject) => (
             <Box key={subject.id} sx={{ display: "flex", alignItems: "center" }}>
               <SubheaderCell label="الفرض 1" max={20} />

@@ -351,7 +351,10 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
       >
         {data.groups.map((g) => (
           <MenuItem key={g.id} value={g.id} data-testid={`matrix-group-option-${g.id}`}>
-            <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            <Box
+              component="span"
+              sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+            >
               {`${g.name} · ${storedSemesterText(data.semesters.get(g.id))}`}
             </Box>
           </MenuItem>

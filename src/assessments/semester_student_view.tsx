@@ -161,7 +161,8 @@ function StudentSubjectTable({ sheet }: { sheet: SemesterAssessmentSheet }) {
       title="علامات المواد"
       subtitle="كل علامة مع حدها الأعلى؛ الخانة غير المسجلة تظهر فارغة المعنى."
     >
-      <Box sx={{ overflowX: "auto" }}>
+      {/* Wider than the phone: the keyboard scrolls it too. */}
+      <Box tabIndex={0} role="group" aria-label="علامات المواد" sx={{ overflowX: "auto" }}>
         <Box component="table" sx={{ borderCollapse: "separate", borderSpacing: "13px 6px", minWidth: 620 }}>
           <thead>
             <Box component="tr" sx={{ height: 58 }}>

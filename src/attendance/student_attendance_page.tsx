@@ -106,7 +106,11 @@ export function StudentAttendancePage({ repository }: StudentAttendancePageProps
     );
   }
   return (
-    <PullToRefresh testId="student-attendance-page" onRefresh={reload}>
+    <PullToRefresh
+      testId="student-attendance-page"
+      label={text("سجل حضوري", "Mon registre de présence")}
+      onRefresh={reload}
+    >
       <StudentAttendanceList data={data.value} />
     </PullToRefresh>
   );

@@ -86,21 +86,20 @@ export function CommunicationHero({
         >
           تواصل آمن ومباشر
         </Box>
-        <Typography noWrap sx={{ mt: "8px", color: "#FFFFFF", fontSize: textSize(20), fontWeight: 900 }}>
-          {title}
-        </Typography>
+        {/* The header grows with its text: at large sizes the title and subtitle take the lines they need. */}
         <Typography
           sx={{
-            mt: "4px",
-            color: "#FFFFFFE0",
-            fontSize: textSize(11),
-            lineHeight: 1.5,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            mt: "8px",
+            color: "#FFFFFF",
+            fontSize: textSize(20),
+            fontWeight: 900,
+            lineHeight: 1.3,
+            overflowWrap: "break-word",
           }}
         >
+          {title}
+        </Typography>
+        <Typography sx={{ mt: "4px", color: "#FFFFFFE0", fontSize: textSize(11), lineHeight: 1.5 }}>
           {subtitle}
         </Typography>
       </Box>

@@ -35,7 +35,8 @@ export function TeacherCommunicationPage({ repository, ...devices }: TeacherComm
         value={tab}
         onChange={(_e, next: number) => setTab(next)}
         variant="fullWidth"
-        sx={{ px: "16px", "& .MuiTab-root": { minHeight: 52, whiteSpace: "nowrap", px: "6px" } }}
+        // A tab's label takes a second line at large text sizes rather than running off the screen.
+        sx={{ px: "16px", "& .MuiTab-root": { minHeight: 52, lineHeight: 1.25, px: "6px" } }}
       >
         <Tab
           icon={<NotificationsIcon />}

@@ -4,6 +4,7 @@ import ChevronLeftRoundedIcon from "@mui/icons-material/ChevronLeftRounded";
 import DeleteOutlineRoundedIcon from "@mui/icons-material/DeleteOutlineRounded";
 import EditRoundedIcon from "@mui/icons-material/EditRounded";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -35,13 +36,10 @@ export function AssignmentSummaryCard({
     action();
   };
   return (
+    // The row opens on a tap anywhere; for the keyboard the open button and the two icon buttons stand side
+    // by side, none inside another.
     <Box
-      role="button"
-      tabIndex={0}
       onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onOpen();
-      }}
       data-testid={`homework-row-${id}`}
       sx={{
         display: "flex",
@@ -54,16 +52,31 @@ export function AssignmentSummaryCard({
         cursor: "pointer",
       }}
     >
-      <AssignmentRoundedIcon sx={{ color: palette.accent }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: palette.text, overflowWrap: "anywhere" }}>
-          {assignment.title}
-        </Typography>
-        <Typography sx={{ fontSize: textSize(11), color: palette.muted, lineHeight: 1.5 }}>
-          {`${ownIsolate(groupName)} • ${ownIsolate(assignment.subjectName ?? "كل المواد")} • ${ltrIsolate(dateLabel(assignment.dueAt))}`}
-        </Typography>
-      </Box>
-      <ChevronLeftRoundedIcon sx={{ color: palette.muted }} />
+      <ButtonBase
+        disableRipple
+        onClick={stop(onOpen)}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          textAlign: "start",
+          borderRadius: "10px",
+          font: "inherit",
+        }}
+      >
+        <AssignmentRoundedIcon sx={{ color: palette.accent }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: palette.text, overflowWrap: "anywhere" }}>
+            {assignment.title}
+          </Typography>
+          <Typography sx={{ fontSize: textSize(11), color: palette.muted, lineHeight: 1.5 }}>
+            {`${ownIsolate(groupName)} • ${ownIsolate(assignment.subjectName ?? "كل المواد")} • ${ltrIsolate(dateLabel(assignment.dueAt))}`}
+          </Typography>
+        </Box>
+        <ChevronLeftRoundedIcon sx={{ color: palette.muted }} />
+      </ButtonBase>
       <Tooltip title="تعديل الواجب">
         <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
           <IconButton

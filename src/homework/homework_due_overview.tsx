@@ -7,6 +7,7 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { useId } from "react";
 import type { HomeworkAssignment } from "../data/models/homework";
 import { BRAND_BLUE, useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
@@ -41,6 +42,7 @@ export function HomeworkDueOverview({ assignments }: { assignments: readonly Hom
   const palette = useAppPalette();
   const theme = useTheme();
   const counts = dueCounts(assignments, Date.now());
+  const headingId = useId();
   return (
     <Box
       data-testid="homework-due-overview"
@@ -68,7 +70,7 @@ export function HomeworkDueOverview({ assignments }: { assignments: readonly Hom
         >
           <CalendarMonthRoundedIcon sx={{ color: palette.accent }} />
         </Box>
-        <Typography sx={{ flex: 1, fontWeight: 700, color: palette.text }}>
+        <Typography id={headingId} sx={{ flex: 1, fontWeight: 700, color: palette.text }}>
           نظرة على مواعيد التكليفات
         </Typography>
         <Typography
@@ -83,6 +85,7 @@ export function HomeworkDueOverview({ assignments }: { assignments: readonly Hom
         value={counts.progress * 100}
         // Announced as a whole percent, as the toolkit did before it passed the raw value on.
         aria-valuenow={Math.round(counts.progress * 100)}
+        aria-labelledby={headingId}
         data-testid="homework-due-progress"
         sx={{
           height: 8,

@@ -33,11 +33,12 @@ export function SectionCard({ children, testId }: { children: ReactNode; testId?
   );
 }
 
-export function FieldLabel({ text }: { text: string }) {
+/** A field's visible label; a drop-down names itself by it through `id`. */
+export function FieldLabel({ text, id }: { text: string; id?: string }) {
   const palette = useAppPalette();
   const label = useSharedLabel();
   return (
-    <Typography sx={{ fontSize: textSize(12), fontWeight: 800, color: palette.text }}>
+    <Typography id={id} sx={{ fontSize: textSize(12), fontWeight: 800, color: palette.text }}>
       {label(text)}
     </Typography>
   );

@@ -13,6 +13,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useId } from "react";
 import type { LessonQuestionsRepository } from "../communication/lesson_questions/lesson_questions_section";
 import { semesterLabel } from "../data/models/learning_library";
 import { AppRole } from "../data/phase1_models";
@@ -178,9 +179,11 @@ function GroupSection({ state, role, onSelectGroup, onSelectSemester, actions }:
   const manager = role !== AppRole.student;
   const showSave =
     state.groupId !== null && state.chosenSemester !== null && state.chosenSemester !== assigned;
+  const groupLabel = useId();
+  const semesterLabelId = useId();
   return (
     <SectionCard testId="learning-group-section">
-      <FieldLabel text="الفوج" />
+      <FieldLabel text="الفوج" id={groupLabel} />
       <TextField
         select
         fullWidth
@@ -189,6 +192,7 @@ function GroupSection({ state, role, onSelectGroup, onSelectSemester, actions }:
         slotProps={{
           select: {
             displayEmpty: true,
+            labelId: groupLabel,
             renderValue: (value) =>
               state.groups.find((g) => g.id === value)?.name ?? text("اختر الفوج", "Choisir un groupe"),
             SelectDisplayProps: { "data-testid": `group-selector-${state.groupId}` } as object,
@@ -203,7 +207,7 @@ function GroupSection({ state, role, onSelectGroup, onSelectSemester, actions }:
       </TextField>
       {manager ? (
         <>
-          <FieldLabel text="السداسي المرتبط بالفوج" />
+          <FieldLabel text="السداسي المرتبط بالفوج" id={semesterLabelId} />
           <TextField
             select
             fullWidth
@@ -212,6 +216,7 @@ function GroupSection({ state, role, onSelectGroup, onSelectSemester, actions }:
             slotProps={{
               select: {
                 displayEmpty: true,
+                labelId: semesterLabelId,
                 renderValue: (value) =>
                   value === ""
                     ? text("اختر السداسي", "Choisir un semestre")
@@ -252,9 +257,10 @@ function GroupSection({ state, role, onSelectGroup, onSelectSemester, actions }:
 function SubjectSection({ state, onSelectSubject }: LibraryScreenProps) {
   const text = useAppText();
   const palette = useAppPalette();
+  const subjectLabel = useId();
   return (
     <SectionCard testId="learning-subject-section">
-      <FieldLabel text="المادة" />
+      <FieldLabel text="المادة" id={subjectLabel} />
       {state.subjects.length > 0 ? (
         <>
           <Box sx={{ display: "flex", gap: "9px", height: 124, overflowX: "auto", pb: "2px" }}>
@@ -277,6 +283,7 @@ function SubjectSection({ state, onSelectSubject }: LibraryScreenProps) {
             slotProps={{
               select: {
                 displayEmpty: true,
+                labelId: subjectLabel,
                 renderValue: (value) =>
                   state.subjects.find((s) => s.id === value)?.name ??
                   text("اختر المادة", "Choisir une matière"),

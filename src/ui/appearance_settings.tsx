@@ -237,7 +237,14 @@ export function AppearanceSettingsSection({ controller }: { controller: AppAppea
                   color={selected ? "primary" : "default"}
                   variant={selected ? "filled" : "outlined"}
                   onClick={() => void controller.setTextScale(factor)}
-                  sx={{ fontWeight: 700, direction: "ltr" }}
+                  // As tall as its label needs: the toolkit's small chip keeps 24 px at any text size.
+                  sx={{
+                    fontWeight: 700,
+                    direction: "ltr",
+                    height: "auto",
+                    minHeight: 24,
+                    "& .MuiChip-label": { py: "3px", lineHeight: 1.3 },
+                  }}
                 />
               );
             })}

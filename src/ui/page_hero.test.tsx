@@ -50,10 +50,13 @@ describe("long texts", () => {
   it.each([
     [
       "page hero",
+      2,
       <TeacherPageHero key="h" title={LONG} subtitle="س" imageAsset="x.webp" caption={LONG} height={132} />,
     ],
     [
+      // The greeting keeps a third line for the name before it is cut.
       "banner",
+      3,
       <HvacHeroBanner
         key="b"
         imageAsset="x.webp"
@@ -64,11 +67,11 @@ describe("long texts", () => {
         actionIcon={AddIcon}
       />,
     ],
-  ])("the %s cuts its title after two lines and its chip after one", (_name, ui) => {
+  ])("the %s cuts its title after %i lines and its chip after one", (_name, lines, ui) => {
     renderInFrame(ui);
     const [chip, title] = screen.getAllByText(LONG);
     expect(getComputedStyle(title)).toMatchObject({ overflow: "hidden" });
-    expect(getComputedStyle(title).getPropertyValue("-webkit-line-clamp")).toBe("2");
+    expect(getComputedStyle(title).getPropertyValue("-webkit-line-clamp")).toBe(String(lines));
     expect(getComputedStyle(chip)).toMatchObject({ whiteSpace: "nowrap", textOverflow: "ellipsis" });
   });
 });

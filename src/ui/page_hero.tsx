@@ -13,11 +13,11 @@ export { HvacHeroArtwork } from "./page_hero_artwork";
 
 // With tight line heights the clip would cut the dots below the last line's letters (ي, ج); the padding
 // gives them room and the negative margin keeps the layout as it was.
-function twoLines(lineHeight: number) {
+function twoLines(lineHeight: number, lines = 2) {
   return {
     lineHeight,
     display: "-webkit-box",
-    WebkitLineClamp: 2,
+    WebkitLineClamp: lines,
     WebkitBoxOrient: "vertical" as const,
     overflow: "hidden",
     overflowWrap: "anywhere" as const,
@@ -179,6 +179,8 @@ export function HvacHeroBanner(props: HvacHeroBannerProps) {
         overflow: "hidden",
         bgcolor: "#0C3B75",
         boxShadow: "0 12px 26px rgba(12, 59, 117, 0.28)",
+        "--focus-ring": "#FFFFFF",
+        "--focus-halo": "#0C3B75",
       }}
     >
       <Box
@@ -255,7 +257,8 @@ export function HvacHeroBanner(props: HvacHeroBannerProps) {
               fontWeight: 900,
               textShadow: "0 2px 6px rgba(0,0,0,0.3)",
               whiteSpace: "pre-line",
-              ...twoLines(1.12),
+              // A third line before the greeting cuts the name, which large text sizes need.
+              ...twoLines(1.12, 3),
             }}
           >
             {title}

@@ -64,7 +64,8 @@ export function RoleNavigationBar(props: RoleNavigationBarProps) {
       <Box
         data-testid="role-navigation-background"
         sx={{
-          height: 72,
+          // Grows only when a large text size needs a label's second line.
+          minHeight: 72,
           boxSizing: "border-box",
           borderRadius: "24px",
           bgcolor: palette.card,
@@ -82,7 +83,7 @@ export function RoleNavigationBar(props: RoleNavigationBarProps) {
           selected={currentIndex === 0}
           onTap={onHome}
         />
-        <Box sx={{ flex: 2, minWidth: 0, display: "flex", "& > div": { flex: 1 } }}>
+        <Box sx={{ flex: 2, minWidth: 0, display: "flex", "& > div": { flex: 1, minWidth: 0 } }}>
           <ServicePressScale>
             <ButtonBase
               data-testid="open-main-menu"
@@ -96,12 +97,13 @@ export function RoleNavigationBar(props: RoleNavigationBarProps) {
                 display: "flex",
                 flexDirection: "column",
                 gap: "3px",
+                py: "4px",
                 boxShadow: "0 6px 14px rgba(20, 120, 212, 0.32)",
               }}
               style={{ background: menuButtonGradient(rtl) }}
             >
               <GridViewRoundedIcon sx={{ fontSize: 19 }} />
-              <Typography noWrap sx={{ fontSize: textSize(11), fontWeight: 800, color: "#FFFFFF" }}>
+              <Typography sx={{ ...BAR_LABEL, fontSize: textSize(11), fontWeight: 800, color: "#FFFFFF" }}>
                 {text("القائمة الرئيسية", "Menu principal")}
               </Typography>
             </ButtonBase>
@@ -133,6 +135,18 @@ export function RoleNavigationBar(props: RoleNavigationBarProps) {
   );
 }
 
+// A label takes a second line before it is cut, so "Mon compte" stays whole at the largest text size.
+const BAR_LABEL = {
+  maxWidth: "100%",
+  textAlign: "center",
+  lineHeight: 1.15,
+  overflowWrap: "break-word",
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+} as const;
+
 /** From the top-end to the bottom-start corner, whichever side the end is on. */
 export function menuButtonGradient(rtl: boolean): string {
   return `linear-gradient(${rtl ? "to bottom right" : "to bottom left"}, #32B6E6, #1478D4, #0C4B91)`;
@@ -152,7 +166,7 @@ function BarAction({
   const palette = useAppPalette();
   const colour = selected ? palette.accent : palette.muted;
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: "flex", "& > div": { flex: 1 } }}>
+    <Box sx={{ flex: 1, minWidth: 0, display: "flex", "& > div": { flex: 1, minWidth: 0 } }}>
       <ServicePressScale>
         <ButtonBase
           aria-label={label}
@@ -169,13 +183,13 @@ function BarAction({
             display: "flex",
             flexDirection: "column",
             gap: "3px",
+            py: "4px",
             px: "4px",
           }}
         >
           <Icon sx={{ fontSize: 21 }} />
           <Typography
-            noWrap
-            sx={{ fontSize: textSize(10), fontWeight: selected ? 800 : 600, color: colour, maxWidth: "100%" }}
+            sx={{ ...BAR_LABEL, fontSize: textSize(10), fontWeight: selected ? 800 : 600, color: colour }}
           >
             {label}
           </Typography>

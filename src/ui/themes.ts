@@ -76,10 +76,44 @@ interface Colours {
   readonly surface: string;
   readonly surfaceText: string;
   readonly snackBackground: string;
+  /** The keyboard focus ring and the band between it and the control, so it shows on any surface. */
+  readonly focusRing: string;
+  readonly focusHalo: string;
 }
+
+/**
+ * The one keyboard focus ring: a 2 px outline off the control over a 2 px band of the halo colour. A dark
+ * surface (the top bar, a banner) sets `--focus-ring` and `--focus-halo` for what sits on it.
+ */
+function focusRing(colours: Colours, inset = false) {
+  const ring = `var(--focus-ring, ${colours.focusRing})`;
+  const halo = `var(--focus-halo, ${colours.focusHalo})`;
+  return inset
+    ? { outline: `2px solid ${ring}`, outlineOffset: -2, boxShadow: `inset 0 0 0 4px ${halo}` }
+    : { outline: `2px solid ${ring}`, outlineOffset: 2, boxShadow: `0 0 0 2px ${halo}` };
+}
+
+// Rows of lists and menus and tabs sit edge to edge: their ring is drawn inside them.
+const INSET_RING =
+  ".MuiMenuItem-root, .MuiListItemButton-root, .MuiTab-root, .MuiBottomNavigationAction-root";
 
 function components(colours: Colours, font: string): ThemeOptions["components"] {
   return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Links and focusable boxes (scroll regions) that are not the toolkit's buttons or fields.
+        ":is(a[href], [tabindex]:not([tabindex='-1'])):not(.MuiButtonBase-root, .MuiSelect-select, .MuiInputBase-input):focus-visible":
+          focusRing(colours),
+      },
+    },
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          "&.Mui-focusVisible": focusRing(colours),
+          [`&.Mui-focusVisible:is(${INSET_RING})`]: focusRing(colours, true),
+        },
+      },
+    },
     MuiButton: {
       styleOverrides: {
         contained: {
@@ -203,6 +237,8 @@ export function lightTheme(input: ThemeInput): Theme {
     surface: "#FFFFFF",
     surfaceText: "#123B66",
     snackBackground: "#123B66",
+    focusRing: "#123B66",
+    focusHalo: "#FFFFFF",
   };
   return createTheme(
     {
@@ -244,6 +280,8 @@ export function darkTheme(input: ThemeInput): Theme {
     surface: "#17222D",
     surfaceText: "#EAF2FA",
     snackBackground: "#1C2A37",
+    focusRing: "#8CCAFF",
+    focusHalo: "#0D151E",
   };
   return createTheme(
     {

@@ -166,7 +166,12 @@ function BlockEditor({
           borderColor: "divider",
           "& input": { textAlign: "center" },
         }}
-        inputProps={{ "data-testid": `timetable-group-${block.preset.key}`, dir: "rtl" }}
+        inputProps={{
+          "data-testid": `timetable-group-${block.preset.key}`,
+          dir: "rtl",
+          // Named by the day of its row and the period of its column, as the grid shows them.
+          "aria-label": `الفوج، ${DAYS[block.preset.dayIndex]}، ${block.preset.isEvening ? "الفترة المسائية" : "الفترة الصباحية"}`,
+        }}
       />
       <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
         <ActivityEditor

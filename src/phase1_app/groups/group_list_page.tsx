@@ -84,7 +84,7 @@ function GroupListPageScreen({ repository, canManageGroups, canOpenArchivedTrain
   return (
     <Box
       data-testid="group-list-page"
-      sx={{ p: "16px", pb: "96px", display: "flex", flexDirection: "column", gap: "10px" }}
+      sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}
     >
       <ListOrStatus groups={groups} onRetry={reload}>
         {(list) => (
@@ -147,22 +147,30 @@ function GroupListPageScreen({ repository, canManageGroups, canOpenArchivedTrain
           </>
         )}
       </ListOrStatus>
-      <Fab
-        variant="extended"
-        color="primary"
-        data-testid="create-group"
-        ref={bottomInset}
-        onClick={() => void roads.createGroup()}
+      {/* Held at the bottom of the page's own scroll box, so it stays above the navigation bar however
+          tall a large text size makes the bar, and the last card can scroll out from under it. */}
+      <Box
         sx={{
-          position: "fixed",
-          insetInlineEnd: 16,
-          bottom: "calc(88px + env(safe-area-inset-bottom))",
-          zIndex: 1100,
+          position: "sticky",
+          bottom: 16,
+          zIndex: 2,
+          display: "flex",
+          justifyContent: "flex-end",
+          pointerEvents: "none",
         }}
       >
-        <AddIcon sx={{ marginInlineEnd: 1 }} />
-        فوج جديد
-      </Fab>
+        <Fab
+          variant="extended"
+          color="primary"
+          data-testid="create-group"
+          ref={bottomInset}
+          onClick={() => void roads.createGroup()}
+          sx={{ pointerEvents: "auto" }}
+        >
+          <AddIcon sx={{ marginInlineEnd: 1 }} />
+          فوج جديد
+        </Fab>
+      </Box>
       {dialogNode}
       {sheet}
     </Box>

@@ -140,10 +140,11 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
       <Box
         sx={{
           display: "grid",
-          gridTemplateColumns: "1fr 1fr",
+          // Two equal columns whatever their labels, each row as tall as its longest label needs.
+          gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
           columnGap: "10px",
           rowGap: "9px",
-          gridAutoRows: "calc(138px + 34px * (var(--app-text-scale, 1) - 1))",
+          gridAutoRows: "minmax(calc(138px + 34px * (var(--app-text-scale, 1) - 1)), auto)",
         }}
       >
         <TeacherQuickAction

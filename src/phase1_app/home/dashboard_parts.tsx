@@ -141,9 +141,21 @@ export function TeacherQuickAction({
             <Icon sx={{ fontSize: 13, color: dark ? theme.palette.primary.contrastText : "#FFFFFF" }} />
           </Box>
         </Box>
+        {/* A second line before "…", so "Stagiaires" stays whole at the largest text size. */}
         <Typography
-          noWrap
-          sx={{ maxWidth: "100%", fontSize: textSize(12), fontWeight: 800, color: palette.text }}
+          sx={{
+            maxWidth: "100%",
+            fontSize: textSize(12),
+            fontWeight: 800,
+            color: palette.text,
+            textAlign: "center",
+            lineHeight: 1.25,
+            overflowWrap: "break-word",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
         >
           {label}
         </Typography>

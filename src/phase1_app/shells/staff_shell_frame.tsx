@@ -100,13 +100,16 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
       component="header"
       data-testid="shell-top-bar"
       sx={{
-        height: 64,
+        minHeight: 64,
         flexShrink: 0,
         display: "flex",
         alignItems: "center",
         gap: "6px",
         px: "12px",
         color: "#FFFFFF",
+        // The focus ring in white over the bar's own darkest blue reads on every stop of the gradient.
+        "--focus-ring": "#FFFFFF",
+        "--focus-halo": gradient[gradient.length - 1],
         bgcolor: gradient[gradient.length - 1],
         pt: "env(safe-area-inset-top, 0px)",
         boxSizing: "content-box",
@@ -114,18 +117,59 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
       style={{ backgroundImage: background }}
     >
       <SmallBrandMark />
-      {/* In the name's own direction, so a long Latin name loses its end to the ellipsis, not its start;
-          it still sits on the bar's start side (an inline style, which the style cache does not flip). */}
-      <Typography
-        component="h1"
-        noWrap
-        dir="auto"
-        data-testid="shell-title"
-        sx={{ flex: 1, minWidth: 0, fontSize: textSize(15), fontWeight: 800, color: "#FFFFFF" }}
-        style={{ textAlign: rtl ? "right" : "left" }}
+      {/* The name takes two lines before it is cut, and the role chip moves under it when both do not fit on
+          one. In the name's own direction, so a long Latin name loses its end, not its start; it still sits
+          on the bar's start side (an inline style, which the style cache does not flip). */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          columnGap: "6px",
+          rowGap: "2px",
+          py: "4px",
+        }}
       >
-        {fullName.trim() ? fullName : text("مرحبًا", "Bienvenue")}
-      </Typography>
+        <Typography
+          component="h1"
+          dir="auto"
+          data-testid="shell-title"
+          sx={{
+            flex: "1 1 auto",
+            minWidth: 0,
+            fontSize: textSize(15),
+            fontWeight: 800,
+            lineHeight: 1.2,
+            color: "#FFFFFF",
+            overflowWrap: "anywhere",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+          style={{ textAlign: rtl ? "right" : "left" }}
+        >
+          {fullName.trim() ? fullName : text("مرحبًا", "Bienvenue")}
+        </Typography>
+        <Box
+          data-testid="shell-role-chip"
+          sx={{
+            flexShrink: 0,
+            bgcolor: "rgba(255,255,255,0.18)",
+            borderRadius: "10px",
+            px: "8px",
+            py: "3px",
+          }}
+        >
+          <Typography
+            sx={{ fontSize: textSize(11), fontWeight: 700, color: "#FFFFFF", whiteSpace: "nowrap" }}
+          >
+            {roleLabel}
+          </Typography>
+        </Box>
+      </Box>
       <ServicePressScale>
         <Tooltip title={text("بحث شامل", "Recherche globale")}>
           <IconButton
@@ -147,20 +191,6 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
           <AccountCircleOutlinedIcon />
         </IconButton>
       </Tooltip>
-      <Box
-        data-testid="shell-role-chip"
-        sx={{
-          flexShrink: 0,
-          bgcolor: "rgba(255,255,255,0.18)",
-          borderRadius: "10px",
-          px: "8px",
-          py: "3px",
-        }}
-      >
-        <Typography sx={{ fontSize: textSize(11), fontWeight: 700, color: "#FFFFFF", whiteSpace: "nowrap" }}>
-          {roleLabel}
-        </Typography>
-      </Box>
     </Box>
   );
 }

@@ -12,10 +12,13 @@ export function PullToRefresh({
   onRefresh,
   children,
   testId,
+  label,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   testId?: string;
+  /** Names the list and lets the keyboard scroll it, for a page with nothing else to focus. */
+  label?: string;
 }) {
   const mounted = useMountedRef();
   const refreshReads = useRefreshReads();
@@ -43,6 +46,7 @@ export function PullToRefresh({
     <Box
       ref={scroller}
       data-testid={testId}
+      {...(label ? { tabIndex: 0, role: "region", "aria-label": label } : {})}
       onTouchStart={(e) => {
         start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}
