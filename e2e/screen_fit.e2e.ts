@@ -131,14 +131,14 @@ e2eTest(
         const box = node.getBoundingClientRect();
         const range = document.createRange();
         range.selectNodeContents(node);
-        const tops = (rects: DOMRect[]) => new Set(rects.map((r) => Math.round(r.top))).size;
         const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const shownRects = rects.filter((r) => r.top < box.bottom - 1);
         range.setStart(node.firstChild as Text, 0);
         range.setEnd(node.firstChild as Text, 1);
         const first = range.getBoundingClientRect();
         return {
-          lines: tops(rects),
-          shownLines: tops(rects.filter((r) => r.top < box.bottom - 1)),
+          lines: new Set(rects.map((r) => Math.round(r.top))).size,
+          shownLines: new Set(shownRects.map((r) => Math.round(r.top))).size,
           firstInside: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
         };
       });
