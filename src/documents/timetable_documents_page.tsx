@@ -4,6 +4,7 @@ import FolderCopyOutlinedIcon from "@mui/icons-material/FolderCopyOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
+import { textSize } from "../ui/text_size";
 import type { CirculatedCardRepository } from "./circulated_card/circulated_card_draft";
 import { CirculatedCardDocumentsSection } from "./circulated_card/circulated_card_section";
 import type { FollowUpCardsRepository } from "./followup_card/followup_cards_print";
@@ -78,10 +79,10 @@ function PageHeading(flags: Flags) {
         <FolderCopyOutlinedIcon sx={{ fontSize: 30 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ fontSize: textSize(20), fontWeight: 800 }}>
           {text("مستنداتي", "Mes documents")}
         </Typography>
-        <Typography data-testid="teacher-documents-subtitle" sx={{ fontSize: 13, opacity: 0.92 }}>
+        <Typography data-testid="teacher-documents-subtitle" sx={{ fontSize: textSize(13), opacity: 0.92 }}>
           {text(...documentsSubtitle(flags))}
         </Typography>
       </Box>

@@ -10,7 +10,7 @@ import { useReducedMotion } from "./motion";
 import { BRAND_BLUE, useAppPalette } from "./palette";
 import { ServicePressScale } from "./press_scale";
 import { MENU_GRID_GAP, menuTileWidth, type RoleNavigationItem } from "./role_navigation_tables";
-import { textSize } from "./text_size";
+import { lineClamp, textSize } from "./text_size";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 
@@ -232,17 +232,18 @@ function MenuTile({
             p: "7px 10px 8px",
           }}
         >
+          {/* Two lines each before "…", so French titles stay whole at large text sizes. */}
           <Typography
-            noWrap
             sx={{
               fontSize: textSize(12),
               fontWeight: 900,
               color: palette.dark ? "#C6D9E9" : "#315A7B",
+              ...lineClamp(2),
             }}
           >
             {label(entry.title)}
           </Typography>
-          <Typography noWrap sx={{ fontSize: textSize(10), fontWeight: 600, color: palette.muted }}>
+          <Typography sx={{ fontSize: textSize(10), fontWeight: 600, color: palette.muted, ...lineClamp(2) }}>
             {label(entry.subtitle)}
           </Typography>
         </Box>

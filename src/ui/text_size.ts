@@ -5,3 +5,14 @@ export const TEXT_SCALE_VARIABLE = "--app-text-scale";
 export function textSize(px: number): string {
   return `calc(${px}px * var(${TEXT_SCALE_VARIABLE}, 1))`;
 }
+
+/** Wraps a label onto at most `lines` lines and cuts only the last one, at its end. */
+export function lineClamp(lines: number) {
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical" as const,
+    overflow: "hidden",
+    overflowWrap: "break-word" as const,
+  };
+}

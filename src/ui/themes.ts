@@ -126,6 +126,15 @@ function components(colours: Colours, font: string): ThemeOptions["components"] 
       },
     },
     MuiTextField: { defaultProps: { variant: "outlined", fullWidth: true } },
+    MuiInputLabel: {
+      styleOverrides: {
+        // The toolkit lifts a floating label by a fixed 9 px; lifted by half its own line, it stays centred on
+        // the border at every text size instead of sinking into the value.
+        outlined: {
+          "&.MuiInputLabel-shrink": { transform: "translate(14px, -0.54em) scale(0.75)" },
+        },
+      },
+    },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
@@ -297,7 +306,12 @@ export function darkTheme(input: ThemeInput): Theme {
       },
       components: {
         ...components(colours, font),
-        MuiInputLabel: { styleOverrides: { root: { color: "#ADBDCC" } } },
+        MuiInputLabel: {
+          styleOverrides: {
+            ...components(colours, font)?.MuiInputLabel?.styleOverrides,
+            root: { color: "#ADBDCC" },
+          },
+        },
       },
     },
     controlTexts(input),

@@ -25,6 +25,7 @@ import { ownIsolate } from "../../ui/bidi_isolate";
 import { useCurrentPage } from "../../ui/page/navigator";
 import { InlineNotice } from "../../ui/page/page_blocks";
 import { useShellSnack } from "../../ui/page/shell_snack";
+import { textSize } from "../../ui/text_size";
 import { ConfirmDialog } from "./confirm_dialog";
 import type { AbsenteeRepository } from "./daily_notebook_absentees";
 import { type PrintDailyNotebook, printDailyNotebook } from "./daily_notebook_print";
@@ -89,10 +90,10 @@ function NotebookHeading({
     >
       <MenuBookOutlinedIcon sx={{ fontSize: 38 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 19, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ fontSize: textSize(19), fontWeight: 800 }}>
           كراس اليومي للأستاذ
         </Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.92 }}>نموذج يومي مرتبط بجدول التوقيت</Typography>
+        <Typography sx={{ fontSize: textSize(13), opacity: 0.92 }}>نموذج يومي مرتبط بجدول التوقيت</Typography>
       </Box>
       {showBack ? (
         <Tooltip title="العودة إلى جدول التوقيت">
@@ -329,7 +330,7 @@ export function TeacherDailyNotebookPage({
                 <InlineNotice text={SAVE_FAILED} />
               </Box>
             ) : (
-              <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{KEPT_HERE}</Typography>
+              <Typography sx={{ fontSize: textSize(12), color: "text.secondary" }}>{KEPT_HERE}</Typography>
             )}
           </>
         )}

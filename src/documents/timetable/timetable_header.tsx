@@ -16,6 +16,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { ownIsolate } from "../../ui/bidi_isolate";
+import { textSize } from "../../ui/text_size";
 import type { EditorView } from "./timetable_editor_session";
 import { MONTH_NAMES, SEMESTER_NAMES, semesterName } from "./timetable_rules";
 
@@ -40,9 +41,9 @@ export function TimetableHeading({ view, actions }: { view: EditorView; actions:
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flex: "1 1 auto" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flex: "1 1 auto", minWidth: 0 }}>
           <CalendarMonthOutlinedIcon color="primary" />
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, whiteSpace: "nowrap" }}>
+          <Typography component="h2" sx={{ fontSize: textSize(17), fontWeight: 800, minWidth: 0 }}>
             جدول التوقيت الأسبوعي
           </Typography>
         </Box>
@@ -69,7 +70,7 @@ export function TimetableHeading({ view, actions }: { view: EditorView; actions:
           </Button>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+      <Typography sx={{ fontSize: textSize(12), color: "text.secondary" }}>
         اختر المادة من كتالوج السداسي المحدد، واكتب عنوان الدرس في الخانة المقابلة.
       </Typography>
       <Box sx={{ display: "flex", gap: 1 }}>
@@ -106,7 +107,7 @@ export function TeacherPanel({ teacherName }: { teacherName: string }) {
       <Typography data-testid="timetable-teacher-name" sx={{ fontWeight: 800 }}>
         {`الأستاذ: ${ownIsolate(teacherName)}`}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+      <Typography sx={{ fontSize: textSize(12), color: "text.secondary" }}>
         التخصص: تركيب وصيانة أجهزة التبريد والتكييف
       </Typography>
     </Box>
@@ -226,14 +227,14 @@ export function TimetableStatus({ view, actions }: { view: EditorView; actions: 
         {view.loadingSubjects ? <CircularProgress size={14} /> : null}
         <Typography
           data-testid="timetable-save-status"
-          sx={{ fontSize: 13, color: failed ? "error.main" : "text.secondary" }}
+          sx={{ fontSize: textSize(13), color: failed ? "error.main" : "text.secondary" }}
         >
           {text}
         </Typography>
       </Box>
       {view.subjectsError !== null ? (
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-          <Typography sx={{ fontSize: 13, color: "error.main" }}>{view.subjectsError}</Typography>
+          <Typography sx={{ fontSize: textSize(13), color: "error.main" }}>{view.subjectsError}</Typography>
           <Button
             size="small"
             disabled={view.loadingSubjects}

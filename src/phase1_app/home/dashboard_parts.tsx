@@ -16,7 +16,7 @@ import { clippedLines } from "../../ui/clipped_text";
 import { InlineNotice } from "../../ui/page/page_blocks";
 import { useAppPalette } from "../../ui/palette";
 import { ServicePressScale } from "../../ui/press_scale";
-import { textSize } from "../../ui/text_size";
+import { lineClamp, textSize } from "../../ui/text_size";
 
 export const CENTRE_NAME = "مركز التكوين المهني والتمهين قالفورة";
 
@@ -150,11 +150,7 @@ export function TeacherQuickAction({
             color: palette.text,
             textAlign: "center",
             lineHeight: 1.25,
-            overflowWrap: "break-word",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...lineClamp(2),
           }}
         >
           {label}

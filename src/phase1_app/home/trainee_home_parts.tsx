@@ -20,7 +20,7 @@ import { InlineNotice, LoadingCard } from "../../ui/page/page_blocks";
 import { HvacHeroBanner } from "../../ui/page_hero";
 import { useAppPalette } from "../../ui/palette";
 import { ServicePressScale } from "../../ui/press_scale";
-import { textSize } from "../../ui/text_size";
+import { lineClamp, textSize } from "../../ui/text_size";
 import { HomeInstitutionLabel } from "./dashboard_parts";
 import { attendanceStatusColor, attendanceStatusText, latestFollowUp } from "./trainee_home_loads";
 
@@ -115,9 +115,9 @@ export function StudentShortcutCard({
             />
           </Box>
           <Typography
-            noWrap
             sx={{
               maxWidth: "100%",
+              ...lineClamp(2),
               fontSize: textSize(10),
               fontWeight: 800,
               color: palette.text,
