@@ -136,7 +136,10 @@ export async function topBarNameProblems(page: Page, where: string): Promise<str
     range.selectNodeContents(node);
     const lines = [...range.getClientRects()].filter((r) => r.width > 0);
     return {
-      hiddenLines: new Set(lines.filter((r) => r.top >= box.bottom - 1).map((r) => Math.round(r.top))).size,
+      // A line is hidden when its middle is below the clip; the face's ascent reaches above its line box.
+      hiddenLines: new Set(
+        lines.filter((r) => (r.top + r.bottom) / 2 >= box.bottom).map((r) => Math.round(r.top)),
+      ).size,
       across: Math.max(0, ...lines.map((r) => Math.max(box.left - r.left, r.right - box.right))),
       text: node.textContent,
     };

@@ -132,7 +132,8 @@ e2eTest(
         const range = document.createRange();
         range.selectNodeContents(node);
         const rects = [...range.getClientRects()].filter((r) => r.width > 0);
-        const shownRects = rects.filter((r) => r.top < box.bottom - 1);
+        // A line shows when its middle is inside the clip; the face's ascent reaches above its line box.
+        const shownRects = rects.filter((r) => (r.top + r.bottom) / 2 < box.bottom);
         range.setStart(node.firstChild as Text, 0);
         range.setEnd(node.firstChild as Text, 1);
         const first = range.getBoundingClientRect();

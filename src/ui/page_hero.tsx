@@ -160,6 +160,36 @@ export interface HvacHeroBannerProps {
   actionIcon: SvgIconComponent;
 }
 
+/**
+ * A title whose name stands on a line of its own (the teacher's greeting) gives the name that line in the
+ * name's own direction, so a long Latin name in an Arabic greeting loses its end, not its start. Otherwise a
+ * third line lets the name show whole before the title is cut.
+ */
+function HeroTitle({ title, rtl }: { title: string; rtl: boolean }) {
+  const [head, ...rest] = title.split("\n");
+  if (rest.length === 0)
+    return (
+      <Box component="span" sx={{ ...twoLines(1.12, 3) }}>
+        {title}
+      </Box>
+    );
+  return (
+    <>
+      <Box component="span" sx={{ ...twoLines(1.12, 1) }}>
+        {head}
+      </Box>
+      <Box
+        component="span"
+        dir="auto"
+        sx={{ ...twoLines(1.12, 2) }}
+        style={{ textAlign: rtl ? "right" : "left" }}
+      >
+        {rest.join(" ")}
+      </Box>
+    </>
+  );
+}
+
 /** The illustrated banner of the two home pages; the text side stays dark under two gradients. */
 export function HvacHeroBanner(props: HvacHeroBannerProps) {
   const { imageAsset, badge, title, subtitle, height, actionLabel, onAction, actionIcon: ActionIcon } = props;
@@ -256,12 +286,10 @@ export function HvacHeroBanner(props: HvacHeroBannerProps) {
               fontSize: textSize(20),
               fontWeight: 900,
               textShadow: "0 2px 6px rgba(0,0,0,0.3)",
-              whiteSpace: "pre-line",
-              // A third line before the greeting cuts the name, which large text sizes need.
-              ...twoLines(1.12, 3),
+              maxWidth: "100%",
             }}
           >
-            {title}
+            <HeroTitle title={title} rtl={rtl} />
           </Typography>
           <Typography
             data-testid="hvac-hero-subtitle"

@@ -71,14 +71,15 @@ export function CirculatedMonthYear({ state, s, french, text }: ControlsProps) {
   const busy = state.printing;
   const months = french ? CirculatedCardLayout.frenchMonths : CirculatedCardLayout.arabicMonths;
   return (
-    <Box sx={{ display: "flex", gap: "10px" }}>
+    // Side by side while both fit; at large text sizes the year moves under the month rather than cut "2026".
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "10px" }}>
       <TextField
         select
         label={text("الشهر", "Mois")}
         value={state.monthIndex}
         disabled={busy}
         onChange={(e) => s.setMonthIndex(Number(e.target.value))}
-        sx={{ flex: 3, minWidth: 0 }}
+        sx={{ flex: "3 1 9em", minWidth: 0 }}
         slotProps={{
           ...icon(<CalendarMonthOutlinedIcon />),
           select: {
@@ -99,7 +100,7 @@ export function CirculatedMonthYear({ state, s, french, text }: ControlsProps) {
         disabled={busy}
         onChange={(e) => s.setYear(Number(e.target.value))}
         // The narrow year field keeps its four digits whole: a smaller icon and end padding.
-        sx={{ flex: 2, minWidth: 0, "& .MuiSelect-select": { pr: "26px !important", pl: 0 } }}
+        sx={{ flex: "2 1 6em", minWidth: 0, "& .MuiSelect-select": { pr: "26px !important", pl: 0 } }}
         slotProps={{
           ...icon(<EventOutlinedIcon fontSize="small" />),
           select: { SelectDisplayProps: { "data-testid": `circulated-year-${state.year}` } as object },
