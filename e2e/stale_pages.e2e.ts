@@ -97,3 +97,32 @@ e2eTest("a new teacher creates a group and imports trainees, then the roll call 
     .waitFor({ timeout: 30_000 });
   await dashboard.getByRole("button", { name: "فوج الطاقة الشمسية", exact: true }).first().waitFor();
 });
+
+e2eTest("the semester set from the lessons page shows on the mark sheet built before it", async (ctx) => {
+  const teacher = await ctx.createStaff({
+    email: "stale-pages-semester@velmora.test",
+    fullName: "أستاذ السداسي",
+    role: "teacher",
+  });
+  const groupId = await ctx.createGroup({ ownerId: teacher.id, name: "فوج بلا سداسي" });
+  const trainee = await ctx.createTrainee({ fullName: "متربص السداسي", birthDate: "2004-05-01", groupId });
+  const page = await ctx.newPage("small");
+  await signInStaff(page, ctx, teacher.email, teacher.password);
+  await page.getByTestId("teacher-dashboard").waitFor({ timeout: 30_000 });
+
+  await openFromMenu(page, ["role-menu-5"]);
+  await page.getByText("لم يُعيّن سداسي لهذا الفوج", { exact: true }).waitFor({ timeout: 30_000 });
+
+  await openFromMenu(page, ["role-menu-6"]);
+  await page.getByTestId("semester-selector-null").click();
+  await page.getByTestId("semester-option-1").click();
+  await page.getByTestId("save-group-semester").click();
+  await page.getByText("تم حفظ السداسي الأول للفوج.").waitFor({ timeout: 30_000 });
+
+  await openFromMenu(page, ["role-menu-5"]);
+  await page.getByTestId(`matrix-row-${trainee.studentId}`).waitFor({ timeout: 30_000 });
+  check(
+    (await page.getByText("لم يُعيّن سداسي لهذا الفوج", { exact: true }).count()) === 0,
+    "the mark sheet still says the group has no semester",
+  );
+});
