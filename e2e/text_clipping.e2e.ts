@@ -127,6 +127,7 @@ for (const scale of ["1.0", "1.8"]) {
       check(shown.cut <= 0.5, `${what} loses ${shown.cut} px of its marks to the clip`);
     }
     check(await slashFirst(sheet.getByText("الفرض 1").first()), "the limit reads /20, left to right");
+    check(await slashFirst(sheet.getByText("التربص التطبيقي").first()), "the practical heading reads /40");
     const field = page.getByTestId(`matrix-score-${trainee.studentId}-${subject.id}-2`);
     check((await field.getAttribute("placeholder")) === "\u20660–40\u2069", "the mark hint reads 0–40");
     await ctx.screenshot(page, `clipping-mark-sheet-${scale}`);
@@ -140,6 +141,8 @@ for (const scale of ["1.0", "1.8"]) {
     check((await mark.getAttribute("placeholder")) === "\u20660–20\u2069", "the field's hint reads 0–20");
     const head = page.locator("th", { hasText: "الفرض 1" }).first();
     check(await slashFirst(head), "the column's limit reads /20, left to right");
+    const practical = page.locator("label", { hasText: "التربص" }).first();
+    check(await slashFirst(practical), "the practical field's label reads /40");
     const label = page.locator("label", { hasText: "الفرض الثاني من 20" }).first();
     const cut = await label.evaluate((node) => node.scrollWidth - node.clientWidth);
     check(cut <= 0, `the field's label loses ${cut} px`);

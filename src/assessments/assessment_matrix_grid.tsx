@@ -176,7 +176,7 @@ const MatrixHeader = memo(function MatrixHeader({
             }}
           >
             <Typography sx={{ fontSize: textSize(11), fontWeight: 800, color: palette.text }}>
-              التربص التطبيقي /40
+              {`التربص التطبيقي ${ltrIsolate("/40")}`}
             </Typography>
           </Box>
         </Scroller>

@@ -153,7 +153,7 @@ function StudentSubjectTable({ sheet }: { sheet: SemesterAssessmentSheet }) {
       sx={{ fontWeight: 700, fontSize: 13, color: palette.text, textAlign: bottom ? "center" : "start" }}
     >
       {top}
-      {bottom && <Box sx={{ color: palette.muted, fontSize: 12 }}>{bottom}</Box>}
+      {bottom && <Box sx={{ color: palette.muted, fontSize: 12 }}>{ltrIsolate(bottom)}</Box>}
     </Box>
   );
   return (

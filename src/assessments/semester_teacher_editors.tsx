@@ -281,7 +281,7 @@ export function TeacherPracticalCard({
       >
         <ScoreInput
           testId="practical-assessment-score"
-          label="التربص /40"
+          label={`التربص ${ltrIsolate("/40")}`}
           max={40}
           width={150}
           value={text}
