@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import type { ShellRepository } from "../../data/shell_repository";
+import { WrapPushedPages } from "../page/navigator";
 import { FOREGROUND_SCOPE, type LoadScope } from "./load_queue";
 import { SessionLoads } from "./session_loads";
 
@@ -34,11 +35,17 @@ export function SessionLoadsProvider({
 }) {
   const [loads] = useState(() => new SessionLoads(repository));
   useEffect(() => () => loads.dispose(), [loads]);
-  return (
-    <SessionLoadsContext.Provider value={loads}>
-      <QueryClientProvider client={loads.client}>{children(loads)}</QueryClientProvider>
-    </SessionLoadsContext.Provider>
+  // Pushed pages (search, a group, a trainee) are drawn by the page stack above the shell: they get the
+  // session too, or their hooks and refreshes would find none.
+  const provide = useCallback(
+    (node: ReactNode) => (
+      <SessionLoadsContext.Provider value={loads}>
+        <QueryClientProvider client={loads.client}>{node}</QueryClientProvider>
+      </SessionLoadsContext.Provider>
+    ),
+    [loads],
   );
+  return provide(<WrapPushedPages wrap={provide}>{children(loads)}</WrapPushedPages>);
 }
 
 /** The session's loads, or null outside a shell (a page rendered on its own in a test). */

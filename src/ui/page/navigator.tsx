@@ -35,6 +35,33 @@ export function useCurrentPage(): CurrentPage | null {
   return useContext(CurrentPageContext);
 }
 
+/**
+ * Pages pushed from inside `children`, and the pages those push, are built inside `wrap` too: the stack
+ * draws every pushed page above the whole application, outside the providers that sit below it.
+ */
+export function WrapPushedPages({
+  wrap,
+  children,
+}: {
+  wrap: (node: ReactNode) => ReactNode;
+  children: ReactNode;
+}) {
+  const outer = useContext(NavigatorContext);
+  const inner = useMemo<PageNavigator | null>(() => {
+    if (!outer) return null;
+    const self: PageNavigator = {
+      push: <T,>(build: (close: (result?: T) => void) => ReactNode) =>
+        outer.push<T>((close) =>
+          wrap(<NavigatorContext.Provider value={self}>{build(close)}</NavigatorContext.Provider>),
+        ),
+      addBackEntry: (onBack) => outer.addBackEntry(onBack),
+    };
+    return self;
+  }, [outer, wrap]);
+  if (!inner) return children;
+  return <NavigatorContext.Provider value={inner}>{children}</NavigatorContext.Provider>;
+}
+
 interface PageEntry {
   readonly id: number;
   readonly node: ReactNode;
