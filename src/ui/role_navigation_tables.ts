@@ -12,6 +12,7 @@ import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import NotificationsActiveRounded from "@mui/icons-material/NotificationsActiveRounded";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
+import { StaffPage, TeacherMenuGroup, TraineePage } from "./shell_pages";
 
 /** One menu entry: a page (its id is the page's index) or a group of pages (an id that is no page). */
 export interface RoleNavigationItem {
@@ -55,29 +56,64 @@ const COMMUNICATION = "التواصل";
 const FOLLOW_UP = "المتابعة";
 const DOCUMENTS = "المستندات";
 
-const groupsPage = item(1, "الأفواج", "مجموعات التكوين", TRAINING, GroupsRounded, WORKSHOP_IMAGE);
-const traineesPage = item(2, "المتربصون", "قوائم الأفواج وملفاتهم", TRAINING, SchoolRounded, WORKSHOP_IMAGE);
+const groupsPage = item(
+  StaffPage.groups,
+  "الأفواج",
+  "مجموعات التكوين",
+  TRAINING,
+  GroupsRounded,
+  WORKSHOP_IMAGE,
+);
+const traineesPage = item(
+  StaffPage.trainees,
+  "المتربصون",
+  "قوائم الأفواج وملفاتهم",
+  TRAINING,
+  SchoolRounded,
+  WORKSHOP_IMAGE,
+);
 const attendancePage = item(
-  3,
+  StaffPage.attendance,
   "الحضور والغياب",
   "تسجيل ومراجعة الحضور",
   TRAINING,
   FactCheckRounded,
   WORKSHOP_IMAGE,
 );
-const libraryPage = item(6, "الدروس والملفات", "موارد مواد الفوج", TEACHING, MenuBookRounded, LESSON_IMAGE);
-const homeworkPage = item(8, "الواجبات", "الإسناد والتسليمات", TEACHING, AssignmentRounded, ASSESSMENT_IMAGE);
+const libraryPage = item(
+  StaffPage.library,
+  "الدروس والملفات",
+  "موارد مواد الفوج",
+  TEACHING,
+  MenuBookRounded,
+  LESSON_IMAGE,
+);
+const homeworkPage = item(
+  StaffPage.homework,
+  "الواجبات",
+  "الإسناد والتسليمات",
+  TEACHING,
+  AssignmentRounded,
+  ASSESSMENT_IMAGE,
+);
 const communicationPage = item(
-  9,
+  StaffPage.communication,
   "التواصل والتنبيهات",
   "إشعارات وأسئلة المتربصين",
   COMMUNICATION,
   ForumRounded,
   WORKSHOP_IMAGE,
 );
-const assessmentsPage = item(5, "التقييمات", "العلامات والمتابعة", TEACHING, GradeRounded, ASSESSMENT_IMAGE);
+const assessmentsPage = item(
+  StaffPage.assessments,
+  "التقييمات",
+  "العلامات والمتابعة",
+  TEACHING,
+  GradeRounded,
+  ASSESSMENT_IMAGE,
+);
 const archivePage = item(
-  4,
+  StaffPage.archive,
   "الأرشيف",
   "حالات وقرارات الأفواج",
   FOLLOW_UP,
@@ -87,7 +123,7 @@ const archivePage = item(
 
 const teacherDocuments = [
   item(
-    10,
+    StaffPage.documents,
     "جدول التوزيع الأسبوعي",
     "تعديل البرنامج وحفظ نسخه",
     DOCUMENTS,
@@ -95,7 +131,7 @@ const teacherDocuments = [
     DOCUMENTS_IMAGE,
   ),
   item(
-    11,
+    StaffPage.notebook,
     "كراس اليومي للأستاذ",
     "سجل يومي مستخرج من جدول التوقيت",
     DOCUMENTS,
@@ -103,16 +139,23 @@ const teacherDocuments = [
     DOCUMENTS_IMAGE,
   ),
   item(
-    12,
+    StaffPage.followUpCards,
     "بطاقة المتابعة المهنية",
     "معاينة وطباعة وثيقة المتابعة",
     DOCUMENTS,
     AssignmentTurnedInRounded,
     DOCUMENTS_IMAGE,
   ),
-  item(13, "تقريرات", "إنشاء تقارير الغياب وطباعتها", DOCUMENTS, DescriptionOutlined, DOCUMENTS_IMAGE),
   item(
-    14,
+    StaffPage.absenceReports,
+    "تقريرات",
+    "إنشاء تقارير الغياب وطباعتها",
+    DOCUMENTS,
+    DescriptionOutlined,
+    DOCUMENTS_IMAGE,
+  ),
+  item(
+    StaffPage.circulatedCard,
     "البطاقة المتداولة",
     "إعداد بطاقة شهرية للمتربصين وتصديرها PDF",
     DOCUMENTS,
@@ -124,7 +167,7 @@ const teacherDocuments = [
 /** The teacher's menu: three group entries (101, 102, 103) hold the pages that belong together. */
 export const TEACHER_NAVIGATION: readonly RoleNavigationItem[] = Object.freeze([
   item(
-    101,
+    TeacherMenuGroup.training,
     "إدارة المتدربين",
     "الأفواج والمتربصون والحضور والغياب",
     TRAINING,
@@ -134,7 +177,7 @@ export const TEACHER_NAVIGATION: readonly RoleNavigationItem[] = Object.freeze([
   ),
   libraryPage,
   item(
-    102,
+    TeacherMenuGroup.homeworkAndCommunication,
     "الواجبات والتواصل",
     "الواجبات والتنبيهات ورسائل المتدربين",
     COMMUNICATION,
@@ -145,7 +188,7 @@ export const TEACHER_NAVIGATION: readonly RoleNavigationItem[] = Object.freeze([
   assessmentsPage,
   archivePage,
   item(
-    103,
+    TeacherMenuGroup.documents,
     "مستنداتي",
     "جدول التوزيع الأسبوعي، كراس الأستاذ، وبطاقة المتابعة المهنية والبطاقة المتداولة",
     DOCUMENTS,
@@ -165,17 +208,38 @@ export const ADMIN_NAVIGATION: readonly RoleNavigationItem[] = Object.freeze([
   assessmentsPage,
   archivePage,
   communicationPage,
-  item(10, "مستنداتي", "بطاقات المتابعة الميدانية", DOCUMENTS, AssignmentTurnedInRounded, DOCUMENTS_IMAGE),
+  item(
+    StaffPage.documents,
+    "مستنداتي",
+    "بطاقات المتابعة الميدانية",
+    DOCUMENTS,
+    AssignmentTurnedInRounded,
+    DOCUMENTS_IMAGE,
+  ),
 ]);
 
 export const TRAINEE_NAVIGATION: readonly RoleNavigationItem[] = Object.freeze([
-  item(1, "الدروس والملفات", "المحتوى المنشور لفوجك", TEACHING, MenuBookRounded, LESSON_IMAGE),
-  item(2, "واجباتي", "المهام المسندة إليك", TEACHING, AssignmentRounded, ASSESSMENT_IMAGE),
-  item(3, "علاماتي", "نتائج السداسي", FOLLOW_UP, GradeRounded, ASSESSMENT_IMAGE),
-  item(4, "حضوري", "سجل حضور حسابك", FOLLOW_UP, FactCheckRounded, WORKSHOP_IMAGE),
-  item(5, "تساؤلاتي", "رسائل نصية وصوتية وردود الأستاذ", COMMUNICATION, ForumRounded, LESSON_IMAGE),
   item(
-    6,
+    TraineePage.library,
+    "الدروس والملفات",
+    "المحتوى المنشور لفوجك",
+    TEACHING,
+    MenuBookRounded,
+    LESSON_IMAGE,
+  ),
+  item(TraineePage.homework, "واجباتي", "المهام المسندة إليك", TEACHING, AssignmentRounded, ASSESSMENT_IMAGE),
+  item(TraineePage.marks, "علاماتي", "نتائج السداسي", FOLLOW_UP, GradeRounded, ASSESSMENT_IMAGE),
+  item(TraineePage.attendance, "حضوري", "سجل حضور حسابك", FOLLOW_UP, FactCheckRounded, WORKSHOP_IMAGE),
+  item(
+    TraineePage.questions,
+    "تساؤلاتي",
+    "رسائل نصية وصوتية وردود الأستاذ",
+    COMMUNICATION,
+    ForumRounded,
+    LESSON_IMAGE,
+  ),
+  item(
+    TraineePage.announcements,
     "تنبيهاتي",
     "إشعارات موجّهة إليك أو لفوجك",
     COMMUNICATION,

@@ -38,6 +38,7 @@ import {
   useShellSnack,
 } from "../../ui/page/page_blocks";
 import { HvacHeroBanner } from "../../ui/page_hero";
+import { StaffPage } from "../../ui/shell_pages";
 import { useMountedRef } from "../../ui/use_mounted_ref";
 import { GROUP_CARD_IMAGE, GroupCard, openGroup } from "../groups/group_card";
 import {
@@ -151,7 +152,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
           testId="open-attendance-shortcut"
           icon={FactCheckRoundedIcon}
           label={text("الحضور والغياب", "Présences et absences")}
-          onTap={() => onSelectTab(3)}
+          onTap={() => onSelectTab(StaffPage.attendance)}
           picture={WORKSHOP}
           accent="#087D78"
           tint="#E2F6F1"
@@ -160,7 +161,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
           testId="open-trainees-shortcut"
           icon={GroupsRoundedIcon}
           label={text("المتربصون", "Stagiaires")}
-          onTap={() => onSelectTab(2)}
+          onTap={() => onSelectTab(StaffPage.trainees)}
           picture={WORKSHOP}
           accent="#1478D4"
           tint="#E4F2FF"
@@ -169,7 +170,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
           testId="open-lessons-shortcut"
           icon={MenuBookRoundedIcon}
           label={text("الدروس والملفات", "Cours et fichiers")}
-          onTap={() => onSelectTab(6)}
+          onTap={() => onSelectTab(StaffPage.library)}
           picture={LESSON_PICTURE}
           accent="#C27813"
           tint="#FFF2D9"
@@ -178,7 +179,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
           testId="open-assessments-shortcut"
           icon={QueryStatsRoundedIcon}
           label={text("التقييمات", "Évaluations")}
-          onTap={() => onSelectTab(5)}
+          onTap={() => onSelectTab(StaffPage.assessments)}
           picture={ASSESSMENT_PICTURE}
           accent="#8153B7"
           tint="#F2EAFE"
@@ -203,7 +204,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
                 "Les groupes associés à votre compte apparaîtront ici.",
               )}
               actionLabel={text("إدارة الأفواج", "Gérer les groupes")}
-              onAction={() => onSelectTab(1)}
+              onAction={() => onSelectTab(StaffPage.groups)}
             />
           ),
         )}
@@ -239,7 +240,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
           "سجّل حضور الفوج وراجع ملخص اليوم",
           "Enregistrez le groupe et consultez le résumé du jour",
         )}
-        onTap={() => onSelectTab(3)}
+        onTap={() => onSelectTab(StaffPage.attendance)}
       />
       <SectionHeading text={text("الواجبات", "Devoirs")} />
       <DashboardActionTile
@@ -249,7 +250,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
         tint="#E4F2FF"
         title={text("إسناد الواجبات ومراجعة التسليمات", "Attribuer des devoirs et examiner les remises")}
         subtitle={text("أنشئ واجبًا وتابع إجابات المتربصين", "Créez un devoir et suivez les réponses")}
-        onTap={() => onSelectTab(8)}
+        onTap={() => onSelectTab(StaffPage.homework)}
       />
       <DashboardActionTile
         testId="open-teacher-communication"
@@ -258,7 +259,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
         tint="#F2EAFE"
         title={text("التنبيهات وتساؤلات المتربصين", "Annonces et questions des stagiaires")}
         subtitle={text("أرسل إعلانًا وتابع الرسائل والردود", "Publiez une annonce et suivez les messages")}
-        onTap={() => onSelectTab(9)}
+        onTap={() => onSelectTab(StaffPage.communication)}
       />
 
       <SectionHeading text={text("ملخص حسابك", "Résumé du compte")} />
@@ -293,7 +294,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
           </Button>
           <Row>
             <SectionHeading text={text("أفواج أخرى", "Autres groupes")} />
-            <Button data-testid="dashboard-all-groups" onClick={() => onSelectTab(1)}>
+            <Button data-testid="dashboard-all-groups" onClick={() => onSelectTab(StaffPage.groups)}>
               {text("عرض الكل", "Tout afficher")}
             </Button>
           </Row>

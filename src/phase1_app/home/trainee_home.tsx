@@ -31,6 +31,7 @@ import {
   SectionHeading,
   useShellSnack,
 } from "../../ui/page/page_blocks";
+import { TraineePage } from "../../ui/shell_pages";
 import { useMountedRef } from "../../ui/use_mounted_ref";
 import { GROUP_CARD_IMAGE, GroupCard } from "../groups/group_card";
 import { openStudent } from "../groups/open_student";
@@ -55,7 +56,6 @@ const LESSON_PICTURE = "assets/images/hvac_technical_lesson.webp";
 const ASSESSMENT_PICTURE = "assets/images/hvac_assessment_blank.webp";
 const NO_RECORD_NOTICE =
   "لا يوجد سجل متربص مرتبط بحساب الدخول. اطلب من الأستاذ أو مدير النظام مراجعة الربط مع السجل الصحيح بعد التحقق من هويتك. لا نطابق السجلات بالبريد تلقائياً ولا نعرض سجل غير مربوط.";
-const ANNOUNCEMENTS_PAGE = 6;
 const HOME_ORBS: readonly AmbientOrbProps[] = [
   { diameter: 210, colors: ["rgba(14,155,158,0.10)", "rgba(14,155,158,0.16)"], top: -50, side: "end" },
   { diameter: 170, colors: ["rgba(20,120,212,0.10)", "rgba(20,120,212,0.16)"], top: 560, side: "start" },
@@ -200,28 +200,32 @@ export function StudentHomePage({
 
   return (
     <HomePageFrame testId="student-home" orbs={HOME_ORBS}>
-      <TraineePortalHero greeting={shownGreeting} french={french} onAction={() => onSelectTab(1)} />
+      <TraineePortalHero
+        greeting={shownGreeting}
+        french={french}
+        onAction={() => onSelectTab(TraineePage.library)}
+      />
       <Box sx={{ display: "flex", gap: "8px" }}>
         <StudentShortcutCard
           testId="student-shortcut-lessons"
           icon={MenuBookRoundedIcon}
           label={text("الدروس", "Cours")}
           picture={LESSON_PICTURE}
-          onTap={() => onSelectTab(1)}
+          onTap={() => onSelectTab(TraineePage.library)}
         />
         <StudentShortcutCard
           testId="student-shortcut-homework"
           icon={AssignmentRoundedIcon}
           label={text("واجباتي", "Mes devoirs")}
           picture={ASSESSMENT_PICTURE}
-          onTap={() => onSelectTab(2)}
+          onTap={() => onSelectTab(TraineePage.homework)}
         />
         <StudentShortcutCard
           testId="student-shortcut-marks"
           icon={GradeRoundedIcon}
           label={text("علاماتي", "Mes notes")}
           picture={ASSESSMENT_PICTURE}
-          onTap={() => onSelectTab(3)}
+          onTap={() => onSelectTab(TraineePage.marks)}
         />
       </Box>
       <StudentNotifications
@@ -230,7 +234,7 @@ export function StudentHomePage({
         markers={markers.ids}
         markersLoaded={markers.loaded}
         onOpenNotification={(notification) => void openNotification(notification)}
-        onOpenAnnouncements={() => onSelectTab(ANNOUNCEMENTS_PAGE)}
+        onOpenAnnouncements={() => onSelectTab(TraineePage.announcements)}
       />
       <PageHeading
         title={text("بياناتي", "Mes informations")}

@@ -1,6 +1,8 @@
 // How the trainee home shows notifications: titles, buttons and pages by type, and what counts as unread.
+
 import type { TeacherAnnouncement } from "../../data/models/communication";
 import type { TraineeNotification } from "../../data/phase1_models";
+import { TraineePage } from "../../ui/shell_pages";
 
 export interface NotificationKind {
   readonly title: string;
@@ -10,16 +12,36 @@ export interface NotificationKind {
 }
 
 const KINDS: Readonly<Record<string, NotificationKind>> = {
-  lesson_published: { title: "درس جديد متاح", buttonLabel: "فتح صفحة الدروس", page: 1 },
-  homework_assigned: { title: "واجب جديد مسند إليك", buttonLabel: "فتح صفحة الواجبات", page: 2 },
-  homework_updated: { title: "تم تعديل واجب مسند إليك", buttonLabel: "فتح صفحة الواجبات", page: 2 },
-  grade_updated: { title: "تحديث في العلامات", buttonLabel: "فتح العلامات", page: 3 },
-  attendance_warning: { title: "إنذار حضور — قيد مراجعة الأستاذ", buttonLabel: "فتح سجل الحضور", page: 4 },
-  archive_review: { title: "ملفك قيد المراجعة", buttonLabel: "عرض بيانات الحساب", page: 7 },
-  archive_confirmed: { title: "تأكيد أرشفة الملف", buttonLabel: "عرض بيانات الحساب", page: 7 },
+  lesson_published: { title: "درس جديد متاح", buttonLabel: "فتح صفحة الدروس", page: TraineePage.library },
+  homework_assigned: {
+    title: "واجب جديد مسند إليك",
+    buttonLabel: "فتح صفحة الواجبات",
+    page: TraineePage.homework,
+  },
+  homework_updated: {
+    title: "تم تعديل واجب مسند إليك",
+    buttonLabel: "فتح صفحة الواجبات",
+    page: TraineePage.homework,
+  },
+  grade_updated: { title: "تحديث في العلامات", buttonLabel: "فتح العلامات", page: TraineePage.marks },
+  attendance_warning: {
+    title: "إنذار حضور — قيد مراجعة الأستاذ",
+    buttonLabel: "فتح سجل الحضور",
+    page: TraineePage.attendance,
+  },
+  archive_review: { title: "ملفك قيد المراجعة", buttonLabel: "عرض بيانات الحساب", page: TraineePage.account },
+  archive_confirmed: {
+    title: "تأكيد أرشفة الملف",
+    buttonLabel: "عرض بيانات الحساب",
+    page: TraineePage.account,
+  },
 };
 
-const OTHER_KIND: NotificationKind = { title: "إشعار من مركز التكوين", buttonLabel: "عرض التفاصيل", page: 6 };
+const OTHER_KIND: NotificationKind = {
+  title: "إشعار من مركز التكوين",
+  buttonLabel: "عرض التفاصيل",
+  page: TraineePage.announcements,
+};
 
 /** Exact type texts only; anything else is a notice from the centre. */
 export function notificationKind(type: string): NotificationKind {

@@ -1,14 +1,17 @@
+import { StaffPage } from "../../ui/shell_pages";
+
 /** The page a shell shows and the earlier pages its back action returns to (newest last). */
 export interface ShellHistory {
   readonly currentIndex: number;
   readonly backHistory: readonly number[];
 }
 
-export const HOME_PAGE = 0;
-export const ATTENDANCE_PAGE = 3;
-export const ACCOUNT_PAGE = 7;
-export const NOTEBOOK_PAGE = 11;
-export const LIBRARY_PAGE = 6;
+// Both shells start on page 0 and keep the account as page 7.
+export const HOME_PAGE = StaffPage.home;
+export const ATTENDANCE_PAGE = StaffPage.attendance;
+export const ACCOUNT_PAGE = StaffPage.account;
+export const NOTEBOOK_PAGE = StaffPage.notebook;
+export const LIBRARY_PAGE = StaffPage.library;
 
 export const INITIAL_HISTORY: ShellHistory = { currentIndex: HOME_PAGE, backHistory: [] };
 

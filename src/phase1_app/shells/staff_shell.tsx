@@ -14,6 +14,7 @@ import { useAppText } from "../../ui/app_text";
 import { useNavigator } from "../../ui/page/navigator";
 import { RoleNavigationBar } from "../../ui/role_navigation";
 import { ADMIN_NAVIGATION, TEACHER_NAVIGATION } from "../../ui/role_navigation_tables";
+import { StaffPage } from "../../ui/shell_pages";
 import { GroupListPage, StudentGroupListPage } from "../groups/group_list_page";
 import { TeacherDashboardPage } from "../home/dashboard";
 import { AccountPage } from "./account_page";
@@ -73,46 +74,49 @@ export function ManagerShell({ profile, controller, loads }: LoadedShellProps) {
   const pages: ReactNode[] = [
     <TeacherDashboardPage
       key={`dashboard-${state.attendanceRefreshCounter}`}
-      repository={pageRepository(0)}
+      repository={pageRepository(StaffPage.home)}
       profile={profile}
       onSelectTab={callbacks.selectTab}
     />,
     <GroupListPage
       key="GroupListPage"
-      repository={pageRepository(1)}
+      repository={pageRepository(StaffPage.groups)}
       canManageGroups={isTeacher}
       canOpenArchivedTrainees={isTeacher || isAdmin}
     />,
-    <StudentGroupListPage key="StudentGroupListPage" repository={pageRepository(2)} />,
+    <StudentGroupListPage key="StudentGroupListPage" repository={pageRepository(StaffPage.trainees)} />,
     <TeacherAttendancePage
       key="TeacherAttendancePage"
-      repository={pageRepository(3)}
+      repository={pageRepository(StaffPage.attendance)}
       onAttendanceSaved={callbacks.onAttendanceSaved}
       isActive={state.currentIndex === ATTENDANCE_PAGE}
     />,
-    <SemesterArchivePage key="SemesterArchivePage" repository={pageRepository(4)} />,
+    <SemesterArchivePage key="SemesterArchivePage" repository={pageRepository(StaffPage.archive)} />,
     <AssessmentMatrixPage
       key="AssessmentMatrixPage"
-      repository={pageRepository(5)}
+      repository={pageRepository(StaffPage.assessments)}
       onOpenLessons={callbacks.onOpenLessons}
     />,
     <LearningLibraryPage
       key={libraryPageKey(state.learningGroupId)}
-      repository={pageRepository(6)}
+      repository={pageRepository(StaffPage.library)}
       role={profile.role}
       initialGroupId={state.learningGroupId}
     />,
     <AccountPage
       key="AccountPage"
-      repository={pageRepository(7)}
+      repository={pageRepository(StaffPage.account)}
       profile={profile}
       controller={controller}
     />,
-    <TeacherHomeworkPage key="TeacherHomeworkPage" repository={pageRepository(8)} />,
-    <TeacherCommunicationPage key="TeacherCommunicationPage" repository={pageRepository(9)} />,
+    <TeacherHomeworkPage key="TeacherHomeworkPage" repository={pageRepository(StaffPage.homework)} />,
+    <TeacherCommunicationPage
+      key="TeacherCommunicationPage"
+      repository={pageRepository(StaffPage.communication)}
+    />,
     <TeacherDocumentsPage
       key="documents-10"
-      repository={pageRepository(10)}
+      repository={pageRepository(StaffPage.documents)}
       showTimetable={isTeacher}
       showFieldFollowUp={!isTeacher}
       showCirculatedCard={false}
@@ -125,7 +129,7 @@ export function ManagerShell({ profile, controller, loads }: LoadedShellProps) {
         key="TeacherDailyNotebookPage"
         teacherId={profile.id}
         teacherFullName={profile.fullName}
-        repository={pageRepository(11)}
+        repository={pageRepository(StaffPage.notebook)}
         reloadToken={state.notebookRefreshCounter}
         showBackToTimetable={false}
       />
@@ -135,7 +139,7 @@ export function ManagerShell({ profile, controller, loads }: LoadedShellProps) {
     isTeacher ? (
       <TeacherDocumentsPage
         key="documents-12"
-        repository={pageRepository(12)}
+        repository={pageRepository(StaffPage.followUpCards)}
         showTimetable={false}
         showFieldFollowUp
         showCirculatedCard={false}
@@ -148,7 +152,7 @@ export function ManagerShell({ profile, controller, loads }: LoadedShellProps) {
     isTeacher ? (
       <UnexcusedAbsenceReportsPage
         key="UnexcusedAbsenceReportsPage"
-        repository={pageRepository(13)}
+        repository={pageRepository(StaffPage.absenceReports)}
         teacherName={profile.fullName}
       />
     ) : (
@@ -157,7 +161,7 @@ export function ManagerShell({ profile, controller, loads }: LoadedShellProps) {
     isTeacher ? (
       <TeacherDocumentsPage
         key="documents-14"
-        repository={pageRepository(14)}
+        repository={pageRepository(StaffPage.circulatedCard)}
         showTimetable={false}
         showFieldFollowUp={false}
         showCirculatedCard

@@ -9,6 +9,7 @@ import { useAppText } from "../../ui/app_text";
 import { useNavigator } from "../../ui/page/navigator";
 import { RoleNavigationBar } from "../../ui/role_navigation";
 import { TRAINEE_NAVIGATION } from "../../ui/role_navigation_tables";
+import { TraineePage } from "../../ui/shell_pages";
 import { StudentHomePage } from "../home/trainee_home";
 import { AccountPage } from "./account_page";
 import { ACCOUNT_PAGE, HOME_PAGE, INITIAL_HISTORY, traineeShellReducer } from "./shell_history";
@@ -49,24 +50,31 @@ export function StudentShell({ profile, controller, loads }: LoadedShellProps) {
   const pages: ReactNode[] = [
     <StudentHomePage
       key="StudentHomePage"
-      repository={pageRepository(0)}
+      repository={pageRepository(TraineePage.home)}
       profile={profile}
       onSelectTab={callbacks.selectTab}
       isActive={state.currentIndex === HOME_PAGE}
     />,
-    <LearningLibraryPage key="LearningLibraryPage" repository={pageRepository(1)} role={profile.role} />,
-    <StudentHomeworkPage key="StudentHomeworkPage" repository={pageRepository(2)} />,
+    <LearningLibraryPage
+      key="LearningLibraryPage"
+      repository={pageRepository(TraineePage.library)}
+      role={profile.role}
+    />,
+    <StudentHomeworkPage key="StudentHomeworkPage" repository={pageRepository(TraineePage.homework)} />,
     <SemesterAssessmentsPage
       key="SemesterAssessmentsPage"
-      repository={pageRepository(3)}
+      repository={pageRepository(TraineePage.marks)}
       role={AppRole.student}
     />,
-    <StudentAttendancePage key="StudentAttendancePage" repository={pageRepository(4)} />,
-    <TraineeQuestionsPage key="TraineeQuestionsPage" repository={pageRepository(5)} />,
-    <StudentAnnouncementsPage key="StudentAnnouncementsPage" repository={pageRepository(6)} />,
+    <StudentAttendancePage key="StudentAttendancePage" repository={pageRepository(TraineePage.attendance)} />,
+    <TraineeQuestionsPage key="TraineeQuestionsPage" repository={pageRepository(TraineePage.questions)} />,
+    <StudentAnnouncementsPage
+      key="StudentAnnouncementsPage"
+      repository={pageRepository(TraineePage.announcements)}
+    />,
     <AccountPage
       key="AccountPage"
-      repository={pageRepository(7)}
+      repository={pageRepository(TraineePage.account)}
       profile={profile}
       controller={controller}
     />,
