@@ -162,3 +162,22 @@ e2eTest(
     }
   },
 );
+
+e2eTest("a note typed just before the page is reloaded is still there after it", async (ctx) => {
+  const teacher = await ctx.createStaff({
+    email: "e2e-notebook-reload@velmora.local",
+    fullName: "سميرة قاسم",
+    role: "teacher",
+  });
+  const page = await ctx.newPage("small");
+  await storedTimetable(page, ctx, teacher.id);
+  await signInStaff(page, ctx, teacher.email, teacher.password);
+  await openNotebook(page);
+  const notes = () => page.getByTestId(/^notebook-\d+-20261006_tuesday-morning_0-notes$/);
+  await notes().fill("ملاحظة قبل التحديث");
+  // At once: the save's own timer has no time to run before the browser drops the page.
+  await page.reload();
+  await openNotebook(page);
+  check((await notes().inputValue()) === "ملاحظة قبل التحديث", "the note survives the reload");
+  await page.context().close();
+});
