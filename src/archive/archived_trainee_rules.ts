@@ -2,6 +2,7 @@
 import { type ArchivedTraineeMembership, FinalArchiveDeletionException } from "../data/phase1_models";
 import { dateOnly } from "../data/row_reading";
 import { ownIsolate } from "../ui/bidi_isolate";
+import { failureSentence } from "../ui/page/failure";
 
 export function membershipStatusLine(membership: ArchivedTraineeMembership): string {
   if (membership.globalDeletePending)
@@ -28,7 +29,7 @@ export const DELETION_FAILED = "تعذّر إكمال الحذف. لم يُحذ�
 
 /** The service's own sentence when it refused or stopped; any other failure gets ours. */
 export function deletionFailureMessage(error: unknown): string {
-  return error instanceof FinalArchiveDeletionException ? error.message : DELETION_FAILED;
+  return failureSentence(error, DELETION_FAILED, [FinalArchiveDeletionException]);
 }
 
 export function deletionDialogTexts(membership: ArchivedTraineeMembership): {

@@ -21,6 +21,7 @@ import { ArabicFrame } from "../ui/arabic_frame";
 import { ownIsolate } from "../ui/bidi_isolate";
 import { clippedLines } from "../ui/clipped_text";
 import { usePageLoads, useReloadWhenShown } from "../ui/load/load_scope";
+import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
@@ -169,7 +170,7 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
     try {
       step = prepare(groupId, semester);
     } catch (e) {
-      snack.show(e instanceof AssessmentScoreFormatError ? e.message : failure);
+      snack.show(failureSentence(e, failure, [AssessmentScoreFormatError]));
       return;
     }
     busyKeys.current.add(key);

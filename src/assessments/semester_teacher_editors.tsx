@@ -21,6 +21,7 @@ import type {
   SubjectAssessment,
 } from "../data/models/assessments";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
+import { failureSentence } from "../ui/page/failure";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
@@ -47,9 +48,7 @@ const storedTexts = (a: SubjectAssessment): Marks => [
   markText(a.examScore),
 ];
 
-function failureText(error: unknown): string {
-  return error instanceof AssessmentScoreFormatError ? error.message : SAVE_FAILURE;
-}
+const failureText = (error: unknown) => failureSentence(error, SAVE_FAILURE, [AssessmentScoreFormatError]);
 
 function ScoreInput(props: {
   testId: string;

@@ -2,6 +2,7 @@
 // guard, and open the answers of an assignment.
 import { type HomeworkAssignment, HomeworkOperationException } from "../data/models/homework";
 import type { DialogHost } from "../ui/page/dialog_host";
+import { failureSentence } from "../ui/page/failure";
 import type { ShellSnack } from "../ui/page/shell_snack";
 import { showShellSnack } from "../ui/page/shell_snack";
 import { BulkConfirmDialog } from "./homework_dialogs";
@@ -98,9 +99,9 @@ export function teacherHomeworkActions(
       void h.reload(assignment.groupId);
     } catch (error) {
       say(
-        error instanceof HomeworkOperationException
-          ? error.message
-          : "تعذّر تعديل الواجب. تحقق من ملكية الفوج والاتصال.",
+        failureSentence(error, "تعذّر تعديل الواجب. تحقق من ملكية الفوج والاتصال.", [
+          HomeworkOperationException,
+        ]),
       );
     }
   };
@@ -125,9 +126,9 @@ export function teacherHomeworkActions(
       }
     } catch (error) {
       say(
-        error instanceof HomeworkOperationException
-          ? error.message
-          : "تعذّر حذف الواجب. لم يُحذف أي سجل جزئيًا؛ تحقق من الملكية والاتصال.",
+        failureSentence(error, "تعذّر حذف الواجب. لم يُحذف أي سجل جزئيًا؛ تحقق من الملكية والاتصال.", [
+          HomeworkOperationException,
+        ]),
       );
       if (h.mounted.current) void h.reload(assignment.groupId);
     } finally {

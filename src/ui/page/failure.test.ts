@@ -1,4 +1,10 @@
-import { ChunkLoadError, funnelUnhandledRejections, reportFailure, whenFailed } from "./failure";
+import {
+  ChunkLoadError,
+  failureSentence,
+  funnelUnhandledRejections,
+  reportFailure,
+  whenFailed,
+} from "./failure";
 
 const cancelled = new DOMException("Share canceled", "AbortError");
 const broken = new TypeError("x is undefined");
@@ -42,5 +48,24 @@ describe("the failure funnel", () => {
     stop();
     expect(reject(broken).defaultPrevented).toBe(false);
     expect(logged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the sentence of a failure", () => {
+  class WordedRefusal extends Error {}
+  let logged: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    logged = vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => logged.mockRestore());
+
+  it.each([
+    ["an expected failure reads its own message", new WordedRefusal("الفوج مؤرشف."), "الفوج مؤرشف.", false],
+    ["an unexpected failure reads the fixed sentence and is reported", broken, "تعذّر الحفظ.", true],
+    ["a cancellation reads the fixed sentence, unreported", cancelled, "تعذّر الحفظ.", false],
+    ["a thrown text is no expected failure", "الفوج مؤرشف.", "تعذّر الحفظ.", true],
+  ])("%s", (_, error, sentence, reported) => {
+    expect(failureSentence(error, "تعذّر الحفظ.", [WordedRefusal])).toBe(sentence);
+    expect(logged).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
 });

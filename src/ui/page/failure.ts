@@ -20,6 +20,23 @@ export function reportFailure(error: unknown): boolean {
   return true;
 }
 
+/** A kind of failure whose own message is the sentence the user reads (raised worded by the gateway or a rule). */
+export type WordedFailure = abstract new (...args: never[]) => Error;
+
+/**
+ * The sentence a page shows for a failure: an expected one (an instance of a `worded` kind) shows its own
+ * message; anything else shows `fallback` and goes to the funnel, so an unexpected fault is never dropped.
+ */
+export function failureSentence(
+  error: unknown,
+  fallback: string,
+  worded: readonly WordedFailure[] = [],
+): string {
+  if (error instanceof Error && worded.some((kind) => error instanceof kind)) return error.message;
+  reportFailure(error);
+  return fallback;
+}
+
 /** A rejection handler for an action: runs `show` for a failure, nothing for a cancellation. */
 export function whenFailed(show: (error: unknown) => void): (error: unknown) => void {
   return (error) => {
