@@ -9,9 +9,14 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
+import { TEXT_SCALE_VARIABLE, textSize } from "../../ui/text_size";
 import { type ActivityDraft, BLOCK_PRESETS, type BlockDraft } from "../notebook/teacher_timetable_storage";
 import type { EditorView } from "./timetable_editor_session";
 import { subjectChoices } from "./timetable_rules";
+
+// The form's measures grow with the account's text size, so every cell keeps room for its text and the
+// whole form scrolls sideways in its box instead of cutting hours and names.
+const scaled = (px: number) => `calc(${px}px * var(${TEXT_SCALE_VARIABLE}, 1))`;
 
 const DATE_WIDTH = 88;
 const HOUR_WIDTH = 142;
@@ -34,8 +39,8 @@ function Cell({ width, height, children }: { width: number; height: number; chil
   return (
     <Box
       sx={{
-        width,
-        height,
+        width: scaled(width),
+        height: scaled(height),
         flexShrink: 0,
         border: line,
         borderColor: "divider",
@@ -66,7 +71,7 @@ function EmptyHours({ hours }: { hours: number }) {
   );
 }
 
-const fieldText = { fontSize: 13, "& input": { py: 0.25 } };
+const fieldText = { fontSize: textSize(13), "& input": { py: 0.25 } };
 
 function ActivityEditor(props: {
   block: BlockDraft;
@@ -82,7 +87,9 @@ function ActivityEditor(props: {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 0.75, display: "flex", flexDirection: "column", gap: 0.5 }}>
-      <Typography sx={{ fontSize: 11, color: "text.secondary", textAlign: "start" }}>المادة:</Typography>
+      <Typography sx={{ fontSize: textSize(11), color: "text.secondary", textAlign: "start" }}>
+        المادة:
+      </Typography>
       <Box sx={{ display: "flex", alignItems: "center" }}>
         <InputBase
           key={`s${semester}`}
@@ -120,7 +127,9 @@ function ActivityEditor(props: {
           ))}
         </Menu>
       </Box>
-      <Typography sx={{ fontSize: 11, color: "text.secondary", textAlign: "start" }}>الدرس:</Typography>
+      <Typography sx={{ fontSize: textSize(11), color: "text.secondary", textAlign: "start" }}>
+        الدرس:
+      </Typography>
       <InputBase
         value={activity.lesson}
         placeholder="اكتب عنوان الدرس"
@@ -147,8 +156,8 @@ function BlockEditor({
     <Box
       data-testid={`timetable-block-${block.preset.key}`}
       sx={{
-        width,
-        height: ROW_HEIGHT,
+        width: scaled(width),
+        height: scaled(ROW_HEIGHT),
         flexShrink: 0,
         border: line,
         borderColor: "divider",
@@ -161,7 +170,7 @@ function BlockEditor({
         onChange={(event) => actions.onGroup(block.preset.key, event.target.value)}
         sx={{
           fontWeight: 800,
-          fontSize: 14,
+          fontSize: textSize(14),
           borderBottom: line,
           borderColor: "divider",
           "& input": { textAlign: "center" },
@@ -214,7 +223,7 @@ function Session({
       <Box sx={{ display: "flex" }}>
         <Cell width={2 * HOUR_WIDTH} height={ROW_HEIGHT}>
           <Typography sx={{ fontWeight: 800 }}>متابعة ميدانية</Typography>
-          <Typography sx={{ fontSize: 13 }} dir="ltr">
+          <Typography sx={{ fontSize: textSize(13) }} dir="ltr">
             08:00–10:00
           </Typography>
         </Cell>
@@ -225,13 +234,15 @@ function Session({
   return <EmptyHours hours={hours} />;
 }
 
-const headingText = { fontSize: 12, fontWeight: 800 };
+const headingText = { fontSize: textSize(12), fontWeight: 800 };
 
 export function TimetableGrid({ view, actions }: { view: EditorView; actions: GridActions }) {
-  const gap = <Box sx={{ width: GAP, flexShrink: 0 }} />;
+  const gap = <Box sx={{ width: scaled(GAP), flexShrink: 0 }} />;
   return (
     <Box data-testid="timetable-horizontal-scroll" sx={{ overflowX: "auto", pb: 1 }}>
-      <Box sx={{ width: DATE_WIDTH + (MORNING_HOURS.length + EVENING_HOURS.length) * HOUR_WIDTH + GAP }}>
+      <Box
+        sx={{ width: scaled(DATE_WIDTH + (MORNING_HOURS.length + EVENING_HOURS.length) * HOUR_WIDTH + GAP) }}
+      >
         <Box sx={{ display: "flex" }}>
           <Cell width={DATE_WIDTH} height={64}>
             <Typography sx={headingText}>التاريخ</Typography>
@@ -248,7 +259,7 @@ export function TimetableGrid({ view, actions }: { view: EditorView; actions: Gr
                 <Box sx={{ display: "flex" }}>
                   {hours.map((hour) => (
                     <Cell key={hour} width={HOUR_WIDTH} height={32}>
-                      <Typography sx={{ fontSize: 12 }} dir="ltr">
+                      <Typography sx={{ fontSize: textSize(12) }} dir="ltr">
                         {hour}
                       </Typography>
                     </Cell>
@@ -261,14 +272,14 @@ export function TimetableGrid({ view, actions }: { view: EditorView; actions: Gr
         {DAYS.map((day, dayIndex) => (
           <Box key={day} sx={{ display: "flex" }}>
             <Cell width={DATE_WIDTH} height={ROW_HEIGHT}>
-              <Typography sx={{ fontWeight: 800 }}>{day}</Typography>
+              <Typography sx={{ fontWeight: 800, fontSize: textSize(16) }}>{day}</Typography>
             </Cell>
             {dayIndex === 1 ? (
               <Cell
                 width={(MORNING_HOURS.length + EVENING_HOURS.length) * HOUR_WIDTH + GAP}
                 height={ROW_HEIGHT}
               >
-                <Typography sx={{ fontWeight: 800, fontSize: 18 }}>يوم بيداغوجي</Typography>
+                <Typography sx={{ fontWeight: 800, fontSize: textSize(18) }}>يوم بيداغوجي</Typography>
               </Cell>
             ) : (
               <>
