@@ -31,6 +31,24 @@ vi.mock("../../documents/notebook/teacher_daily_notebook_page", async (importOri
 vi.mock("../groups/group_list_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   GroupListPage: (await import("../testing/shell_fixture")).probePage(probe, "groups"),
+  StudentGroupListPage: (await import("../testing/shell_fixture")).probePage(probe, "trainees"),
+}));
+// Pages whose own work these tests do not look at stand in too, so building fifteen pages stays quick.
+vi.mock("../../archive/semester_archive_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  SemesterArchivePage: (await import("../testing/shell_fixture")).probePage(probe, "archive"),
+}));
+vi.mock("../../homework/homework_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TeacherHomeworkPage: (await import("../testing/shell_fixture")).probePage(probe, "homework"),
+}));
+vi.mock("../../communication/communication_pages", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TeacherCommunicationPage: (await import("../testing/shell_fixture")).probePage(probe, "communication"),
+}));
+vi.mock("../../documents/absence_report/absence_reports_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  UnexcusedAbsenceReportsPage: (await import("../testing/shell_fixture")).probePage(probe, "absence-reports"),
 }));
 
 function startShell(role: AppRole, options: { fullName?: string; language?: "ar" | "fr" } = {}) {
@@ -165,7 +183,7 @@ describe("staff shell", () => {
     const page10 = document.querySelector("[data-shell-page='10'] [data-sections]");
     expect(page10?.getAttribute("data-sections")).toBe(sections);
     const documentLike = document.querySelectorAll(
-      "[data-shell-page] [data-testid='teacher-documents-page'], [data-testid='probe-notebook'], [data-testid='pending-unexcused-absence-reports'], [data-testid='unexcused-absence-reports-page']",
+      "[data-shell-page] [data-testid='teacher-documents-page'], [data-testid='probe-notebook'], [data-testid='probe-absence-reports']",
     );
     expect(documentLike).toHaveLength(documentPages);
   });
