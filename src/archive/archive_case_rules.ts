@@ -8,11 +8,11 @@ import {
 import { type CalendarDate, calendarDate, dateOnly, type Instant, todayLocal } from "../data/row_reading";
 
 /** The run of unexcused absences at which a case is a warning, whatever its stored status. */
-export const WARNING_STREAK = 4;
+const WARNING_STREAK = 4;
 
 export type ArchiveTone = "grey" | "amber" | "green" | "red";
 
-export interface CaseView {
+interface CaseView {
   archived: boolean;
   review: boolean;
   warning: boolean;
@@ -53,9 +53,9 @@ export function metricText(value: number | null, label: string): string {
   return `${value === null ? "—" : String(value)} ${label}`;
 }
 
-export const WARNING_NOTICE_LINKED =
+const WARNING_NOTICE_LINKED =
   "إنذار بعد الغياب غير المبرر في الحصة الفعلية الرابعة عقب ثلاث حصص متتالية. أُرسل إشعار داخل التطبيق؛ لا يحدث فصل تلقائي.";
-export const WARNING_NOTICE_UNLINKED =
+const WARNING_NOTICE_UNLINKED =
   "إنذار بعد الغياب غير المبرر في الحصة الفعلية الرابعة عقب ثلاث حصص متتالية. لم يصل إشعار: لا يوجد حساب متربص مرتبط بهذا السجل.";
 
 /** The card's warning notice, or none; without a linked account no notice reached the trainee. */
@@ -140,7 +140,7 @@ export function reviewRefusal(reason: ArchiveReason, row: SemesterArchiveTrainee
     : null;
 }
 
-export type ConfirmCheck = { kind: "go" } | { kind: "silent" } | { kind: "refuse"; message: string };
+type ConfirmCheck = { kind: "go" } | { kind: "silent" } | { kind: "refuse"; message: string };
 
 /** What may be checked on the row alone before a confirmation; a warning from the run alone does not count. */
 export function confirmCheck(row: SemesterArchiveTrainee): ConfirmCheck {

@@ -35,7 +35,7 @@ export type ArchivedTraineesRepository = Pick<
   "listArchivedTraineeMemberships" | "deleteArchivedTraineeGlobally"
 >;
 
-export interface ArchivedTraineesPageProps {
+interface ArchivedTraineesPageProps {
   repository: ArchivedTraineesRepository;
   onClose: () => void;
 }

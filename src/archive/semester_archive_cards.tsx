@@ -49,7 +49,7 @@ function tenPercent(hex: string): string {
   return `${hex}1A`;
 }
 
-export function StatusBadge({ label, colour }: { label: string; colour: string }) {
+function StatusBadge({ label, colour }: { label: string; colour: string }) {
   return (
     <Box
       component="span"
@@ -72,7 +72,7 @@ export function StatusBadge({ label, colour }: { label: string; colour: string }
   );
 }
 
-export function MetricPill({
+function MetricPill({
   label,
   value,
   icon: Icon,

@@ -52,7 +52,7 @@ export function pickerLabel(status: AttendanceStatus, french: boolean): string {
 
 export type StatusKind = "present" | "absent" | "late";
 
-export function statusKind(status: AttendanceStatus | null | undefined): StatusKind {
+function statusKind(status: AttendanceStatus | null | undefined): StatusKind {
   const shown = pickerStatus(status);
   if (shown === AttendanceStatus.present) return "present";
   return shown === AttendanceStatus.late ? "late" : "absent";
@@ -98,7 +98,7 @@ export const SAVED_THEN_FAILED_MESSAGE =
   "حُفظت القائمة، لكن تعذّر عرض ما سُجّل. اسحب الصفحة أو أعد اختيار اليوم للتحقق.";
 export const STATUS_MISSING_MESSAGE = "تحقق من تحديد حالة كل متدرب قبل الحفظ.";
 
-export type StatusMap = ReadonlyMap<string, AttendanceStatus | null>;
+type StatusMap = ReadonlyMap<string, AttendanceStatus | null>;
 
 /** Everyone starts present; a saved mark of a roster trainee overrides it, a later mark the earlier one. */
 export function rosterMarks(

@@ -32,7 +32,7 @@ function useLayout(): Layout {
 
 const grid = (layout: Layout) => layout.columns.map((c) => `${c}fr`).join(" ");
 
-export interface AttendanceTableProps {
+interface AttendanceTableProps {
   roster: readonly TraineeRecord[];
   statuses: ReadonlyMap<string, AttendanceStatus | null>;
   notes: ReadonlyMap<string, string>;

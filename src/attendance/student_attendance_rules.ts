@@ -1,7 +1,7 @@
 // The trainee's own attendance: the three counts, a mark's group name, and each status's label and colour.
 import { type AttendanceRecord, AttendanceStatus, type TrainingGroup } from "../data/phase1_models";
 
-export interface StudentCounts {
+interface StudentCounts {
   readonly present: number;
   readonly absent: number;
   readonly late: number;
@@ -14,7 +14,7 @@ export function studentCounts(records: readonly AttendanceRecord[]): StudentCoun
   return { present, absent: records.length - present - late, late };
 }
 
-export const UNSEEN_GROUP = "فوج مسجل";
+const UNSEEN_GROUP = "فوج مسجل";
 
 /** A group the trainee no longer sees keeps a neutral name. */
 export function groupNameOf(groups: readonly TrainingGroup[], groupId: string): string {

@@ -12,7 +12,7 @@ import { type FormEvent, type KeyboardEvent, type ReactNode, type RefObject, use
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
 
-export interface AuthFieldProps {
+interface AuthFieldProps {
   testId: string;
   label: string;
   value: string;

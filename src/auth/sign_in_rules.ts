@@ -1,33 +1,33 @@
 // Form checks run on submit only; each returns the message shown under its input, or null.
 // Passwords are counted exactly as typed: blanks are characters too.
-export const SIGN_IN_PASSWORD_MIN = 8;
-export const NEW_TRAINEE_PASSWORD_MIN = 10;
+const SIGN_IN_PASSWORD_MIN = 8;
+const NEW_TRAINEE_PASSWORD_MIN = 10;
 
-export function checkFullName(text: string): string | null {
+function checkFullName(text: string): string | null {
   return text.trim().length >= 2 ? null : "أدخل الاسم واللقب كما في السجل.";
 }
 
-export function checkEmail(text: string): string | null {
+function checkEmail(text: string): string | null {
   return text.trim().includes("@") ? null : "أدخل بريدًا إلكترونيًا صحيحًا.";
 }
 
-export function checkSignInPassword(text: string): string | null {
+function checkSignInPassword(text: string): string | null {
   return text.length >= SIGN_IN_PASSWORD_MIN ? null : "استخدم ٨ أحرف على الأقل.";
 }
 
-export function checkCurrentPassword(text: string): string | null {
+function checkCurrentPassword(text: string): string | null {
   return text.length > 0 ? null : "أدخل كلمة المرور الحالية للتحقق.";
 }
 
-export function checkNewPassword(text: string): string | null {
+function checkNewPassword(text: string): string | null {
   return text.length >= NEW_TRAINEE_PASSWORD_MIN ? null : "استخدم ١٠ أحرف على الأقل.";
 }
 
-export function checkConfirmation(confirmation: string, newPassword: string): string | null {
+function checkConfirmation(confirmation: string, newPassword: string): string | null {
   return confirmation === newPassword ? null : "كلمتا المرور غير متطابقتين.";
 }
 
-export interface SignInForm {
+interface SignInForm {
   readonly traineeMode: boolean;
   readonly fullName: string;
   readonly email: string;
@@ -48,7 +48,7 @@ export function checkSignInForm(form: SignInForm): SignInErrors | null {
   });
 }
 
-export interface PasswordChangeForm {
+interface PasswordChangeForm {
   readonly current: string;
   readonly next: string;
   readonly confirmation: string;

@@ -22,7 +22,7 @@ export const fieldIcon = (node: ReactNode) => ({
   input: { startAdornment: <InputAdornment position="start">{node}</InputAdornment> },
 });
 
-export interface AnnouncementRecipientFieldsProps {
+interface AnnouncementRecipientFieldsProps {
   scope: AnnouncementGroupScope;
   onScope(scope: AnnouncementGroupScope): void;
   groups: readonly TrainingGroup[];

@@ -17,7 +17,7 @@ export interface NewQuestionDraft {
 }
 
 /** The draft the create button closes with, or null when it must stay open. */
-export function draftOf(
+function draftOf(
   groups: readonly TrainingGroup[],
   selected: string | null,
   title: string,

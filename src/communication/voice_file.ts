@@ -4,7 +4,7 @@
 export const MAX_PCM_BYTES = 15_728_500;
 /** Seconds after which a recording stops and is sent on its own. */
 export const MAX_RECORDING_SECONDS = 90;
-export const SAMPLE_RATE = 16_000;
+const SAMPLE_RATE = 16_000;
 
 /** The chunks copied one after another into `total` bytes; a chunk that would end past `total` and all later ones are left out. */
 export function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {

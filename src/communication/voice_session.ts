@@ -10,7 +10,7 @@ export const VoiceMessages = {
   silent: "لم يُلتقط صوت. حاول التسجيل مرة أخرى.",
 } as const;
 
-export interface VoiceSessionHost {
+interface VoiceSessionHost {
   /** The page's sending flag: no recording starts while a message is on its way. */
   isSending(): boolean;
   setSending(sending: boolean): void;

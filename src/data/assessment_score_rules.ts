@@ -9,7 +9,7 @@ export class AssessmentScoreFormatError extends Error {
   }
 }
 
-export const NOT_A_NUMBER_MESSAGE = "أدخل رقمًا صحيحًا للعلامة.";
+const NOT_A_NUMBER_MESSAGE = "أدخل رقمًا صحيحًا للعلامة.";
 
 const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
 const EXTENDED_ARABIC_INDIC = "۰۱۲۳۴۵۶۷۸۹";
@@ -27,7 +27,7 @@ function asciiDigits(text: string): string {
   return out;
 }
 
-export function rangeMessage(maximum: number): string {
+function rangeMessage(maximum: number): string {
   return `يجب أن تكون العلامة بين 0 و${formatScore(maximum)}.`;
 }
 

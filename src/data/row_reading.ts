@@ -113,7 +113,7 @@ export function readDate(value: unknown): CalendarDate | null {
 }
 
 /** Lenient instant, keeping the zone of its text. Never fails. */
-export function readInstant(value: unknown): Instant | null {
+function readInstant(value: unknown): Instant | null {
   if (typeof value !== "string" || value === "") return null;
   return parseIso8601(value)?.instant ?? null;
 }

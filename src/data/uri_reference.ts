@@ -3,9 +3,9 @@
 // so rules that must judge what the user typed read it through this splitter instead.
 // Non-ASCII letters are accepted outside the host (RFC 3987), so pasted Arabic paths still parse.
 
-export type UriHostKind = "name" | "ipv4" | "ipv6";
+type UriHostKind = "name" | "ipv4" | "ipv6";
 
-export interface UriAuthority {
+interface UriAuthority {
   /** Text before "@", null when the authority has none. */
   readonly userInfo: string | null;
   /** Lower-cased; an IPv6 literal without its brackets. */

@@ -19,7 +19,7 @@ interface Entry extends Notice {
   readonly replacing: boolean;
 }
 
-export interface NoticeQueue {
+interface NoticeQueue {
   /** Hides the notice on screen and shows this one. */
   replace(notice: Notice): void;
   /** Shows this one after the notices already waiting. */

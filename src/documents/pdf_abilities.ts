@@ -1,6 +1,6 @@
 // What this browser can do with a finished PDF: the preview offers print and share only when it can.
 
-export interface PdfAbilities {
+interface PdfAbilities {
   readonly canPrint: boolean;
   readonly canShare: boolean;
 }

@@ -1,7 +1,7 @@
 // Draws PDF pages as canvases with pdf.js: phone browsers do not show a PDF inside a frame. pdf.js and its
 // worker are fetched only when the first preview opens.
 
-export interface RenderedPdf {
+interface RenderedPdf {
   readonly pages: number;
   /** Stops drawing and frees the document. */
   destroy(): void;

@@ -20,7 +20,7 @@ import { CountedHelper } from "./text_counter";
 const NAME_MAX = 160;
 const OBSERVATION_MAX = 2000;
 
-export interface PracticalSkillComposerProps {
+interface PracticalSkillComposerProps {
   repository: Pick<ShellRepository, "addTraineePracticalSkill">;
   group: TrainingGroup;
   trainee: TraineeRecord;

@@ -27,7 +27,7 @@ export const readRosterFile: RosterFileReader = async (bytes, fileName, targetGr
   }
 };
 
-export const TEMPLATE_ASSET = "assets/templates/velmora_import_template.xlsx";
+const TEMPLATE_ASSET = "assets/templates/velmora_import_template.xlsx";
 export const TEMPLATE_FILE_NAME = "velmora_import_template.xlsx";
 export const XLSX_MIME_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 

@@ -4,7 +4,7 @@ import { InlineNote } from "./inline_note";
 import { PageColumn } from "./page_column";
 import { PreviewHeading } from "./preview_heading";
 
-export interface AssessmentsPageProps {
+interface AssessmentsPageProps {
   role: ClassRole;
   data: LocalClassData;
   /** Offered to a role that may add assessments; the trainee may not, so nothing calls it. */

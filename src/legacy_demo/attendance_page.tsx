@@ -12,7 +12,7 @@ import { PreviewHeading } from "./preview_heading";
 import { RingGauge } from "./ring_gauge";
 import { SectionTitle } from "./section_title";
 
-export interface AttendancePageProps {
+interface AttendancePageProps {
   role: ClassRole;
   data: LocalClassData;
   /** For a role that edits attendance; the trainee's own history is read only. */

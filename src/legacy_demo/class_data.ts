@@ -68,7 +68,7 @@ export class LocalClassData {
   ];
 }
 
-export type AssessmentKindIcon = "homework" | "practical" | "quiz";
+type AssessmentKindIcon = "homework" | "practical" | "quiz";
 
 /** The picture of an assessment card, read from the words of its kind. */
 export function assessmentKindIcon(kind: string): AssessmentKindIcon {

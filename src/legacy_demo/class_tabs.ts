@@ -8,7 +8,7 @@ import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
 
-export interface TabSpec {
+interface TabSpec {
   readonly icon: SvgIconComponent;
   readonly activeIcon: SvgIconComponent;
   readonly label: string;

@@ -9,7 +9,7 @@ import { PageColumn } from "./page_column";
 import { PreviewHeading } from "./preview_heading";
 import { SafetyTip } from "./safety_tip";
 
-export interface LessonsPageProps {
+interface LessonsPageProps {
   role: ClassRole;
   data: LocalClassData;
   onOpenLesson: (lesson: LessonRecord) => void;

@@ -2,7 +2,7 @@
 import { type RefrigerationQuestion, refrigerationQuestions } from "./quiz_questions";
 
 /** The quiz always counts three questions: in its progress, its last-question test and its result. */
-export const QUIZ_LENGTH = 3;
+const QUIZ_LENGTH = 3;
 
 export interface QuizState {
   readonly questionIndex: number;
@@ -40,7 +40,7 @@ export function restart(): QuizState {
   return initialQuizState;
 }
 
-export function isLastQuestion(state: QuizState): boolean {
+function isLastQuestion(state: QuizState): boolean {
   return state.questionIndex === QUIZ_LENGTH - 1;
 }
 
@@ -66,7 +66,7 @@ export function scoreLabel(score: number): string {
   return `${score} من ${QUIZ_LENGTH}`;
 }
 
-export interface AnswerMarks {
+interface AnswerMarks {
   readonly isCorrect: boolean;
   readonly isWrong: boolean;
 }

@@ -12,7 +12,7 @@ import { SafetyTip } from "./safety_tip";
 import { SectionTitle } from "./section_title";
 import { SpecialtyCard } from "./specialty_card";
 
-export interface TraineeHomePageProps {
+interface TraineeHomePageProps {
   data: LocalClassData;
   onOpenLesson: (lesson: LessonRecord) => void;
   onStartQuiz: () => void;

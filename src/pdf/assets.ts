@@ -32,7 +32,7 @@ function readOnce(read: (path: string) => Promise<Uint8Array>): PdfAssetSource {
   };
 }
 
-export const browserAssetSource: PdfAssetSource = readOnce(async (path) => {
+const browserAssetSource: PdfAssetSource = readOnce(async (path) => {
   let response: Response;
   try {
     response = await fetch(new URL(path, document.baseURI));

@@ -24,7 +24,7 @@ export class PdfLayoutError extends Error {
   }
 }
 
-export interface FlowOptions {
+interface FlowOptions {
   readonly size: PageSize;
   readonly margins: Insets | number;
   /** Left-to-right when not given. */
@@ -54,7 +54,7 @@ export interface AbsolutePage {
   place(element: PdfElement, at: Placement): LaidOut;
 }
 
-export interface TextMeasure {
+interface TextMeasure {
   readonly width: number;
   readonly height: number;
   readonly lines: number;

@@ -71,7 +71,7 @@ function offsetIn(free: number, anchor: number): number {
 }
 
 /** Fixed empty space; in a row it is a gap of `width`, in a column a gap of `height`. */
-export function spacer(width: number, height: number): PdfElement {
+function spacer(width: number, height: number): PdfElement {
   return { layout: () => ({ width, height, paint() {} }) };
 }
 
@@ -87,7 +87,7 @@ export function custom(
   return { layout: () => ({ width, height, paint }) };
 }
 
-export type CrossAlign = "start" | "end" | "center";
+type CrossAlign = "start" | "end" | "center";
 
 function crossOffset(free: number, align: CrossAlign, direction: TextDirection): number {
   if (align === "center") return free / 2;
@@ -133,7 +133,7 @@ function stacked(laid: readonly LaidOut[], width: number, dx: (l: LaidOut) => nu
 }
 
 /** A row child that takes a share of the width left by the other children. */
-export interface Flexible {
+interface Flexible {
   readonly flex: number;
   readonly child: PdfElement;
 }
@@ -142,7 +142,7 @@ export function expanded(child: PdfElement, flex = 1): Flexible {
   return { flex, child };
 }
 
-export interface RowOptions {
+interface RowOptions {
   readonly main?: CrossAlign;
   readonly cross?: CrossAlign;
   /** Order of the children; the context's direction without it (right-to-left: first child at the right). */
@@ -195,7 +195,7 @@ export function row(children: readonly (PdfElement | Flexible)[], options: RowOp
   };
 }
 
-export interface BoxOptions {
+interface BoxOptions {
   readonly width?: number;
   readonly height?: number;
   readonly padding?: Insets;

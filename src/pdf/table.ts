@@ -18,7 +18,7 @@ export interface TableRow {
   readonly fill?: PdfColor;
 }
 
-export interface TableOptions {
+interface TableOptions {
   /** By visual position from the left. */
   readonly columnWidths: readonly number[];
   readonly rows: readonly TableRow[];

@@ -41,7 +41,7 @@ const MICROPHONE: MediaTrackConstraints = {
   noiseSuppression: false,
 };
 
-export class BrowserAudioRecorder implements AudioRecorderService {
+class BrowserAudioRecorder implements AudioRecorderService {
   private stream: MediaStream | null = null;
   private context: AudioContext | null = null;
   private node: AudioWorkletNode | null = null;
@@ -114,7 +114,7 @@ export class BrowserAudioRecorder implements AudioRecorderService {
   }
 }
 
-export class BrowserAudioPlayer implements AudioPlayerService {
+class BrowserAudioPlayer implements AudioPlayerService {
   private readonly audio = new Audio();
   private listener: (() => void) | null = null;
 

@@ -1,6 +1,6 @@
 // Captured float samples at the device's rate, as 16 kHz signed 16-bit little-endian PCM.
 
-export const PCM_RATE = 16_000;
+const PCM_RATE = 16_000;
 
 export class Pcm16Resampler {
   private readonly step: number;

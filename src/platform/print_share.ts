@@ -29,7 +29,7 @@ export interface PrintShareService {
   shareFile(request: ShareFileRequest): Promise<void>;
 }
 
-export const TEMPORARY_DIRECTORY = "/tmp";
+const TEMPORARY_DIRECTORY = "/tmp";
 
 export function temporaryPath(fileName: string): string {
   return `${TEMPORARY_DIRECTORY}/${fileName}`;

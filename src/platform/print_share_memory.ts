@@ -2,7 +2,7 @@
 import type { PdfPageFormat } from "../pdf/page_formats";
 import { type PrintShareService, type ShareFileRequest, temporaryPath } from "./print_share";
 
-export interface PrintShareCall {
+interface PrintShareCall {
   readonly kind: "print" | "share" | "shareFile";
   readonly bytes: Uint8Array;
   readonly name: string;

@@ -22,7 +22,7 @@ export class UnexcusedAbsenceReportCase {
   }
 }
 
-export const MIN_ABSENCE_THRESHOLD = 4;
+const MIN_ABSENCE_THRESHOLD = 4;
 
 export function checkAbsenceThreshold(threshold: number): void {
   if (!(threshold >= MIN_ABSENCE_THRESHOLD)) throw ArgumentError.value(threshold, "threshold");

@@ -106,7 +106,7 @@ function tableRow(s: number, cellsRightToLeft: readonly Line[], heading: boolean
   return ruled(row(children, { direction: "rtl", cross: "start" }), 2.5 * s, heading);
 }
 
-export const ABSENCE_DATES_HEADING = "تواريخ الحصص (يوم/شهر)";
+const ABSENCE_DATES_HEADING = "تواريخ الحصص (يوم/شهر)";
 
 export function absenceReportRows(s: number, fonts: Fonts, cases: readonly UnexcusedAbsenceReportCase[]) {
   const { regular, bold } = fonts;

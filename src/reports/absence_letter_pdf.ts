@@ -121,7 +121,7 @@ function signatureBlock(s: number, fonts: Fonts): PdfElement {
   return row([box(block, { width })], { direction: "ltr", main: "start" });
 }
 
-export interface AbsenceLetterInput {
+interface AbsenceLetterInput {
   readonly cases: readonly UnexcusedAbsenceReportCase[];
   readonly recipient: UnexcusedAbsenceReportRecipient;
   readonly reportDate: CalendarDate | Date;

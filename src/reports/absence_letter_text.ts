@@ -12,8 +12,8 @@ export class UnexcusedAbsenceReportPageLimitException extends Error {
 
 export const ABSENCE_REPORT_PAGE_LIMIT = new UnexcusedAbsenceReportPageLimitException();
 
-export const MAX_ABSENCE_TABLE_UNITS = 20;
-export const MAX_DATES_PER_CASE = 20;
+const MAX_ABSENCE_TABLE_UNITS = 20;
+const MAX_DATES_PER_CASE = 20;
 const DATES_PER_LINE = 8;
 
 export const UnexcusedAbsenceReportRecipient = {

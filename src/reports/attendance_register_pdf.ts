@@ -57,7 +57,7 @@ const PAGE = PdfPageFormats.a3Landscape;
 const MARGIN = 20;
 const NAME_WIDTH = 195;
 const REGISTRATION_WIDTH = 88;
-export interface RegisterSizing {
+interface RegisterSizing {
   readonly dayWidth: number;
   readonly fontSize: number;
   readonly verticalInset: number;

@@ -30,7 +30,7 @@ export const ROSTER_LAYOUT_FAILED = new PdfReportDoesNotFitException(
 const MARGIN = 28;
 const USABLE_HEIGHT = PdfPageFormats.a3Portrait.height - 2 * MARGIN;
 
-export interface RosterTier {
+interface RosterTier {
   readonly fontSize: number;
   readonly verticalInset: number;
 }
@@ -47,7 +47,7 @@ function phoneText(trainee: TraineeRecord): string {
   return optionalText(trainee.phone) || optionalText(trainee.registrationPhone);
 }
 
-export interface RosterEstimate {
+interface RosterEstimate {
   readonly tier: RosterTier;
   readonly contentHeight: number;
   readonly fits: boolean;

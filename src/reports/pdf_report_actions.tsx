@@ -70,7 +70,7 @@ interface SheetProps {
   readonly onClose: (choice: PdfReportChoice | null) => void;
 }
 
-export function PdfReportActionsSheet({ open, onClose }: SheetProps) {
+function PdfReportActionsSheet({ open, onClose }: SheetProps) {
   return (
     <Drawer anchor="bottom" open={open} onClose={() => onClose(null)} data-testid="pdf-report-actions">
       <Box

@@ -1,6 +1,6 @@
 import type { TextDirection } from "../pdf/shaping";
 
-export type PdfTextDirection = TextDirection;
+type PdfTextDirection = TextDirection;
 
 const ARABIC: readonly (readonly [number, number])[] = [
   [0x0621, 0x063a],

@@ -54,7 +54,7 @@ export const WHITE = [1, 1, 1] as const;
 export const TABLE_LINE_HEIGHT = 1.4;
 export const BLACK = [0, 0, 0] as const;
 
-export interface ReportTableOptions {
+interface ReportTableOptions {
   readonly columnWidths?: Readonly<Record<number, number>>;
   readonly fontSize?: number;
   readonly reverseColumns?: boolean;

@@ -39,7 +39,7 @@ export function resultCountText(count: number, french: boolean): string {
   return `${count} résultat${count === 1 ? "" : "s"}`;
 }
 
-export interface ResultSection {
+interface ResultSection {
   readonly category: ApplicationSearchCategory;
   readonly entries: readonly ApplicationSearchEntry[];
 }

@@ -1,10 +1,10 @@
 import { obtainBrowserPreferences, type PreferenceStore } from "../platform/preferences";
 
 export type AppThemeMode = "system" | "light" | "dark";
-export const APP_THEME_MODES: readonly AppThemeMode[] = ["system", "light", "dark"];
+const APP_THEME_MODES: readonly AppThemeMode[] = ["system", "light", "dark"];
 
 export type ReadingFontFamily = "NotoSansArabic" | "NotoNaskhArabic";
-export const READING_FONT_FAMILIES: readonly ReadingFontFamily[] = ["NotoSansArabic", "NotoNaskhArabic"];
+const READING_FONT_FAMILIES: readonly ReadingFontFamily[] = ["NotoSansArabic", "NotoNaskhArabic"];
 
 /** The text scale factors an account may choose, shared with the settings section. */
 export const TEXT_SCALE_FACTORS: readonly number[] = [0.9, 1.0, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6, 1.7, 1.8];
@@ -15,13 +15,13 @@ export interface AppLocale {
   readonly countryCode?: string | null;
 }
 
-export const PREF_APPEARANCE_MODE = "velmora_appearance_mode_";
-export const PREF_READING_FONT = "velmora_reading_font_";
-export const PREF_READING_SCALE = "velmora_reading_scale_";
-export const PREF_APP_LOCALE = "velmora_app_locale_";
+const PREF_APPEARANCE_MODE = "velmora_appearance_mode_";
+const PREF_READING_FONT = "velmora_reading_font_";
+const PREF_READING_SCALE = "velmora_reading_scale_";
+const PREF_APP_LOCALE = "velmora_app_locale_";
 
 /** What became of the preference write a setter queued. */
-export type PreferenceWriteResult = "stored" | "failed" | "none";
+type PreferenceWriteResult = "stored" | "failed" | "none";
 
 export interface AppearanceSnapshot {
   readonly themeMode: AppThemeMode;

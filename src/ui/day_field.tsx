@@ -2,8 +2,8 @@
 import TextField from "@mui/material/TextField";
 import { type CalendarDate, calendarDate } from "../data/row_reading";
 
-export const FIRST_PICKABLE_DAY = "2000-01-01";
-export const LAST_PICKABLE_DAY = "2100-01-01";
+const FIRST_PICKABLE_DAY = "2000-01-01";
+const LAST_PICKABLE_DAY = "2100-01-01";
 
 /** The typed "YYYY-MM-DD" as a calendar date, or null when it is not a day within the bounds. */
 export function pickedDay(value: string): CalendarDate | null {

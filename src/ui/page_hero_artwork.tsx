@@ -4,7 +4,7 @@ import HandymanRoundedIcon from "@mui/icons-material/HandymanRounded";
 import Box from "@mui/material/Box";
 import type { CSSProperties } from "react";
 
-export const ARTWORK_LABEL = "معدات التبريد والتكييف";
+const ARTWORK_LABEL = "معدات التبريد والتكييف";
 
 /** Every measure of the drawing, as a fraction of its side; positions are physical, never mirrored. */
 export function artworkLayout(s: number) {

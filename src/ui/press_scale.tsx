@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useState } from "react";
 import { REDUCED_MOTION } from "./motion";
 
-export const PRESSED_SCALE = 0.985;
+const PRESSED_SCALE = 0.985;
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 
 /**

@@ -3,7 +3,7 @@ import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 
 /** The current theme with tap feedback switched off; colours, fonts and direction stay as they are. */
-export function quietPickerTheme(outer: Theme): Theme {
+function quietPickerTheme(outer: Theme): Theme {
   return createTheme(outer, {
     components: {
       MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },

@@ -110,7 +110,7 @@ function SheetFrame(props: SheetFrameProps) {
   );
 }
 
-export interface RoleMenuSheetProps {
+interface RoleMenuSheetProps {
   open: boolean;
   items: readonly RoleNavigationItem[];
   currentIndex: number;

@@ -5,7 +5,7 @@
  * Builds one object from its entries. `key` is the key the object is the value of (null at the top and
  * for list items); `depth` is 0 for the text's own value.
  */
-export type JsonObjectBuilder = (entries: [string, unknown][], key: string | null, depth: number) => unknown;
+type JsonObjectBuilder = (entries: [string, unknown][], key: string | null, depth: number) => unknown;
 
 /** Parses like JSON.parse, with objects made by `build`; throws SyntaxError on text JSON.parse refuses. */
 export function parseJsonText(text: string, build: JsonObjectBuilder): unknown {

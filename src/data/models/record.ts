@@ -3,7 +3,7 @@
 import type { JsonRow } from "../row_reading";
 
 /** One field: how a row gives it (none when only the constructor does) and what the constructor keeps of it. */
-export class Field<T, Omittable extends boolean = false, FromRow extends boolean = true> {
+class Field<T, Omittable extends boolean = false, FromRow extends boolean = true> {
   // Type-only marks for the tables' types below.
   declare readonly valueType: T;
   declare readonly isOmittable: Omittable;
@@ -56,7 +56,7 @@ export function list<T>(): Field<readonly T[], false, false> {
 
 // biome-ignore lint/suspicious/noExplicitAny: any field, whatever its value type.
 type AnyField = Field<any, boolean, boolean>;
-export type FieldTable = Readonly<Record<string, AnyField>>;
+type FieldTable = Readonly<Record<string, AnyField>>;
 
 type ValueOf<F> = F extends { readonly valueType: infer T } ? T : never;
 type OmittableKeys<S> = { [K in keyof S]: S[K] extends { readonly isOmittable: true } ? K : never }[keyof S];
@@ -67,14 +67,14 @@ export type FieldsOf<S extends FieldTable> = {
 } & { readonly [K in OmittableKeys<S>]?: ValueOf<S[K]> | undefined };
 
 /** What an instance holds. */
-export type ValuesOf<S extends FieldTable> = { readonly [K in keyof S]: ValueOf<S[K]> };
+type ValuesOf<S extends FieldTable> = { readonly [K in keyof S]: ValueOf<S[K]> };
 
 /** The fields a row gives, in table order. */
-export type RowValuesOf<S extends FieldTable> = {
+type RowValuesOf<S extends FieldTable> = {
   readonly [K in keyof S as S[K] extends { readonly isFromRow: true } ? K : never]: ValueOf<S[K]>;
 };
 
-export interface RecordClass<S extends FieldTable> {
+interface RecordClass<S extends FieldTable> {
   new (fields: FieldsOf<S>): ValuesOf<S>;
   readonly fields: S;
 }
@@ -125,9 +125,9 @@ export function fromJson<S extends FieldTable & RowOnly<S>, R>(
 }
 
 /** An enumeration's one table: each member's name with what it carries (its wire text, its label...). */
-export type EnumTable = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+type EnumTable = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 
-export interface Enumeration<T extends EnumTable> {
+interface Enumeration<T extends EnumTable> {
   /** Each member by its name, as callers write the values: `AttendanceStatus.present`. */
   readonly members: { readonly [K in keyof T & string]: K };
   /** The members in table order (label tables use this order as an index). */

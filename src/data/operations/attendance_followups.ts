@@ -15,7 +15,7 @@ import { type Day, listStudents } from "./groups";
 const MARK_COLUMNS = "group_id,student_id,attendance_date,status,excuse_status,note";
 const HISTORY_COLUMNS = "group_id,student_id,attendance_date,status,excuse_status,session_id,note";
 /** Rows per history request; a shorter page is the last one. */
-export const HISTORY_PAGE_SIZE = 1000;
+const HISTORY_PAGE_SIZE = 1000;
 
 function wireDay(day: Day): string {
   // dateOnly gives null only for no date, which a Day never is.
@@ -146,7 +146,7 @@ const FOLLOW_UP_COLUMNS = "id,student_id,visit_date,completed_work,teacher_note,
 const NOTIFICATION_COLUMNS = "id,notification_type,message,created_at,reference_date";
 const ACTIVITY_COLUMNS = "id,event_type,message,created_at,reference_date,reference_key";
 /** The home page shows at most this many notifications of both kinds together. */
-export const NOTIFICATION_LIMIT = 100;
+const NOTIFICATION_LIMIT = 100;
 
 export async function listTraineeFieldFollowUps(
   ctx: RequestContext,

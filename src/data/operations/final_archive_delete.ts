@@ -3,7 +3,7 @@ import { FinalArchiveDeletionException } from "../phase1_models";
 import type { RequestContext } from "../request/context";
 import { isJsonObject } from "../request/replies";
 
-export type FinalDeletionKind = "group" | "student-global";
+type FinalDeletionKind = "group" | "student-global";
 
 const NOT_FINISHED = "لم يكتمل الحذف النهائي؛ بقي السجل محفوظًا للمراجعة أو إعادة المحاولة.";
 const SERVICE_UNREACHABLE = "تعذّر الاتصال بخدمة الحذف النهائي. لم يُطلب حذف حساب Auth.";

@@ -40,7 +40,7 @@ export function isSemester(semester: number): boolean {
 }
 
 /** Trainee rows keep their imported columns in file order when the reply carried them as text. */
-export function readTraineeRow(row: Readonly<Record<string, unknown>>): TraineeRecord {
+function readTraineeRow(row: Readonly<Record<string, unknown>>): TraineeRecord {
   return TraineeRecord.fromJson(withSourceDataFromText(row));
 }
 

@@ -20,7 +20,7 @@ export function isJsonTrue(value: unknown): boolean {
   return value === true;
 }
 
-export function expectNumber(value: unknown): number {
+function expectNumber(value: unknown): number {
   if (typeof value !== "number" || !Number.isFinite(value)) {
     throw new TypeError(`Expected a number, got ${kindOf(value)}`);
   }

@@ -4,9 +4,9 @@
 import type { JsonRow } from "../row_reading";
 import { type Filter, type FilterValue, inList, type TableRead } from "./table";
 
-export type ReadForm = "rows" | "single" | "maybeSingle";
+type ReadForm = "rows" | "single" | "maybeSingle";
 
-export interface TableReads {
+interface TableReads {
   rows(read: TableRead): Promise<JsonRow[]>;
   single(read: TableRead): Promise<JsonRow>;
   maybeSingle(read: TableRead): Promise<JsonRow | null>;

@@ -23,14 +23,14 @@ import {
 } from "./stored_json";
 import { teacherKey } from "./teacher_timetable_storage";
 
-export interface NotebookEditState {
+interface NotebookEditState {
   readonly entries: NotebookEntries;
   readonly metadata: Map<string, string>;
   readonly deletedRows: Set<string>;
   readonly addedRows: NotebookRow[];
 }
 
-export function emptyEditState(): NotebookEditState {
+function emptyEditState(): NotebookEditState {
   return { entries: new Map(), metadata: new Map(), deletedRows: new Set(), addedRows: [] };
 }
 
@@ -43,7 +43,7 @@ function textMap(object: JsonObject): Map<string, string> {
 }
 
 /** Row key → field → text; members that are no objects are skipped, anything but an object gives none. */
-export function decodeEntryValues(value: JsonValue | undefined): NotebookEntries {
+function decodeEntryValues(value: JsonValue | undefined): NotebookEntries {
   const entries: NotebookEntries = new Map();
   if (!isJsonObject(value)) return entries;
   for (const [key, fields] of value) if (isJsonObject(fields)) entries.set(key, textMap(fields));
@@ -68,7 +68,7 @@ export function rowFromJson(object: JsonObject): NotebookRow | null {
   };
 }
 
-export function addedRowJson(row: NotebookRow): JsonObject {
+function addedRowJson(row: NotebookRow): JsonObject {
   return jsonObject([
     ["id", row.id],
     ["date", dateKey(row.date)],

@@ -69,7 +69,7 @@ export function shownNotes(
   return manualNotesWithoutLegacyAbsenceOverflow(values.get("notes") ?? null, isFirst, overflow);
 }
 
-export interface PrintSource {
+interface PrintSource {
   readonly rows: readonly NotebookRow[];
   readonly entries: ReadonlyMap<string, RowValues>;
   readonly loadedAbsenceNames: ReadonlyMap<string, string | null>;

@@ -12,7 +12,7 @@ import { type DailyNotebookSession, DELETE_SAVE_DELAY_MS } from "./daily_noteboo
 import { formatDate } from "./notebook_dates";
 
 /** The row's key and those of the rows merged into it (a timetable row) or of its twins (a manual row). */
-export function rowKeysToDelete(session: DailyNotebookSession, row: NotebookRow): Set<string> {
+function rowKeysToDelete(session: DailyNotebookSession, row: NotebookRow): Set<string> {
   const key = rowKey(row);
   const keys = new Set([key]);
   if (!isManualRow(row)) {
@@ -42,7 +42,7 @@ export function deleteNotebookRow(session: DailyNotebookSession, row: NotebookRo
   session.scheduleSave(DELETE_SAVE_DELAY_MS);
 }
 
-export type AddRowOutcome = "added" | "duplicate" | "noPeriod";
+type AddRowOutcome = "added" | "duplicate" | "noPeriod";
 
 /** A hand-made row of the first row's block on the period's first day; `nowMicros` makes its id. */
 export function addNotebookRow(session: DailyNotebookSession, nowMicros: number): AddRowOutcome {

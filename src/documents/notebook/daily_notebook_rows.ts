@@ -12,7 +12,7 @@ import {
   textForm,
 } from "./stored_json";
 
-export interface TimetableBlockLayout {
+interface TimetableBlockLayout {
   readonly key: string;
   /** Monday 1 to Sunday 7. */
   readonly weekday: number;
@@ -31,14 +31,14 @@ export function layoutFor(key: string | null | undefined): TimetableBlockLayout 
   return BLOCK_LAYOUTS.find((layout) => layout.key === key) ?? null;
 }
 
-export interface ScheduledActivity {
+interface ScheduledActivity {
   readonly subject: string;
   readonly lesson: string;
 }
 
 export const EMPTY_ACTIVITY: ScheduledActivity = Object.freeze({ subject: "", lesson: "" });
 
-export const hasContent = (activity: ScheduledActivity): boolean =>
+const hasContent = (activity: ScheduledActivity): boolean =>
   activity.subject !== "" || activity.lesson !== "";
 
 export interface ScheduledBlock {
@@ -95,7 +95,7 @@ function activityFrom(value: JsonValue | undefined): ScheduledActivity {
   return { subject: scheduledSubject(value), lesson: scheduledLesson(value) };
 }
 
-export function mergeDuplicateBlocks(earlier: ScheduledBlock, later: ScheduledBlock): ScheduledBlock {
+function mergeDuplicateBlocks(earlier: ScheduledBlock, later: ScheduledBlock): ScheduledBlock {
   const activities = [0, 1].map((index) => {
     const a = earlier.activities[index] ?? EMPTY_ACTIVITY;
     const b = later.activities[index] ?? EMPTY_ACTIVITY;
@@ -105,7 +105,7 @@ export function mergeDuplicateBlocks(earlier: ScheduledBlock, later: ScheduledBl
 }
 
 /** The older flat "slots" array: four slots per weekday, two morning then two evening. */
-export function appendLegacyBlocks(slots: JsonValue | undefined, list: ScheduledBlock[]): void {
+function appendLegacyBlocks(slots: JsonValue | undefined, list: ScheduledBlock[]): void {
   if (!Array.isArray(slots)) return;
   for (const layout of BLOCK_LAYOUTS) {
     const dayIndex = layout.weekday === 7 ? 0 : layout.weekday;
@@ -161,7 +161,7 @@ export function buildRows(
   return rows;
 }
 
-export interface SlotTimes {
+interface SlotTimes {
   readonly start: string;
   readonly end: string;
 }
@@ -245,7 +245,7 @@ const identityTime = (row: NotebookRow, values: RowValues) =>
 const identityGroup = (row: NotebookRow, values: RowValues) =>
   (values.get("group") ?? row.block.group).trim();
 
-export function rowSessionIdentity(row: NotebookRow, values: RowValues): string {
+function rowSessionIdentity(row: NotebookRow, values: RowValues): string {
   return JSON.stringify([
     identityDate(row, values),
     row.block.layout.key,
@@ -261,7 +261,7 @@ const typedOr = (values: RowValues, field: string, fallback: string): string =>
   (values.get(field) ?? "").trim() || fallback.trim();
 
 /** A manual row that only repeats the scheduled row's date, group and time, adding nothing of its own. */
-export function isBlankManualAlias(
+function isBlankManualAlias(
   manual: NotebookRow,
   manualValues: RowValues,
   scheduled: NotebookRow,
@@ -308,7 +308,7 @@ export function manualRowFingerprint(row: NotebookRow, values: RowValues): strin
 /** Kept row key → keys of the rows dropped in its favour. */
 export type RowAliases = Map<string, Set<string>>;
 
-export interface DeduplicatedRows {
+interface DeduplicatedRows {
   readonly rows: NotebookRow[];
   readonly rowAliases: RowAliases;
   readonly blankRowAliases: RowAliases;

@@ -74,7 +74,7 @@ function snapshotRow(session: DailyNotebookSession, row: NotebookRow): JsonObjec
   ]);
 }
 
-export function buildSnapshot(session: DailyNotebookSession, number: number, savedAt: string): JsonObject {
+function buildSnapshot(session: DailyNotebookSession, number: number, savedAt: string): JsonObject {
   const { periodFrom, periodTo } = session;
   return jsonObject([
     ["number", number],

@@ -17,7 +17,7 @@ import { readSnapshots } from "./daily_notebook_snapshots";
 import type { JsonObject } from "./stored_json";
 import { textForm } from "./stored_json";
 
-export interface SnapshotsSectionProps {
+interface SnapshotsSectionProps {
   obtainStore: () => Promise<PreferenceStore>;
   teacherId: string;
   /** Changes whenever the list may have changed. */

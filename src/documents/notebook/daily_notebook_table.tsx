@@ -27,7 +27,7 @@ import {
 } from "./daily_notebook_rows";
 import type { NotebookView } from "./daily_notebook_session";
 
-export const NOTEBOOK_FIELDS = [
+const NOTEBOOK_FIELDS = [
   { key: "exerciseNumber", label: "رقم التمرين" },
   { key: "exerciseTitle", label: "عنوان التمرين" },
   { key: "plannedTime", label: "الوقت المقرر" },
@@ -51,9 +51,9 @@ const COLUMNS: ReadonlyArray<readonly [header: string, second: string | null, wi
   ["الملاحظة", null, 150],
   ["حذف", null, 48],
 ];
-export const TABLE_WIDTH = COLUMNS.reduce((sum, [, , width]) => sum + width, 0);
+const TABLE_WIDTH = COLUMNS.reduce((sum, [, , width]) => sum + width, 0);
 
-export interface NotebookTableProps {
+interface NotebookTableProps {
   view: NotebookView;
   builtInTeacherName: string;
   onFieldChanged: (row: NotebookRow, field: string, text: string) => void;

@@ -16,7 +16,7 @@ export function teacherKey(teacherId: string): string {
   return teacherId.trim() || "default";
 }
 
-export interface TimetableKeys {
+interface TimetableKeys {
   readonly document: string;
   readonly working: string;
   readonly versions: string;
@@ -33,7 +33,7 @@ export function timetableKeys(teacherId: string): TimetableKeys {
   };
 }
 
-export interface BlockPreset {
+interface BlockPreset {
   readonly key: string;
   /** 0 Sunday to 4 Thursday. */
   readonly dayIndex: number;
@@ -133,7 +133,7 @@ export function draftJson(draft: TimetableDraft): JsonObject {
 }
 
 /** The first of the keys whose value's text, trimmed, is not empty; else "". */
-export function firstNonEmptyText(map: JsonObject, keys: readonly string[]): string {
+function firstNonEmptyText(map: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {
     const text = textForm(map.get(key)).trim();
     if (text !== "") return text;
@@ -207,7 +207,7 @@ export function restoreDraft(draft: TimetableDraft, map: JsonObject): TimetableD
 }
 
 /** Fills the blocks from the older flat array of four slots per weekday (two morning, two evening). */
-export function restoreLegacySlots(draft: TimetableDraft, slots: readonly JsonValue[]): TimetableDraft {
+function restoreLegacySlots(draft: TimetableDraft, slots: readonly JsonValue[]): TimetableDraft {
   const blocks = new Map(draft.blocks);
   for (const preset of BLOCK_PRESETS) {
     withBlock(blocks, preset.key, (block) => {
@@ -257,11 +257,11 @@ export function versionNumber(entry: JsonObject): number | null {
 }
 
 /** The highest version number of the list, a missing one counting as 0. */
-export function highestVersion(versions: readonly JsonObject[]): number {
+function highestVersion(versions: readonly JsonObject[]): number {
   return versions.reduce((high, entry) => Math.max(high, versionNumber(entry) ?? 0), 0);
 }
 
-export interface OpenedTimetable {
+interface OpenedTimetable {
   readonly versions: JsonObject[];
   readonly activeVersion: number | null;
   readonly draft: TimetableDraft;

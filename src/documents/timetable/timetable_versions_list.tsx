@@ -11,7 +11,7 @@ import type { JsonObject } from "../notebook/stored_json";
 import type { EditorView } from "./timetable_editor_session";
 import { versionRowTexts } from "./timetable_rules";
 
-export interface VersionActions {
+interface VersionActions {
   readonly onOpen: (entry: JsonObject) => void;
   readonly onNotebook: (entry: JsonObject) => void;
   readonly onDelete: (entry: JsonObject) => void;

@@ -17,9 +17,9 @@ import { AuthGate, type RepositoryLoader } from "./auth_gate";
 import { BackendSetupPage } from "./backend_setup_page";
 import { emotionCacheFor, FrameStyles } from "./frame_styles";
 
-export const APP_TITLE = "مركز التكوين";
+const APP_TITLE = "مركز التكوين";
 
-export interface TrainingClassAppProps {
+interface TrainingClassAppProps {
   /** Absent when the build has no backend settings; a loader when the sign-in page may show before it. */
   repository?: ShellRepository | RepositoryLoader | null;
   /** Lets tests supply the controller; the application otherwise makes its own. */

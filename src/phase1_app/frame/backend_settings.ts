@@ -1,4 +1,4 @@
-export interface BackendSettings {
+interface BackendSettings {
   readonly url: string;
   readonly publishableKey: string;
 }

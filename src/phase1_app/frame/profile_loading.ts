@@ -6,10 +6,7 @@ export const PROFILE_PROBLEM_TITLE = "تعذّر تحميل صلاحيات ال�
 export const PROFILE_PROBLEM_MESSAGE =
   "تأكد من تشغيل ترحيل قاعدة البيانات ومن إعداد الحساب، ثم أعد المحاولة.";
 
-export type ProfileRepository = Pick<
-  SessionRepository,
-  "loadMyProfile" | "hasActiveTraineeAccess" | "signOut"
->;
+type ProfileRepository = Pick<SessionRepository, "loadMyProfile" | "hasActiveTraineeAccess" | "signOut">;
 
 /**
  * Loads the signed-in account's profile. A trainee without an active membership is signed out before

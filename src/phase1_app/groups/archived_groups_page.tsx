@@ -27,7 +27,7 @@ export type ArchivedGroupsRepository = Pick<
   "listArchivedTrainingGroups" | "restoreTrainingGroup" | "deleteArchivedTrainingGroup"
 >;
 
-export interface ArchivedGroupsPageProps {
+interface ArchivedGroupsPageProps {
   repository: ArchivedGroupsRepository;
   onClose: () => void;
 }

@@ -74,7 +74,7 @@ export function PlacementCard({
   );
 }
 
-export function TraineeFieldFollowUpCard({
+function TraineeFieldFollowUpCard({
   followUp,
   onEdit,
 }: {

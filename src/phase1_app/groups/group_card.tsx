@@ -26,7 +26,7 @@ export { printGroupRoster, rosterFileName } from "./group_card_print";
 
 export const GROUP_CARD_IMAGE = "assets/images/hvac_training_workshop.webp";
 
-export interface GroupCardProps {
+interface GroupCardProps {
   group: TrainingGroup;
   onTap: () => void;
   onPrint?: () => void;

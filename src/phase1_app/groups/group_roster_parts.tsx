@@ -83,7 +83,7 @@ export function GroupDetailHeader({ group, studentCount }: { group: TrainingGrou
   );
 }
 
-export function TraineeStatusPill({ status }: { status: string }) {
+function TraineeStatusPill({ status }: { status: string }) {
   const dark = useTheme().palette.mode === "dark";
   const active = status === "active";
   const colours = active
@@ -100,7 +100,7 @@ export function TraineeStatusPill({ status }: { status: string }) {
   );
 }
 
-export function TraineeInfoPill({ label, icon: Icon }: { label: string; icon: SvgIconComponent }) {
+function TraineeInfoPill({ label, icon: Icon }: { label: string; icon: SvgIconComponent }) {
   const palette = useAppPalette();
   return (
     <Box
@@ -125,7 +125,7 @@ export function TraineeInfoPill({ label, icon: Icon }: { label: string; icon: Sv
   );
 }
 
-export interface TraineeRosterTableProps {
+interface TraineeRosterTableProps {
   students: readonly TraineeRecord[];
   groupName: string;
   onRemove?: (trainee: TraineeRecord) => void;

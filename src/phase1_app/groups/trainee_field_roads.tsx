@@ -14,7 +14,7 @@ import {
   TraineeFieldPlacementDialog,
 } from "./field_followup_dialogs";
 
-export interface TraineeFieldRoadsArgs {
+interface TraineeFieldRoadsArgs {
   repository: Pick<
     ShellRepository,
     "saveTraineeFieldPlacement" | "addTraineeFieldFollowUp" | "updateTraineeFieldFollowUp"

@@ -4,7 +4,7 @@ import { AttendanceSummary, type TrainingGroup } from "../../data/phase1_models"
 import { Instant } from "../../data/row_reading";
 import type { ShellRepository } from "../../data/shell_repository";
 
-export type DashboardRepository = Pick<ShellRepository, "listGroups" | "loadAttendanceSummary">;
+type DashboardRepository = Pick<ShellRepository, "listGroups" | "loadAttendanceSummary">;
 
 /**
  * Today's counts over all the groups, every group asked for the same moment at once; any failure fails the
@@ -30,7 +30,7 @@ export async function loadDashboardAttendanceSummary(
   return new AttendanceSummary(present, absent, late);
 }
 
-export interface DashboardGroupSections {
+interface DashboardGroupSections {
   readonly first: TrainingGroup | null;
   /** The second to the fourth group. */
   readonly others: readonly TrainingGroup[];

@@ -2,7 +2,7 @@
 // merges with what is stored, so a notification opened before the stored list was read drops nothing.
 import type { PreferenceStore } from "../../platform/preferences";
 
-export const READ_MARKERS_PREFIX = "velmora_activity_notification_reads_";
+const READ_MARKERS_PREFIX = "velmora_activity_notification_reads_";
 
 export function readMarkersKey(profileId: string): string {
   return READ_MARKERS_PREFIX + profileId;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { PreferenceStore } from "../../platform/preferences";
 import { mergeReadMarkers, ReadMarkerStore } from "./trainee_notification_reads";
 
-export interface ReadMarkers {
+interface ReadMarkers {
   readonly ids: ReadonlySet<string>;
   readonly loaded: boolean;
   /** Marks at once on screen, then stores; resolves when the device write has finished or failed. */

@@ -35,7 +35,7 @@ export const SIGN_OUT_FAILED = "تعذّر تسجيل الخروج. حاول م�
 const PREVIEW_NOTICE =
   "المعاينة التالية تحتفظ بصفحات النموذج الأصلي كما هي للرجوع إليها. هي أمثلة ثابتة وليست سجلاً فعلياً ولا تحفظ تعديلات على الخادم.";
 
-export interface AccountPageProps {
+interface AccountPageProps {
   repository: ShellRepository;
   profile: UserProfile;
   controller: AppAppearanceController;

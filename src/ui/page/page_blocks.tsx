@@ -117,7 +117,7 @@ export function InlineLoadError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export interface EmptyStateProps {
+interface EmptyStateProps {
   icon: SvgIconComponent;
   title: string;
   message: string;

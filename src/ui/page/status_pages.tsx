@@ -17,7 +17,7 @@ export function LoadingPage() {
   );
 }
 
-export interface ProblemPageProps {
+interface ProblemPageProps {
   title: string;
   message: string;
   onRetry: () => void;
