@@ -11,9 +11,9 @@ import { filterScoreInput } from "../data/assessment_score_rules";
 import type { LearningSubject } from "../data/models/learning_library";
 import type { TraineeRecord } from "../data/phase1_models";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
-import { CLIPPED_LINE_HEIGHT, clippedLines } from "../ui/clipped_text";
+import { CLIPPED_LINE_HEIGHT } from "../ui/clipped_text";
 import { useAppPalette } from "../ui/palette";
-import { textSize } from "../ui/text_size";
+import { lineClamp, textSize } from "../ui/text_size";
 import { markFieldKey, practicalKey, subjectKey } from "./assessment_matrix_load";
 import type { ScrollSync } from "./use_scroll_sync";
 
@@ -158,7 +158,7 @@ const MatrixHeader = memo(function MatrixHeader({
                   fontWeight: 800,
                   color: palette.text,
                   textAlign: "center",
-                  ...clippedLines(2),
+                  ...lineClamp(2),
                 }}
               >
                 {subject.name}

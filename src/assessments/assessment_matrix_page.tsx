@@ -19,14 +19,13 @@ import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { PrintShareContext, usePdfReportActions } from "../reports/pdf_report_actions";
 import { ArabicFrame } from "../ui/arabic_frame";
 import { ownIsolate } from "../ui/bidi_isolate";
-import { clippedLines } from "../ui/clipped_text";
 import { usePageLoads, useReloadWhenShown } from "../ui/load/load_scope";
 import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
-import { textSize } from "../ui/text_size";
+import { lineClamp, textSize } from "../ui/text_size";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import {
   type AssessmentExportFormat,
@@ -379,7 +378,7 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
                 fontWeight: 800,
                 fontSize: textSize(13),
                 color: palette.text,
-                ...clippedLines(2),
+                ...lineClamp(2),
               }}
             >
               {[

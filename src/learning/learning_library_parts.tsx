@@ -7,10 +7,9 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { semesterLabel } from "../data/models/learning_library";
 import { useAppText, useSharedLabel } from "../ui/app_text";
-import { clippedLines } from "../ui/clipped_text";
 import { HvacHeroArtwork } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
-import { textSize } from "../ui/text_size";
+import { lineClamp, textSize } from "../ui/text_size";
 
 export function SectionCard({ children, testId }: { children: ReactNode; testId?: string }) {
   const palette = useAppPalette();
@@ -237,7 +236,7 @@ export function SubjectPhotoCard({
           fontSize: textSize(12),
           fontWeight: 800,
           textAlign: "start",
-          ...clippedLines(2),
+          ...lineClamp(2),
         }}
       >
         {name}

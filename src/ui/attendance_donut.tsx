@@ -5,9 +5,8 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { isFrench, useAppLocale } from "./app_text";
-import { clippedLines } from "./clipped_text";
 import { useAppPalette } from "./palette";
-import { textSize } from "./text_size";
+import { lineClamp, textSize } from "./text_size";
 
 /** One ring card; `key` is the caller's value key for the card (e.g. "attendance-summary-present"). */
 export interface AttendanceDonutItem {
@@ -180,7 +179,7 @@ function AttendanceDonutCard({
               fontWeight: 700,
               color: palette.muted,
               textAlign: "center",
-              ...clippedLines(2),
+              ...lineClamp(2),
             }}
           >
             {item.label}

@@ -4,22 +4,3 @@
 // leaves outside its box. At this line height both Arabic faces keep their marks inside, so a clip never
 // takes them.
 export const CLIPPED_LINE_HEIGHT = 1.6;
-
-/** One line cut with an ellipsis at its end. */
-export const oneClippedLine = {
-  lineHeight: CLIPPED_LINE_HEIGHT,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-} as const;
-
-/** At most `lines` lines, the last one cut with an ellipsis. */
-export function clippedLines(lines: number) {
-  return {
-    lineHeight: CLIPPED_LINE_HEIGHT,
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical" as const,
-    overflow: "hidden",
-  };
-}

@@ -12,7 +12,6 @@ import Typography from "@mui/material/Typography";
 import type { AttendanceSummary } from "../../data/phase1_models";
 import { useAppText } from "../../ui/app_text";
 import { AttendanceDonutSummary } from "../../ui/attendance_donut";
-import { clippedLines } from "../../ui/clipped_text";
 import { InlineNotice } from "../../ui/page/page_blocks";
 import { useAppPalette } from "../../ui/palette";
 import { ServicePressScale } from "../../ui/press_scale";
@@ -149,7 +148,6 @@ export function TeacherQuickAction({
             fontWeight: 800,
             color: palette.text,
             textAlign: "center",
-            lineHeight: 1.25,
             ...lineClamp(2),
           }}
         >
@@ -233,7 +231,7 @@ export function DashboardActionTile({
               fontSize: textSize(14),
               fontWeight: 900,
               color: palette.text,
-              ...clippedLines(2),
+              ...lineClamp(2),
             }}
           >
             {title}
