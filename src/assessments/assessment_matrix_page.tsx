@@ -388,8 +388,11 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
               ].join(" · ")}
             </Typography>
           </Box>
-          <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-            <Typography sx={{ flex: 1, fontSize: textSize(10), color: palette.muted, lineHeight: 1.5 }}>
+          {/* The note moves above the buttons when the text size leaves it too narrow a column beside them. */}
+          <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px" }}>
+            <Typography
+              sx={{ flex: "1 1 9em", fontSize: textSize(10), color: palette.muted, lineHeight: 1.5 }}
+            >
               العلامات مستقلة؛ لا يُحسب معدل أو قرار نجاح/رسوب.
             </Typography>
             <ExportButtons
