@@ -125,10 +125,10 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
         setLoadNumber(mine);
         setLoading(false);
         requestAnimationFrame(() => scroll.reset());
-      } catch {
+      } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
         setLoading(false);
-        setError(LOAD_FAILURE);
+        setError(failureSentence(error, LOAD_FAILURE));
       }
     },
     [repository, mounted, scroll],

@@ -13,6 +13,7 @@ import { semesterLabel } from "../data/models/learning_library";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
 import { ArabicFrame } from "../ui/arabic_frame";
 import { ownIsolate } from "../ui/bidi_isolate";
+import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
@@ -84,9 +85,9 @@ function AssessmentsPage({ repository, role, groupId, traineeId }: SemesterAsses
         current.current = next;
         shownLoad.current = mine;
         setData(next);
-      } catch {
+      } catch (error) {
         if (!mounted.current || mine !== loads.current) return;
-        setError(STAFF_LOAD_FAILURE);
+        setError(failureSentence(error, STAFF_LOAD_FAILURE));
       }
       setLoading(false);
     },
@@ -101,9 +102,9 @@ function AssessmentsPage({ repository, role, groupId, traineeId }: SemesterAsses
       const results = record === null ? [] : await repository.loadMySemesterAssessments();
       if (!mounted.current) return;
       setOwn({ record, results });
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
-      setError(TRAINEE_LOAD_FAILURE);
+      setError(failureSentence(error, TRAINEE_LOAD_FAILURE));
     }
     setLoading(false);
   }, [repository, mounted]);

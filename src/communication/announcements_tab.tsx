@@ -14,6 +14,7 @@ import type { ShellRepository } from "../data/shell_repository";
 import { keptOrFirstId } from "../ui/kept_choice";
 import { useReloadWhenShown } from "../ui/load/load_scope";
 import { useDialogHost } from "../ui/page/dialog_host";
+import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -79,9 +80,9 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
         setHistory(sent);
         setMultiHistory(false);
         setTraineeId((t) => (list.some((s) => s.id === t) ? t : null));
-      } catch {
+      } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
-        setError("تعذّر تحميل قائمة الفوج. تحقق من الصلاحية والاتصال.");
+        setError(failureSentence(error, "تعذّر تحميل قائمة الفوج. تحقق من الصلاحية والاتصال."));
       }
       setLoading(false);
     },
@@ -103,9 +104,9 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
       setGroupId(next);
       setChosen((ids) => ids.filter((id) => active.some((g) => g.id === id)));
       setLoading(false);
-    } catch {
+    } catch (error) {
       if (!mounted.current || mine !== generation.current) return;
-      setError("تعذّر تحميل الأفواج.");
+      setError(failureSentence(error, "تعذّر تحميل الأفواج."));
       setLoading(false);
       return;
     }

@@ -24,6 +24,7 @@ import {
 } from "../platform/audio_recorder";
 import { ArabicFrame } from "../ui/arabic_frame";
 import { useBottomInset } from "../ui/page/bottom_inset";
+import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useCurrentPage } from "../ui/page/navigator";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -95,9 +96,9 @@ function Conversation({
       setMessages([...newestFirst].reverse());
       setLoading(false);
       setJump((n) => n + 1);
-    } catch {
+    } catch (error) {
       if (!mounted.current || mine !== generation.current) return;
-      setError(LOAD_FAILED);
+      setError(failureSentence(error, LOAD_FAILED));
       setLoading(false);
     }
   }, [repository, thread.id, mounted]);

@@ -12,6 +12,7 @@ import { Instant } from "../data/models/wire_dates";
 import type { ShellRepository } from "../data/shell_repository";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { useDialogHost } from "../ui/page/dialog_host";
+import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -50,9 +51,9 @@ export function StudentAnnouncementsPage({ repository }: { repository: StudentAn
       const list = await repository.listMyTeacherAnnouncements();
       if (!mounted.current || mine !== generation.current) return;
       setAnnouncements(list);
-    } catch {
+    } catch (error) {
       if (!mounted.current || mine !== generation.current) return;
-      setError("تعذّر تحميل التنبيهات. أعد المحاولة عند توفر الاتصال.");
+      setError(failureSentence(error, "تعذّر تحميل التنبيهات. أعد المحاولة عند توفر الاتصال."));
     }
     setLoading(false);
   }, [repository, mounted]);

@@ -15,6 +15,7 @@ import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { keptOrFirstId } from "../ui/kept_choice";
 import { useReloadWhenShown } from "../ui/load/load_scope";
+import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useNavigator } from "../ui/page/navigator";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
@@ -63,9 +64,9 @@ export function TeacherQuestionsTab({
         if (!mounted.current || mine !== generation.current) return;
         setRoster(r);
         setThreads(t);
-      } catch {
+      } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
-        setError("تعذّر تحميل الأسئلة.");
+        setError(failureSentence(error, "تعذّر تحميل الأسئلة."));
       }
       setLoading(false);
     },
@@ -76,10 +77,10 @@ export function TeacherQuestionsTab({
     let found: TrainingGroup[];
     try {
       found = await repository.listGroups();
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
-      setError("تعذّر تحميل الأفواج.");
+      setError(failureSentence(error, "تعذّر تحميل الأفواج."));
       return;
     }
     if (!mounted.current) return;

@@ -13,6 +13,7 @@ import type { TraineeQuestionThread } from "../data/models/communication";
 import type { TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { useDialogHost } from "../ui/page/dialog_host";
+import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useNavigator } from "../ui/page/navigator";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
@@ -61,9 +62,9 @@ export function TraineeQuestionsPage({ repository, ...devices }: TraineeQuestion
       if (!mounted.current || mine !== generation.current) return;
       setGroups(g);
       setThreads(t);
-    } catch {
+    } catch (error) {
       if (!mounted.current || mine !== generation.current) return;
-      setError("تعذّر تحميل التساؤلات. تحقق من الاتصال ثم أعد المحاولة.");
+      setError(failureSentence(error, "تعذّر تحميل التساؤلات. تحقق من الاتصال ثم أعد المحاولة."));
     }
     setLoading(false);
   }, [repository, mounted]);

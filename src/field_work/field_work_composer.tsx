@@ -18,6 +18,7 @@ import type { TraineeFieldFollowUp, TraineeRecord, TrainingGroup } from "../data
 import { type CalendarDate, dateOnly, todayLocal } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
 import type { FilePickerService } from "../platform/file_picker";
+import { failureSentence } from "../ui/page/failure";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -104,10 +105,10 @@ export function FieldWorkComposer({
       );
       // Stored, even with some photos missing: the panel reports the counts, never a failure to retry.
       if (mounted.current) onClose(result);
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
       setSaving(false);
-      snack.show("تعذّر حفظ العمل. تحقق من الصورة والاتصال.");
+      snack.show(failureSentence(error, "تعذّر حفظ العمل. تحقق من الصورة والاتصال."));
     }
   };
 

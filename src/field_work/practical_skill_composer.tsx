@@ -11,6 +11,7 @@ import { useState } from "react";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import { type CalendarDate, todayLocal } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
+import { failureSentence } from "../ui/page/failure";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { lastSelectableDay, MASTERY_LEVEL_LABELS } from "./field_work_rules";
@@ -50,10 +51,10 @@ export function PracticalSkillComposer({ repository, group, trainee, onClose }: 
     try {
       await repository.addTraineePracticalSkill(group.id, trainee.id, name, observation, observedOn, level);
       if (mounted.current) onClose(true);
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
       setSaving(false);
-      snack.show("تعذّر إضافة المهارة. تحقق من صلاحية الحساب.");
+      snack.show(failureSentence(error, "تعذّر إضافة المهارة. تحقق من صلاحية الحساب."));
     }
   };
 

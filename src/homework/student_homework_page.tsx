@@ -7,6 +7,7 @@ import { useCallback, useState } from "react";
 import type { HomeworkAssignment } from "../data/models/homework";
 import type { TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
+import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { HomeworkEmpty, HomeworkHero, HomeworkInfoCard, HomeworkList } from "./homework_blocks";
@@ -44,10 +45,10 @@ export function StudentHomeworkPage({ repository }: { repository: StudentHomewor
       if (!mounted.current) return;
       setLoaded({ groups, assignments });
       setLoading(false);
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
-      setError(STUDENT_LOAD_FAILED);
+      setError(failureSentence(error, STUDENT_LOAD_FAILED));
     }
   }, [repository, mounted]);
   useLoadOnce(useCallback(() => void reload(), [reload]));

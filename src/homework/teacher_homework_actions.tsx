@@ -149,8 +149,8 @@ export function teacherHomeworkActions(
       const submissions = await repository.listHomeworkSubmissions(assignment.id);
       const trainees = await repository.listStudents(assignment.groupId);
       view = { submissions, names: new Map(trainees.map((t) => [t.id, t.fullName])) };
-    } catch {
-      say("تعذّر تحميل التسليمات لهذا الواجب.");
+    } catch (error) {
+      say(failureSentence(error, "تعذّر تحميل التسليمات لهذا الواجب."));
       return;
     }
     if (!h.mounted.current) return;

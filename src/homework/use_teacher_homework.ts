@@ -5,6 +5,7 @@ import type { LearningSubject } from "../data/models/learning_library";
 import type { TrainingGroup } from "../data/phase1_models";
 import { Instant } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
+import { failureSentence } from "../ui/page/failure";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { HomeworkRecipientScope } from "./homework_rules";
 
@@ -89,10 +90,10 @@ export function useTeacherHomework(repository: TeacherHomeworkRepository) {
         setSelectedGroupId(chosen);
         if (!subjects.some((s) => s.id === subject.current)) setSubjectId(null);
         setLoading(false);
-      } catch {
+      } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
         setLoading(false);
-        setError(LOAD_FAILED);
+        setError(failureSentence(error, LOAD_FAILED));
       }
     },
     [repository, mounted, setSelectedGroupId, setSubjectId],

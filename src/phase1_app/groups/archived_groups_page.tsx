@@ -11,6 +11,7 @@ import { ArabicFrame } from "../../ui/arabic_frame";
 import { ownIsolate } from "../../ui/bidi_isolate";
 import { Isolated } from "../../ui/isolated";
 import { useDialogHost } from "../../ui/page/dialog_host";
+import { failureSentence } from "../../ui/page/failure";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { InlineLoadError, InlineNotice } from "../../ui/page/page_blocks";
 import { showShellSnack, useShellSnack } from "../../ui/page/shell_snack";
@@ -66,8 +67,8 @@ function ArchivedGroupsPageScreen({ repository, onClose }: ArchivedGroupsPagePro
       if (!shown.current) return;
       reload();
       say(restored ? `تمت استعادة «${ownIsolate(group.name)}» إلى الأفواج النشطة.` : "الفوج نشط بالفعل.");
-    } catch {
-      say("تعذّرت استعادة الفوج. تحقق من الملكية والاتصال.");
+    } catch (error) {
+      say(failureSentence(error, "تعذّرت استعادة الفوج. تحقق من الملكية والاتصال."));
     }
   };
 

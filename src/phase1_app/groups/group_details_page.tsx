@@ -8,6 +8,7 @@ import { ArabicFrame } from "../../ui/arabic_frame";
 import { ownIsolate } from "../../ui/bidi_isolate";
 import { useBottomInset } from "../../ui/page/bottom_inset";
 import { useDialogHost } from "../../ui/page/dialog_host";
+import { failureSentence } from "../../ui/page/failure";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { useNavigator } from "../../ui/page/navigator";
 import { InlineLoadError, InlineNotice, LoadingCard, SectionHeading } from "../../ui/page/page_blocks";
@@ -133,8 +134,8 @@ function GroupDetailsPageScreen({
       }
       changed(-1);
       say("أُزيل المتربص من قائمة الفوج، مع الحفاظ على ملفه وسجلاته.");
-    } catch {
-      say("تعذّرت إزالة المتربص. تحقق من الصلاحية ثم أعد المحاولة.");
+    } catch (error) {
+      say(failureSentence(error, "تعذّرت إزالة المتربص. تحقق من الصلاحية ثم أعد المحاولة."));
     }
   };
 

@@ -6,6 +6,7 @@ import type { ShellRepository } from "../../data/shell_repository";
 import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { ownIsolate } from "../../ui/bidi_isolate";
 import type { DialogHost } from "../../ui/page/dialog_host";
+import { failureSentence } from "../../ui/page/failure";
 import { useNavigator } from "../../ui/page/navigator";
 import { showShellSnack, useShellSnack } from "../../ui/page/shell_snack";
 import { useMountedRef } from "../../ui/use_mounted_ref";
@@ -53,8 +54,8 @@ export function useGroupListRoads(
         if (!shown.current) return;
         reload();
         say("تم إنشاء الفوج.");
-      } catch {
-        say("تعذّر إنشاء الفوج. تحقق من الصلاحية والاتصال.");
+      } catch (error) {
+        say(failureSentence(error, "تعذّر إنشاء الفوج. تحقق من الصلاحية والاتصال."));
       }
     },
 
@@ -73,8 +74,8 @@ export function useGroupListRoads(
         if (!shown.current) return;
         reload();
         say(changed ? "تم حفظ اسم الفوج وتواريخه." : "لم يتغير الفوج أو لم يعد نشطًا.");
-      } catch {
-        say("تعذّر تعديل الفوج. تحقق من الملكية والتواريخ.");
+      } catch (error) {
+        say(failureSentence(error, "تعذّر تعديل الفوج. تحقق من الملكية والتواريخ."));
       }
     },
 
@@ -95,8 +96,8 @@ export function useGroupListRoads(
         if (!shown.current) return;
         reload();
         say(archived ? "تمت أرشفة الفوج مع الاحتفاظ بجميع سجلاته." : "الفوج مؤرشف بالفعل.");
-      } catch {
-        say("تعذّرت أرشفة الفوج. تحقق من ملكيته والاتصال.");
+      } catch (error) {
+        say(failureSentence(error, "تعذّرت أرشفة الفوج. تحقق من ملكيته والاتصال."));
       }
     },
 

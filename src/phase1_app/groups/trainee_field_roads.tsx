@@ -8,6 +8,7 @@ import type {
 } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import type { DialogHost } from "../../ui/page/dialog_host";
+import { failureSentence } from "../../ui/page/failure";
 import {
   TraineeFieldFollowUpDialog,
   type TraineeFieldFollowUpDraft,
@@ -49,8 +50,8 @@ export function useTraineeFieldRoads({
       setPhone(edited.phone);
       reload();
       say("تم حفظ بيانات الاتصال والتربص.");
-    } catch {
-      say("تعذّر حفظ البيانات. تحقق من صلاحية الفوج والاتصال.");
+    } catch (error) {
+      say(failureSentence(error, "تعذّر حفظ البيانات. تحقق من صلاحية الفوج والاتصال."));
     }
   };
 
