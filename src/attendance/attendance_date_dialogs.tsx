@@ -9,43 +9,19 @@ import { useState } from "react";
 import { type CalendarDate, compareCalendarDates, dateOnly } from "../data/row_reading";
 import { useAppText } from "../ui/app_text";
 import { DayField, pickedDay } from "../ui/day_field";
-import { quietPickerBuilder } from "../ui/quiet_picker";
+import { DayPickDialog, type DayPickDialogProps } from "../ui/day_pick_dialog";
 
-export function AttendanceDayDialog({
-  initial,
-  onClose,
-}: {
-  initial: CalendarDate;
-  onClose: (picked: CalendarDate | null) => void;
-}) {
-  const text = useAppText();
-  const [value, setValue] = useState(dateOnly(initial) ?? "");
-  const picked = pickedDay(value);
-  return (
-    <Dialog open onClose={() => onClose(null)} data-testid="attendance-day-dialog">
-      {quietPickerBuilder(
-        <>
-          <DialogContent>
-            <Typography sx={{ mb: 1.5, fontWeight: 700 }}>
-              {text("اختر تاريخ الحضور", "Choisir la date de présence")}
-            </Typography>
-            <DayField value={value} onChange={setValue} testId="attendance-day-input" />
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => onClose(null)}>{text("إلغاء", "Annuler")}</Button>
-            <Button
-              variant="contained"
-              disabled={picked === null}
-              onClick={() => onClose(picked)}
-              data-testid="attendance-day-confirm"
-            >
-              {text("اختيار", "Choisir")}
-            </Button>
-          </DialogActions>
-        </>,
-      )}
-    </Dialog>
-  );
+const DAY_TEXTS = {
+  title: ["اختر تاريخ الحضور", "Choisir la date de présence"],
+  testIds: {
+    dialog: "attendance-day-dialog",
+    input: "attendance-day-input",
+    confirm: "attendance-day-confirm",
+  },
+} as const;
+
+export function AttendanceDayDialog(props: DayPickDialogProps) {
+  return <DayPickDialog {...props} {...DAY_TEXTS} />;
 }
 
 export interface DayRange {
