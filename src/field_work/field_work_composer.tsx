@@ -5,10 +5,6 @@ import SaveIcon from "@mui/icons-material/Save";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -22,6 +18,7 @@ import { failureSentence } from "../ui/page/failure";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
 import { useMountedRef } from "../ui/use_mounted_ref";
+import { ComposerFrame } from "./composer_frame";
 import {
   FIELD_WORK_IMAGE_EXTENSIONS,
   lastSelectableDay,
@@ -113,126 +110,122 @@ export function FieldWorkComposer({
   };
 
   return (
-    <Dialog
-      open
-      // A save under way must end in its own report: neither the backdrop nor Escape closes the dialog then.
-      onClose={() => {
-        if (!saving) onClose();
-      }}
-      scroll="paper"
-      data-testid="field-work-composer"
-      slotProps={{ paper: { sx: { width: 440, maxWidth: "calc(100% - 32px)", m: 2 } } }}
-    >
-      <DialogTitle>إضافة عمل ميداني</DialogTitle>
-      <DialogContent sx={{ display: "grid", gap: 1.5 }}>
-        <Typography variant="body2" sx={{ color: palette.muted }}>
-          {group.name}
-        </Typography>
-        <SelectableDayField
-          label="تاريخ العمل"
-          day={workDate}
-          lastDay={lastDay}
-          onDay={setWorkDate}
-          disabled={saving}
-          testId="field-work-date"
-        />
-        {followUps.length > 0 && (
-          <TextField
-            select
-            fullWidth
-            label="ربط بمتابعة الأستاذ (اختياري)"
-            value={followUpId}
+    <ComposerFrame
+      testId="field-work-composer"
+      title="إضافة عمل ميداني"
+      width={440}
+      saving={saving}
+      onDismiss={() => onClose()}
+      actions={
+        <>
+          <Button disabled={saving} onClick={() => onClose()} data-testid="cancel-field-work">
+            إلغاء
+          </Button>
+          <Button
+            variant="contained"
             disabled={saving}
-            onChange={(event) => setFollowUpId(event.target.value)}
-            slotProps={{
-              select: {
-                displayEmpty: true,
-                SelectDisplayProps: { "data-testid": "field-work-followup" } as object,
-              },
-              inputLabel: { shrink: true },
-            }}
+            startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <SaveIcon />}
+            data-testid="save-field-work"
+            onClick={() => void submit()}
           >
-            <MenuItem value={INDEPENDENT} data-testid="field-work-followup-none">
-              عمل مستقل
-            </MenuItem>
-            {followUps.map((visit) => (
-              <MenuItem key={visit.id} value={visit.id} data-testid={`field-work-followup-${visit.id}`}>
-                <Typography noWrap component="span" sx={{ display: "block", minWidth: 0 }}>
-                  {`${dateOnly(visit.visitDate)} · ${visit.completedWork}`}
-                </Typography>
-              </MenuItem>
-            ))}
-          </TextField>
-        )}
+            حفظ العمل
+          </Button>
+        </>
+      }
+    >
+      <Typography variant="body2" sx={{ color: palette.muted }}>
+        {group.name}
+      </Typography>
+      <SelectableDayField
+        label="تاريخ العمل"
+        day={workDate}
+        lastDay={lastDay}
+        onDay={setWorkDate}
+        disabled={saving}
+        testId="field-work-date"
+      />
+      {followUps.length > 0 && (
         <TextField
-          label="وصف قصير للعمل"
-          placeholder="مثال: تركيب المرشح وقياس ضغط الدائرة"
-          value={description}
-          multiline
-          minRows={3}
-          maxRows={3}
+          select
           fullWidth
-          error={descriptionError !== null}
-          helperText={
-            <CountedHelper error={descriptionError} count={description.length} max={DESCRIPTION_MAX} />
-          }
+          label="ربط بمتابعة الأستاذ (اختياري)"
+          value={followUpId}
+          disabled={saving}
+          onChange={(event) => setFollowUpId(event.target.value)}
           slotProps={{
+            select: {
+              displayEmpty: true,
+              SelectDisplayProps: { "data-testid": "field-work-followup" } as object,
+            },
             inputLabel: { shrink: true },
-            htmlInput: { "data-testid": "field-work-description", maxLength: DESCRIPTION_MAX },
           }}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-        <Button
-          variant="outlined"
-          startIcon={<AddPhotoAlternateIcon />}
-          disabled={saving}
-          data-testid="pick-field-work-images"
-          onClick={() => void pickImages()}
         >
-          {images.length === 0 ? "اختيار صور (حتى 5)" : `تغيير الصور (${images.length})`}
-        </Button>
-        {images.length > 0 && (
-          <Box data-testid="field-work-picked-images" sx={{ display: "grid", gap: 0.5 }}>
-            {images.map((image, index) => (
-              <Box
-                // biome-ignore lint/suspicious/noArrayIndexKey: two picked files may share a name.
-                key={index}
-                sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}
-              >
-                <ImageIcon fontSize="small" sx={{ color: palette.accent }} />
-                <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-                  {image.name}
-                </Typography>
-                <Typography variant="body2" sx={{ color: palette.muted, flex: "none" }} dir="ltr">
-                  {megabytesText(image.bytes.length)}
-                </Typography>
-              </Box>
-            ))}
-          </Box>
-        )}
-        {error !== null && (
-          <Typography variant="body2" color="error" data-testid="field-work-error">
-            {error}
-          </Typography>
-        )}
-        <Typography variant="caption" sx={{ color: palette.muted }}>
-          صور JPG وPNG وWebP فقط، بحد أقصى 8 ميغابايت للصورة. العرض خاص بصاحب السجل وأستاذ الفوج.
+          <MenuItem value={INDEPENDENT} data-testid="field-work-followup-none">
+            عمل مستقل
+          </MenuItem>
+          {followUps.map((visit) => (
+            <MenuItem key={visit.id} value={visit.id} data-testid={`field-work-followup-${visit.id}`}>
+              <Typography noWrap component="span" sx={{ display: "block", minWidth: 0 }}>
+                {`${dateOnly(visit.visitDate)} · ${visit.completedWork}`}
+              </Typography>
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <TextField
+        label="وصف قصير للعمل"
+        placeholder="مثال: تركيب المرشح وقياس ضغط الدائرة"
+        value={description}
+        multiline
+        minRows={3}
+        maxRows={3}
+        fullWidth
+        error={descriptionError !== null}
+        helperText={
+          <CountedHelper error={descriptionError} count={description.length} max={DESCRIPTION_MAX} />
+        }
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { "data-testid": "field-work-description", maxLength: DESCRIPTION_MAX },
+        }}
+        onChange={(event) => setDescription(event.target.value)}
+      />
+      <Button
+        variant="outlined"
+        startIcon={<AddPhotoAlternateIcon />}
+        disabled={saving}
+        data-testid="pick-field-work-images"
+        onClick={() => void pickImages()}
+      >
+        {images.length === 0 ? "اختيار صور (حتى 5)" : `تغيير الصور (${images.length})`}
+      </Button>
+      {images.length > 0 && (
+        <Box data-testid="field-work-picked-images" sx={{ display: "grid", gap: 0.5 }}>
+          {images.map((image, index) => (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: two picked files may share a name.
+              key={index}
+              sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}
+            >
+              <ImageIcon fontSize="small" sx={{ color: palette.accent }} />
+              <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {image.name}
+              </Typography>
+              <Typography variant="body2" sx={{ color: palette.muted, flex: "none" }} dir="ltr">
+                {megabytesText(image.bytes.length)}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
+      {error !== null && (
+        <Typography variant="body2" color="error" data-testid="field-work-error">
+          {error}
         </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} onClick={() => onClose()} data-testid="cancel-field-work">
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <SaveIcon />}
-          data-testid="save-field-work"
-          onClick={() => void submit()}
-        >
-          حفظ العمل
-        </Button>
-      </DialogActions>
-    </Dialog>
+      )}
+      <Typography variant="caption" sx={{ color: palette.muted }}>
+        صور JPG وPNG وWebP فقط، بحد أقصى 8 ميغابايت للصورة. العرض خاص بصاحب السجل وأستاذ الفوج.
+      </Typography>
+    </ComposerFrame>
   );
 }

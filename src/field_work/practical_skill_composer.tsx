@@ -1,10 +1,6 @@
 // The dialog in which staff record one observed practical skill of a trainee.
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
@@ -14,6 +10,7 @@ import type { ShellRepository } from "../data/shell_repository";
 import { failureSentence } from "../ui/page/failure";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
+import { ComposerFrame } from "./composer_frame";
 import { lastSelectableDay, MASTERY_LEVEL_LABELS } from "./field_work_rules";
 import { SelectableDayField } from "./selectable_day_field";
 import { CountedHelper } from "./text_counter";
@@ -59,78 +56,74 @@ export function PracticalSkillComposer({ repository, group, trainee, onClose }: 
   };
 
   return (
-    <Dialog
-      open
-      // While saving, the dialog stays until the save has answered, so its outcome is never lost.
-      onClose={() => {
-        if (!saving) onClose();
-      }}
-      scroll="paper"
-      data-testid="practical-skill-composer"
-      slotProps={{ paper: { sx: { width: 430, maxWidth: "calc(100% - 32px)", m: 2 } } }}
+    <ComposerFrame
+      testId="practical-skill-composer"
+      title="توثيق كفاءة تطبيقية"
+      width={430}
+      saving={saving}
+      onDismiss={() => onClose()}
+      actions={
+        <>
+          <Button disabled={saving} onClick={() => onClose(false)} data-testid="cancel-practical-skill">
+            إلغاء
+          </Button>
+          <Button
+            variant="contained"
+            disabled={saving}
+            data-testid="save-practical-skill"
+            onClick={() => void submit()}
+          >
+            {saving ? <CircularProgress size={18} color="inherit" /> : "حفظ"}
+          </Button>
+        </>
+      }
     >
-      <DialogTitle>توثيق كفاءة تطبيقية</DialogTitle>
-      <DialogContent sx={{ display: "grid", gap: 1.5 }}>
-        <TextField
-          label="المهارة العملية"
-          value={name}
-          fullWidth
-          margin="dense"
-          error={nameError !== null}
-          helperText={<CountedHelper error={nameError} count={name.length} max={NAME_MAX} />}
-          slotProps={{ htmlInput: { "data-testid": "practical-skill-name", maxLength: NAME_MAX } }}
-          onChange={(event) => setName(event.target.value)}
-        />
-        <TextField
-          label="ملاحظة (اختياري)"
-          value={observation}
-          fullWidth
-          multiline
-          minRows={3}
-          maxRows={3}
-          helperText={<CountedHelper error={null} count={observation.length} max={OBSERVATION_MAX} />}
-          slotProps={{
-            htmlInput: { "data-testid": "practical-skill-observation", maxLength: OBSERVATION_MAX },
-          }}
-          onChange={(event) => setObservation(event.target.value)}
-        />
-        <TextField
-          select
-          fullWidth
-          label="مستوى الإتقان"
-          value={level}
-          disabled={saving}
-          onChange={(event) => setLevel(event.target.value)}
-          slotProps={{ select: { SelectDisplayProps: { "data-testid": "practical-skill-level" } as object } }}
-        >
-          {MASTERY_LEVEL_LABELS.map(([value, label]) => (
-            <MenuItem key={value} value={value} data-testid={`practical-skill-level-${value}`}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <SelectableDayField
-          label="تاريخ الملاحظة"
-          day={observedOn}
-          lastDay={lastDay}
-          onDay={setObservedOn}
-          disabled={saving}
-          testId="practical-skill-date"
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} onClick={() => onClose(false)} data-testid="cancel-practical-skill">
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          disabled={saving}
-          data-testid="save-practical-skill"
-          onClick={() => void submit()}
-        >
-          {saving ? <CircularProgress size={18} color="inherit" /> : "حفظ"}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TextField
+        label="المهارة العملية"
+        value={name}
+        fullWidth
+        margin="dense"
+        error={nameError !== null}
+        helperText={<CountedHelper error={nameError} count={name.length} max={NAME_MAX} />}
+        slotProps={{ htmlInput: { "data-testid": "practical-skill-name", maxLength: NAME_MAX } }}
+        onChange={(event) => setName(event.target.value)}
+      />
+      <TextField
+        label="ملاحظة (اختياري)"
+        value={observation}
+        fullWidth
+        multiline
+        minRows={3}
+        maxRows={3}
+        helperText={<CountedHelper error={null} count={observation.length} max={OBSERVATION_MAX} />}
+        slotProps={{
+          htmlInput: { "data-testid": "practical-skill-observation", maxLength: OBSERVATION_MAX },
+        }}
+        onChange={(event) => setObservation(event.target.value)}
+      />
+      <TextField
+        select
+        fullWidth
+        label="مستوى الإتقان"
+        value={level}
+        disabled={saving}
+        onChange={(event) => setLevel(event.target.value)}
+        slotProps={{ select: { SelectDisplayProps: { "data-testid": "practical-skill-level" } as object } }}
+      >
+        {MASTERY_LEVEL_LABELS.map(([value, label]) => (
+          <MenuItem key={value} value={value} data-testid={`practical-skill-level-${value}`}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <SelectableDayField
+        label="تاريخ الملاحظة"
+        day={observedOn}
+        lastDay={lastDay}
+        onDay={setObservedOn}
+        disabled={saving}
+        testId="practical-skill-date"
+      />
+    </ComposerFrame>
   );
 }
