@@ -10,6 +10,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import type { LearningMaterial } from "../data/models/learning_library";
+import { LessonFields } from "./lesson_fields";
 
 export interface MaterialEdit {
   readonly title: string;
@@ -58,30 +59,16 @@ export function EditLearningMaterialDialog({
           data-testid="edit-material-dialog"
           sx={{ display: "flex", flexDirection: "column", gap: "12px", pt: "6px" }}
         >
-          <TextField
-            label="عنوان الدرس"
-            value={title}
-            onChange={(e) => setTitle(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 180, "data-testid": "edit-title" } }}
-            error={checked && titleError !== null}
-            helperText={checked ? titleError : null}
-          />
-          <TextField
-            label="الغرض البيداغوجي (اختياري)"
-            value={description}
-            onChange={(e) => setDescription(e.target.value)}
-            multiline
-            rows={3}
-            slotProps={{ htmlInput: { maxLength: 2000 } }}
-          />
-          <TextField
-            label="مخطط الدرس (اختياري)"
-            value={lessonText}
-            onChange={(e) => setLessonText(e.target.value)}
-            multiline
-            minRows={3}
-            maxRows={5}
-            slotProps={{ htmlInput: { maxLength: 10000 } }}
+          <LessonFields
+            title={title}
+            onTitle={setTitle}
+            titleError={checked ? titleError : null}
+            purpose={description}
+            onPurpose={setDescription}
+            outline={lessonText}
+            onOutline={setLessonText}
+            outlineMaxRows={5}
+            testIds={{ title: "edit-title" }}
           />
           <TextField
             label="أسئلة مراجعة غير تفاعلية"

@@ -24,6 +24,7 @@ import { useAppLocale, useAppText } from "../ui/app_text";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { isLinkType, resourceTypeLabel } from "./learning_library_rules";
+import { LessonFields } from "./lesson_fields";
 import { pickLessonFile } from "./pick_lesson_file";
 
 export const ComposerMessages = {
@@ -100,30 +101,16 @@ export function LessonComposer({
           data-testid="lesson-composer"
           sx={{ display: "flex", flexDirection: "column", gap: "12px", pt: "6px" }}
         >
-          <TextField
-            label="عنوان الدرس"
-            value={title}
-            onChange={(e) => setTitle(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 180, "data-testid": "lesson-title" } }}
-            error={checked && titleError !== null}
-            helperText={checked ? titleError : null}
-          />
-          <TextField
-            label="الغرض البيداغوجي (اختياري)"
-            value={purpose}
-            onChange={(e) => setPurpose(e.target.value)}
-            multiline
-            rows={3}
-            slotProps={{ htmlInput: { maxLength: 2000, "data-testid": "lesson-purpose" } }}
-          />
-          <TextField
-            label="مخطط الدرس (اختياري)"
-            value={outline}
-            onChange={(e) => setOutline(e.target.value)}
-            multiline
-            minRows={3}
-            maxRows={6}
-            slotProps={{ htmlInput: { maxLength: 10000, "data-testid": "lesson-outline" } }}
+          <LessonFields
+            title={title}
+            onTitle={setTitle}
+            titleError={checked ? titleError : null}
+            purpose={purpose}
+            onPurpose={setPurpose}
+            outline={outline}
+            onOutline={setOutline}
+            outlineMaxRows={6}
+            testIds={{ title: "lesson-title", purpose: "lesson-purpose", outline: "lesson-outline" }}
           />
           <TextField
             select
