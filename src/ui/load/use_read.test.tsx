@@ -78,6 +78,23 @@ describe("useRead", () => {
     await waitFor(() => expect(screen.getByTestId("roster").textContent).toBe("ب,ج"));
   });
 
+  it("starts from an empty cache after sign-out or another user", async () => {
+    const { gateway, asked, answer } = rosterGateway();
+    let loads: SessionLoads | null = null;
+    const seen = (l: SessionLoads) => {
+      loads = l;
+    };
+    const first = render(<Shell gateway={gateway} groupId="g1" seen={seen} />);
+    await answer("g1", 1, ["أ"]);
+    await waitFor(() => expect(screen.getByTestId("roster").textContent).toBe("أ"));
+    const before = loads as SessionLoads | null;
+    first.unmount();
+    expect(before?.client.getQueryCache().getAll()).toEqual([]);
+    render(<Shell gateway={gateway} groupId="g1" seen={seen} />);
+    expect(loads).not.toBe(before);
+    await waitFor(() => expect(asked).toEqual(["g1", "g1"]));
+  });
+
   it("keeps its own cache outside a shell", async () => {
     const { gateway, answer } = rosterGateway();
     render(<Roster repository={gateway} groupId="g1" />);
