@@ -4,7 +4,8 @@ import { Instant } from "../data/models/wire_dates";
 import type { TraineeRecord } from "../data/phase1_models";
 import { teacherAnnouncement, traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
 import { renderInFrame } from "../ui/testing/frame";
-import { type AnnouncementsRepository, TeacherAnnouncementsTab } from "./announcements_tab";
+import { TeacherAnnouncementsTab } from "./announcements_tab";
+import type { AnnouncementsRepository } from "./use_teacher_announcements";
 
 const groups = ["g1", "g2", "g3"].map((id) => trainingGroup({ id, name: `فوج ${id}` }));
 
