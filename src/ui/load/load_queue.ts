@@ -30,6 +30,7 @@ export class LoadQueue {
   private readonly waiting: Waiting[] = [];
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private settled = false;
+  private pumpQueued = false;
   private readonly settleMs: number;
 
   constructor(options: LoadQueueOptions = {}) {
@@ -75,7 +76,7 @@ export class LoadQueue {
         this.launch(entry, true);
       } else {
         this.waiting.push(entry);
-        this.pump();
+        this.pumpAfterTurn();
       }
     });
   }
@@ -102,6 +103,19 @@ export class LoadQueue {
     void entry.start().then(() => {
       if (foreground) this.foregroundInFlight -= 1;
       else this.backgroundInFlight -= 1;
+      this.pump();
+    });
+  }
+
+  /**
+   * The reads a hidden page asks for in one turn start together, so the gateway can send them as one
+   * request: started one by one, the first would go alone and hold the rest until it answered.
+   */
+  private pumpAfterTurn(): void {
+    if (this.pumpQueued) return;
+    this.pumpQueued = true;
+    queueMicrotask(() => {
+      this.pumpQueued = false;
       this.pump();
     });
   }

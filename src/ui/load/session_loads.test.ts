@@ -246,6 +246,23 @@ describe("session loads", () => {
     ]);
   });
 
+  it("starts the reads a hidden page asks for in one turn together, also once the queue is idle", async () => {
+    vi.useFakeTimers();
+    const { hidden, calls, settle } = setup();
+    const first = hidden.listStudents("g1");
+    await vi.advanceTimersByTimeAsync(100);
+    settle('listStudents("g1")', { value: [] });
+    await first;
+    void hidden.listStudents("g2");
+    void hidden.listGroupAttendance("g2", DAY);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([
+      'listStudents("g1")',
+      'listStudents("g2")',
+      `listGroupAttendance("g2",${DAY_TEXT})`,
+    ]);
+  });
+
   it("a refresh reads again what the page has read, and uncached calls always go through", async () => {
     const { visible, hidden, calls, settle, loads } = setup();
     const read = visible.listGroupAttendance("g1", DAY);
