@@ -5,7 +5,7 @@ import { PrintShareContext } from "../reports/pdf_report_actions";
 import { renderInFrame } from "../ui/testing/frame";
 import { EXPORT_FAILURE } from "./assessment_matrix_actions";
 import { dateStamp, subjectMarks } from "./assessment_matrix_export";
-import { AssessmentMatrixPage, type AssessmentMatrixRepository } from "./assessment_matrix_page";
+import { AssessmentMatrixPage } from "./assessment_matrix_page";
 import { buildAssessmentPdf } from "./assessment_matrix_pdf";
 import {
   markSheet,
@@ -14,6 +14,7 @@ import {
   matrixTrainee,
   subjectEntry,
 } from "./testing/matrix_fixtures";
+import type { AssessmentMatrixRepository } from "./use_assessment_matrix";
 
 // The documents themselves are tested with their builders; here only what the page hands them and where
 // the bytes go.

@@ -3,13 +3,10 @@ import { MemoryPrintShare } from "../platform/print_share_memory";
 import { ownIsolate } from "../ui/bidi_isolate";
 import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
-import {
-  AssessmentMatrixPage,
-  type AssessmentMatrixRepository,
-  LOAD_FAILURE,
-} from "./assessment_matrix_page";
+import { AssessmentMatrixPage } from "./assessment_matrix_page";
 import { markSheet, matrixTrainee, subjectEntry } from "./testing/matrix_fixtures";
 import { fakeRepository, g1, g3, s1, shared } from "./testing/matrix_repository";
+import { type AssessmentMatrixRepository, LOAD_FAILURE } from "./use_assessment_matrix";
 
 // Every row names its trainee through this helper as it renders, so its calls count a row's renders.
 vi.mock("../ui/bidi_isolate", async (importOriginal) => {

@@ -2,7 +2,7 @@
 // hold a subject write or fail a sheet.
 import type { SemesterAssessmentSheet } from "../../data/models/assessments";
 import type { TrainingGroup } from "../../data/phase1_models";
-import type { AssessmentMatrixRepository } from "../assessment_matrix_page";
+import type { AssessmentMatrixRepository } from "../use_assessment_matrix";
 import { markSheet, matrixGroup, matrixSubjects, matrixTrainee, subjectEntry } from "./matrix_fixtures";
 
 export const [s1, s2] = matrixSubjects(2);
