@@ -9,8 +9,8 @@ import { useState } from "react";
 import type { ShellRepository } from "../data/shell_repository";
 import { TeacherAnnouncementsTab } from "./announcements_tab";
 import { CommunicationHero } from "./communication_parts";
-import type { ConversationDevices } from "./question_conversation_page";
 import { TeacherQuestionsTab } from "./teacher_questions_tab";
+import type { ConversationDevices } from "./use_question_conversation";
 
 export interface TeacherCommunicationPageProps extends ConversationDevices {
   repository: ShellRepository;
