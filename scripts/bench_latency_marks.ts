@@ -23,14 +23,14 @@ export interface MarksFigures {
   saveMs: number;
 }
 
-interface Seeded {
+export interface Seeded {
   email: string;
   password: string;
   traineeId: string;
   subjectId: string;
 }
 
-async function seedGroup(app: BenchApp): Promise<Seeded> {
+export async function seedGroup(app: BenchApp): Promise<Seeded> {
   const suffix = randomSuffix();
   const teacher = await app.seeding.createStaff({
     email: `marks-${suffix}@velmora.test`,
