@@ -5,28 +5,19 @@ import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
-import type { TrainingGroup } from "../data/phase1_models";
+import type { ReactNode } from "react";
 import { ArabicFrame } from "../ui/arabic_frame";
-import { useDeferWhileHidden, useReloadWhenShown } from "../ui/load/load_scope";
-import { quiet, type Settled, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
-import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { TeacherPageHero } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
-import { useMountedRef } from "../ui/use_mounted_ref";
-import { ArchiveActionDialog, type ArchiveDraft } from "./archive_action_dialog";
-import type { PeriodRange } from "./archive_case_rules";
-import { PeriodRangeDialog } from "./archive_date_dialogs";
 import { ArchiveLoadError, ArchiveNotice, ArchiveTraineeCard, PeriodCard } from "./semester_archive_cards";
 import {
-  type ArchiveRoadContext,
   configurePeriod,
   confirmArchive,
-  type LoadedArchive,
   requestReview,
   type SemesterArchiveRepository,
 } from "./semester_archive_roads";
+import { useSemesterArchive } from "./use_semester_archive";
 
 export interface SemesterArchivePageProps {
   repository: SemesterArchiveRepository;
@@ -56,112 +47,19 @@ export function SemesterArchivePage(props: SemesterArchivePageProps) {
 
 function SemesterArchivePageScreen({ repository }: SemesterArchivePageProps) {
   const palette = useAppPalette();
-  const snack = useShellSnack();
-  const mounted = useMountedRef();
-  const [groups, startGroups] = usePendingResult<TrainingGroup[]>();
-  const [selectedGroupId, setSelectedGroupId] = useState<string | null>(null);
-  const [semester, setSemester] = useState(1);
-  const [archive, setArchive] = useState<Settled<LoadedArchive> | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [dialog, setDialog] = useState<ReactNode>(null);
-  const choice = useRef<{ groupId: string | null; semester: number }>({ groupId: null, semester: 1 });
-  const loadGeneration = useRef(0);
-  const defer = useDeferWhileHidden();
-  const currentLoad = useRef<Promise<LoadedArchive> | null>(null);
-  const busyNow = useRef(false);
-
-  const load = useCallback(() => {
-    const { groupId, semester: chosen } = choice.current;
-    if (groupId === null) return;
-    const mine = ++loadGeneration.current;
-    const next = quiet(() => repository.loadSemesterArchive(groupId, chosen)).then((data) => ({
-      groupId,
-      semester: chosen,
-      data,
-    }));
-    next.catch(() => {});
-    currentLoad.current = next;
-    const settle = (result: Settled<LoadedArchive>) => {
-      if (mounted.current && mine === loadGeneration.current) defer(() => setArchive(result));
-    };
-    next.then(
-      (value) => settle({ ok: true, value }),
-      (error: unknown) => settle({ ok: false, error }),
-    );
-  }, [mounted, repository, defer]);
-
-  const choose = useCallback(
-    (groupId: string | null, chosen: number) => {
-      choice.current = { groupId, semester: chosen };
-      setSelectedGroupId(groupId);
-      setSemester(chosen);
-      load();
-    },
-    [load],
-  );
-
-  const loadGroups = useCallback(() => {
-    const list = quiet(() => repository.listGroups());
-    startGroups(list);
-    list.then(
-      (found) => {
-        if (mounted.current && found.length > 0 && choice.current.groupId === null)
-          choose(found[0].id, choice.current.semester);
-      },
-      () => {},
-    );
-  }, [choose, mounted, repository, startGroups]);
-  useLoadOnce(loadGroups);
-  useReloadWhenShown(
-    useCallback(() => {
-      loadGroups();
-      load();
-    }, [loadGroups, load]),
-  );
-
-  const ask = useCallback(
-    <T,>(build: (close: (value: T | null) => void) => ReactNode) =>
-      new Promise<T | null>((resolve) => {
-        setDialog(
-          build((value) => {
-            setDialog(null);
-            resolve(value);
-          }),
-        );
-      }),
-    [],
-  );
-
-  const roads = useMemo<ArchiveRoadContext>(
-    () => ({
-      repository,
-      currentLoad: () => currentLoad.current,
-      isShown: () => mounted.current,
-      beginBusy: () => {
-        if (busyNow.current) return false;
-        busyNow.current = true;
-        setBusy(true);
-        return true;
-      },
-      endBusy: () => {
-        busyNow.current = false;
-        if (mounted.current) setBusy(false);
-      },
-      reload: () => {
-        if (mounted.current) load();
-      },
-      message: (text) => {
-        if (mounted.current) showShellSnack(snack, text);
-      },
-      askPeriod: (helpText, initial) =>
-        ask<PeriodRange>((close) => (
-          <PeriodRangeDialog helpText={helpText} initial={initial} onClose={close} />
-        )),
-      askDecision: (mode) =>
-        ask<ArchiveDraft>((close) => <ArchiveActionDialog mode={mode} onClose={close} />),
-    }),
-    [ask, load, mounted, repository, snack],
-  );
+  const {
+    groups,
+    selectedGroupId,
+    semester,
+    archive,
+    busy,
+    dialog,
+    choice,
+    load,
+    choose,
+    loadGroups,
+    roads,
+  } = useSemesterArchive(repository);
 
   if (groups === null)
     return (
