@@ -269,7 +269,8 @@ function SaveButton({
   const palette = useAppPalette();
   return (
     <Box sx={{ width: SAVE, flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Tooltip title={tooltip}>
+      {/* A row's tip can open over the bottom bar; it must not take the next tap. */}
+      <Tooltip title={tooltip} disableInteractive>
         <span>
           <IconButton
             size="small"
@@ -394,12 +395,14 @@ const TraineeRow = memo(function TraineeRow({
 export function MatrixGrid(props: MatrixGridProps) {
   const { groupId, semester, loadNumber, trainees, subjects, texts, busy, scroll } = props;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
+    // At the largest text sizes the page's header leaves the roster no room: it keeps a few rows' height
+    // and the page scrolls down to it instead.
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", gap: "6px" }}>
       <MatrixHeader subjects={subjects} scroll={scroll} />
       <Box
         key={`matrix-roster-${groupId}-${semester}-${loadNumber}`}
         data-testid={`matrix-roster-${groupId}-${semester}`}
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+        sx={{ flex: 1, minHeight: 120, overflowY: "auto" }}
       >
         {trainees.map((trainee, index) => (
           <TraineeRow
