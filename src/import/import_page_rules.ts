@@ -3,6 +3,7 @@ import { BackendDatabaseException } from "../data/backend_errors";
 import { refusalOf } from "../data/backend_refusals";
 import { ImportMode } from "../data/models/roster_import";
 import type { TrainingGroup } from "../data/phase1_models";
+import { failureSentence } from "../ui/page/failure";
 import type { ImportPreview } from "./import_preview";
 
 export const ImportPageMessages = {
@@ -30,10 +31,13 @@ export function importConfirmationText(preview: ImportPreview): string {
  * recognised by token.
  */
 export function importFailureText(error: unknown): string {
+  return failureSentence(error, ImportPageMessages.importUnreachable, importWording);
+}
+
+function importWording(error: unknown): string | null {
   const refusal = refusalOf(error);
-  if (!(error instanceof BackendDatabaseException) || refusal === null || refusal.kind === "unreachable") {
-    return ImportPageMessages.importUnreachable;
-  }
+  if (refusal?.kind === "unreachable") return ImportPageMessages.importUnreachable;
+  if (!(error instanceof BackendDatabaseException) || refusal === null) return null;
   if (
     refusal.token === "import_duplicate" ||
     refusal.token === "import_group_not_in_file" ||

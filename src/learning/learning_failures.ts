@@ -5,6 +5,7 @@ import { learningPermissionDeniedMessage } from "../data/learning_resource_rules
 import { semesterLabel } from "../data/models/learning_library";
 import { LearningMaterialStoredException } from "../data/operations/learning_library_materials";
 import { ltrIsolate } from "../ui/bidi_isolate";
+import { failureSentence } from "../ui/page/failure";
 
 export const LearningOperations = {
   open: "فتح المورد",
@@ -22,6 +23,14 @@ function typeName(error: unknown): string {
 export function friendlyLearningFailure(failure: unknown, operation: string): string {
   // A lesson stored before a later step failed is worded by that step's failure.
   const error = failure instanceof LearningMaterialStoredException ? failure.cause : failure;
+  return failureSentence(
+    error,
+    `تعذر ${operation}. تحقق من اتصال الإنترنت وصلاحيتك لإدارة هذا الفوج، ثم حاول مجددًا (${typeName(error)}).`,
+    (expected) => learningWording(expected, operation),
+  );
+}
+
+function learningWording(error: unknown, operation: string): string | null {
   if (error instanceof ArgumentError && error.message !== "") return error.message;
   const refusal = refusalOf(error);
   // No reply at all is a network failure whatever layer reported it.
@@ -48,7 +57,7 @@ export function friendlyLearningFailure(failure: unknown, operation: string): st
   if (refusal?.kind === "storage") {
     return "رفض التخزين الملف. تحقق من امتداده ومحتواه (PDF أو PNG/JPEG/WebP أو MP4/WebM) وأن حجمه لا يتجاوز 25 MiB.";
   }
-  return `تعذر ${operation}. تحقق من اتصال الإنترنت وصلاحيتك لإدارة هذا الفوج، ثم حاول مجددًا (${typeName(error)}).`;
+  return null;
 }
 
 /** The message after a refused semester save, by the database code. */

@@ -68,4 +68,13 @@ describe("the sentence of a failure", () => {
     expect(failureSentence(error, "تعذّر الحفظ.", [WordedRefusal])).toBe(sentence);
     expect(logged).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
+
+  it.each([
+    ["a failure the page's wording knows reads its words", new WordedRefusal("x"), "الفوج مؤرشف.", false],
+    ["one it does not know reads the fixed sentence and is reported", broken, "تعذّر الحفظ.", true],
+  ])("%s", (_, error, sentence, reported) => {
+    const wording = (failure: unknown) => (failure instanceof WordedRefusal ? "الفوج مؤرشف." : null);
+    expect(failureSentence(error, "تعذّر الحفظ.", wording)).toBe(sentence);
+    expect(logged).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
 });

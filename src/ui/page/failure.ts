@@ -23,16 +23,26 @@ export function reportFailure(error: unknown): boolean {
 /** A kind of failure whose own message is the sentence the user reads (raised worded by the gateway or a rule). */
 export type WordedFailure = abstract new (...args: never[]) => Error;
 
+/** A page's own words for the failures it expects (by refusal kind and token), null for any other. */
+export type FailureWording = (error: unknown) => string | null;
+
 /**
- * The sentence a page shows for a failure: an expected one (an instance of a `worded` kind) shows its own
- * message; anything else shows `fallback` and goes to the funnel, so an unexpected fault is never dropped.
+ * The sentence a page shows for a failure: an expected one (an instance of a `worded` kind, or one the
+ * page's wording knows) shows its words; anything else shows `fallback` and goes to the funnel, so an
+ * unexpected fault is never dropped.
  */
 export function failureSentence(
   error: unknown,
   fallback: string,
-  worded: readonly WordedFailure[] = [],
+  worded: readonly WordedFailure[] | FailureWording = [],
 ): string {
-  if (error instanceof Error && worded.some((kind) => error instanceof kind)) return error.message;
+  const sentence =
+    typeof worded === "function"
+      ? worded(error)
+      : error instanceof Error && worded.some((kind) => error instanceof kind)
+        ? error.message
+        : null;
+  if (sentence !== null) return sentence;
   reportFailure(error);
   return fallback;
 }
