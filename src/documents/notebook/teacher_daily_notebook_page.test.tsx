@@ -4,6 +4,7 @@ import { trainingGroup } from "../../data/testing/record_fixtures";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
 import { ownIsolate } from "../../ui/bidi_isolate";
 import { renderInFrame } from "../../ui/testing/frame";
+import { skipTextareaMeasuring } from "../../ui/testing/textarea_layout";
 import type { AbsenteeRepository } from "./daily_notebook_absentees";
 import type { NotebookPrintJob } from "./daily_notebook_print";
 import { snapshotsPreferenceKey } from "./daily_notebook_snapshots";
@@ -53,6 +54,12 @@ function show(
 
 // A page with its table is heavy for the DOM emulation; a loaded machine needs the room.
 describe("the daily notebook page", { timeout: 60_000 }, () => {
+  let restoreMeasuring = () => {};
+  beforeAll(() => {
+    restoreMeasuring = skipTextareaMeasuring();
+  });
+  afterAll(() => restoreMeasuring());
+
   it.each([
     [{}, "احفظ جدول التوقيت أولاً لإعداد كراس الأستاذ."],
     [{ [DOCUMENT]: "[]" }, "تعذّرت قراءة مسودة جدول التوقيت المحفوظة."],
