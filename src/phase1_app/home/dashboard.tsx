@@ -12,40 +12,23 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { type ReactNode, useCallback } from "react";
+import type { ReactNode } from "react";
 import { TeacherLessonQuestionsInbox } from "../../communication/lesson_questions/lesson_questions_inbox";
-import type { BulkImportResult } from "../../data/models/roster_import";
-import {
-  AppRole,
-  type AttendanceSummary,
-  type TrainingGroup,
-  type UserProfile,
-} from "../../data/phase1_models";
+import { AppRole, type TrainingGroup, type UserProfile } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
-import { ImportTrainingDataPage } from "../../import/import_training_data_page";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { HomeGreeting } from "../../ui/home_greeting";
-import { useReloadWhenShown } from "../../ui/load/load_scope";
 import { type AmbientOrbProps, HomePageFrame } from "../../ui/page/home_page_frame";
-import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
-import { useNavigator } from "../../ui/page/navigator";
 import {
   EmptyState,
   InlineLoadError,
   InlineNotice,
   LoadingCard,
   SectionHeading,
-  useShellSnack,
 } from "../../ui/page/page_blocks";
 import { HvacHeroBanner } from "../../ui/page_hero";
 import { StaffPage } from "../../ui/shell_pages";
-import { useMountedRef } from "../../ui/use_mounted_ref";
-import { GROUP_CARD_IMAGE, GroupCard, openGroup } from "../groups/group_card";
-import {
-  dashboardGroupSections,
-  importResultMessage,
-  loadDashboardAttendanceSummary,
-} from "./dashboard_loads";
+import { GROUP_CARD_IMAGE, GroupCard } from "../groups/group_card";
 import {
   AttendanceSummaryCards,
   DashboardActionTile,
@@ -53,6 +36,7 @@ import {
   LiveMetricCard,
   TeacherQuickAction,
 } from "./dashboard_parts";
+import { useTeacherDashboard } from "./use_teacher_dashboard";
 
 const WORKSHOP = "assets/images/hvac_training_workshop.webp";
 const LESSON_PICTURE = "assets/images/hvac_technical_lesson.webp";
@@ -82,40 +66,12 @@ function Row({ children }: { children: ReactNode }) {
 export function TeacherDashboardPage({ repository, profile, onSelectTab }: TeacherDashboardPageProps) {
   const text = useAppText();
   const french = isFrench(useAppLocale());
-  const navigator = useNavigator();
-  const snack = useShellSnack();
   const isTeacher = profile.role === AppRole.teacher;
-  const [groups, startGroups] = usePendingResult<readonly TrainingGroup[]>();
-  const [summary, startSummary] = usePendingResult<AttendanceSummary>();
-  const shown = useMountedRef();
-
-  const reload = useCallback(() => {
-    const pendingGroups = quiet(() => repository.listGroups());
-    startGroups(pendingGroups);
-    startSummary(quiet(() => loadDashboardAttendanceSummary(repository, pendingGroups)));
-  }, [repository, startGroups, startSummary]);
-
-  useLoadOnce(reload);
-  useReloadWhenShown(reload);
-
-  const open = async (group: TrainingGroup) => {
-    const changed = await openGroup(navigator, repository, group, { onRosterChanged: reload });
-    if (changed && shown.current) reload();
-  };
-
-  const importFromFile = async () => {
-    const result = await navigator.push<BulkImportResult>((close) => (
-      <ImportTrainingDataPage repository={repository} onDone={close} />
-    ));
-    if (!result || !shown.current) return;
-    reload();
-    snack.show(importResultMessage(result));
-  };
+  const { groups, summary, sections, reload, open, importFromFile } = useTeacherDashboard(repository);
 
   const greeting = isTeacher
     ? HomeGreeting.forTeacher(profile, french)
     : HomeGreeting.forManager(profile, french);
-  const sections = groups?.ok ? dashboardGroupSections(groups.value) : null;
   const groupsState = (content: () => ReactNode) => {
     if (groups === null) return <LoadingCard />;
     if (!groups.ok) return <InlineLoadError onRetry={reload} />;
