@@ -344,21 +344,21 @@ export function readOperationNames(files: readonly string[], options: ts.Compile
   };
 
   const tableWrite = (call: ts.CallExpression, method: string) => {
-    const spec = WRITES[method];
+    const shape = WRITES[method];
     const arg = (i: number | undefined) => (i === undefined ? undefined : call.arguments[i]);
     const tables = need(strings(call.arguments[0]), call.arguments[0]);
     const columns: string[] = [];
     const selects: string[] = [];
     const conflictKeys: string[] = [];
-    const row = arg(spec.row);
+    const row = arg(shape.row);
     if (row) columns.push(...(need(keySets(row), row)?.flat() ?? []));
-    const filters = arg(spec.filters);
+    const filters = arg(shape.filters);
     if (filters) columns.push(...(need(filterColumns(filters), filters) ?? []));
-    const select = arg(spec.select);
+    const select = arg(shape.select);
     if (select) selects.push(...(need(strings(select), select) ?? []));
-    const conflict = arg(spec.conflict);
+    const conflict = arg(shape.conflict);
     if (conflict) conflictKeys.push(...(need(strings(conflict), conflict) ?? []));
-    const column = arg(spec.column);
+    const column = arg(shape.column);
     if (column) columns.push(...(need(strings(column), column) ?? []));
     for (const table of tables ?? [])
       uses.push({ kind: "table", at: where(call), table, selects, columns, conflictKeys });
