@@ -1,10 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import type { ShellRepository } from "../../data/shell_repository";
 import { useNavigator } from "../page/navigator";
 import { renderInFrame } from "../testing/frame";
-import { SessionLoadsProvider, useSessionLoads } from "./load_scope";
+import { PageLoadScope, SessionLoadsProvider, useSessionLoads, WhenShown } from "./load_scope";
+import { SessionLoads } from "./session_loads";
 
 /** A pushed page that says whether the session's loads and cache reach it, and pushes one more. */
 function Pushed({ depth }: { depth: number }) {
@@ -39,5 +41,54 @@ describe("the session's loads", () => {
     expect(screen.getByTestId("pushed-1")).toHaveTextContent("session");
     await userEvent.click(screen.getByText("push from 1"));
     expect(screen.getByTestId("pushed-2")).toHaveTextContent("session");
+  });
+});
+
+describe("a hidden page's costly parts", () => {
+  function Page({ visible, loads }: { visible: boolean; loads: SessionLoads }) {
+    return (
+      <PageLoadScope loads={loads} scope="page-1" visible={visible}>
+        <Counter />
+      </PageLoadScope>
+    );
+  }
+  // State above the gate lives from the start; what sits under it keeps its own once drawn.
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return (
+      <>
+        <button type="button" onClick={() => setCount((n) => n + 1)}>{`outer ${count}`}</button>
+        <WhenShown placeholder={<span>waiting</span>}>
+          <Inner />
+        </WhenShown>
+      </>
+    );
+  }
+  function Inner() {
+    const [count, setCount] = useState(0);
+    return <button type="button" onClick={() => setCount((n) => n + 1)}>{`inner ${count}`}</button>;
+  }
+
+  it("wait until the page is first shown, then stay with their state while it is hidden again", async () => {
+    const loads = new SessionLoads({} as ShellRepository);
+    const view = render(<Page visible={false} loads={loads} />);
+    expect(screen.getByText("waiting")).toBeInTheDocument();
+    await userEvent.click(screen.getByText("outer 0"));
+    view.rerender(<Page visible loads={loads} />);
+    expect(screen.queryByText("waiting")).toBeNull();
+    await userEvent.click(screen.getByText("inner 0"));
+    act(() => view.rerender(<Page visible={false} loads={loads} />));
+    expect(screen.getByText("inner 1")).toBeInTheDocument();
+    expect(screen.getByText("outer 1")).toBeInTheDocument();
+    loads.dispose();
+  });
+
+  it("are drawn at once outside a shell", () => {
+    render(
+      <WhenShown placeholder={<span>waiting</span>}>
+        <span>drawn</span>
+      </WhenShown>,
+    );
+    expect(screen.getByText("drawn")).toBeInTheDocument();
   });
 });

@@ -117,3 +117,26 @@ export function useDeferWhileHidden(): (update: () => void) => void {
     else startTransition(update);
   }, []);
 }
+
+/**
+ * True once the caller's page has been on screen (at once outside a shell). A hidden page keeps its state
+ * and starts its reads when the shell is built, but the parts of its screen that cost most to draw wait
+ * for the first time it is shown, so signing in does not draw pages nobody opened yet.
+ */
+export function useShownOnce(): boolean {
+  const visible = usePageLoads()?.visible ?? true;
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  return shown || visible;
+}
+
+/** Its children once the page has been on screen; `placeholder` (nothing by default) until then. */
+export function WhenShown({
+  children,
+  placeholder = null,
+}: {
+  children: ReactNode;
+  placeholder?: ReactNode;
+}) {
+  return useShownOnce() ? children : placeholder;
+}
