@@ -12,8 +12,9 @@ import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { chromiumPath, noSandbox, startBenchApp } from "./bench_app";
 import { type Seeded, SUBJECTS, seedGroup, TRAINEES } from "./bench_latency_marks";
 
-const PORT = 55831;
-const TIMESPAN_PORT = 55832;
+// Another port pair lets two checkouts measure at once.
+const PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? "55831");
+const TIMESPAN_PORT = PORT + 1;
 const TIMESPAN_LATENCY_MS = 150;
 const GOAL = 0.95;
 const TBT_GOAL_MS = 300;
