@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { useDeferWhileHidden } from "../load/load_scope";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { useMountedRef } from "../use_mounted_ref";
 
 /** The settled state of a load; null while the first one is pending. */
@@ -9,7 +8,8 @@ export type Settled<T> =
 
 /**
  * One section's pending load. A new load keeps the previous result on screen until it settles; the answer
- * of a replaced load, or one arriving after the page has gone, is dropped.
+ * of a replaced load, or one arriving after the page has gone, is dropped. An answer is drawn as a
+ * transition, on screen or not, so drawing it yields to taps and never holds the page in one long task.
  */
 export function usePendingResult<T>(): [
   Settled<T> | null,
@@ -18,21 +18,20 @@ export function usePendingResult<T>(): [
   const [shown, setShown] = useState<Settled<T> | null>(null);
   const generation = useRef(0);
   const mounted = useMountedRef();
-  const defer = useDeferWhileHidden();
   const start = useCallback(
     (load: Promise<T>, options?: { reset?: boolean }) => {
       const mine = ++generation.current;
       // A section that must not show stale content while reloading asks to start over.
       if (options?.reset) setShown(null);
       const settle = (result: Settled<T>) => {
-        if (mounted.current && mine === generation.current) defer(() => setShown(result));
+        if (mounted.current && mine === generation.current) startTransition(() => setShown(result));
       };
       load.then(
         (value) => settle({ ok: true, value }),
         (error: unknown) => settle({ ok: false, error }),
       );
     },
-    [mounted, defer],
+    [mounted],
   );
   return [shown, start];
 }
