@@ -1,6 +1,6 @@
-// The toolkit's own control texts (close, clear, pages…) in both interface languages. Its tables build
-// number formatters as they load, which the first page does not need: the signed-in shells hand them
-// over when their code arrives, and the frame's theme takes them from then on.
+// The toolkit's own control texts (close, clear, pages…) in both interface languages. The first page
+// needs none of them: the signed-in shells hand them over when their code arrives, and the frame's
+// theme takes them from then on.
 import type { Localization } from "@mui/material/locale";
 import { useSyncExternalStore } from "react";
 
