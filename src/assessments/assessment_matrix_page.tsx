@@ -12,6 +12,7 @@ import { semesterLabel } from "../data/models/learning_library";
 import type { TrainingGroup } from "../data/phase1_models";
 import type { PrintShareService } from "../platform/print_share";
 import { ArabicFrame } from "../ui/arabic_frame";
+import { useShownOnce } from "../ui/load/load_scope";
 import { TeacherPageHero } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
 import { lineClamp, textSize } from "../ui/text_size";
@@ -58,7 +59,10 @@ function MatrixPage({ repository, onOpenLessons, printShare }: AssessmentMatrixP
     onResults,
     pdf,
   } = useAssessmentMatrix(repository, printShare);
+  // Hidden since sign-in, the sheet loads but draws its rows (thousands of elements) only when first opened.
+  const shownOnce = useShownOnce();
 
+  if (!shownOnce) return null;
   if (loading) {
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>

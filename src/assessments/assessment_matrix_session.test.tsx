@@ -7,17 +7,23 @@ import { PageLoadScope, SessionLoadsProvider } from "../ui/load/load_scope";
 import type { SessionLoads } from "../ui/load/session_loads";
 import { renderInFrame } from "../ui/testing/frame";
 import { AssessmentMatrixPage } from "./assessment_matrix_page";
-import { fakeRepository } from "./testing/matrix_repository";
+import { markSheet, subjectEntry } from "./testing/matrix_fixtures";
+import { fakeRepository, s1 } from "./testing/matrix_repository";
+
+type RepositoryOptions = NonNullable<Parameters<typeof fakeRepository>[0]>;
 
 const SCOPE = "page-5";
 
 /** The page as the staff shell holds it: under the session's loads, shown or hidden by the shell. */
-function showInShell() {
-  const fake = fakeRepository();
+function showInShell({
+  shown: initiallyShown = true,
+  ...options
+}: { shown?: boolean } & RepositoryOptions = {}) {
+  const fake = fakeRepository(options);
   const gateway = { ...fake.repository, setGroupSemester: async () => {} } as unknown as ShellRepository;
   const shell: { loads?: SessionLoads; setShown?: (shown: boolean) => void } = {};
   function Shell() {
-    const [shown, setShown] = useState(true);
+    const [shown, setShown] = useState(initiallyShown);
     shell.setShown = setShown;
     return (
       <SessionLoadsProvider repository={gateway}>
@@ -42,7 +48,8 @@ function showInShell() {
     await act(async () => shell.setShown?.(false));
     await act(async () => shell.setShown?.(true));
   };
-  return { fake, shell, hideAndShow };
+  const setShown = async (shown: boolean) => act(async () => shell.setShown?.(shown));
+  return { fake, shell, hideAndShow, setShown };
 }
 
 describe("the mark sheet in the shell", () => {
@@ -73,5 +80,25 @@ describe("the mark sheet in the shell", () => {
     await waitFor(() => expect(fake.calls.slice(before)).toContain("sheet g1 t1"));
     await screen.findByTestId("matrix-row-t1");
     expect(screen.getByTestId<HTMLInputElement>("matrix-score-t1-s1-0").value).toBe("19");
+  });
+
+  it("reads while hidden since sign-in and, first opened, draws the marks read without reading again", async () => {
+    const { fake, setShown } = showInShell({
+      shown: false,
+      sheets: { "g1 t1": markSheet("t1", [subjectEntry(s1, 12, null, null)], 30, "g1") },
+    });
+    await waitFor(() => expect(fake.calls).toEqual(["students g1", "subjects 1", "sheet g1 t1"]));
+    await act(async () => {});
+    expect(screen.queryByTestId("assessment-matrix-page")).toBeNull();
+    expect(screen.queryByTestId("matrix-loading")).toBeNull();
+
+    await setShown(true);
+    expect(screen.getByTestId<HTMLInputElement>("matrix-score-t1-s1-0").value).toBe("12");
+    expect(screen.getByTestId<HTMLInputElement>("matrix-practical-t1").value).toBe("30");
+    // Hidden again, the sheet stays drawn, with what was typed.
+    fireEvent.change(screen.getByTestId("matrix-score-t1-s1-1"), { target: { value: "8" } });
+    await setShown(false);
+    expect(screen.getByTestId<HTMLInputElement>("matrix-score-t1-s1-1").value).toBe("8");
+    expect(fake.calls).toHaveLength(3);
   });
 });
