@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { useState } from "react";
 import { AttendanceRecord, AttendanceStatus, type TraineeRecord } from "../data/phase1_models";
 import { type CalendarDate, dateOnly, todayLocal } from "../data/row_reading";
+import type { ShellRepository } from "../data/shell_repository";
 import { group, trainee } from "../reports/testing/fixtures";
+import { PageLoadScope, SessionLoadsProvider } from "../ui/load/load_scope";
 import { deferred } from "../ui/testing/deferred";
 import { renderInFrame } from "../ui/testing/frame";
 import { TeacherAttendancePage, type TeacherAttendanceRepository } from "./teacher_attendance_page";
@@ -207,5 +209,37 @@ describe("the day", () => {
     vi.setSystemTime(new Date(2026, 9, 7, 7, 30));
     act(() => setActive(true));
     expect(repo.marksAsked.at(-1)).toBe("g1 2099-12-31");
+  });
+});
+
+describe("the roll call in the shell", () => {
+  it("reads while hidden since sign-in, draws the rows when first opened and keeps a change once hidden", async () => {
+    const repo = fakeRepository();
+    let setShown: (shown: boolean) => void = () => {};
+    function Shell() {
+      const [shown, set] = useState(false);
+      setShown = set;
+      return (
+        <SessionLoadsProvider repository={repo as unknown as ShellRepository}>
+          {(loads) => (
+            <PageLoadScope loads={loads} scope="page-3" visible={shown}>
+              <TeacherAttendancePage repository={repo} onAttendanceSaved={() => {}} isActive={shown} />
+            </PageLoadScope>
+          )}
+        </SessionLoadsProvider>
+      );
+    }
+    renderInFrame(<Shell />);
+    await waitFor(() => expect(repo.marksAsked).toEqual([`g1 ${dateOnly(todayLocal())}`]));
+    await act(async () => {});
+    expect(screen.queryByTestId("teacher-attendance-page")).toBeNull();
+
+    act(() => setShown(true));
+    expect(statusOf("t2").value).toBe("absentUnclassified");
+    fireEvent.change(statusOf("t1"), { target: { value: "late" } });
+    act(() => setShown(false));
+    act(() => setShown(true));
+    expect(statusOf("t1").value).toBe("late");
+    expect(repo.marksAsked).toHaveLength(1);
   });
 });

@@ -19,7 +19,7 @@ import { type CalendarDate, dateOnly } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
 import { usePdfReportActions } from "../reports/pdf_report_actions";
 import { useAppText } from "../ui/app_text";
-import { useReloadWhenShown } from "../ui/load/load_scope";
+import { useReloadWhenShown, useShownOnce } from "../ui/load/load_scope";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
@@ -78,7 +78,10 @@ export function TeacherAttendancePage({
       refresh();
     }, [loadGroups, refresh]),
   );
+  // Hidden since sign-in, the roll call loads but draws its rows and their selects only when first opened.
+  const shownOnce = useShownOnce();
 
+  if (!shownOnce) return null;
   if (groups === null) {
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
