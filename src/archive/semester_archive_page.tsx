@@ -7,6 +7,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { ArabicFrame } from "../ui/arabic_frame";
+import { useShownOnce } from "../ui/load/load_scope";
 import { TeacherPageHero } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
@@ -60,7 +61,10 @@ function SemesterArchivePageScreen({ repository }: SemesterArchivePageProps) {
     loadGroups,
     roads,
   } = useSemesterArchive(repository);
+  // Hidden since sign-in, the archive loads but draws its cards and pickers only when first opened.
+  const shownOnce = useShownOnce();
 
+  if (!shownOnce) return null;
   if (groups === null)
     return (
       <Centred>
