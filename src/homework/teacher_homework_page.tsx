@@ -3,7 +3,7 @@ import AssignmentRoundedIcon from "@mui/icons-material/AssignmentRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback } from "react";
-import { useReloadWhenShown } from "../ui/load/load_scope";
+import { useReloadWhenShown, useShownOnce } from "../ui/load/load_scope";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { SectionHeading } from "../ui/page/page_blocks";
@@ -23,9 +23,13 @@ export function TeacherHomeworkPage({ repository }: { repository: TeacherHomewor
   useLoadOnce(loadAgain);
   useReloadWhenShown(loadAgain);
   const actions = teacherHomeworkActions(h, repository, dialogs, snack);
+  // Hidden since sign-in, the page loads but draws its form and list only when first opened.
+  const shownOnce = useShownOnce();
 
   let content: React.ReactNode;
-  if (h.loading) {
+  if (!shownOnce) {
+    content = null;
+  } else if (h.loading) {
     content = (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress data-testid="homework-loading" />
