@@ -18,6 +18,7 @@ import type { LessonQuestionsRepository } from "../communication/lesson_question
 import { semesterLabel } from "../data/models/learning_library";
 import { AppRole } from "../data/phase1_models";
 import { useAppText } from "../ui/app_text";
+import { useShownOnce } from "../ui/load/load_scope";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
 import { TeacherPageHero } from "../ui/page_hero";
 import { useAppPalette } from "../ui/palette";
@@ -83,9 +84,12 @@ function LibraryContent(props: LibraryScreenProps) {
   const text = useAppText();
   const manager = role !== AppRole.student;
   const assigned = assignedSemesterOf(state);
+  // Hidden since sign-in, the library draws its banner, search and pickers only when first opened; the
+  // lesson cards are drawn at once, as each starts the read of its questions.
+  const shownOnce = useShownOnce();
   return (
     <>
-      {manager ? (
+      {!shownOnce ? null : manager ? (
         <TeacherPageHero
           title={text("الدروس والملفات", "Cours et fichiers")}
           subtitle={text(
@@ -105,27 +109,29 @@ function LibraryContent(props: LibraryScreenProps) {
         />
       )}
       {/* A hint wider than a small phone wraps instead of being cut; Enter adds no line to a search. */}
-      <TextField
-        value={state.search}
-        onChange={(e) => props.onSearch(e.target.value)}
-        placeholder={text("ابحث في الدروس والملفات", "Rechercher dans les cours et fichiers")}
-        multiline
-        maxRows={3}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") e.preventDefault();
-        }}
-        slotProps={{
-          htmlInput: { "data-testid": "learning-material-search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-        fullWidth
-      />
+      {shownOnce && (
+        <TextField
+          value={state.search}
+          onChange={(e) => props.onSearch(e.target.value)}
+          placeholder={text("ابحث في الدروس والملفات", "Rechercher dans les cours et fichiers")}
+          multiline
+          maxRows={3}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") e.preventDefault();
+          }}
+          slotProps={{
+            htmlInput: { "data-testid": "learning-material-search" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          fullWidth
+        />
+      )}
       {state.error !== null ? <ErrorNotice text={state.error} /> : null}
       {state.groups.length === 0 ? (
         <EmptyPanel
@@ -138,7 +144,7 @@ function LibraryContent(props: LibraryScreenProps) {
         />
       ) : (
         <>
-          <GroupSection {...props} />
+          {shownOnce && <GroupSection {...props} />}
           {assigned === null || (manager && state.chosenSemester !== assigned) ? (
             !manager ? (
               <EmptyPanel
@@ -150,8 +156,8 @@ function LibraryContent(props: LibraryScreenProps) {
             ) : null
           ) : (
             <>
-              <SubjectSection {...props} />
-              {manager ? (
+              {shownOnce && <SubjectSection {...props} />}
+              {manager && shownOnce ? (
                 <Button
                   data-testid="add-learning-material"
                   variant="contained"
