@@ -7,6 +7,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
+import { useShownOnce } from "../ui/load/load_scope";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
 import { AnnouncementHistory } from "./announcement_history";
 import { AnnouncementRecipientFields, fieldIcon } from "./announcement_recipients";
@@ -45,6 +46,8 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
     send,
     loadGroups,
   } = useTeacherAnnouncements(repository);
+  // The groups, roster and history load while the page is hidden; the composer is built when first shown.
+  const drawn = useShownOnce();
 
   const composer = () => (
     <>
@@ -127,6 +130,7 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
   );
 
   const content = () => {
+    if (!drawn) return null;
     if (groups.length === 0 && loading)
       return (
         <Box sx={{ display: "grid", placeItems: "center", py: "28px" }}>

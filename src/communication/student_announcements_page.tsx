@@ -11,6 +11,7 @@ import type { TeacherAnnouncement } from "../data/models/communication";
 import { Instant } from "../data/models/wire_dates";
 import type { ShellRepository } from "../data/shell_repository";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
+import { useShownOnce } from "../ui/load/load_scope";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
@@ -58,6 +59,8 @@ export function StudentAnnouncementsPage({ repository }: { repository: StudentAn
     setLoading(false);
   }, [repository, mounted]);
   useLoadOnce(() => void load());
+  // The list loads while the page is hidden; its cards are built when the page is first shown.
+  const drawn = useShownOnce();
 
   // A second tap while the first is still marking would mark again and open a second sheet.
   const opening = useRef(false);
@@ -126,6 +129,7 @@ export function StudentAnnouncementsPage({ repository }: { repository: StudentAn
           testId="announcements-empty"
         />
       );
+    if (!drawn) return null;
     return (
       <>
         <CommunicationSectionHeading

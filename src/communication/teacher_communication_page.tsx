@@ -7,6 +7,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { useState } from "react";
 import type { ShellRepository } from "../data/shell_repository";
+import { WhenShown } from "../ui/load/load_scope";
 import { TeacherAnnouncementsTab } from "./announcements_tab";
 import { CommunicationHero } from "./communication_parts";
 import { TeacherQuestionsTab } from "./teacher_questions_tab";
@@ -31,26 +32,29 @@ export function TeacherCommunicationPage({ repository, ...devices }: TeacherComm
           accent="#117FCB"
         />
       </Box>
-      <Tabs
-        value={tab}
-        onChange={(_e, next: number) => setTab(next)}
-        variant="fullWidth"
-        // A tab's label takes a second line at large text sizes rather than running off the screen.
-        sx={{ px: "16px", "& .MuiTab-root": { minHeight: 52, lineHeight: 1.25, px: "6px" } }}
-      >
-        <Tab
-          icon={<NotificationsIcon />}
-          iconPosition="start"
-          label="التنبيهات"
-          data-testid="communication-tab-announcements"
-        />
-        <Tab
-          icon={<ForumIcon />}
-          iconPosition="start"
-          label="تساؤلات المتربصين"
-          data-testid="communication-tab-questions"
-        />
-      </Tabs>
+      {/* The tabs measure themselves as they are built: not while the page is hidden. */}
+      <WhenShown>
+        <Tabs
+          value={tab}
+          onChange={(_e, next: number) => setTab(next)}
+          variant="fullWidth"
+          // A tab's label takes a second line at large text sizes rather than running off the screen.
+          sx={{ px: "16px", "& .MuiTab-root": { minHeight: 52, lineHeight: 1.25, px: "6px" } }}
+        >
+          <Tab
+            icon={<NotificationsIcon />}
+            iconPosition="start"
+            label="التنبيهات"
+            data-testid="communication-tab-announcements"
+          />
+          <Tab
+            icon={<ForumIcon />}
+            iconPosition="start"
+            label="تساؤلات المتربصين"
+            data-testid="communication-tab-questions"
+          />
+        </Tabs>
+      </WhenShown>
       {/* Each tab loads afresh whenever it becomes the one shown. */}
       {tab === 0 ? (
         <TeacherAnnouncementsTab repository={repository} />

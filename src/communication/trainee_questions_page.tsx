@@ -12,6 +12,7 @@ import { useCallback, useRef, useState } from "react";
 import type { TraineeQuestionThread } from "../data/models/communication";
 import type { TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
+import { useShownOnce } from "../ui/load/load_scope";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
@@ -69,6 +70,8 @@ export function TraineeQuestionsPage({ repository, ...devices }: TraineeQuestion
     setLoading(false);
   }, [repository, mounted]);
   useLoadOnce(() => void load());
+  // The threads load while the page is hidden; their cards are built when the page is first shown.
+  const drawn = useShownOnce();
 
   const openThread = (thread: TraineeQuestionThread) =>
     navigator.push(() => (
@@ -127,6 +130,7 @@ export function TraineeQuestionsPage({ repository, ...devices }: TraineeQuestion
           testId="questions-empty"
         />
       );
+    if (!drawn) return null;
     return (
       <>
         <CommunicationSectionHeading

@@ -1,10 +1,13 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { TraineeFieldPlacement, type TraineeRecord, TrainingGroup } from "../data/phase1_models";
+import type { ShellRepository } from "../data/shell_repository";
 import { MemoryPrintShare } from "../platform/print_share_memory";
 import { PrintShareContext } from "../reports/pdf_report_actions";
 import { trainee } from "../reports/testing/fixtures";
 import { AppLocaleContext } from "../ui/app_text";
+import { PageLoadScope } from "../ui/load/load_scope";
+import { SessionLoads } from "../ui/load/session_loads";
 import { PageStackHost } from "../ui/page/navigator";
 import { ShellSnackProvider } from "../ui/page/shell_snack";
 import { deferred } from "../ui/testing/deferred";
@@ -72,28 +75,48 @@ interface Flags {
   showCirculatedCard?: boolean;
 }
 
-function show(repository: TeacherDocumentsRepository, flags: Flags, languageCode = "ar") {
-  const services = new MemoryPrintShare();
-  render(
+/** The page as a shell holds it; `visible` given, it sits in a shell page shown or hidden. */
+function documentsPage(
+  repository: TeacherDocumentsRepository,
+  flags: Flags,
+  host: { services: MemoryPrintShare; history: FakeHistory },
+  languageCode = "ar",
+  shell?: { loads: SessionLoads; visible: boolean },
+) {
+  const page = (
+    <TeacherDocumentsPage
+      repository={repository}
+      showTimetable={flags.showTimetable ?? false}
+      showFieldFollowUp={flags.showFieldFollowUp ?? false}
+      showCirculatedCard={flags.showCirculatedCard ?? false}
+      teacherId="teacher-1"
+      teacherFullName="الأستاذ"
+    />
+  );
+  return (
     <ThemeProvider theme={lightTheme({ fontFamily: "NotoSansArabic", textScale: 1, direction: "rtl" })}>
       <AppLocaleContext.Provider value={{ languageCode }}>
-        <PrintShareContext.Provider value={services}>
+        <PrintShareContext.Provider value={host.services}>
           <ShellSnackProvider>
-            <PageStackHost history={new FakeHistory()}>
-              <TeacherDocumentsPage
-                repository={repository}
-                showTimetable={flags.showTimetable ?? false}
-                showFieldFollowUp={flags.showFieldFollowUp ?? false}
-                showCirculatedCard={flags.showCirculatedCard ?? false}
-                teacherId="teacher-1"
-                teacherFullName="الأستاذ"
-              />
+            <PageStackHost history={host.history}>
+              {shell ? (
+                <PageLoadScope loads={shell.loads} scope="page-10" visible={shell.visible}>
+                  {page}
+                </PageLoadScope>
+              ) : (
+                page
+              )}
             </PageStackHost>
           </ShellSnackProvider>
         </PrintShareContext.Provider>
       </AppLocaleContext.Provider>
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+}
+
+function show(repository: TeacherDocumentsRepository, flags: Flags, languageCode = "ar") {
+  const services = new MemoryPrintShare();
+  render(documentsPage(repository, flags, { services, history: new FakeHistory() }, languageCode));
   return services;
 }
 
@@ -250,5 +273,42 @@ describe("the teacher's documents page", () => {
     fireEvent.click(screen.getByTestId("field-followup-refresh-groups"));
     await waitFor(() => expect(setup.calls.placements.filter((id) => id === "b1")).toHaveLength(2));
     expect(screen.getByTestId("field-followup-group")).toHaveTextContent("فوج 3");
+  });
+
+  it("loads every section while hidden in the shell, draws them when first shown, keeps what was typed", async () => {
+    const setup = repo({ g1: people(3) });
+    let subjectReads = 0;
+    setup.repository.listLearningSubjects = async () => {
+      subjectReads++;
+      return [];
+    };
+    const loads = new SessionLoads({} as ShellRepository);
+    const host = { services: new MemoryPrintShare(), history: new FakeHistory() };
+    const all = { showTimetable: true, showFieldFollowUp: true, showCirculatedCard: true };
+    const at = (visible: boolean) => documentsPage(setup.repository, all, host, "ar", { loads, visible });
+    const view = render(at(false));
+    // Both group sections read their groups and the first trainee's placement, the timetable its subjects.
+    await waitFor(() => expect(setup.calls.placements.toSorted()).toEqual(["t1", "t1", "t2", "t3"]));
+    await waitFor(() => expect(subjectReads).toBe(1));
+    expect(setup.calls.listGroups).toBe(2);
+    expect(screen.getByTestId("teacher-documents-page")).toHaveAttribute(
+      "data-sections",
+      "timetable field-follow-up circulated-card",
+    );
+    for (const id of ["teacher-timetable-card", "field-followup-documents", "circulated-card-documents"])
+      expect(screen.queryByTestId(id)).toBeNull();
+
+    view.rerender(at(true));
+    // Drawn from what was loaded: no read again.
+    expect(screen.getByText("الفوج كله (3)")).toBeInTheDocument();
+    expect(screen.getByTestId("circulated-mode-all")).toHaveTextContent("(3)");
+    expect(previewOf()).toBe("t1");
+    fireEvent.change(await screen.findByTestId("timetable-number"), { target: { value: "7" } });
+    view.rerender(at(false));
+    view.rerender(at(true));
+    expect(screen.getByTestId("timetable-number")).toHaveValue("7");
+    expect([setup.calls.listGroups, subjectReads]).toEqual([2, 1]);
+    view.unmount();
+    loads.dispose();
   });
 });

@@ -18,6 +18,7 @@ import {
   unexcusedAbsenceReportRecipients,
 } from "../../reports/absence_letter_text";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
+import { WhenShown } from "../../ui/load/load_scope";
 import { useNavigator } from "../../ui/page/navigator";
 import { useShellSnack } from "../../ui/page/shell_snack";
 import { useAppPalette } from "../../ui/palette";
@@ -154,75 +155,78 @@ export function UnexcusedAbsenceReportsPage({ repository, teacherName }: Unexcus
       sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pb: 4, overflowY: "auto" }}
     >
       <ReportsHeading />
-      <Card variant="outlined" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: palette.text }}>
-          {text("إعداد التقرير", "Préparer le rapport")}
-        </Typography>
-        <TextField
-          select
-          label={text("موجّه إلى", "Destinataire")}
-          value={recipient}
-          disabled={isGenerating}
-          onChange={(e) => setRecipient(e.target.value as UnexcusedAbsenceReportRecipient)}
-          slotProps={{
-            select: { SelectDisplayProps: { "data-testid": "absence-report-recipient" } as object },
-          }}
-        >
-          {unexcusedAbsenceReportRecipients.map((value) => (
-            <MenuItem key={value} value={value} data-testid={`absence-report-recipient-${value}`}>
-              {text(...RECIPIENT_LABELS[value])}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Button
-          variant="outlined"
-          data-testid="absence-report-date"
-          disabled={isGenerating}
-          startIcon={<CalendarMonthOutlinedIcon />}
-          onClick={() => setChoosingDate(true)}
-          sx={{ justifyContent: "flex-start", whiteSpace: "nowrap", overflow: "hidden" }}
-        >
-          <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
-            {text("تاريخ التقرير", "Date du rapport")}: <bdi dir="ltr">{dateOnly(shownDate)}</bdi>
-          </Box>
-        </Button>
-        <TextField
-          select
-          label={text("حد الغيابات المتتالية غير المبررة", "Seuil d’absences injustifiées consécutives")}
-          value={threshold}
-          disabled={isGenerating}
-          onChange={(e) => setThreshold(Number(e.target.value))}
-          slotProps={{
-            select: { SelectDisplayProps: { "data-testid": "absence-report-threshold" } as object },
-          }}
-        >
-          {ABSENCE_THRESHOLDS.map((value) => (
-            <MenuItem key={value} value={value} data-testid={`absence-report-threshold-${value}`}>
-              {value}
-              {french ? " absences consécutives" : " غيابات متتالية"}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Typography sx={{ fontSize: 12.5, lineHeight: 1.6, color: palette.muted }}>
-          {text(
-            "يُحتسب أحدث تسلسل غياب حتى آخر حصة مسجلة لكل متربص. يُعامل الغياب غير المصنف كغير مبرر داخل التقرير فقط؛ وأي حضور أو غياب مبرر لاحق يقطع التسلسل. يمكنك إزالة اسم من مسودة التقرير قبل PDF دون تغيير سجل الحضور.",
-            "Le rapport compte la dernière série d’absences jusqu’à la dernière séance enregistrée. Une absence non classée est considérée non justifiée dans ce rapport uniquement ; une présence ou une absence justifiée ultérieure interrompt la série. Vous pouvez retirer un nom de la liste avant le PDF sans modifier les présences.",
-          )}
-        </Typography>
-        <Button
-          variant="contained"
-          data-testid="create-absence-report"
-          disabled={isGenerating}
-          onClick={() => void generateReport()}
-          startIcon={
-            isGenerating ? <CircularProgress size={16} color="inherit" /> : <PictureAsPdfOutlinedIcon />
-          }
-        >
-          {isGenerating
-            ? text("جارٍ إعداد التقرير…", "Préparation du rapport…")
-            : text("إنشاء ومعاينة التقرير", "Créer et prévisualiser le rapport")}
-        </Button>
-      </Card>
+      {/* Its two selects are built when the page is first shown; the choices live in the page. */}
+      <WhenShown>
+        <Card variant="outlined" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: palette.text }}>
+            {text("إعداد التقرير", "Préparer le rapport")}
+          </Typography>
+          <TextField
+            select
+            label={text("موجّه إلى", "Destinataire")}
+            value={recipient}
+            disabled={isGenerating}
+            onChange={(e) => setRecipient(e.target.value as UnexcusedAbsenceReportRecipient)}
+            slotProps={{
+              select: { SelectDisplayProps: { "data-testid": "absence-report-recipient" } as object },
+            }}
+          >
+            {unexcusedAbsenceReportRecipients.map((value) => (
+              <MenuItem key={value} value={value} data-testid={`absence-report-recipient-${value}`}>
+                {text(...RECIPIENT_LABELS[value])}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Button
+            variant="outlined"
+            data-testid="absence-report-date"
+            disabled={isGenerating}
+            startIcon={<CalendarMonthOutlinedIcon />}
+            onClick={() => setChoosingDate(true)}
+            sx={{ justifyContent: "flex-start", whiteSpace: "nowrap", overflow: "hidden" }}
+          >
+            <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
+              {text("تاريخ التقرير", "Date du rapport")}: <bdi dir="ltr">{dateOnly(shownDate)}</bdi>
+            </Box>
+          </Button>
+          <TextField
+            select
+            label={text("حد الغيابات المتتالية غير المبررة", "Seuil d’absences injustifiées consécutives")}
+            value={threshold}
+            disabled={isGenerating}
+            onChange={(e) => setThreshold(Number(e.target.value))}
+            slotProps={{
+              select: { SelectDisplayProps: { "data-testid": "absence-report-threshold" } as object },
+            }}
+          >
+            {ABSENCE_THRESHOLDS.map((value) => (
+              <MenuItem key={value} value={value} data-testid={`absence-report-threshold-${value}`}>
+                {value}
+                {french ? " absences consécutives" : " غيابات متتالية"}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Typography sx={{ fontSize: 12.5, lineHeight: 1.6, color: palette.muted }}>
+            {text(
+              "يُحتسب أحدث تسلسل غياب حتى آخر حصة مسجلة لكل متربص. يُعامل الغياب غير المصنف كغير مبرر داخل التقرير فقط؛ وأي حضور أو غياب مبرر لاحق يقطع التسلسل. يمكنك إزالة اسم من مسودة التقرير قبل PDF دون تغيير سجل الحضور.",
+              "Le rapport compte la dernière série d’absences jusqu’à la dernière séance enregistrée. Une absence non classée est considérée non justifiée dans ce rapport uniquement ; une présence ou une absence justifiée ultérieure interrompt la série. Vous pouvez retirer un nom de la liste avant le PDF sans modifier les présences.",
+            )}
+          </Typography>
+          <Button
+            variant="contained"
+            data-testid="create-absence-report"
+            disabled={isGenerating}
+            onClick={() => void generateReport()}
+            startIcon={
+              isGenerating ? <CircularProgress size={16} color="inherit" /> : <PictureAsPdfOutlinedIcon />
+            }
+          >
+            {isGenerating
+              ? text("جارٍ إعداد التقرير…", "Préparation du rapport…")
+              : text("إنشاء ومعاينة التقرير", "Créer et prévisualiser le rapport")}
+          </Button>
+        </Card>
+      </WhenShown>
       {choosingDate && (
         <AbsenceReportDateDialog
           initial={shownDate}

@@ -16,6 +16,7 @@ import { StateError } from "../../data/backend_errors";
 import { PdfPageFormats } from "../../pdf/page_formats";
 import { showPdfReportActions, usePdfReportActions } from "../../reports/pdf_report_actions";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
+import { useShownOnce } from "../../ui/load/load_scope";
 import { useShellSnack } from "../../ui/page/shell_snack";
 import { useAppPalette } from "../../ui/palette";
 import {
@@ -38,6 +39,8 @@ export function CirculatedCardDocumentsSection({ repository }: { repository: Cir
   const s = useCirculatedCardState(repository);
   const { state } = s;
   const busy = state.printing;
+  // The groups and the first group's cards load while the page is hidden; the section is drawn when first shown.
+  const drawn = useShownOnce();
   const retry = (run: () => void, disabled = false) => (
     <Button startIcon={<RefreshRoundedIcon />} onClick={run} disabled={disabled}>
       {text("إعادة المحاولة", "Réessayer")}
@@ -198,6 +201,7 @@ export function CirculatedCardDocumentsSection({ repository }: { repository: Cir
       </>
     );
 
+  if (!drawn) return null;
   return (
     <Card
       variant="outlined"

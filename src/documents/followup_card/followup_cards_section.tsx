@@ -19,6 +19,7 @@ import { Fragment, type ReactNode } from "react";
 import { dateOnly, todayLocal } from "../../data/row_reading";
 import { PdfPageFormats } from "../../pdf/page_formats";
 import { showPdfReportActions, usePdfReportActions } from "../../reports/pdf_report_actions";
+import { useShownOnce } from "../../ui/load/load_scope";
 import { useShellSnack } from "../../ui/page/shell_snack";
 import { useAppPalette } from "../../ui/palette";
 import { Notice } from "../circulated_card/circulated_card_controls";
@@ -40,6 +41,8 @@ export function FieldFollowUpCardsSection({ repository }: { repository: FollowUp
   const s = useFollowUpCardsState(repository);
   const { state } = s;
   const busy = state.printing;
+  // The groups and the first trainee's card load while the page is hidden; the card is drawn when first shown.
+  const drawn = useShownOnce();
 
   async function printCards() {
     const now = s.current();
@@ -204,6 +207,7 @@ export function FieldFollowUpCardsSection({ repository }: { repository: FollowUp
       </>
     );
 
+  if (!drawn) return null;
   return (
     <Card
       variant="outlined"

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
+import type { ShellRepository } from "../../data/shell_repository";
 import { trainingGroup } from "../../data/testing/record_fixtures";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
 import { ownIsolate } from "../../ui/bidi_isolate";
+import { PageLoadScope } from "../../ui/load/load_scope";
+import { SessionLoads } from "../../ui/load/session_loads";
 import { renderInFrame } from "../../ui/testing/frame";
 import { skipTextareaMeasuring } from "../../ui/testing/textarea_layout";
 import type { AbsenteeRepository } from "./daily_notebook_absentees";
@@ -166,6 +169,46 @@ describe("the daily notebook page", { timeout: 60_000 }, () => {
     )) as HTMLTextAreaElement;
     expect(fresh.value).toBe("قبل التحديث");
     await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(2));
+  });
+
+  it("in a hidden shell page loads its rows and absences, draws the table when shown, keeps a note", async () => {
+    const store = new MemoryPreferenceStore({ [DOCUMENT]: oneRow });
+    const listGroups = vi.fn(repository.listGroups);
+    const loads = new SessionLoads({} as ShellRepository);
+    let showPage = (_visible: boolean) => {};
+    function ShellPage() {
+      const [visible, setVisible] = useState(false);
+      showPage = (next) => act(() => setVisible(next));
+      return (
+        <PageLoadScope loads={loads} scope="page-11" visible={visible}>
+          <TeacherDailyNotebookPage
+            repository={{ ...repository, listGroups }}
+            teacherId="t"
+            teacherFullName="سليمة حداد"
+            reloadToken={0}
+            showBackToTimetable={false}
+            obtainStore={async () => store}
+          />
+        </PageLoadScope>
+      );
+    }
+    const view = renderInFrame(<ShellPage />);
+    await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(1));
+    expect(await screen.findByTestId("teacher-daily-notebook-teacher")).toBeTruthy();
+    expect(screen.queryByTestId("notebook-row-20250107_tuesday-morning_0")).toBeNull();
+
+    showPage(true);
+    const notes = screen.getByTestId("notebook-1-20250107_tuesday-morning_0-notes");
+    fireEvent.change(notes, { target: { value: "قبل الإخفاء" } });
+    showPage(false);
+    const stored = () => [...store.values.values()].some((v) => String(v).includes("قبل الإخفاء"));
+    await waitFor(() => expect(stored()).toBe(true), { timeout: 2000 });
+    showPage(true);
+    expect(screen.getByTestId("notebook-1-20250107_tuesday-morning_0-notes")).toBe(notes);
+    expect((notes as HTMLTextAreaElement).value).toBe("قبل الإخفاء");
+    expect(listGroups).toHaveBeenCalledTimes(1);
+    view.unmount();
+    loads.dispose();
   });
 
   describe("a note typed just before the browser drops the page", () => {

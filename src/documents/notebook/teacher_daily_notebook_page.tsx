@@ -22,6 +22,7 @@ import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/p
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
 import { ArabicFrame } from "../../ui/arabic_frame";
 import { ownIsolate } from "../../ui/bidi_isolate";
+import { useShownOnce } from "../../ui/load/load_scope";
 import { useCurrentPage } from "../../ui/page/navigator";
 import { InlineNotice } from "../../ui/page/page_blocks";
 import { useShellSnack } from "../../ui/page/shell_snack";
@@ -263,6 +264,8 @@ export function TeacherDailyNotebookPage({
   };
 
   const loading = view?.loading ?? true;
+  // The session loads while the page is hidden; the table and its fields are drawn when first shown.
+  const drawn = useShownOnce();
   return (
     <ArabicFrame>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5, pb: 4 }}>
@@ -275,39 +278,43 @@ export function TeacherDailyNotebookPage({
           <InfoCard message={view.loadError} />
         ) : (
           <>
-            <PeriodSummary
-              view={view}
-              builtInTeacherName={session.builtInTeacherName}
-              onChange={(key, text) => session.onMetadataChanged(key, text)}
-            />
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-              <Button
-                variant="contained"
-                startIcon={<AddIcon />}
-                data-testid="add-teacher-daily-notebook-row"
-                onClick={addRow}
-              >
-                إضافة حصة
-              </Button>
-              <Button
-                variant="contained"
-                startIcon={<SaveOutlinedIcon />}
-                disabled={view.rows.length === 0}
-                data-testid="save-teacher-daily-notebook-snapshot"
-                onClick={() => void saveCopy()}
-              >
-                حفظ نسخة الكراس
-              </Button>
-              <Button
-                variant="outlined"
-                startIcon={view.printing ? <CircularProgress size={16} /> : <PrintOutlinedIcon />}
-                disabled={view.printing || view.loadingAbsences || view.rows.length === 0}
-                data-testid="export-teacher-daily-notebook-pdf"
-                onClick={() => void print()}
-              >
-                تصدير / طباعة PDF
-              </Button>
-            </Box>
+            {drawn ? (
+              <PeriodSummary
+                view={view}
+                builtInTeacherName={session.builtInTeacherName}
+                onChange={(key, text) => session.onMetadataChanged(key, text)}
+              />
+            ) : null}
+            {drawn ? (
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+                <Button
+                  variant="contained"
+                  startIcon={<AddIcon />}
+                  data-testid="add-teacher-daily-notebook-row"
+                  onClick={addRow}
+                >
+                  إضافة حصة
+                </Button>
+                <Button
+                  variant="contained"
+                  startIcon={<SaveOutlinedIcon />}
+                  disabled={view.rows.length === 0}
+                  data-testid="save-teacher-daily-notebook-snapshot"
+                  onClick={() => void saveCopy()}
+                >
+                  حفظ نسخة الكراس
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={view.printing ? <CircularProgress size={16} /> : <PrintOutlinedIcon />}
+                  disabled={view.printing || view.loadingAbsences || view.rows.length === 0}
+                  data-testid="export-teacher-daily-notebook-pdf"
+                  onClick={() => void print()}
+                >
+                  تصدير / طباعة PDF
+                </Button>
+              </Box>
+            ) : null}
             <SnapshotsSection
               obtainStore={obtainStore}
               teacherId={teacherId}
@@ -316,12 +323,14 @@ export function TeacherDailyNotebookPage({
               onDelete={(copy, index) => setPendingCopyDelete({ copy, index })}
             />
             {view.rows.length === 0 ? <InfoCard message={EMPTY_ROWS} /> : null}
-            <NotebookTable
-              view={view}
-              builtInTeacherName={session.builtInTeacherName}
-              onFieldChanged={(row, field, text) => session.onFieldChanged(row, field, text)}
-              onDelete={setPendingDelete}
-            />
+            {drawn ? (
+              <NotebookTable
+                view={view}
+                builtInTeacherName={session.builtInTeacherName}
+                onFieldChanged={(row, field, text) => session.onFieldChanged(row, field, text)}
+                onDelete={setPendingDelete}
+              />
+            ) : null}
             <Typography sx={{ fontWeight: 800 }} data-testid="teacher-daily-notebook-teacher">
               {`الأستاذ: ${ownIsolate(session.teacherName)}`}
             </Typography>
@@ -355,7 +364,7 @@ export function TeacherDailyNotebookPage({
           onClose={(confirmed) => void confirmCopyDelete(confirmed)}
         />
       ) : null}
-      {sheet}
+      {drawn ? sheet : null}
     </ArabicFrame>
   );
 }

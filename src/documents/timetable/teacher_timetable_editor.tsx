@@ -16,6 +16,7 @@ import type { CalendarDate } from "../../data/row_reading";
 import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/preferences";
 import { showPdfReportActions, usePdfReportActions } from "../../reports/pdf_report_actions";
 import { ArabicFrame } from "../../ui/arabic_frame";
+import { useShownOnce } from "../../ui/load/load_scope";
 import { useNavigator } from "../../ui/page/navigator";
 import { useShellSnack } from "../../ui/page/shell_snack";
 import { ConfirmDialog } from "../notebook/confirm_dialog";
@@ -130,7 +131,10 @@ export function TeacherTimetableEditor(props: TeacherTimetableEditorProps) {
     session ? (listener) => session.subscribe(listener) : subscribeNothing,
     () => session?.view ?? null,
   );
+  // The session loads and keeps the draft while the page is hidden; its many fields are drawn when first shown.
+  const drawn = useShownOnce();
 
+  if (!drawn) return null;
   if (session === null || view === null)
     return (
       <Card variant="outlined" data-testid="teacher-timetable-card" sx={{ p: 3, textAlign: "center" }}>

@@ -85,6 +85,8 @@ function ActivityEditor(props: {
   const semester = view.draft.semester;
   const choices = subjectChoices(key, view.subjects);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Sixteen closed menus cost more to build than the whole grid: each is made at its first opening.
+  const [menuMade, setMenuMade] = useState(false);
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 0.75, display: "flex", flexDirection: "column", gap: 0.5 }}>
       <Typography sx={{ fontSize: textSize(11), color: "text.secondary", textAlign: "start" }}>
@@ -106,26 +108,31 @@ function ActivityEditor(props: {
               aria-label="اختيار مادة من القائمة"
               disabled={view.loadingSubjects || choices.length === 0}
               data-testid={`timetable-subject-menu-${key}-${index}-s${semester}`}
-              onClick={(event) => setAnchor(event.currentTarget)}
+              onClick={(event) => {
+                setMenuMade(true);
+                setAnchor(event.currentTarget);
+              }}
               sx={{ p: 0.25 }}
             >
               <ArrowDropDownIcon fontSize="small" />
             </IconButton>
           </span>
         </Tooltip>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          {choices.map((name) => (
-            <MenuItem
-              key={name}
-              onClick={() => {
-                setAnchor(null);
-                actions.onSubjectChosen(key, index, name);
-              }}
-            >
-              {name}
-            </MenuItem>
-          ))}
-        </Menu>
+        {menuMade ? (
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            {choices.map((name) => (
+              <MenuItem
+                key={name}
+                onClick={() => {
+                  setAnchor(null);
+                  actions.onSubjectChosen(key, index, name);
+                }}
+              >
+                {name}
+              </MenuItem>
+            ))}
+          </Menu>
+        ) : null}
       </Box>
       <Typography sx={{ fontSize: textSize(11), color: "text.secondary", textAlign: "start" }}>
         الدرس:
