@@ -1,5 +1,9 @@
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import TouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from "@mui/material/ButtonBase/TouchRipple";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
 import FormHelperText from "@mui/material/FormHelperText";
@@ -8,7 +12,20 @@ import InputAdornment from "@mui/material/InputAdornment";
 import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import Typography from "@mui/material/Typography";
-import { type FormEvent, type KeyboardEvent, type ReactNode, type RefObject, useId, useState } from "react";
+import {
+  type ComponentType,
+  type FormEvent,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  startTransition,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
 
@@ -31,8 +48,9 @@ interface AuthFieldProps {
 }
 
 // The outlined text field put together from its parts: the whole TextField would bring its select
-// menu and popover machinery into the first page's download.
-export function AuthField(props: AuthFieldProps) {
+// menu and popover machinery into the first page's download. Memoised: a form's busy or error redraw
+// leaves the fields whose props did not change alone.
+export const AuthField = memo(function AuthField(props: AuthFieldProps) {
   const { reveal } = props;
   const id = useId();
   const helperTextId = props.error ? `${id}-helper-text` : undefined;
@@ -80,7 +98,7 @@ export function AuthField(props: AuthFieldProps) {
       {props.error && <FormHelperText id={helperTextId}>{props.error}</FormHelperText>}
     </FormControl>
   );
-}
+});
 
 /** The small ring a busy submit button shows in place of its text. */
 export function BusyRing() {
@@ -88,8 +106,51 @@ export function BusyRing() {
   return <CircularProgress size={20} thickness={4.4} color="inherit" />;
 }
 
+// The toolkit types the ripple as its render function; it is the component.
+const Ripples = TouchRipple as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+
+function PrimedParts({ onDrawn }: { onDrawn: () => void }) {
+  const ripples = useRef<TouchRippleActions>(null);
+  useEffect(() => {
+    ripples.current?.start(undefined, { center: true }, onDrawn);
+  }, [onDrawn]);
+  return (
+    <span hidden aria-hidden>
+      <BusyRing />
+      <Ripples ref={ripples} />
+    </span>
+  );
+}
+
+/** What first use of a form is: moving into a field, or a press. */
+const FIRST_USE = ["focusin", "pointerdown"] as const;
+
+/**
+ * Draws once, hidden, the press ripple and the busy ring of a form's first press, at the visitor's first
+ * use of the form, then drops them. Their styles stay in the page, so that press adds none: each new
+ * style rule makes the browser restyle the whole page in the press's task.
+ */
+export function PressStylePrimer({ within }: { within: RefObject<HTMLElement | null> }) {
+  const [stage, setStage] = useState<"waiting" | "drawing" | "done">("waiting");
+  useEffect(() => {
+    const form = within.current;
+    if (!form) return;
+    const start = () => {
+      stop();
+      startTransition(() => setStage((now) => (now === "waiting" ? "drawing" : now)));
+    };
+    const stop = () => {
+      for (const type of FIRST_USE) form.removeEventListener(type, start);
+    };
+    for (const type of FIRST_USE) form.addEventListener(type, start, { passive: true });
+    return stop;
+  }, [within]);
+  const [done] = useState(() => () => startTransition(() => setStage("done")));
+  return stage === "drawing" ? <PrimedParts onDrawn={done} /> : null;
+}
+
 /** The icon, title and instruction above an account form. */
-export function AuthFormHeading({
+export const AuthFormHeading = memo(function AuthFormHeading({
   icon,
   title,
   titleComponent,
@@ -111,32 +172,44 @@ export function AuthFormHeading({
       </Typography>
     </>
   );
+});
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
  * One submission at a time for an account form: `run` shows `failure` (or the sentence it gives for the error)
- * in the message bar when the work throws, and nothing touches the page once it has gone.
+ * in the message bar when the work throws, and nothing touches the page once it has gone. `running()` is
+ * true from the press on, before the page has redrawn busy.
  */
 export function useAuthSubmission() {
   const snack = useShellSnack();
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const mounted = useMountedRef();
   const run = async (
     work: () => Promise<void>,
     failure: string | ((error: unknown) => string),
     onDone?: () => void,
   ) => {
-    setBusy(true);
+    if (running.current) return;
+    running.current = true;
+    // The press's own task stays short: the busy redraw and the request each come in a task of their own.
+    startTransition(() => setBusy(true));
     try {
+      await nextTask();
       await work();
       if (mounted.current) onDone?.();
     } catch (error) {
       if (mounted.current) showShellSnack(snack, typeof failure === "string" ? failure : failure(error));
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
-  return { busy, run };
+  const [isRunning] = useState(() => () => running.current);
+  return { busy, run, running: isRunning };
 }
 
 /** The form's submit handler: the browser's own submission stays off. */

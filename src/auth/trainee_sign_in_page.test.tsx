@@ -167,4 +167,19 @@ describe("TraineeSignInPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "إخفاء كلمة المرور" }));
     expect(input).toHaveAttribute("type", "password");
   });
+  it("sends one request for two presses made before the page redraws busy", async () => {
+    const repository = fakeRepository();
+    repository.signIn.mockImplementation(() => new Promise<void>(() => {}));
+    renderInFrame(<TraineeSignInPage repository={repository} />);
+    await userEvent.type(screen.getByTestId("email"), "t@centre.dz");
+    await userEvent.type(screen.getByTestId("password"), "12345678");
+    const submit = screen.getByRole("button", { name: "دخول" });
+    act(() => {
+      fireEvent.click(submit);
+      fireEvent.keyDown(screen.getByTestId("password"), { key: "Enter" });
+    });
+    await waitFor(() => expect(repository.signIn).toHaveBeenCalled());
+    expect(repository.signIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { busy: true })).toBeDisabled();
+  });
 });

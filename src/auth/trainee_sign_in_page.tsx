@@ -3,10 +3,17 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
-import { useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { obtainBrowserPreferences } from "../platform/preferences";
 import type { SessionRepository } from "../ui/page/session_repository";
-import { AuthField, AuthFormHeading, BusyRing, submitWith, useAuthSubmission } from "./auth_fields";
+import {
+  AuthField,
+  AuthFormHeading,
+  BusyRing,
+  PressStylePrimer,
+  submitWith,
+  useAuthSubmission,
+} from "./auth_fields";
 import { type PreferencesSource, signInKeepingTrust } from "./device_trust";
 import { checkSignInForm, type SignInErrors } from "./sign_in_rules";
 
@@ -29,6 +36,17 @@ const TEXTS = {
   },
 } as const;
 
+const NO_ERRORS: SignInErrors = {};
+const SCHOOL_ICON = <SchoolIcon color="primary" sx={{ fontSize: 48, alignSelf: "center" }} />;
+
+const FormNote = memo(function FormNote({ text }: { text: string }) {
+  return (
+    <Card sx={{ p: 2 }}>
+      <Typography sx={{ color: "text.secondary", lineHeight: 1.6, fontSize: "0.9rem" }}>{text}</Typography>
+    </Card>
+  );
+});
+
 export function TraineeSignInPage({
   repository,
   preferences = obtainBrowserPreferences,
@@ -38,26 +56,27 @@ export function TraineeSignInPage({
   preferences?: PreferencesSource;
 }) {
   const [traineeMode, setTraineeMode] = useState(false);
-  const { busy, run } = useAuthSubmission();
+  const { busy, run, running } = useAuthSubmission();
   const [hidden, setHidden] = useState(true);
   const [fullName, setFullName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [errors, setErrors] = useState<SignInErrors>({});
+  const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
 
   const texts = traineeMode ? TEXTS.trainee : TEXTS.staff;
 
   const switchMode = () => {
     setTraineeMode((value) => !value);
-    setErrors({});
+    setErrors(NO_ERRORS);
     setPassword("");
   };
 
   const submit = async () => {
-    if (busy) return;
+    if (running()) return;
     const found = checkSignInForm({ traineeMode, fullName, email, password });
-    setErrors(found ?? {});
+    setErrors(found ?? NO_ERRORS);
     if (found) return;
     await run(
       () =>
@@ -72,20 +91,33 @@ export function TraineeSignInPage({
       texts.failure,
     );
   };
+  // The fields keep the same handlers from one redraw to the next, so a busy redraw passes them by.
+  const latestSubmit = useRef(submit);
+  useLayoutEffect(() => {
+    latestSubmit.current = submit;
+  });
+  const submitFromKeyboard = useCallback(() => void latestSubmit.current(), []);
+  const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
+  const reveal = useMemo(
+    () => ({
+      hidden,
+      onToggle: () => setHidden((value) => !value),
+      showLabel: "إظهار كلمة المرور",
+      hideLabel: "إخفاء كلمة المرور",
+    }),
+    [hidden],
+  );
 
   return (
     <Box component="main" sx={{ minHeight: "100dvh", display: "flex", justifyContent: "center", p: 3 }}>
       <Box
         component="form"
+        ref={formRef}
         noValidate
         onSubmit={submitWith(submit)}
         sx={{ width: "100%", maxWidth: 450, my: "auto", display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <AuthFormHeading
-          icon={<SchoolIcon color="primary" sx={{ fontSize: 48, alignSelf: "center" }} />}
-          title={texts.title}
-          titleComponent="h1"
-        >
+        <AuthFormHeading icon={SCHOOL_ICON} title={texts.title} titleComponent="h1">
           {texts.instruction}
         </AuthFormHeading>
         <Button data-testid="toggle-trainee-login" variant="text" disabled={busy} onClick={switchMode}>
@@ -102,7 +134,7 @@ export function TraineeSignInPage({
             autoComplete="name"
             autoCapitalize="words"
             enterKeyHint="next"
-            onEnter={() => passwordRef.current?.focus()}
+            onEnter={focusPassword}
           />
         ) : (
           <AuthField
@@ -116,7 +148,7 @@ export function TraineeSignInPage({
             inputMode="email"
             autoComplete="username"
             enterKeyHint="next"
-            onEnter={() => passwordRef.current?.focus()}
+            onEnter={focusPassword}
           />
         )}
         <AuthField
@@ -129,22 +161,14 @@ export function TraineeSignInPage({
           autoComplete="current-password"
           inputRef={passwordRef}
           enterKeyHint="go"
-          onEnter={() => void submit()}
-          reveal={{
-            hidden,
-            onToggle: () => setHidden((value) => !value),
-            showLabel: "إظهار كلمة المرور",
-            hideLabel: "إخفاء كلمة المرور",
-          }}
+          onEnter={submitFromKeyboard}
+          reveal={reveal}
         />
         <Button type="submit" variant="contained" fullWidth disabled={busy} aria-busy={busy}>
           {busy ? <BusyRing /> : "دخول"}
         </Button>
-        <Card sx={{ p: 2 }}>
-          <Typography sx={{ color: "text.secondary", lineHeight: 1.6, fontSize: "0.9rem" }}>
-            {texts.note}
-          </Typography>
-        </Card>
+        <FormNote text={texts.note} />
+        <PressStylePrimer within={formRef} />
       </Box>
     </Box>
   );

@@ -1,0 +1,22 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { renderInFrame } from "../ui/testing/frame";
+import { TraineeSignInPage } from "./trainee_sign_in_page";
+
+// Alone in its file: the style cache lives as long as the module, and any earlier press would fill it.
+it("has the press's ripple and busy ring styles in the page from the form's first use", async () => {
+  renderInFrame(
+    <TraineeSignInPage
+      repository={{ signIn: () => new Promise(() => {}), signInTrainee: async () => null }}
+    />,
+  );
+  const styles = () => [...document.querySelectorAll("style")].map((style) => style.textContent).join("");
+  await userEvent.type(screen.getByTestId("email"), "t@centre.dz");
+  await userEvent.type(screen.getByTestId("password"), "12345678");
+  await waitFor(() => expect(styles()).toContain("MuiTouchRipple-rippleVisible"));
+  expect(document.querySelector("[hidden] .MuiCircularProgress-root")).toBeNull();
+  const before = styles();
+  await userEvent.click(screen.getByRole("button", { name: "دخول" }));
+  expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  expect(styles()).toBe(before);
+});
