@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { refusedPublishableKey } from "./src/phase1_app/frame/backend_settings.ts";
+import { emotionInsertionAlias } from "./vite.emotion_alias.ts";
 
 // Assets live in public/assets so the application reaches them as "assets/...".
 export default defineConfig(({ mode }) => {
@@ -11,6 +12,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     plugins: [react()],
+    resolve: { alias: emotionInsertionAlias },
     build: {
       target: "es2022",
       chunkSizeWarningLimit: 2000,

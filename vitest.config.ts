@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { emotionInsertionAlias } from "./vite.emotion_alias.ts";
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: emotionInsertionAlias },
   test: {
     globals: true,
     passWithNoTests: true,
