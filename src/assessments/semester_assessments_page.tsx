@@ -13,6 +13,7 @@ import { semesterLabel } from "../data/models/learning_library";
 import { AppRole, type TraineeRecord } from "../data/phase1_models";
 import { ArabicFrame } from "../ui/arabic_frame";
 import { ownIsolate } from "../ui/bidi_isolate";
+import { useShownOnce } from "../ui/load/load_scope";
 import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
@@ -73,6 +74,8 @@ function AssessmentsPage({ repository, role, groupId, traineeId }: SemesterAsses
   const loads = useRef(0);
   const shownLoad = useRef(0);
   const rereads = useRef(0);
+  // In the trainee's shell, hidden since sign-in, the marks load but are drawn only when first opened.
+  const shownOnce = useShownOnce();
 
   const loadManagerSheet = useCallback(
     async (requested: { groupId?: string | null; studentId?: string | null } = {}) => {
@@ -161,6 +164,7 @@ function AssessmentsPage({ repository, role, groupId, traineeId }: SemesterAsses
     await reloadSelectedSheet(target);
   };
 
+  if (!shownOnce) return null;
   if (loading)
     return (
       <Box

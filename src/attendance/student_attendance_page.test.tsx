@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import {
   AttendanceRecord,
   AttendanceStatus,
@@ -6,7 +7,9 @@ import {
   TraineeFieldFollowUp,
 } from "../data/phase1_models";
 import { calendarDate } from "../data/row_reading";
+import type { ShellRepository } from "../data/shell_repository";
 import { group, trainee } from "../reports/testing/fixtures";
+import { PageLoadScope, SessionLoadsProvider } from "../ui/load/load_scope";
 import { renderInFrame } from "../ui/testing/frame";
 import { StudentAttendancePage, type StudentAttendanceRepository } from "./student_attendance_page";
 import { studentCounts } from "./student_attendance_rules";
@@ -122,5 +125,34 @@ describe("the trainee's attendance", () => {
     await act(async () => answer([mark(S.late, 12)]));
     await waitFor(() => expect(screen.getAllByTestId("student-attendance-record")).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId("pull-to-refresh-indicator")).toBeNull());
+  });
+});
+
+describe("the trainee's attendance in the shell", () => {
+  it("reads while hidden since sign-in and draws the history when first opened", async () => {
+    const history = vi.fn(async () => nine);
+    const repository = fakeRepository({ listStudentAttendance: history });
+    let show: () => void = () => {};
+    function Shell() {
+      const [visible, setVisible] = useState(false);
+      show = () => setVisible(true);
+      return (
+        <SessionLoadsProvider repository={repository as unknown as ShellRepository}>
+          {(loads) => (
+            <PageLoadScope loads={loads} scope="page-4" visible={visible}>
+              <StudentAttendancePage repository={repository} />
+            </PageLoadScope>
+          )}
+        </SessionLoadsProvider>
+      );
+    }
+    renderInFrame(<Shell />);
+    await waitFor(() => expect(history).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.queryByTestId("student-attendance-page")).toBeNull();
+
+    act(() => show());
+    expect(screen.getAllByTestId("student-attendance-record")).toHaveLength(9);
+    expect(history).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,6 +15,7 @@ import { dateOnly } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
 import { useAppText } from "../ui/app_text";
 import { type AttendanceDonutItem, AttendanceDonutSummary } from "../ui/attendance_donut";
+import { useShownOnce } from "../ui/load/load_scope";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
 import { useAppPalette } from "../ui/palette";
@@ -70,7 +71,10 @@ export function StudentAttendancePage({ repository }: StudentAttendancePageProps
     return next;
   }, [repository, startData]);
   useLoadOnce(reload);
+  // Hidden since sign-in, the trainee's history loads but its cards are drawn only when first opened.
+  const shownOnce = useShownOnce();
 
+  if (!shownOnce) return null;
   if (data === null) {
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
