@@ -19,9 +19,10 @@ export interface LoadQueueOptions {
 /**
  * Holds the hidden pages' reads until the visible page has its data. A read of the visible page (or of
  * the foreground) starts at once; the others wait until no such read has been in flight for a moment
- * (a page's second read often starts one render after its first answer). Then every waiting read starts
- * in one turn, so the gateway can send the calls of one turn together, and the next ones wait until all of
- * those have answered, which leaves connections for a tap on another page.
+ * (a page's second read often starts one render after its first answer). Then each page's waiting reads
+ * start in one turn, so the gateway can send the calls of one turn together, one page a task, so building
+ * the requests of every page is never one long task; the next ones wait until all of those have
+ * answered, which leaves connections for a tap on another page.
  */
 export class LoadQueue {
   private visible: LoadScope | null = null;
@@ -31,6 +32,8 @@ export class LoadQueue {
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private settled = false;
   private pumpQueued = false;
+  private releasing = false;
+  private disposed = false;
   private readonly settleMs: number;
 
   constructor(options: LoadQueueOptions = {}) {
@@ -132,8 +135,22 @@ export class LoadQueue {
       }
       return;
     }
-    if (this.backgroundInFlight > 0) return;
-    for (const entry of [...this.waiting]) this.startWaiting(entry, false);
+    if (this.backgroundInFlight > 0 || this.releasing) return;
+    const scopes = [...new Set(this.waiting.map((entry) => entry.scope))];
+    this.releasing = true;
+    const releaseNext = () => {
+      const scope = scopes.shift();
+      for (const entry of this.waiting.filter((candidate) => candidate.scope === scope)) {
+        this.startWaiting(entry, false);
+      }
+      if (scopes.length > 0 && !this.disposed) {
+        setTimeout(releaseNext, 0);
+        return;
+      }
+      this.releasing = false;
+      this.pump();
+    };
+    releaseNext();
   }
 
   private clearSettleTimer(): void {
@@ -143,6 +160,7 @@ export class LoadQueue {
 
   /** Forgets waiting reads at sign-out; their callers never hear back, as their pages are gone. */
   dispose(): void {
+    this.disposed = true;
     this.clearSettleTimer();
     this.waiting.length = 0;
   }

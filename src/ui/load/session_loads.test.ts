@@ -246,6 +246,20 @@ describe("session loads", () => {
     ]);
   });
 
+  it("starts each hidden page's waiting reads together, one page a task", async () => {
+    vi.useFakeTimers();
+    const { loads, hidden, calls } = setup();
+    const other = loads.repositoryFor("page-4");
+    void hidden.listStudents("g1");
+    void other.listStudents("g2");
+    void hidden.listGroupAttendance("g1", DAY);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(calls).toEqual(['listStudents("g1")', `listGroupAttendance("g1",${DAY_TEXT})`]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(calls).toHaveLength(3);
+    expect(calls[2]).toBe('listStudents("g2")');
+  });
+
   it("starts the reads a hidden page asks for in one turn together, also once the queue is idle", async () => {
     vi.useFakeTimers();
     const { hidden, calls, settle } = setup();
