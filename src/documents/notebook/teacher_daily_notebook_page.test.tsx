@@ -193,8 +193,9 @@ describe("the daily notebook page", { timeout: 60_000 }, () => {
       );
     }
     const view = renderInFrame(<ShellPage />);
+    // The absentees are read once the rows are known.
     await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(1));
-    expect(await screen.findByTestId("teacher-daily-notebook-teacher")).toBeTruthy();
+    expect(screen.queryByTestId("refresh-teacher-daily-notebook")).toBeNull();
     expect(screen.queryByTestId("notebook-row-20250107_tuesday-morning_0")).toBeNull();
 
     showPage(true);

@@ -16,7 +16,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { whenPageLeaves } from "../../platform/page_leave";
 import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/preferences";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
@@ -264,73 +264,73 @@ export function TeacherDailyNotebookPage({
   };
 
   const loading = view?.loading ?? true;
-  // The session loads while the page is hidden; the table and its fields are drawn when first shown.
+  // The session loads while the page is hidden; the page is drawn when first shown, but for the list of
+  // saved copies, read from the device as soon as the rows are there, so it does not push the table down then.
   const drawn = useShownOnce();
-  return (
-    <ArabicFrame>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5, pb: 4 }}>
-        <NotebookHeading loading={loading} showBack={showBackToTimetable} onRefresh={refresh} />
-        {view === null || session === null || view.loading ? (
-          <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
-            <CircularProgress />
-          </Box>
-        ) : view.loadError !== null ? (
-          <InfoCard message={view.loadError} />
-        ) : (
+  let content: ReactNode;
+  if (view === null || session === null || view.loading)
+    content = drawn ? (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
+        <CircularProgress />
+      </Box>
+    ) : null;
+  else if (view.loadError !== null) content = drawn ? <InfoCard message={view.loadError} /> : null;
+  else
+    content = (
+      <>
+        {drawn ? (
           <>
-            {drawn ? (
-              <PeriodSummary
-                view={view}
-                builtInTeacherName={session.builtInTeacherName}
-                onChange={(key, text) => session.onMetadataChanged(key, text)}
-              />
-            ) : null}
-            {drawn ? (
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-                <Button
-                  variant="contained"
-                  startIcon={<AddIcon />}
-                  data-testid="add-teacher-daily-notebook-row"
-                  onClick={addRow}
-                >
-                  إضافة حصة
-                </Button>
-                <Button
-                  variant="contained"
-                  startIcon={<SaveOutlinedIcon />}
-                  disabled={view.rows.length === 0}
-                  data-testid="save-teacher-daily-notebook-snapshot"
-                  onClick={() => void saveCopy()}
-                >
-                  حفظ نسخة الكراس
-                </Button>
-                <Button
-                  variant="outlined"
-                  startIcon={view.printing ? <CircularProgress size={16} /> : <PrintOutlinedIcon />}
-                  disabled={view.printing || view.loadingAbsences || view.rows.length === 0}
-                  data-testid="export-teacher-daily-notebook-pdf"
-                  onClick={() => void print()}
-                >
-                  تصدير / طباعة PDF
-                </Button>
-              </Box>
-            ) : null}
-            <SnapshotsSection
-              obtainStore={obtainStore}
-              teacherId={teacherId}
-              revision={copiesRevision + view.formRevision}
-              onOpen={(copy) => void openSnapshot(session, copy)}
-              onDelete={(copy, index) => setPendingCopyDelete({ copy, index })}
+            <PeriodSummary
+              view={view}
+              builtInTeacherName={session.builtInTeacherName}
+              onChange={(key, text) => session.onMetadataChanged(key, text)}
             />
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+              <Button
+                variant="contained"
+                startIcon={<AddIcon />}
+                data-testid="add-teacher-daily-notebook-row"
+                onClick={addRow}
+              >
+                إضافة حصة
+              </Button>
+              <Button
+                variant="contained"
+                startIcon={<SaveOutlinedIcon />}
+                disabled={view.rows.length === 0}
+                data-testid="save-teacher-daily-notebook-snapshot"
+                onClick={() => void saveCopy()}
+              >
+                حفظ نسخة الكراس
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={view.printing ? <CircularProgress size={16} /> : <PrintOutlinedIcon />}
+                disabled={view.printing || view.loadingAbsences || view.rows.length === 0}
+                data-testid="export-teacher-daily-notebook-pdf"
+                onClick={() => void print()}
+              >
+                تصدير / طباعة PDF
+              </Button>
+            </Box>
+          </>
+        ) : null}
+        <SnapshotsSection
+          obtainStore={obtainStore}
+          teacherId={teacherId}
+          revision={copiesRevision + view.formRevision}
+          onOpen={(copy) => void openSnapshot(session, copy)}
+          onDelete={(copy, index) => setPendingCopyDelete({ copy, index })}
+        />
+        {drawn ? (
+          <>
             {view.rows.length === 0 ? <InfoCard message={EMPTY_ROWS} /> : null}
-            {drawn ? (
-              <NotebookTable
-                view={view}
-                builtInTeacherName={session.builtInTeacherName}
-                onFieldChanged={(row, field, text) => session.onFieldChanged(row, field, text)}
-                onDelete={setPendingDelete}
-              />
-            ) : null}
+            <NotebookTable
+              view={view}
+              builtInTeacherName={session.builtInTeacherName}
+              onFieldChanged={(row, field, text) => session.onFieldChanged(row, field, text)}
+              onDelete={setPendingDelete}
+            />
             <Typography sx={{ fontWeight: 800 }} data-testid="teacher-daily-notebook-teacher">
               {`الأستاذ: ${ownIsolate(session.teacherName)}`}
             </Typography>
@@ -342,7 +342,16 @@ export function TeacherDailyNotebookPage({
               <Typography sx={{ fontSize: textSize(12), color: "text.secondary" }}>{KEPT_HERE}</Typography>
             )}
           </>
-        )}
+        ) : null}
+      </>
+    );
+  return (
+    <ArabicFrame>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1.5, pb: 4 }}>
+        {drawn ? (
+          <NotebookHeading loading={loading} showBack={showBackToTimetable} onRefresh={refresh} />
+        ) : null}
+        {content}
       </Box>
       {pendingDelete ? (
         <ConfirmDialog
