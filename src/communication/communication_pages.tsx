@@ -1,5 +1,7 @@
 // The staff's communication page and the trainee's two pages, as the shells build them: Arabic for every
-// account, so they read right to left inside a French account too.
+// account, so they read right to left inside a French account too. The shell draws every page again at
+// each tap; with the same props a page skips it.
+import { memo } from "react";
 import { ArabicFrame } from "../ui/arabic_frame";
 import {
   StudentAnnouncementsPage as AnnouncementsPage,
@@ -14,26 +16,32 @@ import {
   type TraineeQuestionsPageProps,
 } from "./trainee_questions_page";
 
-export function TeacherCommunicationPage(props: TeacherCommunicationPageProps) {
+export const TeacherCommunicationPage = memo(function TeacherCommunicationPage(
+  props: TeacherCommunicationPageProps,
+) {
   return (
     <ArabicFrame>
       <CommunicationPage {...props} />
     </ArabicFrame>
   );
-}
+});
 
-export function TraineeQuestionsPage(props: TraineeQuestionsPageProps) {
+export const TraineeQuestionsPage = memo(function TraineeQuestionsPage(props: TraineeQuestionsPageProps) {
   return (
     <ArabicFrame>
       <QuestionsPage {...props} />
     </ArabicFrame>
   );
-}
+});
 
-export function StudentAnnouncementsPage({ repository }: { repository: StudentAnnouncementsRepository }) {
+export const StudentAnnouncementsPage = memo(function StudentAnnouncementsPage({
+  repository,
+}: {
+  repository: StudentAnnouncementsRepository;
+}) {
   return (
     <ArabicFrame>
       <AnnouncementsPage repository={repository} />
     </ArabicFrame>
   );
-}
+});

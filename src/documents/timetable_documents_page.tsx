@@ -3,6 +3,7 @@
 import FolderCopyOutlinedIcon from "@mui/icons-material/FolderCopyOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { memo } from "react";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
 import { textSize } from "../ui/text_size";
 import type { CirculatedCardRepository } from "./circulated_card/circulated_card_draft";
@@ -90,7 +91,8 @@ function PageHeading(flags: Flags) {
   );
 }
 
-export function TeacherDocumentsPage(props: TeacherDocumentsPageProps) {
+// The shell draws every page again at each tap; with the same props this page skips it.
+export const TeacherDocumentsPage = memo(function TeacherDocumentsPage(props: TeacherDocumentsPageProps) {
   const french = isFrench(useAppLocale());
   const { repository, showTimetable, showFieldFollowUp, showCirculatedCard } = props;
   return (
@@ -123,4 +125,4 @@ export function TeacherDocumentsPage(props: TeacherDocumentsPageProps) {
       {showCirculatedCard && <CirculatedCardDocumentsSection repository={repository} />}
     </Box>
   );
-}
+});

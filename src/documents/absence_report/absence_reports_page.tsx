@@ -10,7 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { type CalendarDate, dateOnly, todayLocal } from "../../data/row_reading";
 import {
   absenceLetterFileName,
@@ -72,7 +72,11 @@ function ReportsHeading() {
   );
 }
 
-export function UnexcusedAbsenceReportsPage({ repository, teacherName }: UnexcusedAbsenceReportsPageProps) {
+// The shell draws every page again at each tap; with the same props this page skips it.
+export const UnexcusedAbsenceReportsPage = memo(function UnexcusedAbsenceReportsPage({
+  repository,
+  teacherName,
+}: UnexcusedAbsenceReportsPageProps) {
   const text = useAppText();
   const french = isFrench(useAppLocale());
   const navigator = useNavigator();
@@ -238,4 +242,4 @@ export function UnexcusedAbsenceReportsPage({ repository, teacherName }: Unexcus
       )}
     </Box>
   );
-}
+});

@@ -16,7 +16,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { whenPageLeaves } from "../../platform/page_leave";
 import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/preferences";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
@@ -135,7 +135,8 @@ function InfoCard({ message }: { message: string }) {
   );
 }
 
-export function TeacherDailyNotebookPage({
+// The shell draws every page again at each tap; with the same props this page skips it.
+export const TeacherDailyNotebookPage = memo(function TeacherDailyNotebookPage({
   repository,
   teacherId,
   teacherFullName,
@@ -376,4 +377,4 @@ export function TeacherDailyNotebookPage({
       {drawn ? sheet : null}
     </ArabicFrame>
   );
-}
+});
