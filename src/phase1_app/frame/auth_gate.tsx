@@ -8,12 +8,21 @@ import { LoadingPage, ProblemPage } from "../../ui/page/status_pages";
 import { loadProfile, PROFILE_PROBLEM_MESSAGE, PROFILE_PROBLEM_TITLE } from "./profile_loading";
 
 // The shells and every page they open load after sign-in, keeping the sign-in page's download small.
-const StaffShellEntry = lazyPage(() =>
-  import("../shells/shell_entry").then((module) => module.StaffShellEntry),
-);
-const TraineeShellEntry = lazyPage(() =>
-  import("../shells/shell_entry").then((module) => module.TraineeShellEntry),
-);
+type ShellsModule = typeof import("../shells/shell_entry");
+let started: Promise<ShellsModule> | null = null;
+/** Starts the shells' download ahead of their first draw, which then takes this load up. */
+function startShells(): void {
+  started ??= import("../shells/shell_entry");
+  started.catch(() => {});
+}
+// Taken once: a failure shows as the shell's problem page, and its retry downloads afresh.
+function loadShells(): Promise<ShellsModule> {
+  const load = started ?? import("../shells/shell_entry");
+  started = null;
+  return load;
+}
+const StaffShellEntry = lazyPage(() => loadShells().then((module) => module.StaffShellEntry));
+const TraineeShellEntry = lazyPage(() => loadShells().then((module) => module.TraineeShellEntry));
 
 interface GateProps {
   repository: ShellRepository;
@@ -124,6 +133,8 @@ function ProfileLoader({ repository, controller, userId }: GateProps & { userId:
   }, [repository]);
 
   useEffect(() => {
+    // Both shells share one chunk: its download runs beside the profile's read, not after it.
+    startShells();
     reload();
     // biome-ignore lint/correctness/useHookAtTopLevel: binds the appearance to the account; not a React hook
     void controller.useUser(userId);
