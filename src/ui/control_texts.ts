@@ -2,7 +2,7 @@
 // needs none of them: the signed-in shells hand them over when their code arrives, and the frame's
 // theme takes them from then on.
 import type { Localization } from "@mui/material/locale";
-import { useSyncExternalStore } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 export interface ControlTexts {
   readonly rtl: Localization;
@@ -25,9 +25,18 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const snapshot = () => current;
-
-/** The control texts once handed over, or null before. */
+/**
+ * The control texts once handed over, or null before. The frame takes them in a transition: they arrive
+ * while the shells' code is evaluated, and the new theme redraws the whole frame, which then need not
+ * run in that task.
+ */
 export function useControlTexts(): ControlTexts | null {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [texts, setTexts] = useState(current);
+  useEffect(() => {
+    const take = () => startTransition(() => setTexts(current));
+    // Handed over between the first draw and this effect.
+    take();
+    return subscribe(take);
+  }, []);
+  return texts;
 }
