@@ -303,7 +303,8 @@ describe("the teacher's documents page", () => {
     expect(screen.getByText("الفوج كله (3)")).toBeInTheDocument();
     expect(screen.getByTestId("circulated-mode-all")).toHaveTextContent("(3)");
     expect(previewOf()).toBe("t1");
-    fireEvent.change(await screen.findByTestId("timetable-number"), { target: { value: "7" } });
+    expect(await screen.findByTestId("timetable-block-tuesday-morning")).toBeInTheDocument();
+    fireEvent.change(screen.getByTestId("timetable-number"), { target: { value: "7" } });
     view.rerender(at(false));
     view.rerender(at(true));
     expect(screen.getByTestId("timetable-number")).toHaveValue("7");

@@ -16,7 +16,15 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { whenPageLeaves } from "../../platform/page_leave";
 import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/preferences";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
@@ -268,6 +276,8 @@ export const TeacherDailyNotebookPage = memo(function TeacherDailyNotebookPage({
   // The session loads while the page is hidden; the page is drawn when first shown, but for the list of
   // saved copies, read from the device as soon as the rows are there, so it does not push the table down then.
   const drawn = useShownOnce();
+  // The table follows the tap that first shows the page in a render of its own.
+  const tableDrawn = useDeferredValue(drawn);
   let content: ReactNode;
   if (view === null || session === null || view.loading)
     content = drawn ? (
@@ -326,12 +336,14 @@ export const TeacherDailyNotebookPage = memo(function TeacherDailyNotebookPage({
         {drawn ? (
           <>
             {view.rows.length === 0 ? <InfoCard message={EMPTY_ROWS} /> : null}
-            <NotebookTable
-              view={view}
-              builtInTeacherName={session.builtInTeacherName}
-              onFieldChanged={(row, field, text) => session.onFieldChanged(row, field, text)}
-              onDelete={setPendingDelete}
-            />
+            {tableDrawn ? (
+              <NotebookTable
+                view={view}
+                builtInTeacherName={session.builtInTeacherName}
+                onFieldChanged={(row, field, text) => session.onFieldChanged(row, field, text)}
+                onDelete={setPendingDelete}
+              />
+            ) : null}
             <Typography sx={{ fontWeight: 800 }} data-testid="teacher-daily-notebook-teacher">
               {`الأستاذ: ${ownIsolate(session.teacherName)}`}
             </Typography>

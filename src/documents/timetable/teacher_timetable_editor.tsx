@@ -10,7 +10,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from "react";
 import { todayLocal } from "../../data/models/wire_dates";
 import type { CalendarDate } from "../../data/row_reading";
 import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/preferences";
@@ -133,6 +133,8 @@ export function TeacherTimetableEditor(props: TeacherTimetableEditorProps) {
   );
   // The session loads and keeps the draft while the page is hidden; its many fields are drawn when first shown.
   const drawn = useShownOnce();
+  // The grid, below the fields, follows the tap that first shows the page in a render of its own.
+  const gridDrawn = useDeferredValue(drawn);
 
   if (!drawn) return null;
   if (session === null || view === null)
@@ -229,7 +231,7 @@ export function TeacherTimetableEditor(props: TeacherTimetableEditorProps) {
             },
           }}
         />
-        <TimetableGrid view={view} actions={gridActions} />
+        {gridDrawn ? <TimetableGrid view={view} actions={gridActions} /> : null}
         <Typography
           data-testid="timetable-legend"
           sx={{ textAlign: "center", fontSize: 12, color: "text.secondary", whiteSpace: "pre-wrap" }}

@@ -85,7 +85,7 @@ function ActivityEditor(props: {
   const semester = view.draft.semester;
   const choices = subjectChoices(key, view.subjects);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // Sixteen closed menus cost more to build than the whole grid: each is made at its first opening.
+  // Ten closed menus cost more to build than the rest of the grid: each is made at its first opening.
   const [menuMade, setMenuMade] = useState(false);
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 0.75, display: "flex", flexDirection: "column", gap: 0.5 }}>
