@@ -21,6 +21,7 @@ import {
   type Ref,
   type RefObject,
   startTransition,
+  useDeferredValue,
   useEffect,
   useId,
   useRef,
@@ -195,8 +196,7 @@ export function useAuthSubmission() {
   ) => {
     if (running.current) return;
     running.current = true;
-    // The press's own task stays short: the busy redraw and the request each come in a task of their own.
-    startTransition(() => setBusy(true));
+    setBusy(true);
     try {
       await nextTask();
       await work();
@@ -209,7 +209,9 @@ export function useAuthSubmission() {
     }
   };
   const [isRunning] = useState(() => () => running.current);
-  return { busy, run, running: isRunning };
+  // The press's own task stays short: the busy redraw is deferred (a transition begun in the submit event
+  // would make React track the form as pending), and the request waits for the next task.
+  return { busy: useDeferredValue(busy), run, running: isRunning };
 }
 
 /** The form's submit handler: the browser's own submission stays off. */

@@ -47,6 +47,30 @@ const FormNote = memo(function FormNote({ text }: { text: string }) {
   );
 });
 
+const ModeSwitch = memo(function ModeSwitch({
+  label,
+  busy,
+  onSwitch,
+}: {
+  label: string;
+  busy: boolean;
+  onSwitch: () => void;
+}) {
+  return (
+    <Button data-testid="toggle-trainee-login" variant="text" disabled={busy} onClick={onSwitch}>
+      {label}
+    </Button>
+  );
+});
+
+const SubmitButton = memo(function SubmitButton({ busy }: { busy: boolean }) {
+  return (
+    <Button type="submit" variant="contained" fullWidth disabled={busy} aria-busy={busy}>
+      {busy ? <BusyRing /> : "دخول"}
+    </Button>
+  );
+});
+
 export function TraineeSignInPage({
   repository,
   preferences = obtainBrowserPreferences,
@@ -67,11 +91,11 @@ export function TraineeSignInPage({
 
   const texts = traineeMode ? TEXTS.trainee : TEXTS.staff;
 
-  const switchMode = () => {
+  const switchMode = useCallback(() => {
     setTraineeMode((value) => !value);
     setErrors(NO_ERRORS);
     setPassword("");
-  };
+  }, []);
 
   const submit = async () => {
     if (running()) return;
@@ -120,9 +144,7 @@ export function TraineeSignInPage({
         <AuthFormHeading icon={SCHOOL_ICON} title={texts.title} titleComponent="h1">
           {texts.instruction}
         </AuthFormHeading>
-        <Button data-testid="toggle-trainee-login" variant="text" disabled={busy} onClick={switchMode}>
-          {texts.toggle}
-        </Button>
+        <ModeSwitch label={texts.toggle} busy={busy} onSwitch={switchMode} />
         {traineeMode ? (
           <AuthField
             key="full-name"
@@ -164,9 +186,7 @@ export function TraineeSignInPage({
           onEnter={submitFromKeyboard}
           reveal={reveal}
         />
-        <Button type="submit" variant="contained" fullWidth disabled={busy} aria-busy={busy}>
-          {busy ? <BusyRing /> : "دخول"}
-        </Button>
+        <SubmitButton busy={busy} />
         <FormNote text={texts.note} />
         <PressStylePrimer within={formRef} />
       </Box>
