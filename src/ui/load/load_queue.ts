@@ -135,7 +135,7 @@ export class LoadQueue {
       }
       return;
     }
-    if (this.backgroundInFlight > 0 || this.releasing) return;
+    if (this.backgroundInFlight > 0 || this.releasing || this.waiting.length === 0) return;
     const scopes = [...new Set(this.waiting.map((entry) => entry.scope))];
     this.releasing = true;
     const releaseNext = () => {
