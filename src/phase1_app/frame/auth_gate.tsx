@@ -133,8 +133,9 @@ function ProfileLoader({ repository, controller, userId }: GateProps & { userId:
   }, [repository]);
 
   useEffect(() => {
-    // Both shells share one chunk: its download runs beside the profile's read, not after it.
-    startShells();
+    // Both shells share one chunk: its download runs beside the profile's read, not after it, and is
+    // asked for in a task of its own (adding its preload links is work of its own).
+    setTimeout(startShells, 0);
     reload();
     // biome-ignore lint/correctness/useHookAtTopLevel: binds the appearance to the account; not a React hook
     void controller.useUser(userId);
