@@ -10,13 +10,17 @@ import { loadProfile, PROFILE_PROBLEM_MESSAGE, PROFILE_PROBLEM_TITLE } from "./p
 // The shells and every page they open load after sign-in, keeping the sign-in page's download small.
 type ShellsModule = typeof import("../shells/shell_entry");
 let started: Promise<ShellsModule> | null = null;
+let asked = false;
 /** Starts the shells' download ahead of their first draw, which then takes this load up. */
 function startShells(): void {
-  started ??= import("../shells/shell_entry");
+  if (started || asked) return;
+  started = import("../shells/shell_entry");
   started.catch(() => {});
 }
-// Taken once: a failure shows as the shell's problem page, and its retry downloads afresh.
+// Taken once: a failure shows as the shell's problem page, and its retry downloads afresh. Once a shell
+// has asked, the shells keep their code and need no early start again.
 function loadShells(): Promise<ShellsModule> {
+  asked = true;
   const load = started ?? import("../shells/shell_entry");
   started = null;
   return load;
