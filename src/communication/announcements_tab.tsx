@@ -7,6 +7,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
+import { useDeferredValue } from "react";
 import { useShownOnce } from "../ui/load/load_scope";
 import { PullToRefresh } from "../ui/page/pull_to_refresh";
 import { AnnouncementHistory } from "./announcement_history";
@@ -48,6 +49,8 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
   } = useTeacherAnnouncements(repository);
   // The groups, roster and history load while the page is hidden; the composer is built when first shown.
   const drawn = useShownOnce();
+  // What was sent, under the composer, follows the tap that first shows the page in a render of its own.
+  const historyDrawn = useDeferredValue(drawn);
 
   const composer = () => (
     <>
@@ -116,15 +119,17 @@ export function TeacherAnnouncementsTab({ repository }: TeacherAnnouncementsTabP
       </Button>
       <PrivacyNote text="التنبيه الفردي يصل إلى المتربص المحدد. تنبيهات الأفواج تُوزّع على أعضائها النشطين فقط، ولا تشمل الأفواج المؤرشفة." />
       <Box>
-        <AnnouncementHistory
-          history={history}
-          roster={trainees}
-          groups={groups}
-          multiGroupHistory={multiHistory}
-          loading={loading}
-          error={error}
-          dialogs={dialogs}
-        />
+        {historyDrawn ? (
+          <AnnouncementHistory
+            history={history}
+            roster={trainees}
+            groups={groups}
+            multiGroupHistory={multiHistory}
+            loading={loading}
+            error={error}
+            dialogs={dialogs}
+          />
+        ) : null}
       </Box>
     </>
   );
