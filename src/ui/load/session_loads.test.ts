@@ -207,6 +207,14 @@ describe("session loads", () => {
     },
     { how: "the hidden page is shown", act: (loads: SessionLoads) => loads.show("page-3") },
     {
+      how: "another hidden page that asked for it too is shown",
+      act: async (loads: SessionLoads) => {
+        void loads.repositoryFor("page-4").listStudents("g1");
+        await Promise.resolve();
+        loads.show("page-4");
+      },
+    },
+    {
       how: "the foreground asks for it",
       act: (loads: SessionLoads) => loads.repositoryFor(FOREGROUND_SCOPE).listStudents("g1"),
     },

@@ -25,6 +25,7 @@ export class SessionLoads {
   private readonly scopes = new Map<LoadScope, { repository: ShellRepository; keys: Set<string> }>();
   private readonly staleScopes = new Set<LoadScope>();
   private readonly staleListeners = new Set<() => void>();
+  private shown: LoadScope | null = null;
 
   constructor(
     readonly repository: ShellRepository,
@@ -153,6 +154,11 @@ export class SessionLoads {
   /** The page now on screen. */
   show(scope: LoadScope): void {
     this.queue.show(scope);
+    if (scope === this.shown) return;
+    this.shown = scope;
+    // A read it asked for while hidden may have joined one another hidden page asked for first, which
+    // still waits in the queue under that page: it starts now too.
+    for (const hash of this.scopes.get(scope)?.keys ?? []) this.queue.promote(hash, scope);
   }
 
   dispose(): void {
