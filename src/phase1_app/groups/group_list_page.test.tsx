@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import { BulkImportResult } from "../../data/models/roster_import";
 import type { ShellRepository } from "../../data/shell_repository";
 import { trainingGroup } from "../../data/testing/record_fixtures";
+import { PageLoadScope, SessionLoadsProvider } from "../../ui/load/load_scope";
 import { renderInFrame } from "../../ui/testing/frame";
 import { GroupListPage, StudentGroupListPage } from "./group_list_page";
 
@@ -115,5 +117,38 @@ describe("the groups tab", () => {
     expect(screen.getByText("تعذّر تحميل البيانات من الخادم.")).toBeInTheDocument();
     answer([]);
     expect(await screen.findByText("أنشئ فوجاً أولاً، ثم أضف المتربصين من صفحة الفوج.")).toBeInTheDocument();
+  });
+});
+
+describe("the two group tabs in the shell", () => {
+  it.each([
+    ["groups", "group-list-page"],
+    ["trainees", "student-group-list-page"],
+  ] as const)("the %s tab reads the groups while hidden since sign-in and draws them when first opened", async (tab, testId) => {
+    const repository = repositoryWith();
+    let setShown: (shown: boolean) => void = () => {};
+    function Shell() {
+      const [shown, set] = useState(false);
+      setShown = set;
+      return (
+        <SessionLoadsProvider repository={repository}>
+          {(loads) => (
+            <PageLoadScope loads={loads} scope="page-1" visible={shown}>
+              {tab === "groups" ? (
+                <GroupListPage repository={repository} canManageGroups canOpenArchivedTrainees />
+              ) : (
+                <StudentGroupListPage repository={repository} />
+              )}
+            </PageLoadScope>
+          )}
+        </SessionLoadsProvider>
+      );
+    }
+    renderInFrame(<Shell />);
+    await waitFor(() => expect(repository.listGroups).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.getByTestId(testId)).toBeEmptyDOMElement();
+    act(() => setShown(true));
+    expect(await screen.findByTestId("group-card-g1")).toBeInTheDocument();
   });
 });

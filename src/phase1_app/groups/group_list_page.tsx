@@ -13,7 +13,7 @@ import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
 import { ArabicFrame } from "../../ui/arabic_frame";
-import { useReloadWhenShown } from "../../ui/load/load_scope";
+import { useReloadWhenShown, WhenShown } from "../../ui/load/load_scope";
 import { useBottomInset } from "../../ui/page/bottom_inset";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, type Settled, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
@@ -86,91 +86,94 @@ function GroupListPageScreen({ repository, canManageGroups, canOpenArchivedTrain
       data-testid="group-list-page"
       sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}
     >
-      <ListOrStatus groups={groups} onRetry={reload}>
-        {(list) => (
-          <>
-            <TeacherPageHero
-              title="الأفواج"
-              subtitle="إدارة مجموعات التكوين المرتبطة بحسابك."
-              imageAsset={GROUP_CARD_IMAGE}
-              caption={HERO_CAPTION}
-              height={132}
-            />
-            <Button
-              variant="outlined"
-              startIcon={<UploadFileOutlinedIcon />}
-              data-testid="open-bulk-import"
-              onClick={() => void roads.importFromFile()}
-            >
-              استيراد الأفواج والمتربصين من ملف
-            </Button>
-            {canManageGroups && (
-              <Button
-                variant="outlined"
-                startIcon={<Inventory2OutlinedIcon />}
-                data-testid="open-archived-groups"
-                onClick={() => void roads.showArchivedGroups()}
-              >
-                الأفواج المؤرشفة واستعادتها
-              </Button>
-            )}
-            {canOpenArchivedTrainees && (
-              <Button
-                variant="outlined"
-                startIcon={<PersonOffOutlinedIcon />}
-                data-testid="open-archived-trainees"
-                onClick={() => void roads.showArchivedTrainees()}
-              >
-                المتربصون المُزالون إلى الأرشيف
-              </Button>
-            )}
-            {list.length === 0 && (
-              <EmptyState
-                icon={GroupsOutlinedIcon}
-                title="لا توجد أفواج بعد"
-                message="أنشئ أول فوج يدويًا أو استورد أفواجك من ملف."
-                actionLabel="إنشاء فوج"
-                onAction={() => void roads.createGroup()}
-              />
-            )}
-            {list.map((group) => (
-              <GroupCard
-                key={group.id}
-                group={group}
+      {/* Loaded from the shell's start, drawn when first opened. */}
+      <WhenShown>
+        <ListOrStatus groups={groups} onRetry={reload}>
+          {(list) => (
+            <>
+              <TeacherPageHero
+                title="الأفواج"
+                subtitle="إدارة مجموعات التكوين المرتبطة بحسابك."
                 imageAsset={GROUP_CARD_IMAGE}
-                onTap={() => void open(group)}
-                onPrint={() => void printGroupRoster(pdf, repository, group)}
-                onEdit={canManageGroups ? () => void roads.editGroup(group) : undefined}
-                onArchive={canManageGroups ? () => void roads.archiveGroup(group) : undefined}
+                caption={HERO_CAPTION}
+                height={132}
               />
-            ))}
-          </>
-        )}
-      </ListOrStatus>
-      {/* Held at the bottom of the page's own scroll box, so it stays above the navigation bar however
+              <Button
+                variant="outlined"
+                startIcon={<UploadFileOutlinedIcon />}
+                data-testid="open-bulk-import"
+                onClick={() => void roads.importFromFile()}
+              >
+                استيراد الأفواج والمتربصين من ملف
+              </Button>
+              {canManageGroups && (
+                <Button
+                  variant="outlined"
+                  startIcon={<Inventory2OutlinedIcon />}
+                  data-testid="open-archived-groups"
+                  onClick={() => void roads.showArchivedGroups()}
+                >
+                  الأفواج المؤرشفة واستعادتها
+                </Button>
+              )}
+              {canOpenArchivedTrainees && (
+                <Button
+                  variant="outlined"
+                  startIcon={<PersonOffOutlinedIcon />}
+                  data-testid="open-archived-trainees"
+                  onClick={() => void roads.showArchivedTrainees()}
+                >
+                  المتربصون المُزالون إلى الأرشيف
+                </Button>
+              )}
+              {list.length === 0 && (
+                <EmptyState
+                  icon={GroupsOutlinedIcon}
+                  title="لا توجد أفواج بعد"
+                  message="أنشئ أول فوج يدويًا أو استورد أفواجك من ملف."
+                  actionLabel="إنشاء فوج"
+                  onAction={() => void roads.createGroup()}
+                />
+              )}
+              {list.map((group) => (
+                <GroupCard
+                  key={group.id}
+                  group={group}
+                  imageAsset={GROUP_CARD_IMAGE}
+                  onTap={() => void open(group)}
+                  onPrint={() => void printGroupRoster(pdf, repository, group)}
+                  onEdit={canManageGroups ? () => void roads.editGroup(group) : undefined}
+                  onArchive={canManageGroups ? () => void roads.archiveGroup(group) : undefined}
+                />
+              ))}
+            </>
+          )}
+        </ListOrStatus>
+        {/* Held at the bottom of the page's own scroll box, so it stays above the navigation bar however
           tall a large text size makes the bar, and the last card can scroll out from under it. */}
-      <Box
-        sx={{
-          position: "sticky",
-          bottom: 16,
-          zIndex: 2,
-          display: "flex",
-          justifyContent: "flex-end",
-          pointerEvents: "none",
-        }}
-      >
-        <Fab
-          variant="extended"
-          color="primary"
-          data-testid="create-group"
-          ref={bottomInset}
-          onClick={() => void roads.createGroup()}
-          sx={{ pointerEvents: "auto" }}
+        <Box
+          sx={{
+            position: "sticky",
+            bottom: 16,
+            zIndex: 2,
+            display: "flex",
+            justifyContent: "flex-end",
+            pointerEvents: "none",
+          }}
         >
-          <AddIcon sx={{ marginInlineEnd: 1 }} />
-          فوج جديد
-        </Fab>
-      </Box>
+          <Fab
+            variant="extended"
+            color="primary"
+            data-testid="create-group"
+            ref={bottomInset}
+            onClick={() => void roads.createGroup()}
+            sx={{ pointerEvents: "auto" }}
+          >
+            <AddIcon sx={{ marginInlineEnd: 1 }} />
+            فوج جديد
+          </Fab>
+        </Box>
+      </WhenShown>
       {dialogNode}
       {sheet}
     </Box>
@@ -198,29 +201,31 @@ function StudentGroupListPageScreen({ repository }: StudentGroupListPageProps) {
       data-testid="student-group-list-page"
       sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}
     >
-      <ListOrStatus groups={groups} onRetry={reload}>
-        {(list) => (
-          <>
-            <TeacherPageHero
-              title="المتربصون"
-              subtitle="اختر فوجاً لفتح القائمة والملفات التعليمية."
-              imageAsset={GROUP_CARD_IMAGE}
-              caption={HERO_CAPTION}
-              height={132}
-            />
-            {list.length === 0 && <InlineNotice text="أنشئ فوجاً أولاً، ثم أضف المتربصين من صفحة الفوج." />}
-            {list.map((group) => (
-              <GroupCard
-                key={group.id}
-                group={group}
+      <WhenShown>
+        <ListOrStatus groups={groups} onRetry={reload}>
+          {(list) => (
+            <>
+              <TeacherPageHero
+                title="المتربصون"
+                subtitle="اختر فوجاً لفتح القائمة والملفات التعليمية."
                 imageAsset={GROUP_CARD_IMAGE}
-                onTap={() => void openGroup(navigator, repository, group)}
-                onPrint={() => void printGroupRoster(pdf, repository, group)}
+                caption={HERO_CAPTION}
+                height={132}
               />
-            ))}
-          </>
-        )}
-      </ListOrStatus>
+              {list.length === 0 && <InlineNotice text="أنشئ فوجاً أولاً، ثم أضف المتربصين من صفحة الفوج." />}
+              {list.map((group) => (
+                <GroupCard
+                  key={group.id}
+                  group={group}
+                  imageAsset={GROUP_CARD_IMAGE}
+                  onTap={() => void openGroup(navigator, repository, group)}
+                  onPrint={() => void printGroupRoster(pdf, repository, group)}
+                />
+              ))}
+            </>
+          )}
+        </ListOrStatus>
+      </WhenShown>
       {sheet}
     </Box>
   );

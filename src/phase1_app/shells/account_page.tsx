@@ -15,6 +15,7 @@ import { ClassPreviewButton } from "../../legacy_demo/class_preview_button";
 import { useAppText } from "../../ui/app_text";
 import type { AppAppearanceController } from "../../ui/appearance";
 import { AppearanceSettingsSection } from "../../ui/appearance_settings";
+import { WhenShown } from "../../ui/load/load_scope";
 import { orDash } from "../../ui/or_dash";
 import { useNavigator } from "../../ui/page/navigator";
 import {
@@ -119,59 +120,62 @@ export function AccountPage({ repository, profile, controller }: AccountPageProp
 
   return (
     <Box data-testid="account-page" sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-      {trainee ? (
-        <TraineeIdentityCard name={name} roleLabel={roleLabel} />
-      ) : (
-        <TeacherPageHero
-          title={orDash(name)}
-          subtitle={roleLabel}
-          imageAsset={WORKSHOP_IMAGE}
-          caption={text("مساحة الحساب", "Espace de compte")}
-          height={132}
-        />
-      )}
-      <SectionHeading text={text("بيانات الحساب", "Informations du compte")} />
-      <Box>
-        {trainee ? null : (
-          <DetailRow
-            icon={MailOutlinedIcon}
-            label={text("البريد الإلكتروني", "Adresse e-mail")}
-            value={profile.email}
+      {/* Nothing to load or type here: drawn when first opened. */}
+      <WhenShown>
+        {trainee ? (
+          <TraineeIdentityCard name={name} roleLabel={roleLabel} />
+        ) : (
+          <TeacherPageHero
+            title={orDash(name)}
+            subtitle={roleLabel}
+            imageAsset={WORKSHOP_IMAGE}
+            caption={text("مساحة الحساب", "Espace de compte")}
+            height={132}
           />
         )}
-        <DetailRow icon={VerifiedUserOutlinedIcon} label={text("الصلاحية", "Rôle")} value={roleLabel} />
-      </Box>
-      {trainee ? (
+        <SectionHeading text={text("بيانات الحساب", "Informations du compte")} />
+        <Box>
+          {trainee ? null : (
+            <DetailRow
+              icon={MailOutlinedIcon}
+              label={text("البريد الإلكتروني", "Adresse e-mail")}
+              value={profile.email}
+            />
+          )}
+          <DetailRow icon={VerifiedUserOutlinedIcon} label={text("الصلاحية", "Rôle")} value={roleLabel} />
+        </Box>
+        {trainee ? (
+          <Button
+            variant="outlined"
+            data-testid="open-trainee-password-change"
+            startIcon={<LockResetIcon />}
+            onClick={() => void changePassword()}
+          >
+            تغيير كلمة المرور
+          </Button>
+        ) : null}
+        <AppearanceSettingsSection controller={controller} />
+        {trainee ? null : (
+          <>
+            <InlineNotice text={PREVIEW_NOTICE} />
+            <ClassPreviewButton icon={<MenuBookOutlinedIcon />} />
+          </>
+        )}
         <Button
-          variant="outlined"
-          data-testid="open-trainee-password-change"
-          startIcon={<LockResetIcon />}
-          onClick={() => void changePassword()}
+          variant="contained"
+          color="inherit"
+          startIcon={<LogoutRoundedIcon />}
+          onClick={() => void signOut()}
+          sx={{
+            bgcolor: palette.soft,
+            color: palette.accent,
+            boxShadow: "none",
+            "&:hover": { bgcolor: palette.soft },
+          }}
         >
-          تغيير كلمة المرور
+          تسجيل الخروج
         </Button>
-      ) : null}
-      <AppearanceSettingsSection controller={controller} />
-      {trainee ? null : (
-        <>
-          <InlineNotice text={PREVIEW_NOTICE} />
-          <ClassPreviewButton icon={<MenuBookOutlinedIcon />} />
-        </>
-      )}
-      <Button
-        variant="contained"
-        color="inherit"
-        startIcon={<LogoutRoundedIcon />}
-        onClick={() => void signOut()}
-        sx={{
-          bgcolor: palette.soft,
-          color: palette.accent,
-          boxShadow: "none",
-          "&:hover": { bgcolor: palette.soft },
-        }}
-      >
-        تسجيل الخروج
-      </Button>
+      </WhenShown>
     </Box>
   );
 }
