@@ -39,4 +39,24 @@ describe("FrameStyles", () => {
     render(<FrameStyles textScale={1} />);
     expect(declaredFaces()).toBeGreaterThan(0);
   });
+
+  it("fetches each weight of the interface face once the faces are declared, once a session", async () => {
+    const load = vi.fn((_font: string) => Promise.resolve([]));
+    Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
+    try {
+      const view = render(<FrameStyles textScale={1} />);
+      await nextFrame();
+      await nextFrame();
+      expect(load.mock.calls.map(([font]) => font)).toEqual([
+        "100 16px NotoSansArabic",
+        "450 16px NotoSansArabic",
+        "650 16px NotoSansArabic",
+      ]);
+      view.unmount();
+      render(<FrameStyles textScale={1} />);
+      expect(load).toHaveBeenCalledTimes(3);
+    } finally {
+      Reflect.deleteProperty(document, "fonts");
+    }
+  });
 });

@@ -43,6 +43,26 @@ const fontFaces = FONT_FILES.map(([family, file, weight]) => ({
 
 let firstFramePainted = false;
 
+// The default interface face in each weight: the sign-in page uses two of them, the home pages all three.
+const INTERFACE_FACES = FONT_FILES.filter(([family]) => family === "NotoSansArabic");
+
+let facesWarmed = false;
+
+/**
+ * Fetches the interface's weights once the faces are declared, while the first page waits for its user:
+ * a weight first asked for by the next page is fetched while that page is laid out, and the browser lays
+ * it out twice, first in a fallback face it has to look for.
+ */
+function warmInterfaceFaces(): void {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (facesWarmed || !fonts || typeof fonts.load !== "function") return;
+  facesWarmed = true;
+  for (const [family, , weight] of INTERFACE_FACES) {
+    // A face that fails to come is fetched again by the page that needs it.
+    fonts.load(`${weight.split(" ")[0]} 16px ${family}`).catch(() => {});
+  }
+}
+
 /**
  * Whether the application's first frame has been painted. The interface faces are declared only then:
  * the first page shows at once in the phone's own Arabic face instead of waiting on two font downloads
@@ -70,6 +90,9 @@ function useFirstFramePainted(): boolean {
  */
 export function FrameStyles({ textScale }: { textScale: number }) {
   const painted = useFirstFramePainted();
+  useEffect(() => {
+    if (painted) warmInterfaceFaces();
+  }, [painted]);
   return (
     <GlobalStyles
       styles={[
