@@ -3,7 +3,7 @@ import { useState } from "react";
 import type { ShellRepository } from "../../data/shell_repository";
 import { SessionLoads } from "../../ui/load/session_loads";
 import { renderInFrame } from "../../ui/testing/frame";
-import { ShellFrame } from "./staff_shell_frame";
+import { ShellFrame, sameShellPage } from "./staff_shell_frame";
 
 const failing = { on: true };
 
@@ -66,5 +66,75 @@ describe("a shell page that fails while rendering", () => {
     fireEvent.click(within(page(1)).getByRole("button", { name: "إعادة المحاولة" }));
     expect(within(page(1)).getByText("page one works")).toBeInTheDocument();
     expect(screen.getByLabelText("kept")).toHaveValue("typed");
+  });
+});
+
+describe("the shell's pages", () => {
+  const renders = { a: 0, b: 0 };
+  function Counted({ name, value }: { name: "a" | "b"; value: number }) {
+    renders[name] += 1;
+    return <span>{`${name} ${value}`}</span>;
+  }
+  function Host() {
+    const [current, setCurrent] = useState(0);
+    const [value, setValue] = useState(0);
+    const [loads] = useState(() => new SessionLoads({} as ShellRepository));
+    return (
+      <ShellFrame
+        testId="shell"
+        currentIndex={current}
+        loads={loads}
+        topBar={null}
+        bottomBar={
+          <nav>
+            <button type="button" onClick={() => setCurrent(1 - current)}>
+              switch
+            </button>
+            <button type="button" onClick={() => setValue(value + 1)}>
+              change b
+            </button>
+          </nav>
+        }
+        pages={[<Counted key="a" name="a" value={0} />, <Counted key="b" name="b" value={value} />]}
+      />
+    );
+  }
+
+  it("render again only when what the shell gives them changes, not at each tap", async () => {
+    renderInFrame(<Host />);
+    expect(await screen.findByText("b 0")).toBeInTheDocument();
+    const built = { ...renders };
+    fireEvent.click(screen.getByText("switch"));
+    fireEvent.click(screen.getByText("switch"));
+    expect(renders).toEqual(built);
+    fireEvent.click(screen.getByText("change b"));
+    expect(screen.getByText("b 1")).toBeInTheDocument();
+    expect(renders).toEqual({ a: built.a, b: built.b + 1 });
+  });
+
+  const element = (props: Record<string, unknown>, key = "k") => (
+    <Counted key={key} name="a" value={0} {...props} />
+  );
+  const shared = () => {};
+  it.each([
+    {
+      case: "the same props",
+      before: element({ onTap: shared }),
+      after: element({ onTap: shared }),
+      same: true,
+    },
+    {
+      case: "a new callback",
+      before: element({ onTap: () => {} }),
+      after: element({ onTap: () => {} }),
+      same: false,
+    },
+    { case: "a changed value", before: element({ value: 1 }), after: element({ value: 2 }), same: false },
+    { case: "a prop added", before: element({}), after: element({ extra: 1 }), same: false },
+    { case: "another key", before: element({}, "x"), after: element({}, "y"), same: false },
+    { case: "another component", before: <p key="k" />, after: <span key="k" />, same: false },
+    { case: "no page either time", before: null, after: null, same: true },
+  ])("a page given $case is the same page: $same", ({ before, after, same }) => {
+    expect(sameShellPage(before, after)).toBe(same);
   });
 });

@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { isValidElement, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { isValidElement, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useAppText } from "../../ui/app_text";
 import { PageLoadScope } from "../../ui/load/load_scope";
 import type { SessionLoads } from "../../ui/load/session_loads";
@@ -216,6 +216,27 @@ function useBuiltPages(count: number, currentIndex: number): (index: number) => 
   return (index) => index === currentIndex || built.has(index);
 }
 
+/** Whether two renders of a shell page give it the same element: same component, key and props. */
+export function sameShellPage(before: ReactNode, after: ReactNode): boolean {
+  if (!isValidElement(before) || !isValidElement(after)) return Object.is(before, after);
+  if (before.type !== after.type || before.key !== after.key) return false;
+  const a = before.props as Record<string, unknown>;
+  const b = after.props as Record<string, unknown>;
+  const names = Object.keys(a);
+  return names.length === Object.keys(b).length && names.every((name) => Object.is(a[name], b[name]));
+}
+
+/**
+ * A shell page renders again only when what the shell gives it changes (or a context it reads): the
+ * shell renders at every tap, and drawing its fifteen pages each time made a tap wait.
+ */
+const ShellPage = memo(
+  function ShellPage({ page }: { page: ReactNode }) {
+    return page;
+  },
+  (before, after) => sameShellPage(before.page, after.page),
+);
+
 /**
  * Every page of the stack stays mounted for the life of the shell, each in its own scroll box and error
  * boundary; only the current one is visible, so switching keeps scroll positions, inputs and loaded data.
@@ -267,7 +288,7 @@ export function ShellFrame({
                 {/* A page that fails shows its own problem page; the bars and the other pages keep working.
                     A page the shell builds afresh (a new key) starts without the failure. */}
                 <PageErrorBoundary key={isValidElement(page) ? page.key : null}>
-                  {isBuilt(index) ? page : null}
+                  {isBuilt(index) ? <ShellPage page={page} /> : null}
                 </PageErrorBoundary>
               </PageLoadScope>
             </Box>
