@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { useState } from "react";
 import type { TeacherAnnouncement } from "../data/models/communication";
 import { Instant } from "../data/models/wire_dates";
 import type { TraineeRecord } from "../data/phase1_models";
-import type { ShellRepository } from "../data/shell_repository";
 import { teacherAnnouncement, traineeRecord, trainingGroup } from "../data/testing/record_fixtures";
-import { PageLoadScope } from "../ui/load/load_scope";
-import { SessionLoads } from "../ui/load/session_loads";
 import { renderInFrame } from "../ui/testing/frame";
+import { hiddenShellPage } from "../ui/testing/hidden_shell_page";
 import { TeacherAnnouncementsTab } from "./announcements_tab";
 import type { AnnouncementsRepository } from "./use_teacher_announcements";
 
@@ -186,30 +183,24 @@ describe("the staff's announcements tab", () => {
     fake.rosters.g1 = [traineeRecord({ id: "s1" })];
     fake.histories.g1 = [teacherAnnouncement({ id: "sent-g1", groupId: "g1" })];
     const asked = vi.spyOn(fake, "listTeacherAnnouncements");
-    const loads = new SessionLoads({} as ShellRepository);
-    let showPage = (_visible: boolean) => {};
-    function ShellPage() {
-      const [visible, setVisible] = useState(false);
-      showPage = (next) => act(() => setVisible(next));
-      return (
-        <PageLoadScope loads={loads} scope="page-9" visible={visible}>
-          <TeacherAnnouncementsTab repository={fake} />
-        </PageLoadScope>
-      );
-    }
-    const view = renderInFrame(<ShellPage />);
+    const shell = hiddenShellPage("page-9");
+    const view = renderInFrame(
+      <shell.Page>
+        <TeacherAnnouncementsTab repository={fake} />
+      </shell.Page>,
+    );
     await waitFor(() => expect(asked).toHaveBeenCalledWith("g1"));
     expect(screen.queryByTestId("announcement-title")).toBeNull();
 
-    showPage(true);
+    shell.show();
     expect(screen.getByTestId("announcement-group-g1")).toBeTruthy();
     expect(await screen.findByTestId("announcement-card-sent-g1")).toBeTruthy();
     write("اجتماع", "");
-    showPage(false);
-    showPage(true);
+    shell.show(false);
+    shell.show();
     expect(screen.getByTestId("announcement-title")).toHaveProperty("value", "اجتماع");
     expect(asked).toHaveBeenCalledTimes(1);
     view.unmount();
-    loads.dispose();
+    shell.dispose();
   });
 });

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import type { ShellRepository } from "../../data/shell_repository";
 import { trainingGroup } from "../../data/testing/record_fixtures";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
 import { ownIsolate } from "../../ui/bidi_isolate";
-import { PageLoadScope } from "../../ui/load/load_scope";
-import { SessionLoads } from "../../ui/load/session_loads";
 import { renderInFrame } from "../../ui/testing/frame";
+import { hiddenShellPage } from "../../ui/testing/hidden_shell_page";
 import { skipTextareaMeasuring } from "../../ui/testing/textarea_layout";
 import type { AbsenteeRepository } from "./daily_notebook_absentees";
 import type { NotebookPrintJob } from "./daily_notebook_print";
@@ -174,42 +172,36 @@ describe("the daily notebook page", { timeout: 60_000 }, () => {
   it("in a hidden shell page loads its rows and absences, draws the table when shown, keeps a note", async () => {
     const store = new MemoryPreferenceStore({ [DOCUMENT]: oneRow });
     const listGroups = vi.fn(repository.listGroups);
-    const loads = new SessionLoads({} as ShellRepository);
-    let showPage = (_visible: boolean) => {};
-    function ShellPage() {
-      const [visible, setVisible] = useState(false);
-      showPage = (next) => act(() => setVisible(next));
-      return (
-        <PageLoadScope loads={loads} scope="page-11" visible={visible}>
-          <TeacherDailyNotebookPage
-            repository={{ ...repository, listGroups }}
-            teacherId="t"
-            teacherFullName="سليمة حداد"
-            reloadToken={0}
-            showBackToTimetable={false}
-            obtainStore={async () => store}
-          />
-        </PageLoadScope>
-      );
-    }
-    const view = renderInFrame(<ShellPage />);
+    const shell = hiddenShellPage("page-11");
+    const view = renderInFrame(
+      <shell.Page>
+        <TeacherDailyNotebookPage
+          repository={{ ...repository, listGroups }}
+          teacherId="t"
+          teacherFullName="سليمة حداد"
+          reloadToken={0}
+          showBackToTimetable={false}
+          obtainStore={async () => store}
+        />
+      </shell.Page>,
+    );
     // The absentees are read once the rows are known.
     await waitFor(() => expect(listGroups).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId("refresh-teacher-daily-notebook")).toBeNull();
     expect(screen.queryByTestId("notebook-row-20250107_tuesday-morning_0")).toBeNull();
 
-    showPage(true);
+    shell.show();
     const notes = screen.getByTestId("notebook-1-20250107_tuesday-morning_0-notes");
     fireEvent.change(notes, { target: { value: "قبل الإخفاء" } });
-    showPage(false);
+    shell.show(false);
     const stored = () => [...store.values.values()].some((v) => String(v).includes("قبل الإخفاء"));
     await waitFor(() => expect(stored()).toBe(true), { timeout: 2000 });
-    showPage(true);
+    shell.show();
     expect(screen.getByTestId("notebook-1-20250107_tuesday-morning_0-notes")).toBe(notes);
     expect((notes as HTMLTextAreaElement).value).toBe("قبل الإخفاء");
     expect(listGroups).toHaveBeenCalledTimes(1);
     view.unmount();
-    loads.dispose();
+    shell.dispose();
   });
 
   describe("a note typed just before the browser drops the page", () => {
