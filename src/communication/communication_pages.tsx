@@ -1,7 +1,5 @@
 // The staff's communication page and the trainee's two pages, as the shells build them: Arabic for every
-// account, so they read right to left inside a French account too. The shell draws every page again at
-// each tap; with the same props a page skips it.
-import { memo } from "react";
+// account, so they read right to left inside a French account too.
 import { ArabicFrame } from "../ui/arabic_frame";
 import {
   StudentAnnouncementsPage as AnnouncementsPage,
@@ -16,32 +14,26 @@ import {
   type TraineeQuestionsPageProps,
 } from "./trainee_questions_page";
 
-export const TeacherCommunicationPage = memo(function TeacherCommunicationPage(
-  props: TeacherCommunicationPageProps,
-) {
+export function TeacherCommunicationPage(props: TeacherCommunicationPageProps) {
   return (
     <ArabicFrame>
       <CommunicationPage {...props} />
     </ArabicFrame>
   );
-});
+}
 
-export const TraineeQuestionsPage = memo(function TraineeQuestionsPage(props: TraineeQuestionsPageProps) {
+export function TraineeQuestionsPage(props: TraineeQuestionsPageProps) {
   return (
     <ArabicFrame>
       <QuestionsPage {...props} />
     </ArabicFrame>
   );
-});
+}
 
-export const StudentAnnouncementsPage = memo(function StudentAnnouncementsPage({
-  repository,
-}: {
-  repository: StudentAnnouncementsRepository;
-}) {
+export function StudentAnnouncementsPage({ repository }: { repository: StudentAnnouncementsRepository }) {
   return (
     <ArabicFrame>
       <AnnouncementsPage repository={repository} />
     </ArabicFrame>
   );
-});
+}

@@ -3,7 +3,6 @@
 import FolderCopyOutlinedIcon from "@mui/icons-material/FolderCopyOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
 import { textSize } from "../ui/text_size";
 import type { CirculatedCardRepository } from "./circulated_card/circulated_card_draft";
@@ -91,8 +90,7 @@ function PageHeading(flags: Flags) {
   );
 }
 
-// The shell draws every page again at each tap; with the same props this page skips it.
-export const TeacherDocumentsPage = memo(function TeacherDocumentsPage(props: TeacherDocumentsPageProps) {
+export function TeacherDocumentsPage(props: TeacherDocumentsPageProps) {
   const french = isFrench(useAppLocale());
   const { repository, showTimetable, showFieldFollowUp, showCirculatedCard } = props;
   return (
@@ -125,4 +123,4 @@ export const TeacherDocumentsPage = memo(function TeacherDocumentsPage(props: Te
       {showCirculatedCard && <CirculatedCardDocumentsSection repository={repository} />}
     </Box>
   );
-});
+}

@@ -10,7 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { memo, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type CalendarDate, dateOnly, todayLocal } from "../../data/row_reading";
 import {
   absenceLetterFileName,
@@ -72,11 +72,7 @@ function ReportsHeading() {
   );
 }
 
-// The shell draws every page again at each tap; with the same props this page skips it.
-export const UnexcusedAbsenceReportsPage = memo(function UnexcusedAbsenceReportsPage({
-  repository,
-  teacherName,
-}: UnexcusedAbsenceReportsPageProps) {
+export function UnexcusedAbsenceReportsPage({ repository, teacherName }: UnexcusedAbsenceReportsPageProps) {
   const text = useAppText();
   const french = isFrench(useAppLocale());
   const navigator = useNavigator();
@@ -242,4 +238,4 @@ export const UnexcusedAbsenceReportsPage = memo(function UnexcusedAbsenceReports
       )}
     </Box>
   );
-});
+}

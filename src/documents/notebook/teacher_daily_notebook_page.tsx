@@ -16,15 +16,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import {
-  memo,
-  type ReactNode,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { whenPageLeaves } from "../../platform/page_leave";
 import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/preferences";
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
@@ -143,8 +135,7 @@ function InfoCard({ message }: { message: string }) {
   );
 }
 
-// The shell draws every page again at each tap; with the same props this page skips it.
-export const TeacherDailyNotebookPage = memo(function TeacherDailyNotebookPage({
+export function TeacherDailyNotebookPage({
   repository,
   teacherId,
   teacherFullName,
@@ -389,4 +380,4 @@ export const TeacherDailyNotebookPage = memo(function TeacherDailyNotebookPage({
       {drawn ? sheet : null}
     </ArabicFrame>
   );
-});
+}
