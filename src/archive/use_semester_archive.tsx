@@ -62,12 +62,13 @@ export function useSemesterArchive(repository: SemesterArchiveRepository) {
     startGroups(list);
     list.then(
       (found) => {
+        // Follows an answer, not a tap: deferred while hidden.
         if (mounted.current && found.length > 0 && choice.current.groupId === null)
-          choose(found[0].id, choice.current.semester);
+          defer(() => choose(found[0].id, choice.current.semester));
       },
       () => {},
     );
-  }, [choose, mounted, repository, startGroups]);
+  }, [choose, mounted, repository, startGroups, defer]);
   useLoadOnce(loadGroups);
   useReloadWhenShown(
     useCallback(() => {

@@ -10,7 +10,7 @@ import type { PrintShareService } from "../platform/print_share";
 import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { PrintShareContext, usePdfReportActions } from "../reports/pdf_report_actions";
 import { ownIsolate } from "../ui/bidi_isolate";
-import { usePageLoads, useReloadWhenShown } from "../ui/load/load_scope";
+import { useDeferWhileHidden, usePageLoads, useReloadWhenShown } from "../ui/load/load_scope";
 import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -57,6 +57,7 @@ export function useAssessmentMatrix(
 ) {
   const snack = useShellSnack();
   const mounted = useMountedRef();
+  const defer = useDeferWhileHidden();
   const provided = useContext(PrintShareContext);
   const services = printShare ?? provided;
   const pdf = usePdfReportActions();
@@ -89,17 +90,22 @@ export function useAssessmentMatrix(
         if (!mounted.current || mine !== generation.current) return;
         texts.current = initialFieldTexts(loaded.trainees, loaded.subjects, loaded.sheets);
         shown.current = loaded;
-        setData(loaded);
-        setLoadNumber(mine);
-        setLoading(false);
+        // The sheet is the heaviest answer of the session: while hidden it is drawn in slices.
+        defer(() => {
+          setData(loaded);
+          setLoadNumber(mine);
+          setLoading(false);
+        });
         requestAnimationFrame(() => scroll.reset());
       } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
-        setLoading(false);
-        setError(failureSentence(error, LOAD_FAILURE));
+        defer(() => {
+          setLoading(false);
+          setError(failureSentence(error, LOAD_FAILURE));
+        });
       }
     },
-    [repository, mounted, scroll],
+    [repository, mounted, scroll, defer],
   );
   const firstLoad = useCallback(() => void loadGroupData(), [loadGroupData]);
   useLoadOnce(firstLoad);
