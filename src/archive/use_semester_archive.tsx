@@ -62,13 +62,12 @@ export function useSemesterArchive(repository: SemesterArchiveRepository) {
     startGroups(list);
     list.then(
       (found) => {
-        // Follows an answer, not a tap: deferred while hidden.
         if (mounted.current && found.length > 0 && choice.current.groupId === null)
-          defer(() => choose(found[0].id, choice.current.semester));
+          choose(found[0].id, choice.current.semester);
       },
       () => {},
     );
-  }, [choose, mounted, repository, startGroups, defer]);
+  }, [choose, mounted, repository, startGroups]);
   useLoadOnce(loadGroups);
   useReloadWhenShown(
     useCallback(() => {

@@ -10,7 +10,7 @@ import type { PrintShareService } from "../platform/print_share";
 import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { PrintShareContext, usePdfReportActions } from "../reports/pdf_report_actions";
 import { ownIsolate } from "../ui/bidi_isolate";
-import { useDeferWhileHidden, usePageLoads, useReloadWhenShown } from "../ui/load/load_scope";
+import { usePageLoads, useReloadWhenShown } from "../ui/load/load_scope";
 import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -57,7 +57,6 @@ export function useAssessmentMatrix(
 ) {
   const snack = useShellSnack();
   const mounted = useMountedRef();
-  const defer = useDeferWhileHidden();
   const provided = useContext(PrintShareContext);
   const services = printShare ?? provided;
   const pdf = usePdfReportActions();
@@ -90,22 +89,17 @@ export function useAssessmentMatrix(
         if (!mounted.current || mine !== generation.current) return;
         texts.current = initialFieldTexts(loaded.trainees, loaded.subjects, loaded.sheets);
         shown.current = loaded;
-        // The sheet is the heaviest answer of the session: while hidden it is drawn in slices.
-        defer(() => {
-          setData(loaded);
-          setLoadNumber(mine);
-          setLoading(false);
-        });
+        setData(loaded);
+        setLoadNumber(mine);
+        setLoading(false);
         requestAnimationFrame(() => scroll.reset());
       } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
-        defer(() => {
-          setLoading(false);
-          setError(failureSentence(error, LOAD_FAILURE));
-        });
+        setLoading(false);
+        setError(failureSentence(error, LOAD_FAILURE));
       }
     },
-    [repository, mounted, scroll, defer],
+    [repository, mounted, scroll],
   );
   const firstLoad = useCallback(() => void loadGroupData(), [loadGroupData]);
   useLoadOnce(firstLoad);

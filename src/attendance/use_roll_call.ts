@@ -5,7 +5,6 @@ import type { AttendanceStatus, TraineeRecord } from "../data/phase1_models";
 import { AttendanceStatus as S } from "../data/phase1_models";
 import { type CalendarDate, sameCalendarDate, todayLocal } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
-import { useDeferWhileHidden } from "../ui/load/load_scope";
 import type { ShellSnack } from "../ui/page/shell_snack";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import {
@@ -76,7 +75,6 @@ export function useRollCall(
   isActive: boolean,
 ): RollCall {
   const mounted = useMountedRef();
-  const defer = useDeferWhileHidden();
   const [groupId, setGroupId] = useState<string | null>(null);
   const [day, setDay] = useState<CalendarDate>(todayLocal);
   const [roster, setRoster] = useState<readonly TraineeRecord[]>([]);
@@ -106,24 +104,19 @@ export function useRollCall(
         const next = rosterMarks(trainees, marks);
         const kept =
           keepEdits && sameCalendarDate(latest.current.day, forDay) && latest.current.groupId === group;
-        // On a hidden page an answer is drawn in slices; marks tapped meanwhile apply on top of it.
-        defer(() => {
-          setStatuses(kept ? keptOver(next.statuses, latest.current.statuses, trainees) : next.statuses);
-          setNotes(kept ? keptOver(next.notes, latest.current.notes, trainees) : next.notes);
-          setRoster(trainees);
-          setLoading(false);
-        });
+        setStatuses(kept ? keptOver(next.statuses, latest.current.statuses, trainees) : next.statuses);
+        setNotes(kept ? keptOver(next.notes, latest.current.notes, trainees) : next.notes);
+        setRoster(trainees);
+        setLoading(false);
         return "shown";
       } catch (error) {
         if (!mounted.current || mine !== loadGeneration.current) return "dropped";
-        defer(() => {
-          setLoadError(error ?? new Error("roster load failed"));
-          setLoading(false);
-        });
+        setLoadError(error ?? new Error("roster load failed"));
+        setLoading(false);
         return "failed";
       }
     },
-    [repository, mounted, defer],
+    [repository, mounted],
   );
 
   const selectGroup = useCallback(
@@ -138,10 +131,9 @@ export function useRollCall(
 
   const preselectGroup = useCallback(
     (first: string) => {
-      // Follows an answer (the group list), not a tap: deferred while hidden.
-      if (latest.current.groupId === null) defer(() => selectGroup(first));
+      if (latest.current.groupId === null) selectGroup(first);
     },
-    [selectGroup, defer],
+    [selectGroup],
   );
 
   const pickDay = useCallback(

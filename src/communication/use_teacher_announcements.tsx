@@ -5,7 +5,7 @@ import type { TeacherAnnouncement } from "../data/models/communication";
 import type { TraineeRecord, TrainingGroup } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { keptOrFirstId } from "../ui/kept_choice";
-import { useDeferWhileHidden, useReloadWhenShown } from "../ui/load/load_scope";
+import { useReloadWhenShown } from "../ui/load/load_scope";
 import { useDialogHost } from "../ui/page/dialog_host";
 import { failureSentence } from "../ui/page/failure";
 import { useLoadOnce } from "../ui/page/load_hooks";
@@ -26,7 +26,6 @@ export type AnnouncementsRepository = Pick<
 
 export function useTeacherAnnouncements(repository: AnnouncementsRepository) {
   const mounted = useMountedRef();
-  const defer = useDeferWhileHidden();
   const snack = useShellSnack();
   const [dialogs, dialogNode] = useDialogHost();
   const [title, setTitle] = useState("");
@@ -63,23 +62,17 @@ export function useTeacherAnnouncements(repository: AnnouncementsRepository) {
           repository.listTeacherAnnouncements(id),
         ]);
         if (!mounted.current || mine !== generation.current) return;
-        // On a hidden page answers are drawn in slices, so they never hold the visible page back.
-        defer(() => {
-          setRoster({ groupId: id, trainees: list });
-          setHistory(sent);
-          setMultiHistory(false);
-          setTraineeId((t) => (list.some((s) => s.id === t) ? t : null));
-          setLoading(false);
-        });
+        setRoster({ groupId: id, trainees: list });
+        setHistory(sent);
+        setMultiHistory(false);
+        setTraineeId((t) => (list.some((s) => s.id === t) ? t : null));
       } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
-        defer(() => {
-          setError(failureSentence(error, "تعذّر تحميل قائمة الفوج. تحقق من الصلاحية والاتصال."));
-          setLoading(false);
-        });
+        setError(failureSentence(error, "تعذّر تحميل قائمة الفوج. تحقق من الصلاحية والاتصال."));
       }
+      setLoading(false);
     },
-    [repository, mounted, defer],
+    [repository, mounted],
   );
 
   const loadGroups = useCallback(async () => {
@@ -93,23 +86,18 @@ export function useTeacherAnnouncements(repository: AnnouncementsRepository) {
       const active = visible.filter((g) => !archived.has(g.id));
       next = keptOrFirstId(active, selectedGroup.current);
       selectedGroup.current = next;
-      const shownNext = next;
-      defer(() => {
-        setGroups(active);
-        setGroupId(shownNext);
-        setChosen((ids) => ids.filter((id) => active.some((g) => g.id === id)));
-        setLoading(false);
-      });
+      setGroups(active);
+      setGroupId(next);
+      setChosen((ids) => ids.filter((id) => active.some((g) => g.id === id)));
+      setLoading(false);
     } catch (error) {
       if (!mounted.current || mine !== generation.current) return;
-      defer(() => {
-        setError(failureSentence(error, "تعذّر تحميل الأفواج."));
-        setLoading(false);
-      });
+      setError(failureSentence(error, "تعذّر تحميل الأفواج."));
+      setLoading(false);
       return;
     }
     if (next !== null) await loadGroupData(next);
-  }, [repository, mounted, loadGroupData, defer]);
+  }, [repository, mounted, loadGroupData]);
   useLoadOnce(() => void loadGroups());
   useReloadWhenShown(() => void loadGroups());
 
@@ -120,15 +108,13 @@ export function useTeacherAnnouncements(repository: AnnouncementsRepository) {
       const lists = await Promise.all(list.map((g) => repository.listTeacherAnnouncements(g.id)));
       const merged = mergeHistories(lists);
       if (!mounted.current || mine !== generation.current) return;
-      defer(() => {
-        setHistory(merged);
-        setMultiHistory(true);
-      });
+      setHistory(merged);
+      setMultiHistory(true);
     } catch {
       if (mounted.current) showSnack(snack, "تعذّر تحديث سجل التنبيهات المرسل.");
     }
     // A group load it overtook (a pull during the send) drops its answer and so never clears the flag.
-    if (mounted.current && mine === generation.current) defer(() => setLoading(false));
+    if (mounted.current && mine === generation.current) setLoading(false);
   };
 
   const chooseGroup = (id: string) => {

@@ -5,7 +5,6 @@ import type { LearningSubject } from "../data/models/learning_library";
 import type { TrainingGroup } from "../data/phase1_models";
 import { Instant } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
-import { useDeferWhileHidden } from "../ui/load/load_scope";
 import { failureSentence } from "../ui/page/failure";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { HomeworkRecipientScope } from "./homework_rules";
@@ -38,7 +37,6 @@ const NOTHING: Loaded = { activeGroups: [], semesters: new Map(), subjects: [], 
 
 export function useTeacherHomework(repository: TeacherHomeworkRepository) {
   const mounted = useMountedRef();
-  const defer = useDeferWhileHidden();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<Loaded>(NOTHING);
@@ -88,22 +86,17 @@ export function useTeacherHomework(repository: TeacherHomeworkRepository) {
         const assignments =
           chosen === null ? [] : await repository.listHomeworkAssignments({ groupId: chosen });
         if (!mounted.current || mine !== generation.current) return;
-        // On a hidden page an answer is drawn in slices, so it never holds the visible page back.
-        defer(() => {
-          setLoaded({ activeGroups, semesters, subjects, assignments });
-          setSelectedGroupId(chosen);
-          if (!subjects.some((s) => s.id === subject.current)) setSubjectId(null);
-          setLoading(false);
-        });
+        setLoaded({ activeGroups, semesters, subjects, assignments });
+        setSelectedGroupId(chosen);
+        if (!subjects.some((s) => s.id === subject.current)) setSubjectId(null);
+        setLoading(false);
       } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
-        defer(() => {
-          setLoading(false);
-          setError(failureSentence(error, LOAD_FAILED));
-        });
+        setLoading(false);
+        setError(failureSentence(error, LOAD_FAILED));
       }
     },
-    [repository, mounted, setSelectedGroupId, setSubjectId, defer],
+    [repository, mounted, setSelectedGroupId, setSubjectId],
   );
 
   const selectGroup = useCallback(

@@ -1,4 +1,4 @@
-import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { type SignInRepository, TraineeSignInPage } from "../../auth/trainee_sign_in_page";
 import { AppRole, type UserProfile } from "../../data/models/user_profile";
 import type { ShellRepository } from "../../data/shell_repository";
@@ -108,8 +108,7 @@ export function AuthGate({
     if (!repository) return;
     // A change announced before this subscription would otherwise be missed.
     setUserId(repository.currentUserId());
-    // The next screen is drawn in slices while the current one stays up, so a tap is never held long.
-    return repository.authUserChanges().subscribe((id) => startTransition(() => setUserId(id || null)));
+    return repository.authUserChanges().subscribe((id) => setUserId(id || null));
   }, [repository]);
   if (!repository || !userId) return <TraineeSignInPage repository={repository ?? waiting!} />;
   return <ProfileLoader key={userId} repository={repository} controller={controller} userId={userId} />;
@@ -129,8 +128,7 @@ function ProfileLoader({ repository, controller, userId }: GateProps & { userId:
     const mine = ++generation.current;
     loadProfile(repository).then(
       (profile) => {
-        // The shell is the heaviest draw of the session: in slices, with the loading page up meanwhile.
-        if (mine === generation.current) startTransition(() => setState({ kind: "loaded", profile }));
+        if (mine === generation.current) setState({ kind: "loaded", profile });
       },
       () => {
         if (mine === generation.current) setState({ kind: "failed" });

@@ -11,6 +11,7 @@ import UploadRoundedIcon from "@mui/icons-material/UploadRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { TeacherLessonQuestionsInbox } from "../../communication/lesson_questions/lesson_questions_inbox";
 import { AppRole, type TrainingGroup, type UserProfile } from "../../data/phase1_models";
@@ -26,7 +27,6 @@ import {
   SectionHeading,
 } from "../../ui/page/page_blocks";
 import { HvacHeroBanner } from "../../ui/page_hero";
-import { SettledTooltip } from "../../ui/settled_tooltip";
 import { StaffPage } from "../../ui/shell_pages";
 import { GROUP_CARD_IMAGE, GroupCard } from "../groups/group_card";
 import {
@@ -192,7 +192,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
       <BelowTheFold>
         <Row>
           <SectionHeading text={text("ملخص الحضور اليوم", "Présences du jour")} />
-          <SettledTooltip title={text("تحديث الملخص", "Actualiser le résumé")}>
+          <Tooltip title={text("تحديث الملخص", "Actualiser le résumé")}>
             <IconButton
               data-testid="refresh-attendance-summary"
               aria-label={text("تحديث الملخص", "Actualiser le résumé")}
@@ -200,7 +200,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
             >
               <RefreshRoundedIcon />
             </IconButton>
-          </SettledTooltip>
+          </Tooltip>
         </Row>
         <Box data-testid="dashboard-attendance-summary">
           {summary === null ? (

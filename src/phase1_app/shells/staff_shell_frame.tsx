@@ -3,6 +3,7 @@ import ManageSearchRoundedIcon from "@mui/icons-material/ManageSearchRounded";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { isValidElement, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useAppText } from "../../ui/app_text";
@@ -11,7 +12,6 @@ import type { SessionLoads } from "../../ui/load/session_loads";
 import { PageErrorBoundary } from "../../ui/page/error_boundary";
 import { useNavigator } from "../../ui/page/navigator";
 import { ServicePressScale } from "../../ui/press_scale";
-import { SettledTooltip } from "../../ui/settled_tooltip";
 import { textSize } from "../../ui/text_size";
 import { canLeaveShell, goBack, type ShellHistory } from "./shell_history";
 
@@ -171,7 +171,7 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
         </Box>
       </Box>
       <ServicePressScale>
-        <SettledTooltip title={text("بحث شامل", "Recherche globale")}>
+        <Tooltip title={text("بحث شامل", "Recherche globale")}>
           <IconButton
             data-testid="open-application-search"
             aria-label={text("بحث شامل", "Recherche globale")}
@@ -180,9 +180,9 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
           >
             <ManageSearchRoundedIcon />
           </IconButton>
-        </SettledTooltip>
+        </Tooltip>
       </ServicePressScale>
-      <SettledTooltip title={text("حسابي", "Mon compte")}>
+      <Tooltip title={text("حسابي", "Mon compte")}>
         <IconButton
           aria-label={text("حسابي", "Mon compte")}
           onClick={onAccount}
@@ -190,7 +190,7 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
         >
           <AccountCircleOutlinedIcon />
         </IconButton>
-      </SettledTooltip>
+      </Tooltip>
     </Box>
   );
 }
