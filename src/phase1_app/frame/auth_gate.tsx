@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { type SignInRepository, TraineeSignInPage } from "../../auth/trainee_sign_in_page";
 import { AppRole, type UserProfile } from "../../data/models/user_profile";
 import type { ShellRepository } from "../../data/shell_repository";
@@ -7,26 +7,51 @@ import { lazyPage } from "../../ui/page/lazy_page";
 import { LoadingPage, ProblemPage } from "../../ui/page/status_pages";
 import { loadProfile, PROFILE_PROBLEM_MESSAGE, PROFILE_PROBLEM_TITLE } from "./profile_loading";
 
-// The shells and every page they open load after sign-in, keeping the sign-in page's download small.
+// The shells and every page they open load after the sign-in page: its own download stays small.
 type ShellsModule = typeof import("../shells/shell_entry");
 let started: Promise<ShellsModule> | null = null;
+let arrived: ShellsModule | null = null;
 let asked = false;
+function importShells(): Promise<ShellsModule> {
+  return import("../shells/shell_entry").then((module) => {
+    arrived = module;
+    return module;
+  });
+}
 /** Starts the shells' download ahead of their first draw, which then takes this load up. */
 function startShells(): void {
-  if (started || asked) return;
-  started = import("../shells/shell_entry");
-  started.catch(() => {});
+  if (started || asked || arrived) return;
+  const load = importShells();
+  started = load;
+  // A failed early start is dropped: the shell's own load then asks afresh.
+  load.catch(() => {
+    if (started === load) started = null;
+  });
+}
+/**
+ * While the visitor types, the shells' code is fetched and run in an idle moment, so after the sign-in
+ * the shell is drawn without waiting for it.
+ */
+function startShellsWhenIdle(): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(startShells, { timeout: 2000 });
+  else setTimeout(startShells, 200);
 }
 // Taken once: a failure shows as the shell's problem page, and its retry downloads afresh. Once a shell
 // has asked, the shells keep their code and need no early start again.
 function loadShells(): Promise<ShellsModule> {
   asked = true;
-  const load = started ?? import("../shells/shell_entry");
+  const load = started ?? importShells();
   started = null;
   return load;
 }
-const StaffShellEntry = lazyPage(() => loadShells().then((module) => module.StaffShellEntry));
-const TraineeShellEntry = lazyPage(() => loadShells().then((module) => module.TraineeShellEntry));
+const StaffShellEntry = lazyPage(
+  () => loadShells().then((module) => module.StaffShellEntry),
+  () => arrived?.StaffShellEntry ?? null,
+);
+const TraineeShellEntry = lazyPage(
+  () => loadShells().then((module) => module.TraineeShellEntry),
+  () => arrived?.TraineeShellEntry ?? null,
+);
 
 interface GateProps {
   repository: ShellRepository;
@@ -86,6 +111,7 @@ export function AuthGate({
       given().then(
         (loaded) => {
           if (current) setRepository(loaded);
+          startShellsWhenIdle();
         },
         () => {},
       );
@@ -128,7 +154,8 @@ function ProfileLoader({ repository, controller, userId }: GateProps & { userId:
     const mine = ++generation.current;
     loadProfile(repository).then(
       (profile) => {
-        if (mine === generation.current) setState({ kind: "loaded", profile });
+        // The whole shell is drawn from here: as a transition its render yields to the browser.
+        if (mine === generation.current) startTransition(() => setState({ kind: "loaded", profile }));
       },
       () => {
         if (mine === generation.current) setState({ kind: "failed" });

@@ -3,9 +3,13 @@ import { ChunkLoadError } from "./failure";
 
 /**
  * A component whose code loads on first use. React keeps a failed load for good, so the failure carries
- * the way to start a fresh import, which the problem page's retry takes.
+ * the way to start a fresh import, which the problem page's retry takes. `ready` gives the component when
+ * its code has already arrived, so the first draw needs no wait and no fallback.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ready: () => ComponentType<P> | null = () => null,
+): ComponentType<P> {
   const fresh = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       load().then(
@@ -19,7 +23,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   let current = fresh();
   return function LazyPage(props: P) {
-    const Current = current;
+    // The lazy one never commits once `ready` answers: its own load sets what `ready` reads.
+    const Current = ready() ?? current;
     return <Current {...props} />;
   };
 }
