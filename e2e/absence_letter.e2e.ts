@@ -102,6 +102,16 @@ e2eTest("a teacher prepares, reviews, previews and exports the unexcused-absence
 
   await page.getByTestId(`remove-absence-case-${groupId}-${amina.studentId}`).click();
   await aminaCard.waitFor({ state: "detached" });
+  // The removal's notice with its undo stays until used: it must not lie over the preview button.
+  await page.getByTestId("documents-notice").waitFor();
+  await page.waitForTimeout(600);
+  const notice = await page.getByTestId("documents-notice").boundingBox();
+  const previewButton = await page.getByTestId("preview-final-absence-report").boundingBox();
+  check(
+    notice !== null && previewButton !== null && notice.y + notice.height <= previewButton.y,
+    `the notice sits above the preview button (${notice?.y}+${notice?.height} / ${previewButton?.y})`,
+  );
+  await ctx.screenshot(page, "absence-review-notice");
   check(
     (await page.getByTestId("preview-final-absence-report").innerText()).includes("(1)"),
     "the preview counts one name after the removal",

@@ -1,11 +1,13 @@
 // The message bar of a pushed documents page: a new notice either replaces the one on screen or waits
-// behind it, and a notice with an action can stay until it is used or dismissed.
+// behind it, and a notice with an action can stay until it is used or dismissed. It sits above the
+// bottom controls on screen, never over them.
 import CloseIcon from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
-import { type ReactElement, useCallback, useMemo, useRef, useState } from "react";
+import { type ReactElement, useCallback, useContext, useMemo, useRef, useState } from "react";
 import { useAppText } from "../ui/app_text";
+import { BottomInsetContext, useRaisedBar } from "../ui/page/bottom_inset";
 
 export interface Notice {
   readonly message: string;
@@ -35,6 +37,8 @@ export function useNoticeQueue(): { notices: NoticeQueue; bar: ReactElement } {
   const waiting = useRef<Entry[]>([]);
   const onScreen = useRef<Entry | null>(null);
   const nextKey = useRef(1);
+  // Above the page's own bottom buttons, as the application's message bar does.
+  const raised = useRaisedBar(useContext(BottomInsetContext), open, current?.key);
 
   const showNext = useCallback(() => {
     const next = waiting.current.shift() ?? null;
@@ -65,6 +69,7 @@ export function useNoticeQueue(): { notices: NoticeQueue; bar: ReactElement } {
     <Snackbar
       key={current?.key}
       open={open}
+      sx={raised}
       message={current?.message}
       data-testid="documents-notice"
       autoHideDuration={current?.persistent ? null : DURATION_MS}

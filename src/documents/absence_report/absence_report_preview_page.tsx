@@ -13,6 +13,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { PdfPageFormats } from "../../pdf/page_formats";
 import { PrintShareContext } from "../../reports/pdf_report_actions";
 import { useAppText } from "../../ui/app_text";
+import { useBottomInset } from "../../ui/page/bottom_inset";
 import { whenFailed } from "../../ui/page/failure";
 import { DocumentsPageBar } from "../documents_page_bar";
 import { useNoticeQueue } from "../notice_queue";
@@ -47,6 +48,7 @@ export function UnexcusedAbsenceReportPreviewPage({
   const services = useContext(PrintShareContext);
   const abilities = useMemo(() => browserPdfAbilities(fileName), [fileName]);
   const { notices, bar } = useNoticeQueue();
+  const bottomBar = useBottomInset<HTMLDivElement>();
   const pagesRef = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
   const shown = useRef(true);
@@ -149,7 +151,7 @@ export function UnexcusedAbsenceReportPreviewPage({
           sx={{ maxWidth: PREVIEW_MAX_PAGE_WIDTH, mx: "auto" }}
         />
       </Box>
-      <Box sx={{ position: "sticky", bottom: 0, p: 2, bgcolor: "background.default" }}>
+      <Box ref={bottomBar} sx={{ position: "sticky", bottom: 0, p: 2, bgcolor: "background.default" }}>
         <UnexcusedAbsencePdfExportButton onPressed={exportPdf} />
       </Box>
       {bar}

@@ -21,6 +21,7 @@ import {
   type UnexcusedAbsenceReportRecipient,
 } from "../../reports/absence_letter_text";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
+import { useBottomInset } from "../../ui/page/bottom_inset";
 import { useNavigator } from "../../ui/page/navigator";
 import { useAppPalette } from "../../ui/palette";
 import { DocumentsPageBar } from "../documents_page_bar";
@@ -54,6 +55,7 @@ export function UnexcusedAbsenceReportReviewPage(props: UnexcusedAbsenceReportRe
   const palette = useAppPalette();
   const navigator = useNavigator();
   const { notices, bar } = useNoticeQueue();
+  const bottomBar = useBottomInset<HTMLDivElement>();
   const [includedCases, setIncludedCases] = useState<readonly UnexcusedAbsenceReportCase[]>(() => [
     ...props.cases,
   ]);
@@ -187,7 +189,7 @@ export function UnexcusedAbsenceReportReviewPage(props: UnexcusedAbsenceReportRe
           ))
         )}
       </Box>
-      <Box sx={{ position: "sticky", bottom: 0, p: 2, bgcolor: "background.default" }}>
+      <Box ref={bottomBar} sx={{ position: "sticky", bottom: 0, p: 2, bgcolor: "background.default" }}>
         <Button
           fullWidth
           variant="contained"

@@ -1,6 +1,6 @@
 // Controls along the bottom of the screen (a shell's bar, a page's message field, a floating button) say
 // where they are, so the message bar can rise above the highest one on screen instead of covering it.
-import { createContext, type RefCallback, useCallback, useContext } from "react";
+import { createContext, type RefCallback, useCallback, useContext, useLayoutEffect, useState } from "react";
 
 export class BottomInsets {
   private readonly elements = new Set<HTMLElement>();
@@ -66,4 +66,31 @@ export function useBottomInset<T extends HTMLElement>(): RefCallback<T> {
     (element: T | null) => (element && insets ? insets.register(element) : undefined),
     [insets],
   );
+}
+
+/** Space between a message bar and the control under it, as the toolkit leaves at the screen's edge. */
+const GAP_PX = 8;
+
+/**
+ * Where a message bar sits while it shows the message `shownKey`: above the highest bottom control on
+ * screen, measured before the bar is painted and again while it stays (a field that grows, a turned phone).
+ */
+export function useRaisedBar(
+  insets: BottomInsets | null,
+  open: boolean,
+  shownKey: number | undefined,
+): { bottom: number } | undefined {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    if (!insets || !open || shownKey === undefined) return;
+    const measure = () => setInset(insets.inset());
+    measure();
+    const stop = insets.subscribe(measure);
+    window.addEventListener("resize", measure);
+    return () => {
+      stop();
+      window.removeEventListener("resize", measure);
+    };
+  }, [insets, open, shownKey]);
+  return inset > 0 ? { bottom: inset + GAP_PX } : undefined;
 }

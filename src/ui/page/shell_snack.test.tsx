@@ -1,24 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BottomControl, barBottomEdge } from "../testing/bottom_control";
 import { renderInFrame } from "../testing/frame";
-import { useBottomInset } from "./bottom_inset";
 import { useShellSnack } from "./shell_snack";
-
-/** A control along the bottom of the screen whose top edge the test sets (jsdom lays nothing out). */
-function BottomControl({ name, top, hidden = false }: { name: string; top: number; hidden?: boolean }) {
-  const ref = useBottomInset<HTMLDivElement>();
-  return (
-    <div
-      ref={(element) => {
-        if (element) element.getBoundingClientRect = () => new DOMRect(0, top, 360, window.innerHeight - top);
-        return ref(element);
-      }}
-      data-testid={name}
-      style={hidden ? { visibility: "hidden" } : undefined}
-    />
-  );
-}
 
 function Page({ controls }: { controls: { name: string; top: number; hidden?: boolean }[] }) {
   const snack = useShellSnack();
@@ -36,13 +21,6 @@ function Page({ controls }: { controls: { name: string; top: number; hidden?: bo
       </button>
     </>
   );
-}
-
-/** Where the shown bar's box ends, measured from the top of the screen. */
-function barBottomEdge(): number {
-  const root = screen.getByRole("alert").parentElement as HTMLElement;
-  const bottom = Number.parseFloat(getComputedStyle(root).bottom);
-  return window.innerHeight - (Number.isNaN(bottom) ? 0 : bottom);
 }
 
 const press = (name: string) => act(() => screen.getByRole("button", { name }).click());

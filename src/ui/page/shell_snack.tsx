@@ -9,12 +9,11 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
-import { BottomInsetContext, BottomInsets } from "./bottom_inset";
+import { BottomInsetContext, BottomInsets, useRaisedBar } from "./bottom_inset";
 
 export interface ShellSnackOptions {
   /** One button on the bar; pressing it closes the bar, then runs. */
@@ -32,8 +31,6 @@ export interface ShellSnack {
 const ShellSnackContext = createContext<ShellSnack | null>(null);
 
 const DURATION_MS = 4000;
-/** Space between the bar and the control under it, as the toolkit leaves at the screen's edge. */
-const GAP_PX = 8;
 
 interface Shown {
   readonly key: number;
@@ -59,20 +56,7 @@ export function ShellSnackProvider({ children }: { children: ReactNode }) {
     openCommitted.current = open;
   }, [open]);
   const [insets] = useState(() => new BottomInsets());
-  const [inset, setInset] = useState(0);
-  const shownKey = shown?.key;
-  // Measured before the bar is painted, then again while it stays: a field that grows, a turned phone.
-  useLayoutEffect(() => {
-    if (!open || shownKey === undefined) return;
-    const measure = () => setInset(insets.inset());
-    measure();
-    const stop = insets.subscribe(measure);
-    window.addEventListener("resize", measure);
-    return () => {
-      stop();
-      window.removeEventListener("resize", measure);
-    };
-  }, [open, shownKey, insets]);
+  const raised = useRaisedBar(insets, open, shown?.key);
 
   const show = useCallback((message: string, options?: ShellSnackOptions) => {
     const next = { key: nextKey.current++, message, options };
@@ -111,7 +95,7 @@ export function ShellSnackProvider({ children }: { children: ReactNode }) {
     <ShellSnackContext.Provider value={snack}>
       <BottomInsetContext.Provider value={insets}>{children}</BottomInsetContext.Provider>
       <Snackbar
-        sx={inset > 0 ? { bottom: inset + GAP_PX } : undefined}
+        sx={raised}
         open={open}
         // An Arabic sentence reads right to left in a French frame too, and a French one left to right.
         message={
