@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { Suspense, useEffect } from "react";
+import { type ComponentType, Suspense, useEffect } from "react";
 import { deferred } from "../testing/deferred";
 import { lazyPage } from "./lazy_page";
 
@@ -12,7 +12,7 @@ function counted(mounts: { count: number }) {
   };
 }
 
-function show(Page: (props: { name: string }) => React.ReactNode) {
+function show(Page: ComponentType<{ name: string }>) {
   render(
     <Suspense fallback={<p>loading</p>}>
       <Page name="page" />
