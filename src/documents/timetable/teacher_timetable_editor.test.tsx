@@ -127,6 +127,14 @@ describe("the timetable editor", () => {
 
   it.each([
     ["the browser hides the page", () => window.dispatchEvent(new Event("pagehide"))],
+    [
+      "the phone goes to its home screen",
+      () => {
+        const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+        document.dispatchEvent(new Event("visibilitychange"));
+        visibility.mockRestore();
+      },
+    ],
     ["the card goes away", (unmount: () => void) => unmount()],
   ])("writes an edit at once when %s", async (_, leave) => {
     const { store, unmount } = show();

@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import { useDeferredValue, useEffect, useState, useSyncExternalStore } from "react";
 import { todayLocal } from "../../data/models/wire_dates";
 import type { CalendarDate } from "../../data/row_reading";
+import { whenPageLeaves } from "../../platform/page_leave";
 import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/preferences";
 import { showPdfReportActions, usePdfReportActions } from "../../reports/pdf_report_actions";
 import { ArabicFrame } from "../../ui/arabic_frame";
@@ -118,11 +119,11 @@ export function TeacherTimetableEditor(props: TeacherTimetableEditorProps) {
     const made = new TimetableEditorSession(settings, obtainStore);
     setSession(made);
     void made.load();
-    // A change typed just before the page goes away is still written, also when the browser drops the page.
-    const leave = () => made.flush();
-    window.addEventListener("pagehide", leave);
+    // A change typed just before the page goes away is still written, also when the browser drops the page:
+    // on a phone, going to the home screen is often the page's last moment.
+    const stopWatching = whenPageLeaves(() => made.flush());
     return () => {
-      window.removeEventListener("pagehide", leave);
+      stopWatching();
       made.dispose();
     };
   }, []);
