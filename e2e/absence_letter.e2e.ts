@@ -103,8 +103,10 @@ e2eTest("a teacher prepares, reviews, previews and exports the unexcused-absence
   await page.getByTestId(`remove-absence-case-${groupId}-${amina.studentId}`).click();
   await aminaCard.waitFor({ state: "detached" });
   // The removal's notice with its undo stays until used: it must not lie over the preview button.
-  await page.getByTestId("documents-notice").waitFor();
-  await page.waitForTimeout(600);
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('[data-testid="documents-notice"] .MuiSnackbarContent-root');
+    return shown !== null && getComputedStyle(shown).opacity === "1";
+  });
   const notice = await page.getByTestId("documents-notice").boundingBox();
   const previewButton = await page.getByTestId("preview-final-absence-report").boundingBox();
   check(

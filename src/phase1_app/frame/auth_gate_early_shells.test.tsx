@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ShellRepository } from "../../data/shell_repository";
 import { MemoryPreferenceStore } from "../../platform/preferences_memory";
@@ -26,14 +26,13 @@ describe("the shells' code on the sign-in page", () => {
         history={new FakeHistory()}
       />,
     );
-    await act(() => new Promise((later) => setTimeout(later, 300)));
+    await act(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
     expect(shellsLoaded.count).toBe(0);
 
     await userEvent.click(screen.getByTestId("email"));
     const session = new FakeSession(null);
     await act(async () => arrival.resolve(session.asRepository()));
-    await act(() => new Promise((later) => setTimeout(later, 300)));
-    expect(shellsLoaded.count).toBe(1);
+    await waitFor(() => expect(shellsLoaded.count).toBe(1));
     expect(session.signIn).not.toHaveBeenCalled();
 
     act(() => session.announce("u1"));
