@@ -13,7 +13,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { PdfPageFormats } from "../../pdf/page_formats";
 import { PrintShareContext } from "../../reports/pdf_report_actions";
 import { useAppText } from "../../ui/app_text";
-import { useBottomInset } from "../../ui/page/bottom_inset";
+import { BottomButtonBar } from "../../ui/page/bottom_inset";
 import { whenFailed } from "../../ui/page/failure";
 import { DocumentsPageBar } from "../documents_page_bar";
 import { useNoticeQueue } from "../notice_queue";
@@ -48,7 +48,6 @@ export function UnexcusedAbsenceReportPreviewPage({
   const services = useContext(PrintShareContext);
   const abilities = useMemo(() => browserPdfAbilities(fileName), [fileName]);
   const { notices, bar } = useNoticeQueue();
-  const bottomBar = useBottomInset<HTMLDivElement>();
   const pagesRef = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
   const shown = useRef(true);
@@ -151,9 +150,9 @@ export function UnexcusedAbsenceReportPreviewPage({
           sx={{ maxWidth: PREVIEW_MAX_PAGE_WIDTH, mx: "auto" }}
         />
       </Box>
-      <Box ref={bottomBar} sx={{ position: "sticky", bottom: 0, p: 2, bgcolor: "background.default" }}>
+      <BottomButtonBar>
         <UnexcusedAbsencePdfExportButton onPressed={exportPdf} />
-      </Box>
+      </BottomButtonBar>
       {bar}
     </Box>
   );

@@ -21,7 +21,7 @@ import {
   type UnexcusedAbsenceReportRecipient,
 } from "../../reports/absence_letter_text";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
-import { useBottomInset } from "../../ui/page/bottom_inset";
+import { BottomButtonBar } from "../../ui/page/bottom_inset";
 import { useNavigator } from "../../ui/page/navigator";
 import { useAppPalette } from "../../ui/palette";
 import { DocumentsPageBar } from "../documents_page_bar";
@@ -55,7 +55,6 @@ export function UnexcusedAbsenceReportReviewPage(props: UnexcusedAbsenceReportRe
   const palette = useAppPalette();
   const navigator = useNavigator();
   const { notices, bar } = useNoticeQueue();
-  const bottomBar = useBottomInset<HTMLDivElement>();
   const [includedCases, setIncludedCases] = useState<readonly UnexcusedAbsenceReportCase[]>(() => [
     ...props.cases,
   ]);
@@ -189,7 +188,7 @@ export function UnexcusedAbsenceReportReviewPage(props: UnexcusedAbsenceReportRe
           ))
         )}
       </Box>
-      <Box ref={bottomBar} sx={{ position: "sticky", bottom: 0, p: 2, bgcolor: "background.default" }}>
+      <BottomButtonBar>
         <Button
           fullWidth
           variant="contained"
@@ -204,7 +203,7 @@ export function UnexcusedAbsenceReportReviewPage(props: UnexcusedAbsenceReportRe
             ? text("جارٍ إعداد PDF…", "Création du PDF…")
             : `${text("معاينة PDF (", "Aperçu PDF (")}${includedCases.length})`}
         </Button>
-      </Box>
+      </BottomButtonBar>
       {bar}
     </Box>
   );

@@ -1,6 +1,15 @@
 // Controls along the bottom of the screen (a shell's bar, a page's message field, a floating button) say
 // where they are, so the message bar can rise above the highest one on screen instead of covering it.
-import { createContext, type RefCallback, useCallback, useContext, useLayoutEffect, useState } from "react";
+import Box from "@mui/material/Box";
+import {
+  createContext,
+  type ReactNode,
+  type RefCallback,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+} from "react";
 
 export class BottomInsets {
   private readonly elements = new Set<HTMLElement>();
@@ -65,6 +74,16 @@ export function useBottomInset<T extends HTMLElement>(): RefCallback<T> {
   return useCallback(
     (element: T | null) => (element && insets ? insets.register(element) : undefined),
     [insets],
+  );
+}
+
+/** A page's buttons kept at the bottom of the screen as it scrolls; the message bar rises above them. */
+export function BottomButtonBar({ children }: { children: ReactNode }) {
+  const ref = useBottomInset<HTMLDivElement>();
+  return (
+    <Box ref={ref} sx={{ position: "sticky", bottom: 0, p: 2, bgcolor: "background.default" }}>
+      {children}
+    </Box>
   );
 }
 
