@@ -1,9 +1,5 @@
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
-import TouchRipple, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from "@mui/material/ButtonBase/TouchRipple";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
 import FormHelperText from "@mui/material/FormHelperText";
@@ -13,12 +9,10 @@ import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import Typography from "@mui/material/Typography";
 import {
-  type ComponentType,
   type FormEvent,
   type KeyboardEvent,
   memo,
   type ReactNode,
-  type Ref,
   type RefObject,
   startTransition,
   useDeferredValue,
@@ -107,18 +101,11 @@ export function BusyRing() {
   return <CircularProgress size={20} thickness={4.4} color="inherit" />;
 }
 
-// The toolkit types the ripple as its render function; it is the component.
-const Ripples = TouchRipple as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
-
 function PrimedParts({ onDrawn }: { onDrawn: () => void }) {
-  const ripples = useRef<TouchRippleActions>(null);
-  useEffect(() => {
-    ripples.current?.start(undefined, { center: true }, onDrawn);
-  }, [onDrawn]);
+  useEffect(() => onDrawn(), [onDrawn]);
   return (
     <span hidden aria-hidden>
       <BusyRing />
-      <Ripples ref={ripples} />
     </span>
   );
 }
@@ -127,9 +114,9 @@ function PrimedParts({ onDrawn }: { onDrawn: () => void }) {
 const FIRST_USE = ["focusin", "pointerdown"] as const;
 
 /**
- * Draws once, hidden, the press ripple and the busy ring of a form's first press, at the visitor's first
- * use of the form, then drops them. Their styles stay in the page, so that press adds none: each new
- * style rule makes the browser restyle the whole page in the press's task.
+ * Draws once, hidden, the busy ring of a form's first press, at the visitor's first use of the form, then
+ * drops it. Its styles stay in the page, so that press adds none: each new style rule makes the browser
+ * restyle the whole page in the press's task.
  */
 export function PressStylePrimer({ within }: { within: RefObject<HTMLElement | null> }) {
   const [stage, setStage] = useState<"waiting" | "drawing" | "done">("waiting");

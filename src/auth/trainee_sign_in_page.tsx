@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type MouseEvent, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { obtainBrowserPreferences } from "../platform/preferences";
 import type { SessionRepository } from "../ui/page/session_repository";
 import {
@@ -63,9 +63,26 @@ const ModeSwitch = memo(function ModeSwitch({
   );
 });
 
+// The press shows in the button's colour alone: a ripple would be drawn, measured and laid out in the
+// same moment as the sign-in starts.
+const PRESSED = { "&:active": { bgcolor: "primary.dark", boxShadow: 8 } } as const;
+
+// A tap leaves the focus, and the phone's keyboard, in the field: moving it to the button would restyle
+// both just as the button turns busy, and after a refusal the visitor types on at once.
+const KEEP_FOCUS = (event: MouseEvent) => event.preventDefault();
+
 const SubmitButton = memo(function SubmitButton({ busy }: { busy: boolean }) {
   return (
-    <Button type="submit" variant="contained" fullWidth disabled={busy} aria-busy={busy}>
+    <Button
+      type="submit"
+      variant="contained"
+      fullWidth
+      disabled={busy}
+      aria-busy={busy}
+      disableRipple
+      onMouseDown={KEEP_FOCUS}
+      sx={PRESSED}
+    >
       {busy ? <BusyRing /> : "دخول"}
     </Button>
   );

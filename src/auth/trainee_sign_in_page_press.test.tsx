@@ -4,7 +4,7 @@ import { renderInFrame } from "../ui/testing/frame";
 import { TraineeSignInPage } from "./trainee_sign_in_page";
 
 // Alone in its file: the style cache lives as long as the module, and any earlier press would fill it.
-it("has the press's ripple and busy ring styles in the page from the form's first use", async () => {
+it("has the busy ring's styles in the page from the form's first use, so the press adds none", async () => {
   renderInFrame(
     <TraineeSignInPage
       repository={{ signIn: () => new Promise(() => {}), signInTrainee: async () => null }}
@@ -13,10 +13,12 @@ it("has the press's ripple and busy ring styles in the page from the form's firs
   const styles = () => [...document.querySelectorAll("style")].map((style) => style.textContent).join("");
   await userEvent.type(screen.getByTestId("email"), "t@centre.dz");
   await userEvent.type(screen.getByTestId("password"), "12345678");
-  await waitFor(() => expect(styles()).toContain("MuiTouchRipple-rippleVisible"));
-  expect(document.querySelector("[hidden] .MuiCircularProgress-root")).toBeNull();
+  await waitFor(() => expect(styles()).toContain("MuiCircularProgress-circle"));
+  await waitFor(() => expect(document.querySelector("[hidden] .MuiCircularProgress-root")).toBeNull());
   const before = styles();
   await userEvent.click(screen.getByRole("button", { name: "دخول" }));
   expect(screen.getByRole("progressbar")).toBeInTheDocument();
   expect(styles()).toBe(before);
+  // The press leaves the visitor in the field, keyboard and all.
+  expect(screen.getByTestId("password")).toHaveFocus();
 });
