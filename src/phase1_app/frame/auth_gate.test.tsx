@@ -50,6 +50,43 @@ describe("authentication gate and profile loader", () => {
     expect(screen.queryByText(PROFILE_PROBLEM_TITLE)).not.toBeInTheDocument();
   });
 
+  describe("leaving the sign-in page", () => {
+    async function signInAsTrainee() {
+      const session = new FakeSession(null);
+      renderApp(session);
+      await userEvent.click(screen.getByTestId("toggle-trainee-login"));
+      await userEvent.type(screen.getByTestId("trainee-full-name"), "أمين بلقاسم");
+      await userEvent.type(screen.getByTestId("password"), "secret-pass");
+      return session;
+    }
+
+    it("takes the page out once the loading page is drawn, and a sign-out opens a fresh one", async () => {
+      const session = await signInAsTrainee();
+      act(() => session.announce("u1"));
+      expect(screen.getByTestId("loading-page")).toBeInTheDocument();
+      expect(screen.queryByRole("heading", { name: "دخول المتربص" })).not.toBeInTheDocument();
+      // A test id finds hidden elements too: nothing of the page, nor what was typed, stays behind.
+      await waitFor(() => expect(screen.queryByTestId("password")).toBeNull());
+      await screen.findByTestId("staff-shell");
+      act(() => session.announce(null));
+      expect(screen.getByRole("heading", { name: "دخول الأستاذ" })).toBeInTheDocument();
+      expect(screen.getByTestId("password")).toHaveValue("");
+    });
+
+    it("opens a fresh page for a sign-out that comes before the old page is out", async () => {
+      const session = await signInAsTrainee();
+      act(() => {
+        session.announce("u1");
+        session.announce(null);
+      });
+      act(() => session.announce("u1"));
+      act(() => session.announce(null));
+      expect(screen.getAllByRole("heading", { name: "دخول الأستاذ" })).toHaveLength(1);
+      expect(screen.queryByTestId("trainee-full-name")).toBeNull();
+      expect(screen.getByTestId("password")).toHaveValue("");
+    });
+  });
+
   it("keeps the loader when the same user is announced again, and replaces it for another user", async () => {
     const session = new FakeSession("u1");
     renderApp(session);

@@ -136,8 +136,40 @@ export function AuthGate({
     setUserId(repository.currentUserId());
     return repository.authUserChanges().subscribe((id) => setUserId(id || null));
   }, [repository]);
-  if (!repository || !userId) return <TraineeSignInPage repository={repository ?? waiting!} />;
-  return <ProfileLoader key={userId} repository={repository} controller={controller} userId={userId} />;
+  const signedIn = repository !== null && userId !== null;
+  const leaving = useLeavingSignIn(signedIn);
+  return (
+    <>
+      {!signedIn || leaving.lingers ? (
+        <div key={leaving.key} hidden={signedIn} style={signedIn ? undefined : { display: "contents" }}>
+          <TraineeSignInPage repository={repository ?? waiting!} />
+        </div>
+      ) : null}
+      {signedIn ? (
+        <ProfileLoader key={userId} repository={repository} controller={controller} userId={userId} />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The sign-in page on screen at the sign-in stays, hidden, until a task after the loader's first screen:
+ * taking it out of the page costs more than drawing that screen. A later sign-out gets a fresh page.
+ */
+function useLeavingSignIn(signedIn: boolean): { lingers: boolean; key: number } {
+  const [state, setState] = useState({ signedIn, lingers: false, key: 0 });
+  let now = state;
+  if (state.signedIn !== signedIn) {
+    now = { signedIn, lingers: signedIn, key: signedIn ? state.key : state.key + 1 };
+    setState(now);
+  }
+  const lingers = now.lingers;
+  useEffect(() => {
+    if (!lingers) return;
+    const timer = setTimeout(() => startTransition(() => setState((s) => ({ ...s, lingers: false }))), 0);
+    return () => clearTimeout(timer);
+  }, [lingers]);
+  return now;
 }
 
 type LoadState =
