@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
-import { useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
+import { type ReactNode, useState } from "react";
 import type { ShellRepository } from "../../data/shell_repository";
 import { SessionLoads } from "../../ui/load/session_loads";
 import { renderInFrame } from "../../ui/testing/frame";
@@ -75,7 +77,7 @@ describe("the shell's pages", () => {
     renders[name] += 1;
     return <span>{`${name} ${value}`}</span>;
   }
-  function Host() {
+  function Host({ pages }: { pages?: ReactNode[] }) {
     const [current, setCurrent] = useState(0);
     const [value, setValue] = useState(0);
     const [loads] = useState(() => new SessionLoads({} as ShellRepository));
@@ -95,7 +97,7 @@ describe("the shell's pages", () => {
             </button>
           </nav>
         }
-        pages={[<Counted key="a" name="a" value={0} />, <Counted key="b" name="b" value={value} />]}
+        pages={pages ?? [<Counted key="a" name="a" value={0} />, <Counted key="b" name="b" value={value} />]}
       />
     );
   }
@@ -110,6 +112,27 @@ describe("the shell's pages", () => {
     fireEvent.click(screen.getByText("change b"));
     expect(screen.getByText("b 1")).toBeInTheDocument();
     expect(renders).toEqual({ a: built.a, b: built.b + 1 });
+  });
+
+  it("holds a hidden page's spinners still and lets them turn once it is shown", async () => {
+    renderInFrame(
+      <Host
+        pages={[
+          <CircularProgress key="a" data-testid="ring-a" />,
+          <LinearProgress key="b" data-testid="bar-b" />,
+        ]}
+      />,
+    );
+    const paused = (id: string, part: string) =>
+      [...screen.getByTestId(id).querySelectorAll(part)].map(
+        (element) => getComputedStyle(element).animationPlayState === "paused",
+      );
+    await screen.findByTestId("bar-b");
+    expect(paused("ring-a", "circle")).toEqual([false]);
+    expect(paused("bar-b", ".MuiLinearProgress-bar")).toEqual([true, true]);
+    fireEvent.click(screen.getByText("switch"));
+    expect(paused("ring-a", "circle")).toEqual([true]);
+    expect(paused("bar-b", ".MuiLinearProgress-bar")).toEqual([false, false]);
   });
 
   const element = (props: Record<string, unknown>, key = "k") => (

@@ -1,7 +1,9 @@
 import AccountCircleOutlinedIcon from "@mui/icons-material/AccountCircleOutlined";
 import ManageSearchRoundedIcon from "@mui/icons-material/ManageSearchRounded";
 import Box from "@mui/material/Box";
+import { circularProgressClasses } from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import { linearProgressClasses } from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -195,6 +197,13 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
   );
 }
 
+// Only the endless ones: an animation that ends is left to end, and what waits for it goes on.
+const HELD_STILL = {
+  [[circularProgressClasses.root, circularProgressClasses.circle, linearProgressClasses.bar]
+    .map((name) => `& .${name}`)
+    .join(", ")]: { animationPlayState: "paused" },
+};
+
 /** The read scope of the shell page at `index`. */
 export function shellPageScope(index: number): string {
   return `page-${index}`;
@@ -282,6 +291,8 @@ export function ShellFrame({
                 overflowY: "auto",
                 visibility: shown ? "visible" : "hidden",
                 zIndex: shown ? 1 : 0,
+                // A hidden page's spinners would still be restyled at every frame while its reads wait.
+                ...(shown ? null : HELD_STILL),
               }}
             >
               <PageLoadScope loads={loads} scope={shellPageScope(index)} visible={shown}>
