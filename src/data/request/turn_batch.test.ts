@@ -110,6 +110,34 @@ describe("reads asked for in one turn", () => {
     expect(places[3]).toMatchObject({ code: "22P02", status: 400 });
   });
 
+  it("answer the callers of a long batch over several tasks, each with its own record", async () => {
+    const { repo, fake } = await setupOps();
+    const ids = Array.from(
+      { length: 30 },
+      (_, i) => `${String(i).padStart(8, "0")}-1111-4111-8111-${"d".repeat(12)}`,
+    );
+    fake.reply(to("student_profiles", "in"), { json: ids.map(placementRow).reverse() });
+    const heard: string[] = [];
+    let heardInFirstTask = -1;
+    const places = await Promise.all(
+      ids.map((id) =>
+        repo.loadTraineeFieldPlacement(id).then((place) => {
+          if (heard.length === 0)
+            setTimeout(() => {
+              heardInFirstTask = heard.length;
+            }, 0);
+          heard.push(id);
+          return place;
+        }),
+      ),
+    );
+    expect(fake.requests).toHaveLength(1);
+    expect(places.map((p) => p.phone)).toEqual(ids.map((id) => `0555${id.slice(0, 6)}`));
+    // Heard by the end of the task after the first one: not all of them.
+    expect(heardInFirstTask).toBeGreaterThan(0);
+    expect(heardInFirstTask).toBeLessThan(ids.length);
+  });
+
   it.each([
     { name: "a refusal", reply: { status: 500, json: { code: "XX000", message: "down" } } },
     { name: "a dropped connection", reply: { networkError: true } },

@@ -65,6 +65,8 @@ function topLevelColumns(columns: string): string[] {
 // that long may have been cut, so its ids are asked alone, each within the cap as before.
 export const BACKEND_ROW_CAP = 1000;
 
+const IDS_PER_TASK = 8;
+
 const copy = <T>(value: T, first: boolean): T => (first ? value : structuredClone(value));
 
 function settleAll(callers: readonly Waiting[], answer: Answer): void {
@@ -103,7 +105,7 @@ function merge(reads: TableReads, byValue: ReadonlyMap<string, Waiting[]>): void
       }
       const found = new Map<string, JsonRow[]>(ids.map((id) => [id, []]));
       for (const row of rows) found.get(String(row[column]))?.push(row);
-      for (const [id, callers] of byValue) {
+      const answerId = (id: string, callers: readonly Waiting[]) => {
         const own = (found.get(id) ?? []).map((row) => {
           if (!added) return row;
           const { [column]: _, ...rest } = row;
@@ -115,7 +117,15 @@ function merge(reads: TableReads, byValue: ReadonlyMap<string, Waiting[]>): void
         else if (own.length === 0 && form === "maybeSingle") settleAll(callers, null);
         // No row for an exactly-one read, or several: the backend's own answer to this id alone says how.
         else share(reads, callers);
-      }
+      };
+      // Each caller builds its records as soon as it hears back: forty of them at once held a phone's
+      // page in one long task, so they hear back a few ids a task.
+      const entries = [...byValue];
+      const answerFrom = (start: number) => {
+        for (const [id, callers] of entries.slice(start, start + IDS_PER_TASK)) answerId(id, callers);
+        if (start + IDS_PER_TASK < entries.length) setTimeout(() => answerFrom(start + IDS_PER_TASK), 0);
+      };
+      answerFrom(0);
     },
     (error: unknown) => {
       for (const callers of byValue.values()) for (const caller of callers) caller.reject(error);
