@@ -1,6 +1,6 @@
-import { fireEvent, screen, within } from "@testing-library/react";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import type { ShellRepository } from "../../data/shell_repository";
 import { SessionLoads } from "../../ui/load/session_loads";
