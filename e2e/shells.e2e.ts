@@ -101,6 +101,22 @@ async function setLanguage(page: Page, shell: Shell, language: "ar" | "fr") {
   );
 }
 
+/** A page left for another comes back where it was left: a hidden page keeps its scroll position. */
+async function checkScrollKept(page: Page, shell: Shell) {
+  const box = page.locator('[data-shell-page="7"]');
+  const left = await box.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    return element.scrollTop;
+  });
+  check(left > 0, "the account page scrolls at phone size");
+  await page.getByRole("button", { name: "الرئيسية", exact: true }).click();
+  await waitForPage(page, shell, 0);
+  await page.getByTestId("shell-top-bar").getByRole("button", { name: "حسابي" }).click();
+  await waitForPage(page, shell, 7);
+  const back = await box.evaluate((element) => element.scrollTop);
+  check(back === left, `the account page came back at ${back} px, left at ${left}`);
+}
+
 async function goBackTo(page: Page, shell: Shell, n: number) {
   await page.goBack();
   await waitForPage(page, shell, n);
@@ -176,6 +192,7 @@ e2eTest("a teacher works in the staff shell in Arabic and French", async (ctx) =
     await waitForPage(page, "staff-shell", 7);
     await ctx.screenshot(page, `shells-teacher-account-ar-${viewport}`);
     await checkHeroSides(page, "ar");
+    await checkScrollKept(page, "staff-shell");
     await setLanguage(page, "staff-shell", "fr");
     check(
       (await page.getByTestId("shell-role-chip").textContent()) === "Enseignant",

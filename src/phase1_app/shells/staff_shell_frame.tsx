@@ -291,8 +291,9 @@ export function ShellFrame({
                 overflowY: "auto",
                 visibility: shown ? "visible" : "hidden",
                 zIndex: shown ? 1 : 0,
-                // A hidden page's spinners would still be restyled at every frame while its reads wait.
-                ...(shown ? null : HELD_STILL),
+                // A hidden page is not styled, laid out or painted until shown, and keeps its scroll
+                // position; its spinners would still be restyled at every frame while its reads wait.
+                ...(shown ? null : { contentVisibility: "hidden", ...HELD_STILL }),
               }}
             >
               <PageLoadScope loads={loads} scope={shellPageScope(index)} visible={shown}>
