@@ -3,6 +3,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { browserSecureRandom, type SecureRandom } from "../../platform/random";
 import type { JsonRow } from "../row_reading";
 import { sessionFromRefreshToken, signInWithPassword, signOutOf } from "./auth";
+import { inOwnTask } from "./own_task";
 import { callProcedure } from "./procedure";
 import { acceptedObject, invokeServerFunction, type ServerFunctionReply } from "./server_function";
 import {
@@ -78,9 +79,9 @@ export function createRequestContext(
 ): RequestContext {
   sessionMirrorFor(client);
   const reads = turnBatchedReads({
-    rows: (read) => selectRows(client, read),
-    single: (read) => selectSingle(client, read),
-    maybeSingle: (read) => selectMaybeSingle(client, read),
+    rows: (read) => inOwnTask(() => selectRows(client, read)),
+    single: (read) => inOwnTask(() => selectSingle(client, read)),
+    maybeSingle: (read) => inOwnTask(() => selectMaybeSingle(client, read)),
   });
   return {
     random: options.random ?? browserSecureRandom,
@@ -102,7 +103,7 @@ export function createRequestContext(
     upsert: (table, row, onConflict) => upsertRow(client, table, row, onConflict),
     deleteCounted: (table, filters, column) => deleteCounted(client, table, filters, column),
     upsertCounted: (table, row, onConflict, column) => upsertCounted(client, table, row, onConflict, column),
-    rpc: (name, params) => callProcedure(client, name, params),
+    rpc: (name, params) => inOwnTask(() => callProcedure(client, name, params)),
     invokeFunction: (name, body) => invokeServerFunction(client, name, body),
     invokeFunctionForObject: async (name, body) =>
       acceptedObject(await invokeServerFunction(client, name, body)),
