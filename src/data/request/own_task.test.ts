@@ -1,38 +1,29 @@
 import { inOwnTask } from "./own_task";
 
-/** Which task each start ran in: a counter a timer of its own moves on once a task. */
-function taskClock() {
-  let task = 0;
-  let running = true;
-  const tick = () => {
-    task += 1;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  return {
-    now: () => task,
-    stop: () => {
-      running = false;
-    },
-  };
+/** Calls `done` once `depth` microtasks queued one from another have run: before the task ends. */
+function afterMicrotasks(depth: number, done: () => void): void {
+  if (depth === 0) done();
+  else queueMicrotask(() => afterMicrotasks(depth - 1, done));
 }
 
 describe("requests started each in a task of its own", () => {
-  it("start in the order asked, none in the asking task and no two in one task", async () => {
-    const clock = taskClock();
-    const started: Array<[string, number]> = [];
+  it("start in the order asked, none in the asking task and none in another's task", async () => {
+    const started: string[] = [];
+    let taskEnded = true;
     const asked = ["a", "b", "c", "d"].map((name) =>
       inOwnTask(async () => {
-        started.push([name, clock.now()]);
+        started.push(taskEnded ? name : `${name} within another's task`);
+        taskEnded = false;
+        afterMicrotasks(50, () => {
+          taskEnded = true;
+        });
         return name.toUpperCase();
       }),
     );
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
     expect(started).toEqual([]);
     expect(await Promise.all(asked)).toEqual(["A", "B", "C", "D"]);
-    clock.stop();
-    expect(started.map(([name]) => name)).toEqual(["a", "b", "c", "d"]);
-    const tasks = started.map(([, task]) => task);
-    expect(new Set(tasks).size).toBe(tasks.length);
+    expect(started).toEqual(["a", "b", "c", "d"]);
   });
 
   it("give each caller its own failure, whether the start throws or its answer fails, and go on", async () => {
@@ -44,7 +35,6 @@ describe("requests started each in a task of its own", () => {
     await expect(thrown).rejects.toThrow("could not build");
     await expect(refused).rejects.toThrow("refused");
     await expect(answered).resolves.toBe("rows");
-    // A later ask, after the queue ran dry, still starts.
     await expect(inOwnTask(async () => "later")).resolves.toBe("later");
   });
 });

@@ -3,16 +3,26 @@
 // a task of its own instead, in the order asked, a task after it was asked.
 
 const waiting: Array<() => void> = [];
-let pumping = false;
 
 function startNext(): void {
-  const start = waiting.shift();
-  if (!start) {
-    pumping = false;
-    return;
+  waiting.shift()?.();
+}
+
+// A posted message is a task of its own and, unlike a timer, is not held back while the app is in the
+// background, nor slowed once many follow one another.
+let channel: MessageChannel | null | undefined;
+
+function postTask(): void {
+  if (channel === undefined) {
+    channel = typeof MessageChannel === "function" ? new MessageChannel() : null;
+    if (channel) {
+      channel.port1.onmessage = startNext;
+      // Node's ports would keep a test run alive; a browser's have no such method.
+      (channel.port1 as { unref?: () => void }).unref?.();
+    }
   }
-  start();
-  setTimeout(startNext, 0);
+  if (channel) channel.port2.postMessage(null);
+  else setTimeout(startNext, 0);
 }
 
 /** Runs `start` in a task of its own; its answer or failure is the caller's alone. */
@@ -25,9 +35,6 @@ export function inOwnTask<T>(start: () => Promise<T>): Promise<T> {
         reject(error);
       }
     });
-    if (!pumping) {
-      pumping = true;
-      setTimeout(startNext, 0);
-    }
+    postTask();
   });
 }
