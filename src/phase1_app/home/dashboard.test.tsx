@@ -76,7 +76,7 @@ describe("TeacherDashboardPage", () => {
     const { loadAttendanceSummary, onSelectTab } = setup();
     fireEvent.click(await screen.findByRole("button", { name: "إدارة الأفواج" }));
     expect(onSelectTab).toHaveBeenCalledWith(1);
-    expect(screen.getByTestId("metric-groups-value").textContent).toBe("0");
+    expect((await screen.findByTestId("metric-groups-value")).textContent).toBe("0");
     expect(screen.getByTestId("metric-trainees-value").textContent).toBe("0");
     await waitFor(() => expect(count("attendance-summary-present")).toBe("0"));
     expect(loadAttendanceSummary).not.toHaveBeenCalled();
@@ -94,7 +94,7 @@ describe("TeacherDashboardPage", () => {
     });
     const first = await screen.findByTestId("dashboard-first-group");
     await waitFor(() => expect(within(first).getByTestId("group-card-g1")).toBeInTheDocument());
-    const others = screen.getByTestId("dashboard-other-groups");
+    const others = await screen.findByTestId("dashboard-other-groups");
     expect(
       within(others)
         .getAllByTestId(/^group-card-g\d+$/)
@@ -113,8 +113,11 @@ describe("TeacherDashboardPage", () => {
 
   it("shows a failed summary's notice and a failed group list's retry, which loads again", async () => {
     const { listGroups } = setup({ groups: Promise.reject(new Error("offline")) });
-    const retries = await screen.findAllByRole("button", { name: "إعادة المحاولة" });
-    expect(retries).toHaveLength(2);
+    const retries = await waitFor(() => {
+      const found = screen.getAllByRole("button", { name: "إعادة المحاولة" });
+      expect(found).toHaveLength(2);
+      return found;
+    });
     expect(
       screen.getByText("تعذّر جلب ملخص الحضور من قاعدة البيانات. حدّث الصفحة للمحاولة مجدداً."),
     ).toBeInTheDocument();

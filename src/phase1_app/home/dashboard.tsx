@@ -18,6 +18,7 @@ import { AppRole, type TrainingGroup, type UserProfile } from "../../data/phase1
 import type { ShellRepository } from "../../data/shell_repository";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { HomeGreeting } from "../../ui/home_greeting";
+import { useAfterFirstFrame } from "../../ui/load/load_scope";
 import { type AmbientOrbProps, HomePageFrame } from "../../ui/page/home_page_frame";
 import {
   EmptyState,
@@ -63,10 +64,11 @@ function Row({ children }: { children: ReactNode }) {
 }
 
 /**
- * The sections under the first screen: the browser lays them out and paints them only when they come
- * near the screen, so the first frame after sign-in draws only what is seen.
+ * The sections under the first screen: drawn a frame after the rest, and laid out and painted by the
+ * browser only when they come near the screen, so the first frame after sign-in draws only what is seen.
  */
 function BelowTheFold({ children }: { children: ReactNode }) {
+  const drawn = useAfterFirstFrame();
   return (
     <Box
       sx={{
@@ -80,7 +82,7 @@ function BelowTheFold({ children }: { children: ReactNode }) {
         p: "8px 16px",
       }}
     >
-      {children}
+      {drawn ? children : null}
     </Box>
   );
 }

@@ -5,7 +5,13 @@ import { useState } from "react";
 import type { ShellRepository } from "../../data/shell_repository";
 import { useNavigator } from "../page/navigator";
 import { renderInFrame } from "../testing/frame";
-import { PageLoadScope, SessionLoadsProvider, useSessionLoads, WhenShown } from "./load_scope";
+import {
+  PageLoadScope,
+  SessionLoadsProvider,
+  useAfterFirstFrame,
+  useSessionLoads,
+  WhenShown,
+} from "./load_scope";
 import { SessionLoads } from "./session_loads";
 
 /** A pushed page that says whether the session's loads and cache reach it, and pushes one more. */
@@ -90,5 +96,38 @@ describe("a hidden page's costly parts", () => {
       </WhenShown>,
     );
     expect(screen.getByText("drawn")).toBeInTheDocument();
+  });
+});
+
+describe("a part drawn after the first frame", () => {
+  function Later() {
+    const drawn = useAfterFirstFrame();
+    const [count, setCount] = useState(0);
+    return (
+      <>
+        <button type="button" onClick={() => setCount(count + 1)}>{`first ${count}`}</button>
+        {drawn ? <p>later</p> : null}
+      </>
+    );
+  }
+
+  it("is missing from the first frame, comes once it is painted and stays", async () => {
+    const painted: FrameRequestCallback[] = [];
+    const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      painted.push(callback);
+      return painted.length;
+    });
+    render(<Later />);
+    expect(screen.getByText("first 0")).toBeInTheDocument();
+    await act(async () => {});
+    expect(screen.queryByText("later")).toBeNull();
+    act(() => {
+      for (const callback of painted.splice(0)) callback(0);
+    });
+    expect(await screen.findByText("later")).toBeInTheDocument();
+    await userEvent.click(screen.getByText("first 0"));
+    expect(screen.getByText("later")).toBeInTheDocument();
+    expect(painted).toEqual([]);
+    frames.mockRestore();
   });
 });

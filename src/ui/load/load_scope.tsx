@@ -140,3 +140,24 @@ export function WhenShown({
 }) {
   return useShownOnce() ? children : placeholder;
 }
+
+/**
+ * False while the caller is first drawn, true from the frame after: what it gates is drawn a frame later,
+ * so a page's first frame (after sign-in, the shell's too) is two shorter tasks instead of one long one.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer set in a frame's callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
