@@ -62,8 +62,13 @@ describe("authentication gate and profile loader", () => {
 
     it("takes the page out once the loading page is drawn, and a sign-out opens a fresh one", async () => {
       const session = await signInAsTrainee();
+      const field = screen.getByLabelText("كلمة المرور").closest(".MuiInputBase-root");
+      expect(field).toHaveClass("Mui-focused");
       act(() => session.announce("u1"));
       expect(screen.getByTestId("loading-page")).toBeInTheDocument();
+      // Hidden, it loses the focus without being drawn again.
+      fireEvent.blur(screen.getByLabelText("كلمة المرور"));
+      expect(field).toHaveClass("Mui-focused");
       expect(screen.queryByRole("heading", { name: "دخول المتربص" })).not.toBeInTheDocument();
       // A test id finds hidden elements too: nothing of the page, nor what was typed, stays behind.
       await waitFor(() => expect(screen.queryByTestId("password")).toBeNull());

@@ -1,4 +1,12 @@
-import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import {
+  Suspense,
+  type SyntheticEvent,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { type SignInRepository, TraineeSignInPage } from "../../auth/trainee_sign_in_page";
 import { AppRole, type UserProfile } from "../../data/models/user_profile";
 import type { ShellRepository } from "../../data/shell_repository";
@@ -141,7 +149,12 @@ export function AuthGate({
   return (
     <>
       {!signedIn || leaving.lingers ? (
-        <div key={leaving.key} hidden={signedIn} style={signedIn ? undefined : { display: "contents" }}>
+        <div
+          key={leaving.key}
+          hidden={signedIn}
+          style={signedIn ? undefined : { display: "contents" }}
+          onBlurCapture={signedIn ? UNHEARD : undefined}
+        >
           <TraineeSignInPage repository={repository ?? waiting!} />
         </div>
       ) : null}
@@ -151,6 +164,9 @@ export function AuthGate({
     </>
   );
 }
+
+// Hidden, the leaving page's field loses the focus: redrawing the form for it cost more than the loading page.
+const UNHEARD = (event: SyntheticEvent) => event.stopPropagation();
 
 /**
  * The sign-in page on screen at the sign-in stays, hidden, until a task after the loader's first screen:
