@@ -22,6 +22,7 @@ import {
   useState,
 } from "react";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
+import { LoadingPage } from "../ui/page/status_pages";
 import { useMountedRef } from "../ui/use_mounted_ref";
 
 interface AuthFieldProps {
@@ -101,11 +102,14 @@ export function BusyRing() {
   return <CircularProgress size={20} thickness={4.4} color="inherit" />;
 }
 
+// The busy ring, and the loading page a sign-in opens: its styles would otherwise be written, and the
+// whole page restyled for them, in the moment the sign-in is answered.
 function PrimedParts({ onDrawn }: { onDrawn: () => void }) {
   useEffect(() => onDrawn(), [onDrawn]);
   return (
     <span hidden aria-hidden>
       <BusyRing />
+      <LoadingPage />
     </span>
   );
 }
@@ -114,8 +118,8 @@ function PrimedParts({ onDrawn }: { onDrawn: () => void }) {
 const FIRST_USE = ["focusin", "pointerdown"] as const;
 
 /**
- * Draws once, hidden, the busy ring of a form's first press, at the visitor's first use of the form, then
- * drops it. Its styles stay in the page, so that press adds none: each new style rule makes the browser
+ * Draws once, hidden, the busy ring of a form's first press and the loading page that follows a sign-in,
+ * at the visitor's first use of the form, then drops them. Its styles stay in the page, so that press adds none: each new style rule makes the browser
  * restyle the whole page in the press's task.
  */
 export function PressStylePrimer({ within }: { within: RefObject<HTMLElement | null> }) {

@@ -1,10 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { LoadingPage } from "../ui/page/status_pages";
 import { renderInFrame } from "../ui/testing/frame";
 import { TraineeSignInPage } from "./trainee_sign_in_page";
 
 // Alone in its file: the style cache lives as long as the module, and any earlier press would fill it.
-it("has the busy ring's styles in the page from the form's first use, so the press adds none", async () => {
+it("has the busy ring's and the loading page's styles from the form's first use, so neither adds any", async () => {
   renderInFrame(
     <TraineeSignInPage
       repository={{ signIn: () => new Promise(() => {}), signInTrainee: async () => null }}
@@ -21,4 +22,7 @@ it("has the busy ring's styles in the page from the form's first use, so the pre
   expect(styles()).toBe(before);
   // The press leaves the visitor in the field, keyboard and all.
   expect(screen.getByTestId("password")).toHaveFocus();
+  renderInFrame(<LoadingPage />);
+  expect(screen.getByTestId("loading-page")).toBeInTheDocument();
+  expect(styles()).toBe(before);
 });
