@@ -25,16 +25,21 @@ function postTask(): void {
   else setTimeout(startNext, 0);
 }
 
+/** Runs `run` in a later task of its own, after those asked for before it. */
+export function inLaterTask(run: () => void): void {
+  waiting.push(run);
+  postTask();
+}
+
 /** Runs `start` in a task of its own; its answer or failure is the caller's alone. */
 export function inOwnTask<T>(start: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    waiting.push(() => {
+    inLaterTask(() => {
       try {
         start().then(resolve, reject);
       } catch (error) {
         reject(error);
       }
     });
-    postTask();
   });
 }

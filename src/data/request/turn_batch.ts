@@ -2,6 +2,7 @@
 // out once, and reads that differ only in the id of one equality filter marked `batchBy` go out as one
 // membership filter, each caller getting back what its own request would have given.
 import type { JsonRow } from "../row_reading";
+import { inLaterTask } from "./own_task";
 import { type Filter, type FilterValue, inList, type TableRead } from "./table";
 
 type ReadForm = "rows" | "single" | "maybeSingle";
@@ -123,7 +124,7 @@ function merge(reads: TableReads, byValue: ReadonlyMap<string, Waiting[]>): void
       const entries = [...byValue];
       const answerFrom = (start: number) => {
         for (const [id, callers] of entries.slice(start, start + IDS_PER_TASK)) answerId(id, callers);
-        if (start + IDS_PER_TASK < entries.length) setTimeout(() => answerFrom(start + IDS_PER_TASK), 0);
+        if (start + IDS_PER_TASK < entries.length) inLaterTask(() => answerFrom(start + IDS_PER_TASK));
       };
       answerFrom(0);
     },
