@@ -16,7 +16,6 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { SemesterAssessmentSheet } from "../data/models/assessments";
@@ -27,6 +26,7 @@ import type { PrintShareService } from "../platform/print_share";
 import type { AssessmentReportFilter } from "../reports/assessment_results_pdf";
 import { type PdfReportActionsContext, showPdfReportActions } from "../reports/pdf_report_actions";
 import { ownIsolate } from "../ui/bidi_isolate";
+import { Hint } from "../ui/hint";
 import type { ShellSnack } from "../ui/page/shell_snack";
 import { assessmentExportFileName, buildAssessmentCsv, dateStamp } from "./assessment_matrix_export";
 import { matrixExportData } from "./assessment_matrix_load";
@@ -154,7 +154,7 @@ export function ExportButtons({
       >
         تصدير الكشف
       </Button>
-      <Tooltip title="طباعة أو تصدير نتائج التقييم PDF">
+      <Hint title="طباعة أو تصدير نتائج التقييم PDF">
         <span>
           <IconButton
             aria-label="طباعة أو تصدير نتائج التقييم PDF"
@@ -165,7 +165,7 @@ export function ExportButtons({
             {resultsBusy ? <CircularProgress size={20} /> : <PictureAsPdfRoundedIcon />}
           </IconButton>
         </span>
-      </Tooltip>
+      </Hint>
     </>
   );
 }

@@ -4,7 +4,6 @@ import SaveRoundedIcon from "@mui/icons-material/SaveRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ChangeEvent, memo, type ReactNode } from "react";
 import { filterScoreInput } from "../data/assessment_score_rules";
@@ -12,6 +11,7 @@ import type { LearningSubject } from "../data/models/learning_library";
 import type { TraineeRecord } from "../data/phase1_models";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
 import { CLIPPED_LINE_HEIGHT } from "../ui/clipped_text";
+import { Hint } from "../ui/hint";
 import { useAppPalette } from "../ui/palette";
 import { lineClamp, textSize } from "../ui/text_size";
 import { markFieldKey, practicalKey, subjectKey } from "./assessment_matrix_load";
@@ -105,14 +105,14 @@ function SubheaderCell({ label, max }: { label: string; max: number }) {
 function SmallSaveHeader() {
   const palette = useAppPalette();
   return (
-    <Tooltip title="حفظ علامات هذه المادة للمتدرب">
+    <Hint title="حفظ علامات هذه المادة للمتدرب">
       <Box
         role="img"
         sx={{ width: SAVE, flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
         <SaveRoundedIcon sx={{ fontSize: 15, color: palette.muted }} />
       </Box>
-    </Tooltip>
+    </Hint>
   );
 }
 
@@ -270,7 +270,7 @@ function SaveButton({
   return (
     <Box sx={{ width: SAVE, flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
       {/* A row's tip can open over the bottom bar; it must not take the next tap. */}
-      <Tooltip title={tooltip} disableInteractive>
+      <Hint title={tooltip} disableInteractive>
         <span>
           <IconButton
             size="small"
@@ -288,7 +288,7 @@ function SaveButton({
             )}
           </IconButton>
         </span>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

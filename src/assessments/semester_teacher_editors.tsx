@@ -5,7 +5,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import {
@@ -21,6 +20,7 @@ import type {
   SubjectAssessment,
 } from "../data/models/assessments";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
+import { Hint } from "../ui/hint";
 import { failureSentence } from "../ui/page/failure";
 import { showShellSnack, useShellSnack } from "../ui/page/shell_snack";
 import { useAppPalette } from "../ui/palette";
@@ -195,7 +195,7 @@ export function TeacherSubjectTable({
                     </td>
                   ))}
                   <td>
-                    <Tooltip title={`حفظ علامات ${ownIsolate(a.subject.name)}`}>
+                    <Hint title={`حفظ علامات ${ownIsolate(a.subject.name)}`}>
                       <span>
                         <IconButton
                           data-testid={`save-assessment-${id}`}
@@ -207,7 +207,7 @@ export function TeacherSubjectTable({
                           {busy ? <CircularProgress size={18} /> : <SaveIcon />}
                         </IconButton>
                       </span>
-                    </Tooltip>
+                    </Hint>
                   </td>
                 </tr>
               );

@@ -11,7 +11,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
 import type { TrainingGroup } from "../data/phase1_models";
@@ -19,6 +18,7 @@ import { type CalendarDate, dateOnly } from "../data/row_reading";
 import type { ShellRepository } from "../data/shell_repository";
 import { usePdfReportActions } from "../reports/pdf_report_actions";
 import { useAppText } from "../ui/app_text";
+import { Hint } from "../ui/hint";
 import { useReloadWhenShown, useShownOnce } from "../ui/load/load_scope";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useShellSnack } from "../ui/page/shell_snack";
@@ -187,7 +187,7 @@ function RollCallList({
             <bdi dir="ltr">{dateOnly(rollCall.day)}</bdi>
           </span>
         </Button>
-        <Tooltip title="طباعة أو تصدير كشف الحضور والغياب PDF">
+        <Hint title="طباعة أو تصدير كشف الحضور والغياب PDF">
           <span>
             <IconButton
               aria-label="طباعة أو تصدير كشف الحضور والغياب PDF"
@@ -199,13 +199,13 @@ function RollCallList({
               {exporting ? <CircularProgress size={20} /> : <PictureAsPdfRoundedIcon />}
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
         <Typography data-testid="attendance-roster-size" sx={{ fontWeight: 700, color: palette.text }}>
           {`${roster.length} ${text("متدرب", "stagiaires")}`}
         </Typography>
-        <Tooltip title={text("تعيين حالة جميع المتدربين إلى حاضر", "Marquer tous les stagiaires présents")}>
+        <Hint title={text("تعيين حالة جميع المتدربين إلى حاضر", "Marquer tous les stagiaires présents")}>
           <span>
             <Button
               startIcon={<DoneAllRoundedIcon />}
@@ -216,7 +216,7 @@ function RollCallList({
               {text("تعيين الكل", "Tout marquer")}
             </Button>
           </span>
-        </Tooltip>
+        </Hint>
       </Box>
       <RosterSection rollCall={rollCall} />
       {dialog?.kind === "day" && <AttendanceDayDialog initial={rollCall.day} onClose={onDay} />}

@@ -10,10 +10,10 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { browserAudioPlayer, browserAudioRecorder } from "../platform/audio_recorder";
 import { ArabicFrame } from "../ui/arabic_frame";
+import { Hint } from "../ui/hint";
 import { useBottomInset } from "../ui/page/bottom_inset";
 import { textSize } from "../ui/text_size";
 import { InlineCommunicationNotice } from "./communication_parts";
@@ -88,7 +88,7 @@ function Conversation({
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: textSize(16) }}>
           {thread.title}
         </Typography>
-        <Tooltip title="تحديث المحادثة">
+        <Hint title="تحديث المحادثة">
           <IconButton
             onClick={() => void loadMessages()}
             aria-label="تحديث المحادثة"
@@ -97,7 +97,7 @@ function Conversation({
           >
             <RefreshIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Box>
       <Box sx={{ px: "14px", py: "8px", bgcolor: "#EAF4FE", color: "#005A9E", fontSize: textSize(11) }}>
         {teacher ? "سجل مراسلة خاص بهذا المتربص فقط." : "رسالتك ورد الأستاذ محفوظان في سجل خاص بحسابك."}
@@ -150,7 +150,7 @@ function Conversation({
         }}
       >
         {!teacher && (
-          <Tooltip title={recording ? "إيقاف وإرسال التسجيل" : "تسجيل رسالة صوتية"}>
+          <Hint title={recording ? "إيقاف وإرسال التسجيل" : "تسجيل رسالة صوتية"}>
             <span>
               <IconButton
                 disabled={sending}
@@ -168,7 +168,7 @@ function Conversation({
                 {recording ? <StopIcon /> : <MicIcon />}
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
         )}
         <TextField
           fullWidth
@@ -185,7 +185,7 @@ function Conversation({
             htmlInput: { maxLength: 4000, enterKeyHint: "enter", "data-testid": "message-field" },
           }}
         />
-        <Tooltip title="إرسال الرسالة">
+        <Hint title="إرسال الرسالة">
           <span>
             <IconButton
               disabled={busy}
@@ -206,7 +206,7 @@ function Conversation({
               )}
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       </Box>
     </Box>
   );

@@ -6,12 +6,12 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { TraineeQuestionMessage } from "../data/models/communication";
 import type { ShellRepository } from "../data/shell_repository";
 import type { AudioPlayerService } from "../platform/audio_recorder";
+import { Hint } from "../ui/hint";
 import { useShellSnack } from "../ui/page/shell_snack";
 import { textSize } from "../ui/text_size";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -131,7 +131,7 @@ export function QuestionMessageBubble({
         )}
         {message.hasAudio && (
           <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "4px" }}>
-            <Tooltip title={playing ? "إيقاف التسجيل" : "تشغيل التسجيل الصوتي"}>
+            <Hint title={playing ? "إيقاف التسجيل" : "تشغيل التسجيل الصوتي"}>
               <IconButton
                 size="small"
                 onClick={() => void toggle()}
@@ -148,7 +148,7 @@ export function QuestionMessageBubble({
                   <PlayArrowIcon />
                 )}
               </IconButton>
-            </Tooltip>
+            </Hint>
             <Typography sx={{ fontSize: textSize(12), fontWeight: 700 }}>رسالة صوتية</Typography>
             <GraphicEqIcon sx={{ fontSize: 18 }} />
           </Box>

@@ -6,10 +6,10 @@ import EditRoundedIcon from "@mui/icons-material/EditRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { HomeworkAssignment } from "../data/models/homework";
 import { ltrIsolate, ownIsolate } from "../ui/bidi_isolate";
+import { Hint } from "../ui/hint";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { dateLabel } from "./homework_rules";
@@ -77,7 +77,7 @@ export function AssignmentSummaryCard({
         </Box>
         <ChevronLeftRoundedIcon sx={{ color: palette.muted }} />
       </ButtonBase>
-      <Tooltip title="تعديل الواجب">
+      <Hint title="تعديل الواجب">
         <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
           <IconButton
             size="small"
@@ -89,8 +89,8 @@ export function AssignmentSummaryCard({
             <EditRoundedIcon fontSize="small" />
           </IconButton>
         </span>
-      </Tooltip>
-      <Tooltip title="حذف الواجب">
+      </Hint>
+      <Hint title="حذف الواجب">
         <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
           <IconButton
             size="small"
@@ -103,7 +103,7 @@ export function AssignmentSummaryCard({
             <DeleteOutlineRoundedIcon fontSize="small" />
           </IconButton>
         </span>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

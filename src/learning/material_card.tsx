@@ -7,7 +7,6 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import {
@@ -18,6 +17,7 @@ import type { LearningMaterial } from "../data/models/learning_library";
 import { dateOnly } from "../data/models/wire_dates";
 import { AppRole } from "../data/phase1_models";
 import { useAppLocale, useAppText } from "../ui/app_text";
+import { Hint } from "../ui/hint";
 import { useAppPalette } from "../ui/palette";
 import { textSize } from "../ui/text_size";
 import { materialImage, resourceTypeLabel } from "./learning_library_rules";
@@ -194,7 +194,7 @@ export function MaterialCard(props: MaterialCardProps) {
         </Button>
         {manager ? (
           <>
-            <Tooltip title={text("تعديل", "Modifier")}>
+            <Hint title={text("تعديل", "Modifier")}>
               <IconButton
                 data-testid={`edit-material-${lesson.id}`}
                 aria-label={text("تعديل", "Modifier")}
@@ -202,8 +202,8 @@ export function MaterialCard(props: MaterialCardProps) {
               >
                 <EditOutlinedIcon />
               </IconButton>
-            </Tooltip>
-            <Tooltip title={text("خيارات المورد", "Options de la ressource")}>
+            </Hint>
+            <Hint title={text("خيارات المورد", "Options de la ressource")}>
               <IconButton
                 data-testid={`material-options-${lesson.id}`}
                 aria-label={text("خيارات المورد", "Options de la ressource")}
@@ -211,7 +211,7 @@ export function MaterialCard(props: MaterialCardProps) {
               >
                 <MoreVertIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
             <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
               <MenuItem
                 data-testid="publish"

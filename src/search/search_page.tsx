@@ -13,12 +13,12 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppRole } from "../data/phase1_models";
 import type { ShellRepository } from "../data/shell_repository";
 import { isFrench, useAppLocale, useAppText } from "../ui/app_text";
+import { Hint } from "../ui/hint";
 import { useRefreshReads } from "../ui/load/load_scope";
 import { quiet, useLoadOnce, usePendingResult } from "../ui/page/load_hooks";
 import { useCurrentPage } from "../ui/page/navigator";
@@ -171,7 +171,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
           <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: textSize(18) }}>
             {text("البحث الشامل", "Recherche globale")}
           </Typography>
-          <Tooltip title={text("تحديث الفهرس", "Actualiser l’index")}>
+          <Hint title={text("تحديث الفهرس", "Actualiser l’index")}>
             <IconButton
               color="inherit"
               data-testid="search-refresh"
@@ -180,7 +180,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
             >
               <RefreshRoundedIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px", flex: 1 }}>
@@ -245,7 +245,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
               endAdornment:
                 trimmed !== "" ? (
                   <InputAdornment position="end">
-                    <Tooltip title={text("مسح البحث", "Effacer")}>
+                    <Hint title={text("مسح البحث", "Effacer")}>
                       <IconButton
                         aria-label={text("مسح البحث", "Effacer")}
                         onClick={() => setQuery("")}
@@ -253,7 +253,7 @@ export function ApplicationSearchPage({ repository, role, onOpenEntry }: Applica
                       >
                         <CloseRoundedIcon />
                       </IconButton>
-                    </Tooltip>
+                    </Hint>
                   </InputAdornment>
                 ) : undefined,
             },

@@ -1,10 +1,10 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { isFrench, useAppLocale } from "./app_text";
+import { Hint } from "./hint";
 import { useAppPalette } from "./palette";
 import { lineClamp, textSize } from "./text_size";
 
@@ -117,7 +117,7 @@ function AttendanceDonutCard({
   const countSize = Math.min(19, (side - 18) / Math.max(1, digits * 0.62));
   const end = palette.dark ? "#1C2A37" : "rgba(234,244,254,0.62)";
   return (
-    <Tooltip title={description}>
+    <Hint title={description}>
       <Box
         data-testid={item.key}
         role="group"
@@ -186,7 +186,7 @@ function AttendanceDonutCard({
           </Typography>
         </Box>
       </Box>
-    </Tooltip>
+    </Hint>
   );
 }
 

@@ -4,10 +4,10 @@ import GridViewRoundedIcon from "@mui/icons-material/GridViewRounded";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useId, useRef, useState } from "react";
 import { useAppText, useSharedLabel } from "./app_text";
+import { Hint } from "./hint";
 import { useAppPalette } from "./palette";
 import {
   groupBySection,
@@ -94,7 +94,7 @@ function SheetFrame(props: SheetFrameProps) {
             {subtitle}
           </Typography>
         </Box>
-        <Tooltip title={text("إغلاق القائمة", "Fermer le menu")}>
+        <Hint title={text("إغلاق القائمة", "Fermer le menu")}>
           <IconButton
             data-testid={closeKey}
             aria-label={text("إغلاق القائمة", "Fermer le menu")}
@@ -102,7 +102,7 @@ function SheetFrame(props: SheetFrameProps) {
           >
             <CloseRoundedIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Box>
       <Box sx={{ height: "1px", bgcolor: palette.border, flexShrink: 0 }} />
       <Box sx={{ flex: 1, overflowY: "auto", p: "12px 14px 16px" }}>{children}</Box>

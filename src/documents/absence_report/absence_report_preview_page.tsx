@@ -7,12 +7,12 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { PdfPageFormats } from "../../pdf/page_formats";
 import { PrintShareContext } from "../../reports/pdf_report_actions";
 import { useAppText } from "../../ui/app_text";
+import { Hint } from "../../ui/hint";
 import { BottomButtonBar } from "../../ui/page/bottom_inset";
 import { whenFailed } from "../../ui/page/failure";
 import { DocumentsPageBar } from "../documents_page_bar";
@@ -113,18 +113,18 @@ export function UnexcusedAbsenceReportPreviewPage({
       {(abilities.canPrint || abilities.canShare) && (
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 1, pt: 1 }}>
           {abilities.canPrint && (
-            <Tooltip title={text("طباعة", "Imprimer")}>
+            <Hint title={text("طباعة", "Imprimer")}>
               <IconButton data-testid="absence-report-preview-print" onClick={printPdf}>
                 <PrintOutlinedIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           )}
           {abilities.canShare && (
-            <Tooltip title={text("مشاركة", "Partager")}>
+            <Hint title={text("مشاركة", "Partager")}>
               <IconButton data-testid="absence-report-preview-share" onClick={exportPdf}>
                 <ShareIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           )}
         </Box>
       )}

@@ -7,7 +7,6 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { CalendarDate } from "../../data/row_reading";
@@ -21,6 +20,7 @@ import {
   type UnexcusedAbsenceReportRecipient,
 } from "../../reports/absence_letter_text";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
+import { Hint } from "../../ui/hint";
 import { BottomButtonBar } from "../../ui/page/bottom_inset";
 import { useNavigator } from "../../ui/page/navigator";
 import { useAppPalette } from "../../ui/palette";
@@ -172,7 +172,7 @@ export function UnexcusedAbsenceReportReviewPage(props: UnexcusedAbsenceReportRe
                   {text("التواريخ", "Dates")}: {c.absenceDates.map(shortNumericDate).join("، ")}
                 </Typography>
               </Box>
-              <Tooltip title={text("إزالة من التقرير فقط", "Retirer du rapport uniquement")}>
+              <Hint title={text("إزالة من التقرير فقط", "Retirer du rapport uniquement")}>
                 <span>
                   <IconButton
                     aria-label={text("إزالة من التقرير فقط", "Retirer du rapport uniquement")}
@@ -183,7 +183,7 @@ export function UnexcusedAbsenceReportReviewPage(props: UnexcusedAbsenceReportRe
                     <PersonRemoveIcon />
                   </IconButton>
                 </span>
-              </Tooltip>
+              </Hint>
             </Card>
           ))
         )}

@@ -9,13 +9,13 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { StateError } from "../../data/backend_errors";
 import { PdfPageFormats } from "../../pdf/page_formats";
 import { showPdfReportActions, usePdfReportActions } from "../../reports/pdf_report_actions";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
+import { Hint } from "../../ui/hint";
 import { useShownOnce } from "../../ui/load/load_scope";
 import { useShellSnack } from "../../ui/page/shell_snack";
 import { useAppPalette } from "../../ui/palette";
@@ -213,7 +213,7 @@ export function CirculatedCardDocumentsSection({ repository }: { repository: Cir
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, flex: 1 }}>
           {text("البطاقة المتداولة", "Carte de suivi mensuel")}
         </Typography>
-        <Tooltip title={text("تحديث الأفواج", "Actualiser les groupes")}>
+        <Hint title={text("تحديث الأفواج", "Actualiser les groupes")}>
           <span>
             <IconButton
               aria-label={text("تحديث الأفواج", "Actualiser les groupes")}
@@ -224,7 +224,7 @@ export function CirculatedCardDocumentsSection({ repository }: { repository: Cir
               <RefreshRoundedIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       </Box>
       <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: palette.muted }}>
         {text(

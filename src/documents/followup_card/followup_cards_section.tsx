@@ -13,12 +13,12 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode } from "react";
 import { dateOnly, todayLocal } from "../../data/row_reading";
 import { PdfPageFormats } from "../../pdf/page_formats";
 import { showPdfReportActions, usePdfReportActions } from "../../reports/pdf_report_actions";
+import { Hint } from "../../ui/hint";
 import { useShownOnce } from "../../ui/load/load_scope";
 import { useShellSnack } from "../../ui/page/shell_snack";
 import { useAppPalette } from "../../ui/palette";
@@ -219,7 +219,7 @@ export function FieldFollowUpCardsSection({ repository }: { repository: FollowUp
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, flex: 1 }}>
           وثيقة المتابعة الميدانية
         </Typography>
-        <Tooltip title="تحديث الأفواج">
+        <Hint title="تحديث الأفواج">
           <span>
             <IconButton
               aria-label="تحديث الأفواج"
@@ -230,7 +230,7 @@ export function FieldFollowUpCardsSection({ repository }: { repository: FollowUp
               <RefreshRoundedIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       </Box>
       <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: palette.muted }}>
         بطاقة مستقلة لكل متربص، تتضمن بياناته وسجلات الزيارات والملاحظات المحفوظة.

@@ -9,10 +9,10 @@ import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import type { PreferenceStore } from "../../platform/preferences";
+import { Hint } from "../../ui/hint";
 import { readSnapshots } from "./daily_notebook_snapshots";
 import type { JsonObject } from "./stored_json";
 import { textForm } from "./stored_json";
@@ -64,7 +64,7 @@ export function SnapshotsSection({
               data-testid={`teacher-daily-notebook-snapshot-${i}`}
               secondaryAction={
                 <>
-                  <Tooltip title="فتح النسخة">
+                  <Hint title="فتح النسخة">
                     <IconButton
                       data-testid={`open-notebook-snapshot-${i}`}
                       aria-label="فتح النسخة"
@@ -72,8 +72,8 @@ export function SnapshotsSection({
                     >
                       <FolderOpenOutlinedIcon />
                     </IconButton>
-                  </Tooltip>
-                  <Tooltip title="حذف النسخة">
+                  </Hint>
+                  <Hint title="حذف النسخة">
                     <IconButton
                       data-testid={`delete-notebook-snapshot-${i}`}
                       aria-label="حذف النسخة"
@@ -81,7 +81,7 @@ export function SnapshotsSection({
                     >
                       <DeleteOutlinedIcon />
                     </IconButton>
-                  </Tooltip>
+                  </Hint>
                 </>
               }
               sx={{ "& .MuiListItemButton-root": { pr: 12 } }}

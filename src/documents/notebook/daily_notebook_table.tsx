@@ -7,9 +7,9 @@ import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { alpha, useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { Hint } from "../../ui/hint";
 import { absenceNamesValue, absenceParts, absenceVisibleNames } from "./daily_notebook_absentees";
 import { shownNotes, weekdayName } from "./daily_notebook_print_rows";
 import {
@@ -244,7 +244,7 @@ function NotebookRowCells({
         />
       </Cell>
       <Cell>
-        <Tooltip title="حذف الحصة">
+        <Hint title="حذف الحصة">
           <IconButton
             size="small"
             data-testid={`delete-notebook-row-${key}`}
@@ -253,7 +253,7 @@ function NotebookRowCells({
           >
             <DeleteOutlinedIcon sx={{ fontSize: 20 }} />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Cell>
     </>
   );

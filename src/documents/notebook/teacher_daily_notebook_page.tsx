@@ -14,7 +14,6 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { whenPageLeaves } from "../../platform/page_leave";
@@ -22,6 +21,7 @@ import { obtainBrowserPreferences, type PreferenceStore } from "../../platform/p
 import { usePdfReportActions } from "../../reports/pdf_report_actions";
 import { ArabicFrame } from "../../ui/arabic_frame";
 import { ownIsolate } from "../../ui/bidi_isolate";
+import { Hint } from "../../ui/hint";
 import { useShownOnce } from "../../ui/load/load_scope";
 import { useCurrentPage } from "../../ui/page/navigator";
 import { InlineNotice } from "../../ui/page/page_blocks";
@@ -97,7 +97,7 @@ function NotebookHeading({
         <Typography sx={{ fontSize: textSize(13), opacity: 0.92 }}>نموذج يومي مرتبط بجدول التوقيت</Typography>
       </Box>
       {showBack ? (
-        <Tooltip title="العودة إلى جدول التوقيت">
+        <Hint title="العودة إلى جدول التوقيت">
           <IconButton
             color="inherit"
             data-testid="back-from-teacher-daily-notebook"
@@ -106,9 +106,9 @@ function NotebookHeading({
           >
             <ArrowBackIcon sx={{ transform: "scaleX(-1)" }} />
           </IconButton>
-        </Tooltip>
+        </Hint>
       ) : null}
-      <Tooltip title="تحديث من جدول التوقيت">
+      <Hint title="تحديث من جدول التوقيت">
         <span>
           <IconButton
             color="inherit"
@@ -120,7 +120,7 @@ function NotebookHeading({
             <RefreshIcon />
           </IconButton>
         </span>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

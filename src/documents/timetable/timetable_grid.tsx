@@ -6,9 +6,9 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
+import { Hint } from "../../ui/hint";
 import { TEXT_SCALE_VARIABLE, textSize } from "../../ui/text_size";
 import { type ActivityDraft, BLOCK_PRESETS, type BlockDraft } from "../notebook/teacher_timetable_storage";
 import type { EditorView } from "./timetable_editor_session";
@@ -101,7 +101,7 @@ function ActivityEditor(props: {
           sx={{ ...fieldText, flex: 1, minWidth: 0, borderBottom: line, borderColor: "divider" }}
           inputProps={{ "data-testid": `timetable-subject-${key}-${index}-s${semester}`, dir: "rtl" }}
         />
-        <Tooltip title="اختيار مادة من القائمة">
+        <Hint title="اختيار مادة من القائمة">
           <span>
             <IconButton
               size="small"
@@ -117,7 +117,7 @@ function ActivityEditor(props: {
               <ArrowDropDownIcon fontSize="small" />
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
         {menuMade ? (
           <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
             {choices.map((name) => (

@@ -13,9 +13,9 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { ownIsolate } from "../../ui/bidi_isolate";
+import { Hint } from "../../ui/hint";
 import { textSize } from "../../ui/text_size";
 import type { EditorView } from "./timetable_editor_session";
 import { MONTH_NAMES, SEMESTER_NAMES, semesterName } from "./timetable_rules";
@@ -141,7 +141,7 @@ function DateField({
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title="اختيار التاريخ">
+              <Hint title="اختيار التاريخ">
                 <span>
                   <IconButton
                     size="small"
@@ -154,7 +154,7 @@ function DateField({
                     <EventOutlinedIcon fontSize="small" />
                   </IconButton>
                 </span>
-              </Tooltip>
+              </Hint>
             </InputAdornment>
           ),
         },

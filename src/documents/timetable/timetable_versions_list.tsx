@@ -5,8 +5,8 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { Hint } from "../../ui/hint";
 import type { JsonObject } from "../notebook/stored_json";
 import type { EditorView } from "./timetable_editor_session";
 import { versionRowTexts } from "./timetable_rules";
@@ -60,7 +60,7 @@ export function SavedVersions({ view, actions }: { view: EditorView; actions: Ve
                   >
                     فتح وتعديل
                   </Button>
-                  <Tooltip title="إنشاء دفتر اليومي من هذه النسخة">
+                  <Hint title="إنشاء دفتر اليومي من هذه النسخة">
                     <span>
                       <IconButton
                         size="small"
@@ -72,8 +72,8 @@ export function SavedVersions({ view, actions }: { view: EditorView; actions: Ve
                         <MenuBookOutlinedIcon fontSize="small" />
                       </IconButton>
                     </span>
-                  </Tooltip>
-                  <Tooltip title="حذف الجدول">
+                  </Hint>
+                  <Hint title="حذف الجدول">
                     <span>
                       <IconButton
                         size="small"
@@ -86,7 +86,7 @@ export function SavedVersions({ view, actions }: { view: EditorView; actions: Ve
                         <DeleteOutlineIcon fontSize="small" />
                       </IconButton>
                     </span>
-                  </Tooltip>
+                  </Hint>
                 </Box>
               </Box>
             );

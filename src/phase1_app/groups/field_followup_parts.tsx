@@ -8,10 +8,10 @@ import SupervisorAccountOutlinedIcon from "@mui/icons-material/SupervisorAccount
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { TraineeFieldFollowUp, TraineeFieldPlacement } from "../../data/phase1_models";
 import { dateOnly } from "../../data/row_reading";
+import { Hint } from "../../ui/hint";
 import { orDash } from "../../ui/or_dash";
 import type { Settled } from "../../ui/page/load_hooks";
 import { DetailRow, InlineLoadError, InlineNotice, LoadingCard } from "../../ui/page/page_blocks";
@@ -100,7 +100,7 @@ function TraineeFieldFollowUpCard({
           {dateOnly(followUp.visitDate)}
         </Typography>
         {onEdit && (
-          <Tooltip title="تعديل الزيارة">
+          <Hint title="تعديل الزيارة">
             <IconButton
               size="small"
               aria-label="تعديل الزيارة"
@@ -109,7 +109,7 @@ function TraineeFieldFollowUpCard({
             >
               <EditOutlinedIcon fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </Hint>
         )}
       </Box>
       <Typography sx={caption}>الهدف من الزيارة أو الأعمال المنجزة</Typography>

@@ -11,11 +11,11 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type MouseEvent, useState } from "react";
 import type { TrainingGroup } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
+import { Hint } from "../../ui/hint";
 import { Isolated } from "../../ui/isolated";
 import type { PageNavigator } from "../../ui/page/navigator";
 import { useAppPalette } from "../../ui/palette";
@@ -43,7 +43,7 @@ function GroupCardMenu({ onEdit, onArchive }: { onEdit?: () => void; onArchive?:
   };
   return (
     <>
-      <Tooltip title="إجراءات الفوج">
+      <Hint title="إجراءات الفوج">
         <IconButton
           aria-label="إجراءات الفوج"
           data-testid="group-card-actions"
@@ -54,7 +54,7 @@ function GroupCardMenu({ onEdit, onArchive }: { onEdit?: () => void; onArchive?:
         >
           <MoreVertIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {onEdit && (
           <MenuItem onClick={() => choose(onEdit)}>
@@ -141,7 +141,7 @@ export function GroupCard({ group, onTap, onPrint, onEdit, onArchive, imageAsset
       </Box>
       <Box sx={{ position: "relative", display: "flex", alignItems: "center", flexShrink: 0 }}>
         {onPrint && (
-          <Tooltip title="تصدير قائمة الفوج PDF">
+          <Hint title="تصدير قائمة الفوج PDF">
             <IconButton
               aria-label="تصدير قائمة الفوج PDF"
               data-testid="group-card-print"
@@ -152,7 +152,7 @@ export function GroupCard({ group, onTap, onPrint, onEdit, onArchive, imageAsset
             >
               <PictureAsPdfOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         )}
         {hasMenu && <GroupCardMenu onEdit={onEdit} onArchive={onArchive} />}
         {!onPrint && !hasMenu && (

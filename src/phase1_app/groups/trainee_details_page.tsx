@@ -8,7 +8,6 @@ import SwapHorizOutlinedIcon from "@mui/icons-material/SwapHorizOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { useCallback, useState } from "react";
 import { SemesterAssessmentsPage } from "../../assessments/semester_assessments_page";
 import {
@@ -23,6 +22,7 @@ import type { ShellRepository } from "../../data/shell_repository";
 import { TeacherFieldWorkPanel } from "../../field_work/teacher_field_work_panel";
 import { TraineePracticalSkillsPanel } from "../../field_work/trainee_activity_widgets";
 import { browserUrlLauncher, type UrlLauncherService } from "../../platform/url_launcher";
+import { Hint } from "../../ui/hint";
 import { useDialogHost } from "../../ui/page/dialog_host";
 import { quiet, useLoadOnce, usePendingResult } from "../../ui/page/load_hooks";
 import { useNavigator } from "../../ui/page/navigator";
@@ -171,11 +171,11 @@ export function TraineeDetailsPage({
       />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <SectionHeading text="سجلات الزيارات والمتابعة" />
-        <Tooltip title="تحديث السجلات">
+        <Hint title="تحديث السجلات">
           <IconButton aria-label="تحديث السجلات" data-testid="refresh-trainee-records" onClick={reload}>
             <RefreshIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Box>
       {group && (
         <Button

@@ -11,12 +11,12 @@ import UploadRoundedIcon from "@mui/icons-material/UploadRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { TeacherLessonQuestionsInbox } from "../../communication/lesson_questions/lesson_questions_inbox";
 import { AppRole, type TrainingGroup, type UserProfile } from "../../data/phase1_models";
 import type { ShellRepository } from "../../data/shell_repository";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
+import { Hint } from "../../ui/hint";
 import { HomeGreeting } from "../../ui/home_greeting";
 import { useAfterFirstFrame } from "../../ui/load/load_scope";
 import { type AmbientOrbProps, HomePageFrame } from "../../ui/page/home_page_frame";
@@ -194,7 +194,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
       <BelowTheFold>
         <Row>
           <SectionHeading text={text("ملخص الحضور اليوم", "Présences du jour")} />
-          <Tooltip title={text("تحديث الملخص", "Actualiser le résumé")}>
+          <Hint title={text("تحديث الملخص", "Actualiser le résumé")}>
             <IconButton
               data-testid="refresh-attendance-summary"
               aria-label={text("تحديث الملخص", "Actualiser le résumé")}
@@ -202,7 +202,7 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
             >
               <RefreshRoundedIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Row>
         <Box data-testid="dashboard-attendance-summary">
           {summary === null ? (

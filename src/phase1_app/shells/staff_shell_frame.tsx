@@ -5,10 +5,10 @@ import { circularProgressClasses } from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { linearProgressClasses } from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { isValidElement, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useAppText } from "../../ui/app_text";
+import { Hint } from "../../ui/hint";
 import { PageLoadScope } from "../../ui/load/load_scope";
 import type { SessionLoads } from "../../ui/load/session_loads";
 import { PageErrorBoundary } from "../../ui/page/error_boundary";
@@ -173,7 +173,7 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
         </Box>
       </Box>
       <ServicePressScale>
-        <Tooltip title={text("بحث شامل", "Recherche globale")}>
+        <Hint title={text("بحث شامل", "Recherche globale")}>
           <IconButton
             data-testid="open-application-search"
             aria-label={text("بحث شامل", "Recherche globale")}
@@ -182,9 +182,9 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
           >
             <ManageSearchRoundedIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </ServicePressScale>
-      <Tooltip title={text("حسابي", "Mon compte")}>
+      <Hint title={text("حسابي", "Mon compte")}>
         <IconButton
           aria-label={text("حسابي", "Mon compte")}
           onClick={onAccount}
@@ -192,7 +192,7 @@ export function ShellTopBar({ fullName, gradient, roleLabel, onSearch, onAccount
         >
           <AccountCircleOutlinedIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }
