@@ -106,6 +106,9 @@ function components(colours: Colours, font: string): ThemeOptions["components"] 
           focusRing(colours),
       },
     },
+    // A ring that only turns: the growing and shrinking arc is drawn by the page's own thread on every frame,
+    // in the very moments the page is busiest (while it loads).
+    MuiCircularProgress: { defaultProps: { disableShrink: true } },
     MuiButtonBase: {
       styleOverrides: {
         root: {
