@@ -2,6 +2,7 @@ import createCache, { type EmotionCache } from "@emotion/cache";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { useEffect, useState } from "react";
 import { prefixer } from "stylis";
+import { withAtRulesApart } from "../../ui/at_rule_sheets";
 import { REDUCED_MOTION } from "../../ui/motion";
 import { rightToLeftStylePlugins } from "../../ui/rtl_styles";
 import { TEXT_SCALE_VARIABLE } from "../../ui/text_size";
@@ -11,10 +12,11 @@ const caches: Partial<Record<TextDirection, EmotionCache>> = {};
 
 /** One style cache per direction; the right-to-left one mirrors every left/right rule. */
 export function emotionCacheFor(direction: TextDirection): EmotionCache {
-  caches[direction] ??=
+  caches[direction] ??= withAtRulesApart(
     direction === "rtl"
       ? createCache({ key: "muirtl", stylisPlugins: [...rightToLeftStylePlugins] })
-      : createCache({ key: "mui", stylisPlugins: [prefixer] });
+      : createCache({ key: "mui", stylisPlugins: [prefixer] }),
+  );
   return caches[direction];
 }
 
