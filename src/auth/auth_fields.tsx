@@ -205,6 +205,24 @@ export function useAuthSubmission() {
   return { busy: useDeferredValue(busy), run, running: isRunning };
 }
 
+/**
+ * `busy` for a form's second control: it turns on a task after the first control's (and off with it), so
+ * the two busy redraws are two short tasks. Setting a button disabled is costly for the browser. A press in
+ * between is turned away by `running()`.
+ */
+export function useBusyAfterwards(busy: boolean): boolean {
+  const [later, setLater] = useState(busy);
+  useEffect(() => {
+    if (!busy) {
+      setLater(false);
+      return;
+    }
+    const timer = setTimeout(() => startTransition(() => setLater(true)), 0);
+    return () => clearTimeout(timer);
+  }, [busy]);
+  return busy && later;
+}
+
 /** The form's submit handler: the browser's own submission stays off. */
 export function submitWith(submit: () => Promise<void>) {
   return (event: FormEvent) => {

@@ -135,7 +135,7 @@ describe("TraineeSignInPage", () => {
     await userEvent.type(screen.getByTestId("trainee-full-name"), "أمينة");
     await userEvent.type(screen.getByTestId("password"), "2004-05-06");
     await userEvent.click(screen.getByRole("button", { name: "دخول" }));
-    expect(screen.getByTestId("toggle-trainee-login")).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId("toggle-trainee-login")).toBeDisabled());
     const submit = screen.getByRole("button", { busy: true });
     expect(submit).toBeDisabled();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
@@ -181,5 +181,20 @@ describe("TraineeSignInPage", () => {
     await waitFor(() => expect(repository.signIn).toHaveBeenCalled());
     expect(repository.signIn).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { busy: true })).toBeDisabled();
+  });
+
+  it("keeps the mode and the password when the switch is pressed as the sign-in starts", async () => {
+    const repository = fakeRepository();
+    repository.signIn.mockImplementation(() => new Promise<void>(() => {}));
+    renderInFrame(<TraineeSignInPage repository={repository} />);
+    await userEvent.type(screen.getByTestId("email"), "t@centre.dz");
+    await userEvent.type(screen.getByTestId("password"), "12345678");
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "دخول" }));
+      fireEvent.click(screen.getByTestId("toggle-trainee-login"));
+    });
+    await waitFor(() => expect(screen.getByTestId("toggle-trainee-login")).toBeDisabled());
+    expect(screen.getByTestId("email")).toBeInTheDocument();
+    expect(screen.getByTestId("password")).toHaveValue("12345678");
   });
 });

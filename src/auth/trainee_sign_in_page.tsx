@@ -13,6 +13,7 @@ import {
   PressStylePrimer,
   submitWith,
   useAuthSubmission,
+  useBusyAfterwards,
 } from "./auth_fields";
 import { type PreferencesSource, signInKeepingTrust } from "./device_trust";
 import { checkSignInForm, type SignInErrors } from "./sign_in_rules";
@@ -98,6 +99,7 @@ export function TraineeSignInPage({
 }) {
   const [traineeMode, setTraineeMode] = useState(false);
   const { busy, run, running } = useAuthSubmission();
+  const switchBusy = useBusyAfterwards(busy);
   const [hidden, setHidden] = useState(true);
   const [fullName, setFullName] = useState("");
   const [email, setEmail] = useState("");
@@ -109,10 +111,11 @@ export function TraineeSignInPage({
   const texts = traineeMode ? TEXTS.trainee : TEXTS.staff;
 
   const switchMode = useCallback(() => {
+    if (running()) return;
     setTraineeMode((value) => !value);
     setErrors(NO_ERRORS);
     setPassword("");
-  }, []);
+  }, [running]);
 
   const submit = async () => {
     if (running()) return;
@@ -161,7 +164,7 @@ export function TraineeSignInPage({
         <AuthFormHeading icon={SCHOOL_ICON} title={texts.title} titleComponent="h1">
           {texts.instruction}
         </AuthFormHeading>
-        <ModeSwitch label={texts.toggle} busy={busy} onSwitch={switchMode} />
+        <ModeSwitch label={texts.toggle} busy={switchBusy} onSwitch={switchMode} />
         {traineeMode ? (
           <AuthField
             key="full-name"
