@@ -68,7 +68,8 @@ describe("TeacherDashboardPage", () => {
     [AppRole.admin, false],
   ])("places the lesson questions inbox for the %s: %s", async (role, placed) => {
     setup({ role });
-    await screen.findByTestId("teacher-dashboard");
+    // The sections after the greeting come a frame after it.
+    await screen.findByText("الوصول السريع");
     expect(screen.queryByTestId("teacher-lesson-questions-inbox") !== null).toBe(placed);
   });
 
@@ -152,6 +153,7 @@ describe("TeacherDashboardPage", () => {
     setup({ role });
     expect(await screen.findByText(badge)).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toContain(title);
+    await screen.findByText("الوصول السريع");
     expect(screen.queryByTestId("teacher-lesson-questions-inbox") !== null).toBe(teacher);
     // The compact label leads with a building icon; the centred one is the name alone.
     const label = screen.getByTestId("home-institution-label");

@@ -87,6 +87,14 @@ function BelowTheFold({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * What follows the greeting: drawn a frame after the bars and the greeting, so the shell's first frame
+ * after sign-in is two shorter tasks. The page's own reads start at its build, before either.
+ */
+function AfterTheHero({ children }: { children: ReactNode }) {
+  return useAfterFirstFrame() ? children : null;
+}
+
 /** Page 0 of the staff shell. It changes nothing itself: every action opens another page. */
 export function TeacherDashboardPage({ repository, profile, onSelectTab }: TeacherDashboardPageProps) {
   const text = useAppText();
@@ -116,187 +124,192 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
           actionIcon={AcUnitIcon}
         />
       </Box>
-      {isTeacher && <TeacherLessonQuestionsInbox repository={repository} />}
+      <AfterTheHero>
+        {isTeacher && <TeacherLessonQuestionsInbox repository={repository} />}
 
-      <SectionHeading text={text("الوصول السريع", "Accès rapide")} />
-      <Box
-        sx={{
-          display: "grid",
-          // Two equal columns whatever their labels, each row as tall as its longest label needs.
-          gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
-          columnGap: "10px",
-          rowGap: "9px",
-          gridAutoRows: "minmax(calc(138px + 34px * (var(--app-text-scale, 1) - 1)), auto)",
-        }}
-      >
-        <TeacherQuickAction
-          testId="open-attendance-shortcut"
-          icon={FactCheckRoundedIcon}
-          label={text("الحضور والغياب", "Présences et absences")}
-          onTap={() => onSelectTab(StaffPage.attendance)}
-          picture={WORKSHOP}
-          accent="#087D78"
-          tint="#E2F6F1"
-        />
-        <TeacherQuickAction
-          testId="open-trainees-shortcut"
-          icon={GroupsRoundedIcon}
-          label={text("المتربصون", "Stagiaires")}
-          onTap={() => onSelectTab(StaffPage.trainees)}
-          picture={WORKSHOP}
-          accent="#1478D4"
-          tint="#E4F2FF"
-        />
-        <TeacherQuickAction
-          testId="open-lessons-shortcut"
-          icon={MenuBookRoundedIcon}
-          label={text("الدروس والملفات", "Cours et fichiers")}
-          onTap={() => onSelectTab(StaffPage.library)}
-          picture={LESSON_PICTURE}
-          accent="#C27813"
-          tint="#FFF2D9"
-        />
-        <TeacherQuickAction
-          testId="open-assessments-shortcut"
-          icon={QueryStatsRoundedIcon}
-          label={text("التقييمات", "Évaluations")}
-          onTap={() => onSelectTab(StaffPage.assessments)}
-          picture={ASSESSMENT_PICTURE}
-          accent="#8153B7"
-          tint="#F2EAFE"
-        />
-      </Box>
+        <SectionHeading text={text("الوصول السريع", "Accès rapide")} />
+        <Box
+          sx={{
+            display: "grid",
+            // Two equal columns whatever their labels, each row as tall as its longest label needs.
+            gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+            columnGap: "10px",
+            rowGap: "9px",
+            gridAutoRows: "minmax(calc(138px + 34px * (var(--app-text-scale, 1) - 1)), auto)",
+          }}
+        >
+          <TeacherQuickAction
+            testId="open-attendance-shortcut"
+            icon={FactCheckRoundedIcon}
+            label={text("الحضور والغياب", "Présences et absences")}
+            onTap={() => onSelectTab(StaffPage.attendance)}
+            picture={WORKSHOP}
+            accent="#087D78"
+            tint="#E2F6F1"
+          />
+          <TeacherQuickAction
+            testId="open-trainees-shortcut"
+            icon={GroupsRoundedIcon}
+            label={text("المتربصون", "Stagiaires")}
+            onTap={() => onSelectTab(StaffPage.trainees)}
+            picture={WORKSHOP}
+            accent="#1478D4"
+            tint="#E4F2FF"
+          />
+          <TeacherQuickAction
+            testId="open-lessons-shortcut"
+            icon={MenuBookRoundedIcon}
+            label={text("الدروس والملفات", "Cours et fichiers")}
+            onTap={() => onSelectTab(StaffPage.library)}
+            picture={LESSON_PICTURE}
+            accent="#C27813"
+            tint="#FFF2D9"
+          />
+          <TeacherQuickAction
+            testId="open-assessments-shortcut"
+            icon={QueryStatsRoundedIcon}
+            label={text("التقييمات", "Évaluations")}
+            onTap={() => onSelectTab(StaffPage.assessments)}
+            picture={ASSESSMENT_PICTURE}
+            accent="#8153B7"
+            tint="#F2EAFE"
+          />
+        </Box>
 
-      <SectionHeading text={text("فوجك", "Votre groupe")} />
-      <Box data-testid="dashboard-first-group">
-        {groupsState(() =>
-          sections?.first ? (
-            <GroupCard
-              group={sections.first}
-              imageAsset={GROUP_CARD_IMAGE}
-              onTap={() => void open(sections.first as TrainingGroup)}
-            />
-          ) : (
-            <EmptyState
-              icon={AcUnitIcon}
-              title={text("ابدأ بإنشاء أول فوج", "Créez votre premier groupe")}
-              message={text(
-                "ستظهر هنا الأفواج الفعلية المرتبطة بحسابك.",
-                "Les groupes associés à votre compte apparaîtront ici.",
-              )}
-              actionLabel={text("إدارة الأفواج", "Gérer les groupes")}
-              onAction={() => onSelectTab(StaffPage.groups)}
-            />
-          ),
-        )}
-      </Box>
-
-      <BelowTheFold>
-        <Row>
-          <SectionHeading text={text("ملخص الحضور اليوم", "Présences du jour")} />
-          <Hint title={text("تحديث الملخص", "Actualiser le résumé")}>
-            <IconButton
-              data-testid="refresh-attendance-summary"
-              aria-label={text("تحديث الملخص", "Actualiser le résumé")}
-              onClick={reload}
-            >
-              <RefreshRoundedIcon />
-            </IconButton>
-          </Hint>
-        </Row>
-        <Box data-testid="dashboard-attendance-summary">
-          {summary === null ? (
-            <LoadingCard />
-          ) : (
-            <AttendanceSummaryCards summary={summary.ok ? summary.value : "failed"} />
+        <SectionHeading text={text("فوجك", "Votre groupe")} />
+        <Box data-testid="dashboard-first-group">
+          {groupsState(() =>
+            sections?.first ? (
+              <GroupCard
+                group={sections.first}
+                imageAsset={GROUP_CARD_IMAGE}
+                onTap={() => void open(sections.first as TrainingGroup)}
+              />
+            ) : (
+              <EmptyState
+                icon={AcUnitIcon}
+                title={text("ابدأ بإنشاء أول فوج", "Créez votre premier groupe")}
+                message={text(
+                  "ستظهر هنا الأفواج الفعلية المرتبطة بحسابك.",
+                  "Les groupes associés à votre compte apparaîtront ici.",
+                )}
+                actionLabel={text("إدارة الأفواج", "Gérer les groupes")}
+                onAction={() => onSelectTab(StaffPage.groups)}
+              />
+            ),
           )}
         </Box>
 
-        <DashboardActionTile
-          testId="open-attendance"
-          icon={FactCheckRoundedIcon}
-          accent="#087D78"
-          tint="#E2F6F1"
-          title={text("تسجيل الحضور والغياب", "Saisir les présences et absences")}
-          subtitle={text(
-            "سجّل حضور الفوج وراجع ملخص اليوم",
-            "Enregistrez le groupe et consultez le résumé du jour",
-          )}
-          onTap={() => onSelectTab(StaffPage.attendance)}
-        />
-        <SectionHeading text={text("الواجبات", "Devoirs")} />
-        <DashboardActionTile
-          testId="open-homework-assignment"
-          icon={AssignmentRoundedIcon}
-          accent="#1478D4"
-          tint="#E4F2FF"
-          title={text("إسناد الواجبات ومراجعة التسليمات", "Attribuer des devoirs et examiner les remises")}
-          subtitle={text("أنشئ واجبًا وتابع إجابات المتربصين", "Créez un devoir et suivez les réponses")}
-          onTap={() => onSelectTab(StaffPage.homework)}
-        />
-        <DashboardActionTile
-          testId="open-teacher-communication"
-          icon={NotificationsActiveRoundedIcon}
-          accent="#8153B7"
-          tint="#F2EAFE"
-          title={text("التنبيهات وتساؤلات المتربصين", "Annonces et questions des stagiaires")}
-          subtitle={text("أرسل إعلانًا وتابع الرسائل والردود", "Publiez une annonce et suivez les messages")}
-          onTap={() => onSelectTab(StaffPage.communication)}
-        />
-
-        <SectionHeading text={text("ملخص حسابك", "Résumé du compte")} />
-        {groupsState(() => (
-          <Box data-testid="dashboard-account" sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-            <Box sx={{ display: "flex", gap: "10px" }}>
-              <LiveMetricCard
-                testId="metric-groups"
-                icon={GroupsRoundedIcon}
-                label={text("الأفواج المسندة", "Groupes attribués")}
-                value={sections?.groupCount ?? 0}
-                tint="#E4F2FF"
-              />
-              <LiveMetricCard
-                testId="metric-trainees"
-                icon={SchoolRoundedIcon}
-                label={text("إجمالي المتربصين", "Total des stagiaires")}
-                value={sections?.traineeTotal ?? 0}
-                tint="#E7F6F3"
-              />
-            </Box>
-            <SectionHeading text={text("استيراد البيانات", "Importer des données")} />
-            <Button
-              data-testid="open-home-import"
-              variant="outlined"
-              fullWidth
-              startIcon={<UploadRoundedIcon />}
-              onClick={() => void importFromFile()}
-              sx={{ borderRadius: "14px", minHeight: 46, fontWeight: 800 }}
-            >
-              {text("استيراد الأفواج والمتربصين", "Importer groupes et stagiaires")}
-            </Button>
-            <Row>
-              <SectionHeading text={text("أفواج أخرى", "Autres groupes")} />
-              <Button data-testid="dashboard-all-groups" onClick={() => onSelectTab(StaffPage.groups)}>
-                {text("عرض الكل", "Tout afficher")}
-              </Button>
-            </Row>
-            <Box
-              data-testid="dashboard-other-groups"
-              sx={{ display: "flex", flexDirection: "column", gap: "9px" }}
-            >
-              {sections?.others.map((group) => (
-                <GroupCard
-                  key={group.id}
-                  group={group}
-                  imageAsset={GROUP_CARD_IMAGE}
-                  onTap={() => void open(group)}
-                />
-              ))}
-            </Box>
-            <InlineNotice text={COUNTS_NOTICE} />
+        <BelowTheFold>
+          <Row>
+            <SectionHeading text={text("ملخص الحضور اليوم", "Présences du jour")} />
+            <Hint title={text("تحديث الملخص", "Actualiser le résumé")}>
+              <IconButton
+                data-testid="refresh-attendance-summary"
+                aria-label={text("تحديث الملخص", "Actualiser le résumé")}
+                onClick={reload}
+              >
+                <RefreshRoundedIcon />
+              </IconButton>
+            </Hint>
+          </Row>
+          <Box data-testid="dashboard-attendance-summary">
+            {summary === null ? (
+              <LoadingCard />
+            ) : (
+              <AttendanceSummaryCards summary={summary.ok ? summary.value : "failed"} />
+            )}
           </Box>
-        ))}
-      </BelowTheFold>
+
+          <DashboardActionTile
+            testId="open-attendance"
+            icon={FactCheckRoundedIcon}
+            accent="#087D78"
+            tint="#E2F6F1"
+            title={text("تسجيل الحضور والغياب", "Saisir les présences et absences")}
+            subtitle={text(
+              "سجّل حضور الفوج وراجع ملخص اليوم",
+              "Enregistrez le groupe et consultez le résumé du jour",
+            )}
+            onTap={() => onSelectTab(StaffPage.attendance)}
+          />
+          <SectionHeading text={text("الواجبات", "Devoirs")} />
+          <DashboardActionTile
+            testId="open-homework-assignment"
+            icon={AssignmentRoundedIcon}
+            accent="#1478D4"
+            tint="#E4F2FF"
+            title={text("إسناد الواجبات ومراجعة التسليمات", "Attribuer des devoirs et examiner les remises")}
+            subtitle={text("أنشئ واجبًا وتابع إجابات المتربصين", "Créez un devoir et suivez les réponses")}
+            onTap={() => onSelectTab(StaffPage.homework)}
+          />
+          <DashboardActionTile
+            testId="open-teacher-communication"
+            icon={NotificationsActiveRoundedIcon}
+            accent="#8153B7"
+            tint="#F2EAFE"
+            title={text("التنبيهات وتساؤلات المتربصين", "Annonces et questions des stagiaires")}
+            subtitle={text("أرسل إعلانًا وتابع الرسائل والردود", "Publiez une annonce et suivez les messages")}
+            onTap={() => onSelectTab(StaffPage.communication)}
+          />
+
+          <SectionHeading text={text("ملخص حسابك", "Résumé du compte")} />
+          {groupsState(() => (
+            <Box
+              data-testid="dashboard-account"
+              sx={{ display: "flex", flexDirection: "column", gap: "12px" }}
+            >
+              <Box sx={{ display: "flex", gap: "10px" }}>
+                <LiveMetricCard
+                  testId="metric-groups"
+                  icon={GroupsRoundedIcon}
+                  label={text("الأفواج المسندة", "Groupes attribués")}
+                  value={sections?.groupCount ?? 0}
+                  tint="#E4F2FF"
+                />
+                <LiveMetricCard
+                  testId="metric-trainees"
+                  icon={SchoolRoundedIcon}
+                  label={text("إجمالي المتربصين", "Total des stagiaires")}
+                  value={sections?.traineeTotal ?? 0}
+                  tint="#E7F6F3"
+                />
+              </Box>
+              <SectionHeading text={text("استيراد البيانات", "Importer des données")} />
+              <Button
+                data-testid="open-home-import"
+                variant="outlined"
+                fullWidth
+                startIcon={<UploadRoundedIcon />}
+                onClick={() => void importFromFile()}
+                sx={{ borderRadius: "14px", minHeight: 46, fontWeight: 800 }}
+              >
+                {text("استيراد الأفواج والمتربصين", "Importer groupes et stagiaires")}
+              </Button>
+              <Row>
+                <SectionHeading text={text("أفواج أخرى", "Autres groupes")} />
+                <Button data-testid="dashboard-all-groups" onClick={() => onSelectTab(StaffPage.groups)}>
+                  {text("عرض الكل", "Tout afficher")}
+                </Button>
+              </Row>
+              <Box
+                data-testid="dashboard-other-groups"
+                sx={{ display: "flex", flexDirection: "column", gap: "9px" }}
+              >
+                {sections?.others.map((group) => (
+                  <GroupCard
+                    key={group.id}
+                    group={group}
+                    imageAsset={GROUP_CARD_IMAGE}
+                    onTap={() => void open(group)}
+                  />
+                ))}
+              </Box>
+              <InlineNotice text={COUNTS_NOTICE} />
+            </Box>
+          ))}
+        </BelowTheFold>
+      </AfterTheHero>
     </HomePageFrame>
   );
 }
