@@ -15,7 +15,6 @@ import {
   type ReactNode,
   type RefObject,
   startTransition,
-  useDeferredValue,
   useEffect,
   useId,
   useRef,
@@ -187,7 +186,11 @@ export function useAuthSubmission() {
   ) => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    // The press's own task draws nothing: the busy redraw is a transition in the next task (begun in the
+    // submit event, React would track the form as pending), and the request waits for the task after it.
+    setTimeout(() => {
+      if (mounted.current && running.current) startTransition(() => setBusy(true));
+    }, 0);
     try {
       await nextTask();
       await work();
@@ -196,13 +199,12 @@ export function useAuthSubmission() {
       if (mounted.current) showShellSnack(snack, typeof failure === "string" ? failure : failure(error));
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      // After a sign-in the page is leaving: its redraw waits behind the next screen.
+      if (mounted.current) startTransition(() => setBusy(false));
     }
   };
   const [isRunning] = useState(() => () => running.current);
-  // The press's own task stays short: the busy redraw is deferred (a transition begun in the submit event
-  // would make React track the form as pending), and the request waits for the next task.
-  return { busy: useDeferredValue(busy), run, running: isRunning };
+  return { busy, run, running: isRunning };
 }
 
 /**

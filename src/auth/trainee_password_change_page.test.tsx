@@ -133,7 +133,7 @@ describe("TraineePasswordChangePage", () => {
     const { history } = renderInFrame(<Opener repository={repository} />);
     await userEvent.click(screen.getByRole("button", { name: /open/ }));
     await fill("old-pass", "0123456789", "0123456789");
-    expect(screen.getByTestId("save-trainee-password")).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId("save-trainee-password")).toBeDisabled());
     await waitFor(() => expect(history.index).toBe(1));
     history.userBack();
     expect(await screen.findByRole("button", { name: "open (undefined)" })).toBeInTheDocument();
