@@ -18,7 +18,7 @@ import type { ShellRepository } from "../../data/shell_repository";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { Hint } from "../../ui/hint";
 import { HomeGreeting } from "../../ui/home_greeting";
-import { useAfterFirstFrame } from "../../ui/load/load_scope";
+import { DrawnInTurn, useAfterFirstFrame } from "../../ui/load/load_scope";
 import { type AmbientOrbProps, HomePageFrame } from "../../ui/page/home_page_frame";
 import {
   EmptyState,
@@ -64,11 +64,10 @@ function Row({ children }: { children: ReactNode }) {
 }
 
 /**
- * The sections under the first screen: drawn a frame after the rest, and laid out and painted by the
- * browser only when they come near the screen, so the first frame after sign-in draws only what is seen.
+ * The sections under the first screen: drawn after the rest, one a frame, and laid out and painted by the
+ * browser only when they come near the screen, so the frames after sign-in draw little each.
  */
 function BelowTheFold({ children }: { children: ReactNode }) {
-  const drawn = useAfterFirstFrame();
   return (
     <Box
       sx={{
@@ -82,7 +81,7 @@ function BelowTheFold({ children }: { children: ReactNode }) {
         p: "8px 16px",
       }}
     >
-      {drawn ? children : null}
+      <DrawnInTurn>{children}</DrawnInTurn>
     </Box>
   );
 }
@@ -201,113 +200,125 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
         </Box>
 
         <BelowTheFold>
-          <Row>
-            <SectionHeading text={text("ملخص الحضور اليوم", "Présences du jour")} />
-            <Hint title={text("تحديث الملخص", "Actualiser le résumé")}>
-              <IconButton
-                data-testid="refresh-attendance-summary"
-                aria-label={text("تحديث الملخص", "Actualiser le résumé")}
-                onClick={reload}
-              >
-                <RefreshRoundedIcon />
-              </IconButton>
-            </Hint>
-          </Row>
-          <Box data-testid="dashboard-attendance-summary">
-            {summary === null ? (
-              <LoadingCard />
-            ) : (
-              <AttendanceSummaryCards summary={summary.ok ? summary.value : "failed"} />
-            )}
-          </Box>
-
-          <DashboardActionTile
-            testId="open-attendance"
-            icon={FactCheckRoundedIcon}
-            accent="#087D78"
-            tint="#E2F6F1"
-            title={text("تسجيل الحضور والغياب", "Saisir les présences et absences")}
-            subtitle={text(
-              "سجّل حضور الفوج وراجع ملخص اليوم",
-              "Enregistrez le groupe et consultez le résumé du jour",
-            )}
-            onTap={() => onSelectTab(StaffPage.attendance)}
-          />
-          <SectionHeading text={text("الواجبات", "Devoirs")} />
-          <DashboardActionTile
-            testId="open-homework-assignment"
-            icon={AssignmentRoundedIcon}
-            accent="#1478D4"
-            tint="#E4F2FF"
-            title={text("إسناد الواجبات ومراجعة التسليمات", "Attribuer des devoirs et examiner les remises")}
-            subtitle={text("أنشئ واجبًا وتابع إجابات المتربصين", "Créez un devoir et suivez les réponses")}
-            onTap={() => onSelectTab(StaffPage.homework)}
-          />
-          <DashboardActionTile
-            testId="open-teacher-communication"
-            icon={NotificationsActiveRoundedIcon}
-            accent="#8153B7"
-            tint="#F2EAFE"
-            title={text("التنبيهات وتساؤلات المتربصين", "Annonces et questions des stagiaires")}
-            subtitle={text("أرسل إعلانًا وتابع الرسائل والردود", "Publiez une annonce et suivez les messages")}
-            onTap={() => onSelectTab(StaffPage.communication)}
-          />
-
-          <SectionHeading text={text("ملخص حسابك", "Résumé du compte")} />
-          {groupsState(() => (
-            <Box
-              data-testid="dashboard-account"
-              sx={{ display: "flex", flexDirection: "column", gap: "12px" }}
-            >
-              <Box sx={{ display: "flex", gap: "10px" }}>
-                <LiveMetricCard
-                  testId="metric-groups"
-                  icon={GroupsRoundedIcon}
-                  label={text("الأفواج المسندة", "Groupes attribués")}
-                  value={sections?.groupCount ?? 0}
-                  tint="#E4F2FF"
-                />
-                <LiveMetricCard
-                  testId="metric-trainees"
-                  icon={SchoolRoundedIcon}
-                  label={text("إجمالي المتربصين", "Total des stagiaires")}
-                  value={sections?.traineeTotal ?? 0}
-                  tint="#E7F6F3"
-                />
-              </Box>
-              <SectionHeading text={text("استيراد البيانات", "Importer des données")} />
-              <Button
-                data-testid="open-home-import"
-                variant="outlined"
-                fullWidth
-                startIcon={<UploadRoundedIcon />}
-                onClick={() => void importFromFile()}
-                sx={{ borderRadius: "14px", minHeight: 46, fontWeight: 800 }}
-              >
-                {text("استيراد الأفواج والمتربصين", "Importer groupes et stagiaires")}
-              </Button>
-              <Row>
-                <SectionHeading text={text("أفواج أخرى", "Autres groupes")} />
-                <Button data-testid="dashboard-all-groups" onClick={() => onSelectTab(StaffPage.groups)}>
-                  {text("عرض الكل", "Tout afficher")}
-                </Button>
-              </Row>
-              <Box
-                data-testid="dashboard-other-groups"
-                sx={{ display: "flex", flexDirection: "column", gap: "9px" }}
-              >
-                {sections?.others.map((group) => (
-                  <GroupCard
-                    key={group.id}
-                    group={group}
-                    imageAsset={GROUP_CARD_IMAGE}
-                    onTap={() => void open(group)}
-                  />
-                ))}
-              </Box>
-              <InlineNotice text={COUNTS_NOTICE} />
+          <>
+            <Row>
+              <SectionHeading text={text("ملخص الحضور اليوم", "Présences du jour")} />
+              <Hint title={text("تحديث الملخص", "Actualiser le résumé")}>
+                <IconButton
+                  data-testid="refresh-attendance-summary"
+                  aria-label={text("تحديث الملخص", "Actualiser le résumé")}
+                  onClick={reload}
+                >
+                  <RefreshRoundedIcon />
+                </IconButton>
+              </Hint>
+            </Row>
+            <Box data-testid="dashboard-attendance-summary">
+              {summary === null ? (
+                <LoadingCard />
+              ) : (
+                <AttendanceSummaryCards summary={summary.ok ? summary.value : "failed"} />
+              )}
             </Box>
-          ))}
+          </>
+
+          <>
+            <DashboardActionTile
+              testId="open-attendance"
+              icon={FactCheckRoundedIcon}
+              accent="#087D78"
+              tint="#E2F6F1"
+              title={text("تسجيل الحضور والغياب", "Saisir les présences et absences")}
+              subtitle={text(
+                "سجّل حضور الفوج وراجع ملخص اليوم",
+                "Enregistrez le groupe et consultez le résumé du jour",
+              )}
+              onTap={() => onSelectTab(StaffPage.attendance)}
+            />
+            <SectionHeading text={text("الواجبات", "Devoirs")} />
+            <DashboardActionTile
+              testId="open-homework-assignment"
+              icon={AssignmentRoundedIcon}
+              accent="#1478D4"
+              tint="#E4F2FF"
+              title={text(
+                "إسناد الواجبات ومراجعة التسليمات",
+                "Attribuer des devoirs et examiner les remises",
+              )}
+              subtitle={text("أنشئ واجبًا وتابع إجابات المتربصين", "Créez un devoir et suivez les réponses")}
+              onTap={() => onSelectTab(StaffPage.homework)}
+            />
+            <DashboardActionTile
+              testId="open-teacher-communication"
+              icon={NotificationsActiveRoundedIcon}
+              accent="#8153B7"
+              tint="#F2EAFE"
+              title={text("التنبيهات وتساؤلات المتربصين", "Annonces et questions des stagiaires")}
+              subtitle={text(
+                "أرسل إعلانًا وتابع الرسائل والردود",
+                "Publiez une annonce et suivez les messages",
+              )}
+              onTap={() => onSelectTab(StaffPage.communication)}
+            />
+          </>
+
+          <>
+            <SectionHeading text={text("ملخص حسابك", "Résumé du compte")} />
+            {groupsState(() => (
+              <Box
+                data-testid="dashboard-account"
+                sx={{ display: "flex", flexDirection: "column", gap: "12px" }}
+              >
+                <Box sx={{ display: "flex", gap: "10px" }}>
+                  <LiveMetricCard
+                    testId="metric-groups"
+                    icon={GroupsRoundedIcon}
+                    label={text("الأفواج المسندة", "Groupes attribués")}
+                    value={sections?.groupCount ?? 0}
+                    tint="#E4F2FF"
+                  />
+                  <LiveMetricCard
+                    testId="metric-trainees"
+                    icon={SchoolRoundedIcon}
+                    label={text("إجمالي المتربصين", "Total des stagiaires")}
+                    value={sections?.traineeTotal ?? 0}
+                    tint="#E7F6F3"
+                  />
+                </Box>
+                <SectionHeading text={text("استيراد البيانات", "Importer des données")} />
+                <Button
+                  data-testid="open-home-import"
+                  variant="outlined"
+                  fullWidth
+                  startIcon={<UploadRoundedIcon />}
+                  onClick={() => void importFromFile()}
+                  sx={{ borderRadius: "14px", minHeight: 46, fontWeight: 800 }}
+                >
+                  {text("استيراد الأفواج والمتربصين", "Importer groupes et stagiaires")}
+                </Button>
+                <Row>
+                  <SectionHeading text={text("أفواج أخرى", "Autres groupes")} />
+                  <Button data-testid="dashboard-all-groups" onClick={() => onSelectTab(StaffPage.groups)}>
+                    {text("عرض الكل", "Tout afficher")}
+                  </Button>
+                </Row>
+                <Box
+                  data-testid="dashboard-other-groups"
+                  sx={{ display: "flex", flexDirection: "column", gap: "9px" }}
+                >
+                  {sections?.others.map((group) => (
+                    <GroupCard
+                      key={group.id}
+                      group={group}
+                      imageAsset={GROUP_CARD_IMAGE}
+                      onTap={() => void open(group)}
+                    />
+                  ))}
+                </Box>
+                <InlineNotice text={COUNTS_NOTICE} />
+              </Box>
+            ))}
+          </>
         </BelowTheFold>
       </AfterTheHero>
     </HomePageFrame>

@@ -6,6 +6,7 @@ import type { ShellRepository } from "../../data/shell_repository";
 import { useNavigator } from "../page/navigator";
 import { renderInFrame } from "../testing/frame";
 import {
+  DrawnInTurn,
   PageLoadScope,
   SessionLoadsProvider,
   useAfterFirstFrame,
@@ -127,6 +128,44 @@ describe("a part drawn after the first frame", () => {
     expect(await screen.findByText("later")).toBeInTheDocument();
     await userEvent.click(screen.getByText("first 0"));
     expect(screen.getByText("later")).toBeInTheDocument();
+    expect(painted).toEqual([]);
+    frames.mockRestore();
+  });
+});
+
+describe("parts drawn in turn", () => {
+  it("come one a painted frame, each after the one before, and stay", async () => {
+    const painted: FrameRequestCallback[] = [];
+    const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      painted.push(callback);
+      return painted.length;
+    });
+    const paint = async () => {
+      act(() => {
+        for (const callback of painted.splice(0)) callback(0);
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    };
+    const shown = () => screen.queryAllByRole("listitem").map((item) => item.textContent);
+    render(
+      <ul>
+        <DrawnInTurn>
+          <li>one</li>
+          <li>two</li>
+          <li>three</li>
+        </DrawnInTurn>
+      </ul>,
+    );
+    await act(async () => {});
+    expect(shown()).toEqual([]);
+    await paint();
+    expect(shown()).toEqual(["one"]);
+    await paint();
+    expect(shown()).toEqual(["one", "two"]);
+    await paint();
+    expect(shown()).toEqual(["one", "two", "three"]);
+    await paint();
+    expect(shown()).toEqual(["one", "two", "three"]);
     expect(painted).toEqual([]);
     frames.mockRestore();
   });

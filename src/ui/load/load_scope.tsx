@@ -1,5 +1,6 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import {
+  Children,
   createContext,
   type ReactNode,
   startTransition,
@@ -141,23 +142,34 @@ export function WhenShown({
   return useShownOnce() ? children : placeholder;
 }
 
+/** Calls `then` (as a transition) in the task after the next painted frame; gives the cancel. */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A timer set in a frame's callback runs once that frame is painted.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => startTransition(then), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
  * False while the caller is first drawn, true from the frame after: what it gates is drawn a frame later,
  * so a page's first frame (after sign-in, the shell's too) is two shorter tasks instead of one long one.
  */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set in a frame's callback runs once that frame is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [drawn]);
+  useEffect(() => (drawn ? undefined : afterNextPaint(() => setDrawn(true))), [drawn]);
   return drawn;
+}
+
+/** Its children one more each painted frame, from the frame after it is first drawn, then all for good. */
+export function DrawnInTurn({ children }: { children: ReactNode }) {
+  const parts = Children.toArray(children);
+  const [drawn, setDrawn] = useState(0);
+  const more = drawn < parts.length;
+  useEffect(() => (more ? afterNextPaint(() => setDrawn((n) => n + 1)) : undefined), [more, drawn]);
+  return parts.slice(0, drawn);
 }
