@@ -73,7 +73,12 @@ export async function motionSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelector("[data-visible='false']") === null &&
-      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+      document.getAnimations().every((a) => {
+        // A hidden shell page is not drawn: what it starts (a theme change's fades) runs once it is shown.
+        const page = (a.effect as KeyframeEffect | null)?.target?.closest("[data-shell-page]");
+        if (page && getComputedStyle(page).visibility === "hidden") return true;
+        return a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY;
+      }),
   );
 }
 

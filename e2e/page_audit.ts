@@ -180,7 +180,9 @@ export async function settled(page: Page): Promise<void> {
       );
       return (
         shown !== undefined &&
-        shown.querySelector(".MuiCircularProgress-indeterminate, .MuiLinearProgress-indeterminate") === null
+        shown.querySelector(
+          '.MuiCircularProgress-indeterminate, .MuiLinearProgress-indeterminate, [aria-busy="true"]',
+        ) === null
       );
     },
     undefined,

@@ -18,7 +18,7 @@ import type { ShellRepository } from "../../data/shell_repository";
 import { isFrench, useAppLocale, useAppText } from "../../ui/app_text";
 import { Hint } from "../../ui/hint";
 import { HomeGreeting } from "../../ui/home_greeting";
-import { DrawnInTurn, useAfterFirstFrame } from "../../ui/load/load_scope";
+import { useAfterFirstFrame, useDrawnInTurn } from "../../ui/load/load_scope";
 import { type AmbientOrbProps, HomePageFrame } from "../../ui/page/home_page_frame";
 import {
   EmptyState,
@@ -68,8 +68,10 @@ function Row({ children }: { children: ReactNode }) {
  * browser only when they come near the screen, so the frames after sign-in draw little each.
  */
 function BelowTheFold({ children }: { children: ReactNode }) {
+  const { drawn, all } = useDrawnInTurn(children);
   return (
     <Box
+      aria-busy={all ? undefined : true}
       sx={{
         display: "flex",
         flexDirection: "column",
@@ -81,7 +83,7 @@ function BelowTheFold({ children }: { children: ReactNode }) {
         p: "8px 16px",
       }}
     >
-      <DrawnInTurn>{children}</DrawnInTurn>
+      {drawn}
     </Box>
   );
 }
@@ -91,7 +93,8 @@ function BelowTheFold({ children }: { children: ReactNode }) {
  * after sign-in is two shorter tasks. The page's own reads start at its build, before either.
  */
 function AfterTheHero({ children }: { children: ReactNode }) {
-  return useAfterFirstFrame() ? children : null;
+  // Until then the page says it is still being drawn, as the sections under it do.
+  return useAfterFirstFrame() ? children : <span hidden aria-busy="true" />;
 }
 
 /** Page 0 of the staff shell. It changes nothing itself: every action opens another page. */

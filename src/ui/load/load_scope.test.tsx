@@ -6,10 +6,10 @@ import type { ShellRepository } from "../../data/shell_repository";
 import { useNavigator } from "../page/navigator";
 import { renderInFrame } from "../testing/frame";
 import {
-  DrawnInTurn,
   PageLoadScope,
   SessionLoadsProvider,
   useAfterFirstFrame,
+  useDrawnInTurn,
   useSessionLoads,
   WhenShown,
 } from "./load_scope";
@@ -134,6 +134,11 @@ describe("a part drawn after the first frame", () => {
 });
 
 describe("parts drawn in turn", () => {
+  function InTurn({ children }: { children: React.ReactNode }) {
+    const { drawn, all } = useDrawnInTurn(children);
+    return <ul aria-busy={!all}>{drawn}</ul>;
+  }
+
   it("come one a painted frame, each after the one before, and stay", async () => {
     const painted: FrameRequestCallback[] = [];
     const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
@@ -147,14 +152,13 @@ describe("parts drawn in turn", () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     };
     const shown = () => screen.queryAllByRole("listitem").map((item) => item.textContent);
+    const busy = () => screen.getByRole("list").getAttribute("aria-busy");
     render(
-      <ul>
-        <DrawnInTurn>
-          <li>one</li>
-          <li>two</li>
-          <li>three</li>
-        </DrawnInTurn>
-      </ul>,
+      <InTurn>
+        <li>one</li>
+        <li>two</li>
+        <li>three</li>
+      </InTurn>,
     );
     await act(async () => {});
     expect(shown()).toEqual([]);
@@ -162,8 +166,10 @@ describe("parts drawn in turn", () => {
     expect(shown()).toEqual(["one"]);
     await paint();
     expect(shown()).toEqual(["one", "two"]);
+    expect(busy()).toBe("true");
     await paint();
     expect(shown()).toEqual(["one", "two", "three"]);
+    expect(busy()).toBe("false");
     await paint();
     expect(shown()).toEqual(["one", "two", "three"]);
     expect(painted).toEqual([]);

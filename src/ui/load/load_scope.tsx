@@ -165,11 +165,14 @@ export function useAfterFirstFrame(): boolean {
   return drawn;
 }
 
-/** Its children one more each painted frame, from the frame after it is first drawn, then all for good. */
-export function DrawnInTurn({ children }: { children: ReactNode }) {
-  const parts = Children.toArray(children);
-  const [drawn, setDrawn] = useState(0);
-  const more = drawn < parts.length;
-  useEffect(() => (more ? afterNextPaint(() => setDrawn((n) => n + 1)) : undefined), [more, drawn]);
-  return parts.slice(0, drawn);
+/**
+ * `parts` one more each painted frame, from the frame after they are first drawn, then all for good; `all`
+ * tells when the last has come.
+ */
+export function useDrawnInTurn(parts: ReactNode): { drawn: ReactNode[]; all: boolean } {
+  const list = Children.toArray(parts);
+  const [count, setCount] = useState(0);
+  const all = count >= list.length;
+  useEffect(() => (all ? undefined : afterNextPaint(() => setCount(count + 1))), [all, count]);
+  return { drawn: list.slice(0, count), all };
 }
