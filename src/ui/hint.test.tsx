@@ -10,7 +10,7 @@ describe("a hint", () => {
     const clicks: string[] = [];
     renderInFrame(
       <Hint title="تحديث">
-        <button type="button" onClick={() => clicks.push("click")} onMouseOver={() => clicks.push("over")}>
+        <button type="button" onClick={() => clicks.push("click")} onFocus={() => clicks.push("focus")}>
           ↻
         </button>
       </Hint>,
@@ -19,7 +19,7 @@ describe("a hint", () => {
     await userEvent.hover(button);
     expect(await screen.findByRole("tooltip")).toHaveTextContent("تحديث");
     await userEvent.click(button);
-    expect(clicks).toContain("over");
+    expect(clicks).toContain("focus");
     expect(clicks).toContain("click");
   });
 
