@@ -180,7 +180,7 @@ describe("TraineeSignInPage", () => {
     });
     await waitFor(() => expect(repository.signIn).toHaveBeenCalled());
     expect(repository.signIn).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("button", { busy: true })).toBeDisabled();
+    expect(await screen.findByRole("button", { busy: true })).toBeDisabled();
   });
 
   it("keeps the mode and the password when the switch is pressed as the sign-in starts", async () => {

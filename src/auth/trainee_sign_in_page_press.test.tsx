@@ -18,7 +18,8 @@ it("has the busy ring's and the loading page's styles from the form's first use,
   await waitFor(() => expect(document.querySelector("[hidden] .MuiCircularProgress-root")).toBeNull());
   const before = styles();
   await userEvent.click(screen.getByRole("button", { name: "دخول" }));
-  expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  // The busy ring comes a task after the press.
+  expect(await screen.findByRole("progressbar")).toBeInTheDocument();
   expect(styles()).toBe(before);
   // The press leaves the visitor in the field, keyboard and all.
   expect(screen.getByTestId("password")).toHaveFocus();
