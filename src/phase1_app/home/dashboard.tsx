@@ -55,6 +55,50 @@ export interface TeacherDashboardPageProps {
   onSelectTab: (pageNumber: number) => void;
 }
 
+/** The quick-access tiles, in the order shown: each opens a page of the shell. */
+const SHORTCUTS = [
+  {
+    testId: "open-attendance-shortcut",
+    icon: FactCheckRoundedIcon,
+    arabic: "الحضور والغياب",
+    french: "Présences et absences",
+    page: StaffPage.attendance,
+    picture: WORKSHOP,
+    accent: "#087D78",
+    tint: "#E2F6F1",
+  },
+  {
+    testId: "open-trainees-shortcut",
+    icon: GroupsRoundedIcon,
+    arabic: "المتربصون",
+    french: "Stagiaires",
+    page: StaffPage.trainees,
+    picture: WORKSHOP,
+    accent: "#1478D4",
+    tint: "#E4F2FF",
+  },
+  {
+    testId: "open-lessons-shortcut",
+    icon: MenuBookRoundedIcon,
+    arabic: "الدروس والملفات",
+    french: "Cours et fichiers",
+    page: StaffPage.library,
+    picture: LESSON_PICTURE,
+    accent: "#C27813",
+    tint: "#FFF2D9",
+  },
+  {
+    testId: "open-assessments-shortcut",
+    icon: QueryStatsRoundedIcon,
+    arabic: "التقييمات",
+    french: "Évaluations",
+    page: StaffPage.assessments,
+    picture: ASSESSMENT_PICTURE,
+    accent: "#8153B7",
+    tint: "#F2EAFE",
+  },
+] as const;
+
 function Row({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
@@ -140,42 +184,18 @@ export function TeacherDashboardPage({ repository, profile, onSelectTab }: Teach
             gridAutoRows: "minmax(calc(138px + 34px * (var(--app-text-scale, 1) - 1)), auto)",
           }}
         >
-          <TeacherQuickAction
-            testId="open-attendance-shortcut"
-            icon={FactCheckRoundedIcon}
-            label={text("الحضور والغياب", "Présences et absences")}
-            onTap={() => onSelectTab(StaffPage.attendance)}
-            picture={WORKSHOP}
-            accent="#087D78"
-            tint="#E2F6F1"
-          />
-          <TeacherQuickAction
-            testId="open-trainees-shortcut"
-            icon={GroupsRoundedIcon}
-            label={text("المتربصون", "Stagiaires")}
-            onTap={() => onSelectTab(StaffPage.trainees)}
-            picture={WORKSHOP}
-            accent="#1478D4"
-            tint="#E4F2FF"
-          />
-          <TeacherQuickAction
-            testId="open-lessons-shortcut"
-            icon={MenuBookRoundedIcon}
-            label={text("الدروس والملفات", "Cours et fichiers")}
-            onTap={() => onSelectTab(StaffPage.library)}
-            picture={LESSON_PICTURE}
-            accent="#C27813"
-            tint="#FFF2D9"
-          />
-          <TeacherQuickAction
-            testId="open-assessments-shortcut"
-            icon={QueryStatsRoundedIcon}
-            label={text("التقييمات", "Évaluations")}
-            onTap={() => onSelectTab(StaffPage.assessments)}
-            picture={ASSESSMENT_PICTURE}
-            accent="#8153B7"
-            tint="#F2EAFE"
-          />
+          {SHORTCUTS.map((shortcut) => (
+            <TeacherQuickAction
+              key={shortcut.testId}
+              testId={shortcut.testId}
+              icon={shortcut.icon}
+              label={text(shortcut.arabic, shortcut.french)}
+              onTap={() => onSelectTab(shortcut.page)}
+              picture={shortcut.picture}
+              accent={shortcut.accent}
+              tint={shortcut.tint}
+            />
+          ))}
         </Box>
 
         <SectionHeading text={text("فوجك", "Votre groupe")} />
